@@ -1,0 +1,99 @@
+import { test as base, expect, Page } from '@playwright/test';
+import { join } from 'node:path';
+import { createStandIn, StandIn } from '../server/app';
+import { ScriptedAnswer } from '../server/state';
+import { KV_DATABASE, KV_OBJECT_STORE } from '../src/platform/key-value-store';
+
+const STATIC_DIR = join(__dirname, '..', 'dist', 'app', 'browser');
+
+export interface StandInHandle {
+  instance: StandIn;
+  base: string;
+  script(metodo: string, answers: ScriptedAnswer[]): void;
+  log(): StandIn['state']['log'];
+  metodos(): (string | undefined)[];
+}
+
+/** Seeds the device stores on the application's origin before the application starts. */
+export class Device {
+  constructor(
+    private readonly page: Page,
+    private readonly origin: string,
+  ) {}
+
+  async seed(values: { kv?: Record<string, unknown>; usuario?: string | null }): Promise<void> {
+    await this.page.goto(`${this.origin}/__control/blank`);
+    await this.page.evaluate(
+      async ({ kv, usuario, db, store }) => {
+        if (usuario !== undefined && usuario !== null) localStorage.setItem('usuario', usuario);
+        await new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open(db);
+          open.onupgradeneeded = () => open.result.createObjectStore(store);
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction(store, 'readwrite');
+            for (const [key, value] of Object.entries(kv ?? {})) tx.objectStore(store).put(JSON.stringify(value), key);
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        });
+      },
+      { kv: values.kv, usuario: values.usuario, db: KV_DATABASE, store: KV_OBJECT_STORE },
+    );
+  }
+
+  /** Reads one key of the asynchronous store, parsed. */
+  kv<T = unknown>(key: string): Promise<T | undefined> {
+    return this.page.evaluate(
+      ({ key, db, store }) =>
+        new Promise<T | undefined>((resolve, reject) => {
+          const open = indexedDB.open(db);
+          open.onupgradeneeded = () => open.result.createObjectStore(store);
+          open.onsuccess = () => {
+            const req = open.result.transaction(store, 'readonly').objectStore(store).get(key);
+            req.onsuccess = () => {
+              open.result.close();
+              const raw = req.result;
+              resolve(typeof raw === 'string' ? JSON.parse(raw) : raw);
+            };
+            req.onerror = () => reject(req.error);
+          };
+          open.onerror = () => reject(open.error);
+        }),
+      { key, db: KV_DATABASE, store: KV_OBJECT_STORE },
+    );
+  }
+
+  usuario(): Promise<string | null> {
+    return this.page.evaluate(() => localStorage.getItem('usuario'));
+  }
+}
+
+export const test = base.extend<{ device: Device; standIn: StandInHandle }, { server: { instance: StandIn; base: string } }>({
+  server: [
+    async ({}, use) => {
+      const instance = createStandIn({ staticDir: STATIC_DIR });
+      const port = await instance.listen(0);
+      await use({ instance, base: `http://127.0.0.1:${port}` });
+      await instance.close();
+    },
+    { scope: 'worker' },
+  ],
+  standIn: async ({ server }, use) => {
+    server.instance.state.reset();
+    await use({
+      instance: server.instance,
+      base: server.base,
+      script: (metodo, answers) => server.instance.state.script(metodo, answers),
+      log: () => server.instance.state.log,
+      metodos: () => server.instance.state.log.map((e) => e.metodo),
+    });
+  },
+  baseURL: async ({ server }, use) => use(server.base),
+  device: async ({ page, server }, use) => use(new Device(page, server.base)),
+});
+
+export { expect };

@@ -1,0 +1,184 @@
+import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { extname, join, normalize, resolve, sep } from 'node:path';
+import { DEFAULT_DATA, HANDLERS } from './handlers/index';
+import './handlers/all';
+import { checkFrame, ENDPOINT_PATH, fieldValue, parseForm, refusal } from './protocol';
+import { ScriptedAnswer, StandInState } from './state';
+
+export const CONTROL_PATH = '/__control/';
+
+export interface StandInOptions {
+  /** Folder of the built application served from the same origin; none when absent. */
+  staticDir?: string;
+  /** Skip the frame and hash check (never used by the tests of the application). */
+  skipFrameCheck?: boolean;
+}
+
+export interface StandIn {
+  server: Server;
+  state: StandInState;
+  listen(port: number): Promise<number>;
+  close(): Promise<void>;
+}
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.mjs': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.png': 'image/png',
+  '.jpg': 'image/jpeg',
+  '.jpeg': 'image/jpeg',
+  '.ico': 'image/x-icon',
+  '.pdf': 'application/pdf',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+};
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolveBody, reject) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (c: Buffer) => chunks.push(c));
+    req.on('end', () => resolveBody(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
+  res.end(JSON.stringify(value));
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export function createStandIn(options: StandInOptions = {}): StandIn {
+  const state = new StandInState(() => Object.assign({}, ...DEFAULT_DATA.map((d) => d())));
+  const hanging = new Set<ServerResponse>();
+
+  async function answerScripted(res: ServerResponse, answer: ScriptedAnswer): Promise<void> {
+    if (answer.delayMs) await sleep(answer.delayMs);
+    if (answer.drop === 'hang') {
+      hanging.add(res);
+      res.on('close', () => hanging.delete(res));
+      return;
+    }
+    if (answer.drop === 'reset') {
+      res.socket?.destroy();
+      return;
+    }
+    const status = answer.status ?? 200;
+    if (answer.envelope !== undefined) return sendJson(res, status, answer.envelope);
+    if (typeof answer.body === 'string') {
+      res.writeHead(status, { 'Content-Type': 'text/html; charset=utf-8' });
+      res.end(answer.body);
+      return;
+    }
+    if (answer.body !== undefined) return sendJson(res, status, answer.body);
+    res.writeHead(status);
+    res.end();
+  }
+
+  async function endpoint(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const fields = parseForm(await readBody(req));
+    const metodo = fieldValue(fields, 'metodo');
+    const refused = options.skipFrameCheck ? null : checkFrame(fields);
+    const scripted = metodo !== undefined ? state.takeScripted(metodo) : undefined;
+    state.log.push({ at: new Date().toISOString(), metodo, fields, refused, scripted: !!scripted });
+
+    if (refused) return sendJson(res, 200, refusal(refused, '403', 403));
+    if (scripted) return answerScripted(res, scripted);
+    const handler = metodo !== undefined ? HANDLERS[metodo] : undefined;
+    if (!handler) return sendJson(res, 200, refusal(`Método no soportado: ${metodo ?? ''}`, '404', 404));
+    const envelope = await handler({ fields, field: (n) => fieldValue(fields, n), state });
+    sendJson(res, 200, envelope);
+  }
+
+  async function control(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
+    const text = req.method === 'POST' ? await readBody(req) : '';
+    const body = text ? (JSON.parse(text) as Record<string, unknown>) : {};
+    switch (`${req.method} ${action}`) {
+      case 'POST reset':
+        for (const r of hanging) r.socket?.destroy();
+        state.reset();
+        return sendJson(res, 200, { ok: true });
+      case 'POST script':
+        state.script(String(body['metodo']), body['answers'] as ScriptedAnswer[]);
+        return sendJson(res, 200, { ok: true });
+      case 'GET blank':
+        // An empty page on the application's origin, where tests seed the device stores.
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
+        res.end('<!doctype html><title>blank</title>');
+        return;
+      case 'GET log':
+        return sendJson(res, 200, state.log);
+      case 'POST clear-log':
+        state.log = [];
+        return sendJson(res, 200, { ok: true });
+      case 'GET data':
+        return sendJson(res, 200, state.data);
+      case 'POST data':
+        Object.assign(state.data, body);
+        return sendJson(res, 200, { ok: true });
+      default:
+        return sendJson(res, 404, { error: `control desconocido: ${action}` });
+    }
+  }
+
+  function serveStatic(req: IncomingMessage, res: ServerResponse, pathname: string): void {
+    const root = options.staticDir ? resolve(options.staticDir) : null;
+    if (!root || !existsSync(root) || (req.method !== 'GET' && req.method !== 'HEAD')) {
+      res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('No encontrado');
+      return;
+    }
+    let file = normalize(join(root, decodeURIComponent(pathname)));
+    if (file !== root && !file.startsWith(root + sep)) {
+      res.writeHead(403);
+      res.end();
+      return;
+    }
+    if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    res.writeHead(200, {
+      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-cache',
+    });
+    res.end(req.method === 'HEAD' ? undefined : readFileSync(file));
+  }
+
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const task = (async () => {
+      if (url.pathname === ENDPOINT_PATH && req.method === 'POST') return endpoint(req, res);
+      if (url.pathname.startsWith(CONTROL_PATH)) return control(req, res, url.pathname.slice(CONTROL_PATH.length));
+      return serveStatic(req, res, url.pathname);
+    })();
+    task.catch((error: unknown) => {
+      console.error('stand-in:', error);
+      if (!res.headersSent) sendJson(res, 500, { error: String(error) });
+      else res.end();
+    });
+  });
+
+  return {
+    server,
+    state,
+    listen(port: number) {
+      return new Promise((resolveListen, reject) => {
+        server.once('error', reject);
+        // Loopback only: the stand-in is never reachable from another machine.
+        server.listen(port, '127.0.0.1', () => {
+          const address = server.address();
+          resolveListen(typeof address === 'object' && address ? address.port : port);
+        });
+      });
+    },
+    close() {
+      for (const r of hanging) r.socket?.destroy();
+      server.closeAllConnections();
+      return new Promise((resolveClose) => server.close(() => resolveClose()));
+    },
+  };
+}

@@ -1,0 +1,2 @@
+// Every operation module registers itself on import.
+import './usuarios';

@@ -1,0 +1,62 @@
+import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { ConfigProvider } from '../providers/config/config';
+import { UsuarioProvider } from '../providers/usuario/usuario';
+import { PhoneBridge } from '../platform/phone-bridge';
+import { NavigationService } from './navigation';
+import { ScreenName } from './links';
+import { StartupDeepLink } from './startup-deep-link';
+
+/** Root component: one navigation container and the start-up sequence. */
+@Component({
+  selector: 'app-root',
+  imports: [IonApp, IonRouterOutlet],
+  template: `<ion-app><ion-router-outlet></ion-router-outlet></ion-app>`,
+})
+export class MyApp implements AfterViewInit {
+  private readonly platform = inject(Platform);
+  private readonly bridge = inject(PhoneBridge);
+  private readonly usuarioProvider = inject(UsuarioProvider);
+  private readonly configProvider = inject(ConfigProvider);
+  private readonly nav = inject(NavigationService);
+  private readonly deepLink = inject(StartupDeepLink);
+
+  @ViewChild(IonRouterOutlet) private outlet?: IonRouterOutlet;
+
+  /** Root screen chosen at start-up: "HomePage" or the sign-in screen. */
+  rootPage: ScreenName | 'LoginPage' | null = null;
+  /** The driver's memory that a synchronisation was requested and not yet found complete. */
+  investigacionesPendientes = false;
+
+  /** Resolves when the start-up sequence has chosen the root screen. */
+  readonly started: Promise<void>;
+
+  constructor() {
+    this.started = this.initializeApp();
+  }
+
+  ngAfterViewInit(): void {
+    this.nav.setOutlet(this.outlet ?? null);
+  }
+
+  loadLastConfig(): Promise<void> {
+    return this.configProvider.setLastConfigData();
+  }
+
+  private async initializeApp(): Promise<void> {
+    await this.platform.ready();
+    await this.bridge.readDeviceIdentity();
+
+    this.bridge.styleStatusBar().catch((error) => console.warn('StatusBar', error));
+
+    // The first-run check and the restore of the settings both finish before the root is chosen;
+    // a failure of either does not stop start-up.
+    await Promise.allSettled([this.configProvider.validarFechaInstalacion(), this.loadLastConfig()]);
+
+    this.rootPage = this.usuarioProvider.getUsuario() !== null ? 'HomePage' : 'LoginPage';
+    const opened = this.rootPage === 'HomePage' ? this.deepLink.open() : null;
+    if (!opened) void this.nav.setRoot(this.rootPage);
+
+    this.bridge.hideSplash().catch((error) => console.warn('SplashScreen', error));
+  }
+}

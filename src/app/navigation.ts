@@ -1,0 +1,144 @@
+import { Injectable, Type, inject } from '@angular/core';
+import { ActivatedRoute, Router } from '@angular/router';
+import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
+import { LOGIN_SEGMENT } from './app.routes';
+import { LINKS, LinkRow, ScreenName, linkOf } from './links';
+import { SCREEN_LOADERS } from './screens';
+
+export type NavParamsRecord = Record<string, unknown>;
+
+export interface PresentOptions {
+  cssClass?: string | string[];
+  backdropDismiss?: boolean;
+}
+
+const NAV_STATE_KEY = 'navParamsId';
+const MAX_REMEMBERED = 50;
+
+/**
+ * Opens screens by their names from the links table: push with parameters, pop, set root, and
+ * present as a modal that returns its result. Parameters that are records (a witness model edited
+ * in place) travel by reference in memory; `gl_folio` and `token_visita` also travel in the address.
+ */
+@Injectable({ providedIn: 'root' })
+export class NavigationService {
+  private readonly router = inject(Router);
+  private readonly navCtrl = inject(NavController);
+  private readonly modalCtrl = inject(ModalController);
+
+  private readonly paramsById = new Map<number, NavParamsRecord>();
+  private nextId = 1;
+  private outlet: IonRouterOutlet | null = null;
+
+  /** The root component registers its router outlet, whose stack tells whether there is a way back. */
+  setOutlet(outlet: IonRouterOutlet | null): void {
+    this.outlet = outlet;
+  }
+
+  /** Pushes a screen over the current one. Resolves false when the entry was refused. */
+  push(name: ScreenName, params: NavParamsRecord = {}): Promise<boolean> {
+    return this.navCtrl.navigateForward(this.commandsFor(name, params), this.extras(params));
+  }
+
+  /** Makes the screen the root of the navigation, clearing the history. */
+  setRoot(name: ScreenName | 'LoginPage', params: NavParamsRecord = {}): Promise<boolean> {
+    const commands = name === 'LoginPage' ? ['/', LOGIN_SEGMENT] : this.commandsFor(name, params);
+    return this.navCtrl.navigateRoot(commands, this.extras(params));
+  }
+
+  /** Goes back one screen; with no history, to the screen's default history. */
+  async pop(): Promise<void> {
+    const current = this.currentRow();
+    if (current && current.defaultHistory.length > 0 && !this.outlet?.canGoBack()) {
+      const parent = current.defaultHistory[current.defaultHistory.length - 1];
+      await this.navCtrl.navigateBack(this.commandsFor(parent, this.currentUrlParams()));
+      return;
+    }
+    await this.navCtrl.pop();
+  }
+
+  /** Presents a screen as a modal and resolves with the data it was closed with. */
+  async present<R = unknown>(
+    name: ScreenName,
+    params: NavParamsRecord = {},
+    options: PresentOptions = {},
+  ): Promise<R | undefined> {
+    const component = await this.load(name);
+    const modal = await this.modalCtrl.create({
+      component,
+      componentProps: params,
+      cssClass: options.cssClass,
+      backdropDismiss: options.backdropDismiss,
+    });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<R>();
+    return data;
+  }
+
+  /** Closes the top modal with a result. */
+  dismiss(data?: unknown): Promise<boolean> {
+    return this.modalCtrl.dismiss(data);
+  }
+
+  /**
+   * The parameters of the screen being created: those passed by `push`/`setRoot` (by reference),
+   * over those of its address. Call it from the screen's constructor or field initialisers.
+   */
+  params<T extends NavParamsRecord = NavParamsRecord>(route?: ActivatedRoute): T {
+    const fromUrl: NavParamsRecord = {};
+    const snapshot = route?.snapshot;
+    if (snapshot) {
+      for (const key of snapshot.paramMap.keys) fromUrl[key] = snapshot.paramMap.get(key);
+    }
+    const state = this.router.currentNavigation()?.extras.state ?? window.history.state;
+    const id = state?.[NAV_STATE_KEY];
+    const passed = typeof id === 'number' ? this.paramsById.get(id) : undefined;
+    return { ...fromUrl, ...(passed ?? {}) } as T;
+  }
+
+  /** URL commands of a screen with its parameters. */
+  commandsFor(name: ScreenName, params: NavParamsRecord = {}): string[] {
+    const row = linkOf(name);
+    const parts = row.segment.split('/').map((part) => {
+      if (!part.startsWith(':')) return part;
+      const value = params[part.slice(1)];
+      if (value === undefined || value === null) {
+        throw new Error(`Falta el parámetro ${part.slice(1)} para ${name}`);
+      }
+      return String(value);
+    });
+    return ['/', ...parts];
+  }
+
+  /** The row whose route shows the current address, if any. */
+  currentRow(): LinkRow | undefined {
+    let route = this.router.routerState.snapshot.root;
+    while (route.firstChild) route = route.firstChild;
+    const screen = route.data['screen'] as ScreenName | undefined;
+    return screen ? LINKS.find((r) => r.name === screen) : undefined;
+  }
+
+  private currentUrlParams(): NavParamsRecord {
+    let route = this.router.routerState.snapshot.root;
+    while (route.firstChild) route = route.firstChild;
+    const out: NavParamsRecord = {};
+    for (const key of route.paramMap.keys) out[key] = route.paramMap.get(key);
+    return out;
+  }
+
+  private extras(params: NavParamsRecord) {
+    const id = this.nextId++;
+    this.paramsById.set(id, params);
+    // Only recent navigations can still be read back; older entries are dropped.
+    if (this.paramsById.size > MAX_REMEMBERED) {
+      this.paramsById.delete(this.paramsById.keys().next().value as number);
+    }
+    return { state: { [NAV_STATE_KEY]: id } };
+  }
+
+  private async load(name: ScreenName): Promise<Type<unknown>> {
+    const loader = SCREEN_LOADERS[name];
+    if (!loader) throw new Error(`Pantalla no disponible: ${name}`);
+    return loader();
+  }
+}

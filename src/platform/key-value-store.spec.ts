@@ -1,0 +1,74 @@
+import 'fake-indexeddb/auto';
+import { IdbKeyValueStore, KeyValueStore, MemoryKeyValueStore } from './key-value-store';
+
+/** A backend whose operations finish in an order of its own choosing. */
+class ShuffledStore extends MemoryKeyValueStore {
+  private delays = [30, 0, 15, 5, 25, 1];
+  private next = 0;
+  private wait(): Promise<void> {
+    const ms = this.delays[this.next++ % this.delays.length];
+    return new Promise((r) => setTimeout(r, ms));
+  }
+  protected override async readRaw(key: string): Promise<unknown> {
+    await this.wait();
+    return super.readRaw(key);
+  }
+  protected override async writeRaw(key: string, text: string): Promise<void> {
+    await this.wait();
+    return super.writeRaw(key, text);
+  }
+}
+
+const backends: [string, () => KeyValueStore][] = [
+  ['memory', () => new MemoryKeyValueStore()],
+  ['memory with shuffled latencies', () => new ShuffledStore()],
+  ['IndexedDB', () => new IdbKeyValueStore()],
+];
+
+describe.each(backends)('KeyValueStore (%s)', (_name, make) => {
+  let store: KeyValueStore;
+  beforeEach(async () => {
+    store = make();
+    await store.remove('k');
+    await store.remove('other');
+  });
+
+  it('completes the operations on one key in the order they were issued', async () => {
+    const seen: unknown[] = [];
+    const ops = [
+      store.set('k', 1),
+      store.get('k').then((v) => seen.push(v)),
+      store.set('k', 2),
+      store.get('k').then((v) => seen.push(v)),
+      store.remove('k'),
+      store.get('k').then((v) => seen.push(v)),
+      store.set('k', { a: 3 }),
+      store.get('k').then((v) => seen.push(v)),
+    ];
+    await Promise.all(ops);
+    expect(seen).toEqual([1, 2, undefined, { a: 3 }]);
+  });
+
+  it('stores through JSON: undefined members stay absent and later changes of the caller do not leak', async () => {
+    const value: Record<string, unknown> = { a: 1, b: undefined, d: new Date(Date.UTC(2020, 0, 2)) };
+    const write = store.set('k', value);
+    value['a'] = 99;
+    await write;
+    const read = await store.get<Record<string, unknown>>('k');
+    expect(read).toEqual({ a: 1, d: '2020-01-02T00:00:00.000Z' });
+    expect('b' in (read as object)).toBe(false);
+  });
+
+  it('reads an absent key as undefined', async () => {
+    expect(await store.get('other')).toBeUndefined();
+  });
+
+  it('a failed operation does not block the next ones on the key', async () => {
+    if (!(store instanceof MemoryKeyValueStore)) return;
+    store.failing.add('k');
+    await expect(store.set('k', 1)).rejects.toThrow();
+    store.failing.delete('k');
+    await store.set('k', 2);
+    expect(await store.get('k')).toBe(2);
+  });
+});

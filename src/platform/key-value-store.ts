@@ -1,0 +1,112 @@
+import { Injectable } from '@angular/core';
+import { createStore, del, get, set, UseStore } from 'idb-keyval';
+
+/** Database and object store that hold every persisted key of the application. */
+export const KV_DATABASE = 'investigacion_accidentes';
+export const KV_OBJECT_STORE = 'kv';
+
+/**
+ * Asynchronous key-value store for JSON values.
+ *
+ * Values go through JSON on write, so a member that was never set stays absent and what is read
+ * back is never the caller's own object. Operations on one key complete in the order they were
+ * issued, whatever the backend does.
+ */
+export abstract class KeyValueStore {
+  private readonly tails = new Map<string, Promise<unknown>>();
+
+  get<T = unknown>(key: string): Promise<T | undefined> {
+    return this.enqueue(key, async () => {
+      const raw = await this.readRaw(key);
+      return decode<T>(raw);
+    });
+  }
+
+  set(key: string, value: unknown): Promise<void> {
+    // Serialise at call time: a caller changing its object afterwards must not change what is stored.
+    const text = value === undefined ? undefined : JSON.stringify(value);
+    return this.enqueue(key, () => (text === undefined ? this.removeRaw(key) : this.writeRaw(key, text)));
+  }
+
+  remove(key: string): Promise<void> {
+    return this.enqueue(key, () => this.removeRaw(key));
+  }
+
+  protected abstract readRaw(key: string): Promise<unknown>;
+  protected abstract writeRaw(key: string, text: string): Promise<void>;
+  protected abstract removeRaw(key: string): Promise<void>;
+
+  private enqueue<R>(key: string, op: () => Promise<R>): Promise<R> {
+    const previous = this.tails.get(key) ?? Promise.resolve();
+    const result = previous.then(op, op);
+    const tail = result.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.tails.set(key, tail);
+    void tail.then(() => {
+      if (this.tails.get(key) === tail) this.tails.delete(key);
+    });
+    return result;
+  }
+}
+
+function decode<T>(raw: unknown): T | undefined {
+  if (raw === undefined || raw === null) return undefined;
+  // Values are kept as JSON text; a value written by other means is handed back as it is.
+  if (typeof raw === 'string') return JSON.parse(raw) as T;
+  return raw as T;
+}
+
+/** The store on IndexedDB through idb-keyval. */
+@Injectable()
+export class IdbKeyValueStore extends KeyValueStore {
+  private readonly store: UseStore = createStore(KV_DATABASE, KV_OBJECT_STORE);
+
+  protected readRaw(key: string): Promise<unknown> {
+    return get(key, this.store);
+  }
+
+  protected writeRaw(key: string, text: string): Promise<void> {
+    return set(key, text, this.store);
+  }
+
+  protected removeRaw(key: string): Promise<void> {
+    return del(key, this.store);
+  }
+}
+
+/** In-memory store with the same behaviour, for unit tests. */
+export class MemoryKeyValueStore extends KeyValueStore {
+  readonly data = new Map<string, string>();
+  /** Keys whose reads or writes fail, to exercise failure paths. */
+  readonly failing = new Set<string>();
+
+  protected async readRaw(key: string): Promise<unknown> {
+    await Promise.resolve();
+    if (this.failing.has(key)) throw new Error(`read failed: ${key}`);
+    return this.data.get(key);
+  }
+
+  protected async writeRaw(key: string, text: string): Promise<void> {
+    await Promise.resolve();
+    if (this.failing.has(key)) throw new Error(`write failed: ${key}`);
+    this.data.set(key, text);
+  }
+
+  protected async removeRaw(key: string): Promise<void> {
+    await Promise.resolve();
+    if (this.failing.has(key)) throw new Error(`remove failed: ${key}`);
+    this.data.delete(key);
+  }
+
+  /** The stored value, parsed, without going through the queue. */
+  peek<T = unknown>(key: string): T | undefined {
+    const text = this.data.get(key);
+    return text === undefined ? undefined : (JSON.parse(text) as T);
+  }
+
+  seed(key: string, value: unknown): void {
+    this.data.set(key, JSON.stringify(value));
+  }
+}

@@ -1,0 +1,57 @@
+import { Style } from '@capacitor/status-bar';
+import { BridgePlugins, PhoneBridge } from './phone-bridge';
+
+function fakePlugins(native: boolean) {
+  const plugins = {
+    isNativePlatform: () => native,
+    statusBar: { setStyle: vi.fn().mockResolvedValue(undefined) },
+    splashScreen: { hide: vi.fn().mockResolvedValue(undefined) },
+    device: {
+      getId: vi.fn().mockResolvedValue({ identifier: 'uuid-42' }),
+      getInfo: vi.fn().mockResolvedValue({ model: 'SM-T500', osVersion: '13', platform: 'android', manufacturer: 'samsung' }),
+    },
+  };
+  return plugins;
+}
+
+describe('PhoneBridge', () => {
+  it('in a browser calls no plugin and reports no identity', async () => {
+    const p = fakePlugins(false);
+    const bridge = new PhoneBridge(p as unknown as BridgePlugins);
+    await bridge.styleStatusBar();
+    await bridge.hideSplash();
+    await bridge.readDeviceIdentity();
+    expect(bridge.isNative()).toBe(false);
+    expect(bridge.deviceIdentity).toBeNull();
+    expect(p.statusBar.setStyle).not.toHaveBeenCalled();
+    expect(p.splashScreen.hide).not.toHaveBeenCalled();
+    expect(p.device.getId).not.toHaveBeenCalled();
+  });
+
+  it('on a device styles the status bar, hides the splash and reads the identity once', async () => {
+    const p = fakePlugins(true);
+    const bridge = new PhoneBridge(p as unknown as BridgePlugins);
+    await bridge.styleStatusBar();
+    await bridge.hideSplash();
+    await Promise.all([bridge.readDeviceIdentity(), bridge.readDeviceIdentity()]);
+    expect(p.statusBar.setStyle).toHaveBeenCalledWith({ style: Style.Default });
+    expect(p.splashScreen.hide).toHaveBeenCalledTimes(1);
+    expect(p.device.getId).toHaveBeenCalledTimes(1);
+    expect(bridge.deviceIdentity).toEqual({
+      uuid: 'uuid-42',
+      model: 'SM-T500',
+      platform: 'android',
+      version: '13',
+      manufacturer: 'samsung',
+    });
+  });
+
+  it('a failed identity read leaves the identity absent', async () => {
+    const p = fakePlugins(true);
+    p.device.getId.mockRejectedValue(new Error('no disponible'));
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const bridge = new PhoneBridge(p as unknown as BridgePlugins);
+    await bridge.readDeviceIdentity();
+    expect(bridge.deviceIdentity).toBeNull();
+  });
+});

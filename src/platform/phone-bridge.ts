@@ -1,0 +1,85 @@
+import { Injectable } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Device } from '@capacitor/device';
+import { SplashScreen } from '@capacitor/splash-screen';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+/** What the device reports of itself; read once at start-up. */
+export interface DeviceIdentity {
+  uuid: string | null;
+  model: string | null;
+  platform: string | null;
+  version: string | null;
+  manufacturer: string | null;
+}
+
+/** The native plugins the adapter calls. */
+export interface BridgePlugins {
+  isNativePlatform(): boolean;
+  statusBar: Pick<typeof StatusBar, 'setStyle'>;
+  splashScreen: Pick<typeof SplashScreen, 'hide'>;
+  device: Pick<typeof Device, 'getId' | 'getInfo'>;
+}
+
+const CAPACITOR_PLUGINS: BridgePlugins = {
+  isNativePlatform: () => Capacitor.isNativePlatform(),
+  statusBar: StatusBar,
+  splashScreen: SplashScreen,
+  device: Device,
+};
+
+/**
+ * Adapter over the native bridge. Every call is made only on a device; in a browser the calls that
+ * have no web meaning do nothing.
+ */
+@Injectable({ providedIn: 'root', useFactory: () => new PhoneBridge() })
+export class PhoneBridge {
+  private identity: DeviceIdentity | null = null;
+  private identityRead: Promise<void> | null = null;
+
+  constructor(private readonly plugins: BridgePlugins = CAPACITOR_PLUGINS) {}
+
+  /** True when the application runs inside the native shell. */
+  isNative(): boolean {
+    return this.plugins.isNativePlatform();
+  }
+
+  async styleStatusBar(): Promise<void> {
+    if (!this.isNative()) return;
+    await this.plugins.statusBar.setStyle({ style: Style.Default });
+  }
+
+  async hideSplash(): Promise<void> {
+    if (!this.isNative()) return;
+    await this.plugins.splashScreen.hide();
+  }
+
+  /** Reads the device identity once; later calls reuse the first read. */
+  readDeviceIdentity(): Promise<void> {
+    if (!this.identityRead) {
+      this.identityRead = this.isNative() ? this.fetchIdentity() : Promise.resolve();
+    }
+    return this.identityRead;
+  }
+
+  /** The identity read at start-up; null in a browser or before it was read. */
+  get deviceIdentity(): DeviceIdentity | null {
+    return this.identity;
+  }
+
+  private async fetchIdentity(): Promise<void> {
+    try {
+      const [id, info] = await Promise.all([this.plugins.device.getId(), this.plugins.device.getInfo()]);
+      this.identity = {
+        uuid: id.identifier || null,
+        model: info.model ?? null,
+        platform: info.platform ?? null,
+        version: info.osVersion ?? null,
+        manufacturer: info.manufacturer ?? null,
+      };
+    } catch (error) {
+      console.warn('No se pudo leer la identidad del dispositivo', error);
+      this.identity = null;
+    }
+  }
+}
