@@ -1,0 +1,62 @@
+import { looseEquals, isTrueFlag } from '../../platform/loose';
+
+/** The server's answer envelope. Members are compared by value: 200 also matches "200". */
+export interface IResponseWs<T = unknown> {
+  bo_estado: unknown;
+  nr_http_codigo: unknown;
+  gl_codigo_error: unknown;
+  gl_mensaje: unknown;
+  gl_http_mensaje?: unknown;
+  nr_cantidad?: unknown;
+  arr_resultado?: T;
+}
+
+export enum ConnectionStatusEnum {
+  Online = 0,
+  Offline = 1,
+}
+
+/** The failure of `post` when the device is offline: nothing was sent. */
+export function offlineEnvelope(): IResponseWs {
+  return {
+    bo_estado: false,
+    gl_mensaje: 'Error al intentar contectarse con el servidor',
+    gl_codigo_error: '',
+    gl_http_mensaje: 'Bad Gateway',
+    nr_http_codigo: 502,
+  };
+}
+
+function member(value: unknown, name: keyof IResponseWs): unknown {
+  return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
+}
+
+/** `bo_estado` true (or 1, "1") and `nr_http_codigo` 200. */
+export function isAccepted(resp: unknown): boolean {
+  return isTrueFlag(member(resp, 'bo_estado')) && looseEquals(member(resp, 'nr_http_codigo'), 200);
+}
+
+/** Full success: accepted and `gl_codigo_error` "000". */
+export function isFullSuccess(resp: unknown): boolean {
+  return isAccepted(resp) && looseEquals(member(resp, 'gl_codigo_error'), '000');
+}
+
+/** The message built from an envelope: `gl_mensaje` + " (Cod: " + `gl_codigo_error` + ")". */
+export function envelopeMessage(resp: unknown): string {
+  return `${member(resp, 'gl_mensaje')} (Cod: ${member(resp, 'gl_codigo_error')})`;
+}
+
+/**
+ * The HTTP failure with which `post` fails when the request itself fails. `error` is the answer's
+ * body read as JSON, or a value without the envelope's members, or null.
+ */
+export interface HttpFailure {
+  error: unknown;
+  status: number;
+  statusText?: string;
+}
+
+/** True for the HTTP failure kind (it has `error`); false for the offline envelope. */
+export function isHttpFailure(failure: unknown): failure is HttpFailure {
+  return failure !== null && typeof failure === 'object' && 'error' in failure;
+}

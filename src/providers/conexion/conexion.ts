@@ -1,0 +1,182 @@
+import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
+import { AlertController } from '@ionic/angular';
+import { Network } from '@capacitor/network';
+import { firstValueFrom, timeout } from 'rxjs';
+import { environment } from '../../environments/environment';
+import { EventBus } from '../../platform/event-bus';
+import { format, now } from '../../platform/dates';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { PhoneBridge } from '../../platform/phone-bridge';
+import { ConfigProvider } from '../config/config';
+import { ConnectionStatusEnum, offlineEnvelope } from './conexion.model';
+import { hashHmac, hex, requestHash, sha1, sha512 } from './signature';
+import { toUrlEncoded } from './url-encoding';
+
+export const CONEXION_ACTIVA_KEY = 'conexionActiva';
+
+/** A request with no answer after this long fails as an HTTP failure with status 0. */
+export const REQUEST_TIMEOUT_MS = 60_000;
+/** Uploads of attachment bodies get longer. */
+export const UPLOAD_TIMEOUT_MS = 300_000;
+
+/** The network notifications of the device. */
+export type NetworkPlugin = Pick<typeof Network, 'addListener'>;
+export const NETWORK_PLUGIN = new InjectionToken<NetworkPlugin>('NETWORK_PLUGIN', {
+  providedIn: 'root',
+  factory: () => Network,
+});
+
+/** Everything between the application and its one server endpoint, and its view of the network. */
+@Injectable({ providedIn: 'root' })
+export class ConexionProvider {
+  private readonly http = inject(HttpClient);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly events = inject(EventBus);
+  private readonly store = inject(KeyValueStore);
+  private readonly bridge = inject(PhoneBridge);
+  private readonly config = inject(ConfigProvider);
+  private readonly network = inject(NETWORK_PLUGIN);
+  private readonly zone = inject(NgZone);
+
+  readonly ambientes = environment.ambientes;
+  readonly ambiente = environment.ambiente;
+  readonly ruta_webservice = 'webserviceRestV2/wsNotificacionAccidentes.php/';
+  previousStatus = ConnectionStatusEnum.Online;
+  readonly appIsOnDevice = this.bridge.isNative();
+
+  private networkEventsStarted = false;
+
+  urlServicios(): string {
+    return this.ambientes[this.ambiente];
+  }
+
+  getAmbiente(): string {
+    return this.ambiente;
+  }
+
+  /** Follows the network: the device's notifications, or the web view's own events in a browser. */
+  initializeNetworkEvents(): void {
+    if (this.networkEventsStarted) return;
+    this.networkEventsStarted = true;
+    if (this.appIsOnDevice) {
+      void this.network.addListener('networkStatusChange', (status) =>
+        this.zone.run(() => (status.connected ? this.onConnect() : this.onDisconnect())),
+      );
+      return;
+    }
+    window.addEventListener('offline', () => this.zone.run(() => this.events.publish('network:offline')));
+    window.addEventListener('online', () => this.zone.run(() => this.events.publish('network:online')));
+  }
+
+  /** Stores the web view's online flag, then announces it. */
+  async inicializarEstadoConexion(): Promise<void> {
+    try {
+      await this.store.set(CONEXION_ACTIVA_KEY, navigator.onLine);
+    } catch (error) {
+      console.error('No se pudo guardar conexionActiva', error);
+    }
+    this.events.publish('home:estado_conexion');
+  }
+
+  setEstadoConexion(estado: boolean): void {
+    this.store.set(CONEXION_ACTIVA_KEY, estado).catch((e) => console.error('conexionActiva', e));
+  }
+
+  getEstadoConexion(): Promise<boolean | undefined> {
+    return this.store.get<boolean>(CONEXION_ACTIVA_KEY);
+  }
+
+  toUrlEncoded(data: Record<string, unknown>): string {
+    return toUrlEncoded(data);
+  }
+
+  /**
+   * Sends one request. Completes with the parsed body, whatever envelope it holds; fails with the
+   * offline envelope when the device is offline, or with the HTTP failure (`error` holding the body
+   * read as JSON) on an error status, a body that is not JSON, no answer or a time-out.
+   */
+  async post<T = unknown>(ws: string, data: Record<string, unknown>): Promise<T> {
+    console.groupCollapsed('Llamada POST');
+    try {
+      if (this.appIsOnDevice && this.previousStatus === ConnectionStatusEnum.Offline) {
+        console.warn(`${ws}: sin conexión, no se envía`);
+        void this.alertSinConexion();
+        throw offlineEnvelope();
+      }
+      const limit = ws === 'setNuevoAdjuntoVisita' ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
+      const url = this.urlServicios() + this.ruta_webservice;
+      const request = this.http
+        .post<T>(url, this.toUrlEncoded(data), {
+          headers: new HttpHeaders({ 'Content-Type': 'application/x-www-form-urlencoded' }),
+        })
+        .pipe(
+          timeout({
+            first: limit,
+            with: () => {
+              throw new HttpErrorResponse({ status: 0, statusText: 'Tiempo de espera agotado', url, error: null });
+            },
+          }),
+        );
+      try {
+        const body = await firstValueFrom(request);
+        console.log(`${ws}: respuesta recibida`);
+        return body;
+      } catch (failure) {
+        const status = failure instanceof HttpErrorResponse ? `${failure.status} ${failure.statusText}` : '';
+        console.error(`${ws}: la llamada falló ${status}`);
+        throw failure;
+      }
+    } finally {
+      console.groupEnd();
+    }
+  }
+
+  /** The request hash for the local date of this call. */
+  calculo(): Promise<string> {
+    return this.getHash(environment.hash_base, this.config.getPublicKey(), environment.private_key);
+  }
+
+  getHash(base: string, public_key: string, private_key: string): Promise<string> {
+    return requestHash(format(now(), 'DD/MM/YYYY'), base, public_key, private_key);
+  }
+
+  sha1(str: string): Promise<string> {
+    return sha1(str);
+  }
+
+  sha512(str: string): Promise<string> {
+    return sha512(str);
+  }
+
+  hash_hmac(data: string, key: string): Promise<string> {
+    return hashHmac(data, key);
+  }
+
+  hex(buffer: ArrayBuffer): string {
+    return hex(buffer);
+  }
+
+  private onDisconnect(): void {
+    if (this.previousStatus === ConnectionStatusEnum.Online) this.events.publish('network:offline');
+    this.previousStatus = ConnectionStatusEnum.Offline;
+  }
+
+  private onConnect(): void {
+    if (this.previousStatus === ConnectionStatusEnum.Offline) this.events.publish('network:online');
+    this.previousStatus = ConnectionStatusEnum.Online;
+  }
+
+  private async alertSinConexion(): Promise<void> {
+    try {
+      const alert = await this.alertCtrl.create({
+        header: 'Advertencia',
+        subHeader: 'Sin conexión a Internet, favor revisar su conexión.',
+        buttons: ['Aceptar'],
+      });
+      await alert.present();
+    } catch (error) {
+      console.error('No se pudo mostrar la alerta', error);
+    }
+  }
+}
