@@ -2,6 +2,7 @@ import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
 import { ConfigProvider } from '../providers/config/config';
 import { UsuarioProvider } from '../providers/usuario/usuario';
+import { InvestigacionAccidentesProvider } from '../providers/investigacion-accidente/investigacion-accidente';
 import { PhoneBridge } from '../platform/phone-bridge';
 import { NavigationService } from './navigation';
 import { ScreenName } from './links';
@@ -20,6 +21,7 @@ export class MyApp implements AfterViewInit {
   private readonly configProvider = inject(ConfigProvider);
   private readonly nav = inject(NavigationService);
   private readonly deepLink = inject(StartupDeepLink);
+  private readonly investigacionProvider = inject(InvestigacionAccidentesProvider);
 
   @ViewChild(IonRouterOutlet) private outlet?: IonRouterOutlet;
 
@@ -56,6 +58,9 @@ export class MyApp implements AfterViewInit {
     this.rootPage = this.usuarioProvider.getUsuario() !== null ? 'HomePage' : 'LoginPage';
     const opened = this.rootPage === 'HomePage' ? this.deepLink.open() : null;
     if (!opened) void this.nav.setRoot(this.rootPage);
+
+    // A run cut off when the application last stopped may have left the flag set.
+    this.investigacionProvider.setSyncActiva(false).catch((error) => console.error('syncActiva', error));
 
     this.bridge.hideSplash().catch((error) => console.warn('SplashScreen', error));
   }
