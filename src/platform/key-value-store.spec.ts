@@ -72,3 +72,42 @@ describe.each(backends)('KeyValueStore (%s)', (_name, make) => {
     expect(await store.get('k')).toBe(2);
   });
 });
+
+describe('IdbKeyValueStore keeps the text it last read or wrote', () => {
+  type Internals = { readRaw(key: string): Promise<unknown>; writeRaw(key: string, text: string): Promise<void> };
+  function counting() {
+    const store = new IdbKeyValueStore();
+    const reads = vi.spyOn(store as unknown as Internals, 'readRaw');
+    const writes = vi.spyOn(store as unknown as Internals, 'writeRaw');
+    return { store, reads, writes };
+  }
+
+  it('answers reads after a write without reading the database, and gives each reader its own copy', async () => {
+    const { store, reads } = counting();
+    await store.set('cache', { lista: [1, 2] });
+    const a = await store.get<{ lista: number[] }>('cache');
+    a!.lista.push(3);
+    expect(await store.get('cache')).toEqual({ lista: [1, 2] });
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('reads the database again after a failed write, which changed nothing', async () => {
+    const { store, reads, writes } = counting();
+    await store.set('cache2', 'antes');
+    writes.mockRejectedValueOnce(new Error('disco lleno'));
+    await expect(store.set('cache2', 'despues')).rejects.toThrow('disco lleno');
+    expect(await store.get('cache2')).toBe('antes');
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
+  it('a value written by another instance is read from the database until this one has seen it', async () => {
+    const other = new IdbKeyValueStore();
+    const { store, reads } = counting();
+    await other.set('cache3', 1);
+    expect(await store.get('cache3')).toBe(1);
+    expect(await store.get('cache3')).toBe(1);
+    expect(reads).toHaveBeenCalledTimes(1);
+    await store.remove('cache3');
+    expect(await store.get('cache3')).toBeUndefined();
+  });
+});

@@ -14,10 +14,20 @@ export const KV_OBJECT_STORE = 'kv';
  */
 export abstract class KeyValueStore {
   private readonly tails = new Map<string, Promise<unknown>>();
+  /**
+   * The text last read from or written to each key. This instance is the only writer of the
+   * database, so a read can be answered from it instead of reading a large key again; a failed
+   * write forgets it.
+   */
+  private readonly texts = new Map<string, string>();
+  protected abstract readonly keepsTexts: boolean;
 
   get<T = unknown>(key: string): Promise<T | undefined> {
     return this.enqueue(key, async () => {
+      const known = this.texts.get(key);
+      if (known !== undefined) return JSON.parse(known) as T;
       const raw = await this.readRaw(key);
+      if (this.keepsTexts && typeof raw === 'string') this.texts.set(key, raw);
       return decode<T>(raw);
     });
   }
@@ -25,11 +35,19 @@ export abstract class KeyValueStore {
   set(key: string, value: unknown): Promise<void> {
     // Serialise at call time: a caller changing its object afterwards must not change what is stored.
     const text = value === undefined ? undefined : JSON.stringify(value);
-    return this.enqueue(key, () => (text === undefined ? this.removeRaw(key) : this.writeRaw(key, text)));
+    if (text === undefined) return this.remove(key);
+    return this.enqueue(key, async () => {
+      this.texts.delete(key);
+      await this.writeRaw(key, text);
+      if (this.keepsTexts) this.texts.set(key, text);
+    });
   }
 
   remove(key: string): Promise<void> {
-    return this.enqueue(key, () => this.removeRaw(key));
+    return this.enqueue(key, () => {
+      this.texts.delete(key);
+      return this.removeRaw(key);
+    });
   }
 
   protected abstract readRaw(key: string): Promise<unknown>;
@@ -61,6 +79,7 @@ function decode<T>(raw: unknown): T | undefined {
 /** The store on IndexedDB through idb-keyval. */
 @Injectable()
 export class IdbKeyValueStore extends KeyValueStore {
+  protected readonly keepsTexts = true;
   private readonly store: UseStore = createStore(KV_DATABASE, KV_OBJECT_STORE);
 
   protected readRaw(key: string): Promise<unknown> {
@@ -78,6 +97,8 @@ export class IdbKeyValueStore extends KeyValueStore {
 
 /** In-memory store with the same behaviour, for unit tests. */
 export class MemoryKeyValueStore extends KeyValueStore {
+  // Every read goes to the backing map, so tests can seed it and make keys fail at any time.
+  protected readonly keepsTexts = false;
   readonly data = new Map<string, string>();
   /** Keys whose reads or writes fail, to exercise failure paths. */
   readonly failing = new Set<string>();
