@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { AlertController } from '@ionic/angular';
 import { Network } from '@capacitor/network';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom, throwError, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { EventBus } from '../../platform/event-bus';
 import { format, now } from '../../platform/dates';
@@ -60,9 +60,11 @@ export class ConexionProvider {
     if (this.networkEventsStarted) return;
     this.networkEventsStarted = true;
     if (this.appIsOnDevice) {
-      void this.network.addListener('networkStatusChange', (status) =>
-        this.zone.run(() => (status.connected ? this.onConnect() : this.onDisconnect())),
-      );
+      this.network
+        .addListener('networkStatusChange', (status) =>
+          this.zone.run(() => (status.connected ? this.onConnect() : this.onDisconnect())),
+        )
+        .catch((error: unknown) => console.error('No se pudo escuchar el estado de la red', error));
       return;
     }
     window.addEventListener('offline', () => this.zone.run(() => this.events.publish('network:offline')));
@@ -113,9 +115,10 @@ export class ConexionProvider {
         .pipe(
           timeout({
             first: limit,
-            with: () => {
-              throw new HttpErrorResponse({ status: 0, statusText: 'Tiempo de espera agotado', url, error: null });
-            },
+            with: () =>
+              throwError(
+                () => new HttpErrorResponse({ status: 0, statusText: 'Tiempo de espera agotado', url, error: null }),
+              ),
           }),
         );
       try {
