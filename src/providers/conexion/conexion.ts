@@ -24,7 +24,9 @@ export const UPLOAD_TIMEOUT_MS = 300_000;
 export type NetworkPlugin = Pick<typeof Network, 'addListener'>;
 export const NETWORK_PLUGIN = new InjectionToken<NetworkPlugin>('NETWORK_PLUGIN', {
   providedIn: 'root',
-  factory: () => Network,
+  // A plain object, not the plugin proxy itself: the injector would take the proxy for a service
+  // with `ngOnDestroy` and call it on the native side when it is destroyed.
+  factory: () => ({ addListener: Network.addListener.bind(Network) }) as NetworkPlugin,
 });
 
 /** Everything between the application and its one server endpoint, and its view of the network. */
