@@ -1,5 +1,6 @@
 import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular';
+import { ConexionProvider } from '../providers/conexion/conexion';
 import { ConfigProvider } from '../providers/config/config';
 import { UsuarioProvider } from '../providers/usuario/usuario';
 import { InvestigacionAccidentesProvider } from '../providers/investigacion-accidente/investigacion-accidente';
@@ -18,6 +19,7 @@ export class MyApp implements AfterViewInit {
   private readonly platform = inject(Platform);
   private readonly bridge = inject(PhoneBridge);
   private readonly usuarioProvider = inject(UsuarioProvider);
+  private readonly conexionProvider = inject(ConexionProvider);
   private readonly configProvider = inject(ConfigProvider);
   private readonly nav = inject(NavigationService);
   private readonly deepLink = inject(StartupDeepLink);
@@ -63,5 +65,8 @@ export class MyApp implements AfterViewInit {
     this.investigacionProvider.setSyncActiva(false).catch((error) => console.error('syncActiva', error));
 
     this.bridge.hideSplash().catch((error) => console.warn('SplashScreen', error));
+
+    this.conexionProvider.initializeNetworkEvents();
+    void this.conexionProvider.inicializarEstadoConexion();
   }
 }

@@ -1,4 +1,6 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
+import { provideHttpClient } from '@angular/common/http';
+import { provideHttpClientTesting } from '@angular/common/http/testing';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { DeviceIdentity, PhoneBridge } from '../platform/phone-bridge';
 import { WebStorage } from '../platform/web-storage';
@@ -59,6 +61,9 @@ export function createTestPlatform(): TestPlatform {
       { provide: KeyValueStore, useValue: store },
       { provide: WebStorage, useValue: webStorage },
       { provide: PhoneBridge, useValue: bridge },
+      // No unit test reaches the network: requests go to HttpTestingController.
+      provideHttpClient(),
+      provideHttpClientTesting(),
     ],
   };
 }

@@ -2,7 +2,7 @@ import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { AlertController } from '@ionic/angular';
 import { Network } from '@capacitor/network';
-import { firstValueFrom, timeout } from 'rxjs';
+import { firstValueFrom, throwError, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { EventBus } from '../../platform/event-bus';
 import { format, now } from '../../platform/dates';
@@ -24,7 +24,9 @@ export const UPLOAD_TIMEOUT_MS = 300_000;
 export type NetworkPlugin = Pick<typeof Network, 'addListener'>;
 export const NETWORK_PLUGIN = new InjectionToken<NetworkPlugin>('NETWORK_PLUGIN', {
   providedIn: 'root',
-  factory: () => Network,
+  // A plain object, not the plugin proxy itself: the injector would take the proxy for a service
+  // with `ngOnDestroy` and call it on the native side when it is destroyed.
+  factory: () => ({ addListener: Network.addListener.bind(Network) }) as NetworkPlugin,
 });
 
 /** Everything between the application and its one server endpoint, and its view of the network. */
@@ -60,9 +62,11 @@ export class ConexionProvider {
     if (this.networkEventsStarted) return;
     this.networkEventsStarted = true;
     if (this.appIsOnDevice) {
-      void this.network.addListener('networkStatusChange', (status) =>
-        this.zone.run(() => (status.connected ? this.onConnect() : this.onDisconnect())),
-      );
+      this.network
+        .addListener('networkStatusChange', (status) =>
+          this.zone.run(() => (status.connected ? this.onConnect() : this.onDisconnect())),
+        )
+        .catch((error: unknown) => console.error('No se pudo escuchar el estado de la red', error));
       return;
     }
     window.addEventListener('offline', () => this.zone.run(() => this.events.publish('network:offline')));
@@ -113,9 +117,10 @@ export class ConexionProvider {
         .pipe(
           timeout({
             first: limit,
-            with: () => {
-              throw new HttpErrorResponse({ status: 0, statusText: 'Tiempo de espera agotado', url, error: null });
-            },
+            with: () =>
+              throwError(
+                () => new HttpErrorResponse({ status: 0, statusText: 'Tiempo de espera agotado', url, error: null }),
+              ),
           }),
         );
       try {

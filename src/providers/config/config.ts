@@ -6,6 +6,7 @@ import { PhoneBridge } from '../../platform/phone-bridge';
 import { WebStorage } from '../../platform/web-storage';
 import { toIso } from '../../platform/dates';
 import { ConfigData, PostParameters, SYNC_STATUS, SyncStatusTable } from './config.model';
+import { buildPostParameters, REQUEST_CONSTANTS } from './post-params';
 
 export const USUARIO_KEY = 'usuario';
 export const CONFIG_DATA_KEY = 'config_data';
@@ -47,10 +48,10 @@ export class ConfigProvider {
   private readonly bridge = inject(PhoneBridge);
 
   readonly public_key = environment.public_key;
-  readonly content_type = 'application/x-www-form-urlencoded';
-  readonly accept = 'application/json';
-  readonly version_ws = '1.0';
-  readonly app_version = '1.1';
+  readonly content_type = REQUEST_CONSTANTS.content_type;
+  readonly accept = REQUEST_CONSTANTS.accept;
+  readonly version_ws = REQUEST_CONSTANTS.version_ws;
+  readonly app_version = REQUEST_CONSTANTS.app_version;
 
   private readonly config_data: ConfigData = defaultConfigData();
 
@@ -133,18 +134,15 @@ export class ConfigProvider {
 
   /** The common request fields, in their order. */
   buildPostParams(metodo: string, hash: string): PostParameters {
-    return {
+    return buildPostParameters(metodo, hash, {
       public_key: this.public_key,
-      metodo,
-      ContentType: this.content_type,
-      Accept: this.accept,
-      hash,
+      content_type: this.content_type,
+      accept: this.accept,
       version_ws: this.version_ws,
+      app_version: this.app_version,
       gl_rut: this.rutUsuario(),
-      token: '',
       token_dispositivo: this.bridge.deviceIdentity?.uuid || this.config_data.token_dispositivo,
-      appVersion: this.app_version,
-    };
+    });
   }
 
   _isEmpty(value: unknown): boolean {
