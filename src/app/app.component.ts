@@ -61,12 +61,11 @@ export class MyApp implements AfterViewInit {
     const opened = this.rootPage === 'HomePage' ? this.deepLink.open() : null;
     if (!opened) void this.nav.setRoot(this.rootPage);
 
-    // A run cut off when the application last stopped may have left the flag set.
-    this.investigacionProvider.setSyncActiva(false).catch((error) => console.error('syncActiva', error));
-
     this.bridge.hideSplash().catch((error) => console.warn('SplashScreen', error));
 
     this.conexionProvider.initializeNetworkEvents();
+    // A run cut off when the application last stopped may have left the flag set.
+    this.investigacionProvider.setSyncActiva(false).catch((error) => console.error('syncActiva', error));
     void this.conexionProvider.inicializarEstadoConexion();
   }
 }
