@@ -1,6 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { provideIonicAngular } from '@ionic/angular';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { DeviceIdentity, PhoneBridge } from '../platform/phone-bridge';
 import { WebStorage } from '../platform/web-storage';
@@ -64,6 +65,8 @@ export function createTestPlatform(): TestPlatform {
       // No unit test reaches the network: requests go to HttpTestingController.
       provideHttpClient(),
       provideHttpClientTesting(),
+      // Ionic's overlay controllers; tests that look at alerts or toasts replace them with fakes.
+      provideIonicAngular(),
     ],
   };
 }

@@ -7,13 +7,25 @@ import { ConfigProvider } from '../config/config';
 import { SyncStatusTable } from '../config/config.model';
 import { IUsuario } from '../usuario/usuario.model';
 import { UsuarioProvider } from '../usuario/usuario';
-import { DetalleDispositivo, IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
+import { FilesProvider } from '../files/files';
+import { CARPETA_RESPALDO } from '../files/files.model';
+import { now } from '../../platform/dates';
+import { SYNC_STATUS } from '../config/config.model';
+import {
+  DetalleDispositivo,
+  IInvestigacion,
+  investigaciones_usuario,
+  SECCIONES_INGRESADAS,
+} from './investigacion-accidente.model';
+import { cambiarEstado, estaEnEstado, horaCorta, horaCortaRellena } from './estados';
 
 export const INVESTIGACIONES_KEY = 'investigaciones';
 export const SYNC_ACTIVA_KEY = 'syncActiva';
 
 export const MENSAJE_NO_ENCONTRADA = 'No se encontró la investigacion';
 export const MENSAJE_SIN_USUARIO = 'No hay un usuario con sesión iniciada.';
+/** Failure text of the life-cycle operations, followed by the folio. */
+export const MENSAJE_NO_ENCONTRADA_CICLO = 'No se encontró la investigación: ';
 
 /** States whose records wait to be sent: 2, 3, 5, 8 and 9. */
 export const ESTADOS_PENDIENTES: readonly number[] = [2, 3, 5, 8, 9];
@@ -125,6 +137,7 @@ export class InvestigacionAccidentesProvider {
   private readonly bridge = inject(PhoneBridge);
   private readonly configProvider = inject(ConfigProvider);
   private readonly usuarioProvider = inject(UsuarioProvider);
+  private readonly files = inject(FilesProvider);
 
   /** The synchronisation states, offered to the driver and the investigation screen. */
   readonly syncStatus: SyncStatusTable = this.configProvider.getSyncStatus();
@@ -210,6 +223,70 @@ export class InvestigacionAccidentesProvider {
       const nuevo = devuelto === undefined ? actual : devuelto;
       registros[posicion] = nuevo;
       return { escribir: lista, resultado: nuevo };
+    });
+  }
+
+  // ---------------------------------------------------------------- life-cycle
+
+  /** Starts (or restarts) the visit: state 1 with the start time. Completes with the record. */
+  iniciarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<IInvestigacion> {
+    return this.cicloDeVida(gl_folio, token_visita, (registro) => {
+      const ahora = now();
+      cambiarEstado(registro, SYNC_STATUS.FICHA_NO_TERMINADA, ahora);
+      registro.fc_inicio_visita = horaCorta(ahora);
+    });
+  }
+
+  /**
+   * Marks the visit for sending (state 2) with its end time, and starts the write of its backup
+   * without waiting for it.
+   */
+  async finalizarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
+    await this.cicloDeVida(gl_folio, token_visita, (registro) => {
+      const ahora = now();
+      cambiarEstado(registro, SYNC_STATUS.MARCADO_PARA_ENVIO, ahora);
+      registro.fc_fin_visita = horaCortaRellena(ahora);
+      const respaldo = JSON.stringify(registro);
+      this.files
+        ._guardarArchivo({
+          carpeta: CARPETA_RESPALDO,
+          nombre_archivo: `${registro.gl_folio}_${registro.token_visita}`,
+          data: respaldo,
+        })
+        .catch((error) => console.error('No se pudo escribir el respaldo de la investigación', error));
+    });
+  }
+
+  /**
+   * Takes the visit back to state 0 without its entered sections; the server part, the outcomes and
+   * the counters stay. The unchanged record is first queued for the cache cleaning, which is then
+   * started without waiting, so the bodies of its attachments and its backup are deleted.
+   */
+  cancelarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<IInvestigacion> {
+    return this.cicloDeVida(gl_folio, token_visita, (registro) => {
+      this.files.marcarRespaldoAborrar(registro);
+      cambiarEstado(registro, SYNC_STATUS.PENDIENTE_REVISION, now());
+      for (const seccion of SECCIONES_INGRESADAS) delete registro[seccion];
+      delete registro.fc_inicio_visita;
+      this.files.vaciarCache().catch((error) => console.error('Falló la limpieza de caché', error));
+    });
+  }
+
+  /** Releases a stopped synchronisation: state 7 goes to 8, any other state to 2. */
+  async reiniciarSincronizacionInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
+    await this.cicloDeVida(gl_folio, token_visita, (registro) => {
+      const destino = estaEnEstado(registro, SYNC_STATUS.ENVIO_ADJUNTOS_FRACASADO)
+        ? SYNC_STATUS.MARCADO_PARA_ENVIO_ADJUNTOS
+        : SYNC_STATUS.MARCADO_PARA_ENVIO;
+      cambiarEstado(registro, destino, now());
+    });
+  }
+
+  /** A partial change of a life-cycle operation, failing with its own not-found text. */
+  private cicloDeVida(gl_folio: unknown, token_visita: unknown, cambio: CambioInvestigacion): Promise<IInvestigacion> {
+    return this.modificarInvestigacion(gl_folio, token_visita, cambio).catch((error: unknown) => {
+      if (error instanceof InvestigacionNoEncontradaError) throw new Error(MENSAJE_NO_ENCONTRADA_CICLO + String(gl_folio));
+      throw error;
     });
   }
 
