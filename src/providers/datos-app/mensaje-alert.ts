@@ -48,6 +48,11 @@ export function limpiarMarcado(marcado: unknown): string {
       --border-radius: 4px;
       --box-shadow: 0 11px 15px -7px rgba(0, 0, 0, 0.2), 0 24px 38px 3px rgba(0, 0, 0, 0.14);
     }
+    /* Every open message dims the ones under it, so the one in front reads clearly. */
+    ion-modal.mensaje-alert-modal.modal-default ~ ion-modal.mensaje-alert-modal.modal-default {
+      --backdrop-opacity: var(--ion-backdrop-opacity, 0.32);
+      --box-shadow: 0 11px 15px -7px rgba(0, 0, 0, 0.2), 0 24px 38px 3px rgba(0, 0, 0, 0.14);
+    }
     ion-modal.mensaje-alert-modal .ion-page {
       position: relative;
       display: block;
