@@ -1,3 +1,4 @@
 // Every operation module registers itself on import.
 import './usuarios';
 import './login';
+import './catalogos';
