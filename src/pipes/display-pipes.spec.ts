@@ -7,6 +7,7 @@ import { ObjectToArray } from './otros/object-to-array.pipe';
 import { ObjectToString } from './otros/object-to-string.pipe';
 import { OrderByPipe } from './otros/order-by.pipe';
 import { PipesModule, PIPES } from './pipes.module';
+import { LOOKUP_PIPES } from './lookup-pipes';
 import { RutPipe } from './persona/rutPipe/rut.pipe';
 import { PorcenajeDomicilioPipe } from './porcenajeDomicilioPipe/porcenajeDomicilioPipe';
 import { BooleanPipe } from './text/boolean.pipe';
@@ -266,8 +267,8 @@ describe('objectToString, shorten and porcenajeDomicilioPipe', () => {
 });
 
 describe('PipesModule', () => {
-  it('holds the display pipes in order and registers them under their names', () => {
-    expect(PIPES).toEqual([
+  it('holds the 23 pipes in order and registers them under their names', () => {
+    expect(PIPES.filter((p) => !(LOOKUP_PIPES as readonly unknown[]).includes(p))).toEqual([
       PorcenajeDomicilioPipe,
       FechaPipe,
       OrderByPipe,
@@ -295,10 +296,24 @@ describe('PipesModule', () => {
       'fullTypes',
       'shorten',
       'booleanPipe',
+      'comuna',
+      'region',
+      'gravedadAccidente',
+      'tipoAccidente',
+      'tipoVia',
+      'tipoGrupoAccidente',
+      'tipoEventoAccidente',
+      'tipoConsecuenciaAccidente',
+      'ocupacionTrabajador',
+      'previsionSalud',
       'rut',
       'sinInformacionPipe',
     ]);
-    expect(registered.filter((d) => !d.pure).map((d) => d.name)).toEqual(['orderBy']);
+    // The lookup pipes re-evaluate when their catalog copy arrives late.
+    expect(registered.filter((d) => !d.pure).map((d) => d.name)).toEqual([
+      'orderBy',
+      ...LOOKUP_PIPES.map((p) => (p as unknown as { ɵpipe: { name: string } }).ɵpipe.name),
+    ]);
   });
 
   it('serves the pipes to a template', () => {

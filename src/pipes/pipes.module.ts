@@ -12,10 +12,9 @@ import { FullTypesPipe } from './text/full-types.pipe';
 import { SeparateWordsPipe } from './text/separate-words.pipe';
 import { ShortenStringPipe } from './text/shorten.pipe';
 import { SinInformacionPipe } from './text/sin-informacion.pipe';
-// >>> catalog lookup pipe imports
-// <<< catalog lookup pipe imports
+import { LOOKUP_PIPES } from './lookup-pipes';
 
-/** Every display pipe, in the module's order. */
+/** The 23 display pipes, in the module's order. */
 export const PIPES = [
   PorcenajeDomicilioPipe,
   FechaPipe,
@@ -28,10 +27,7 @@ export const PIPES = [
   FullTypesPipe,
   ShortenStringPipe,
   BooleanPipe,
-  // >>> catalog lookup pipes: ComunaPipe, RegionPipe, GravedadAccidentePipe, TipoAccidentePipe,
-  //     TipoViaPipe, TipoGrupoAccidentePipe, TipoEventoAccidentePipe, TipoConsecuenciaAccidente,
-  //     OcupacionTrabajadorPipe, PrevisionSaludPipe
-  // <<< catalog lookup pipes
+  ...LOOKUP_PIPES,
   RutPipe,
   SinInformacionPipe,
 ];
