@@ -1,0 +1,68 @@
+import { Component, provideZoneChangeDetection } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { FormControl, ReactiveFormsModule } from '@angular/forms';
+import { provideIonicAngular } from '@ionic/angular';
+import { userEvent } from 'vitest/browser';
+import { DatePickerComponent } from './date-picker.component';
+
+@Component({
+  imports: [DatePickerComponent, ReactiveFormsModule],
+  template: `
+    <date-picker class="fecha" presentation="date" [formControl]="fecha"></date-picker>
+    <date-picker class="hora" presentation="time" [formControl]="hora"></date-picker>
+  `,
+})
+class Host {
+  fecha = new FormControl<unknown>('2019-05-03T00:00:00-04:00');
+  hora = new FormControl<unknown>('14:30');
+}
+
+let fixture: ComponentFixture<Host>;
+
+const datetime = () => document.querySelector('ion-modal ion-datetime') as HTMLElement | null;
+const button = (text: string) =>
+  Array.from(datetime()?.shadowRoot?.querySelectorAll('ion-button') ?? []).find((b) => b.textContent?.trim() === text) as
+    | HTMLElement
+    | undefined;
+
+beforeEach(async () => {
+  TestBed.configureTestingModule({ providers: [provideZoneChangeDetection(), provideIonicAngular()] });
+  fixture = TestBed.createComponent(Host);
+  document.body.appendChild(fixture.nativeElement);
+  fixture.autoDetectChanges();
+  await fixture.whenStable();
+});
+
+afterEach(() => {
+  fixture.destroy();
+  fixture.nativeElement.remove();
+});
+
+describe('DatePickerComponent in a browser', () => {
+  it('picks a day with "Aceptar" and stores it as local midnight with the offset', async () => {
+    const field = fixture.nativeElement.querySelector('.fecha button') as HTMLElement;
+    expect(field.textContent?.trim()).toBe('03/05/2019');
+    await userEvent.click(field);
+    await expect.poll(() => button('Aceptar')).toBeTruthy();
+    expect(button('Cancelar')).toBeTruthy();
+    await expect.poll(() => datetime()?.classList.contains('datetime-ready')).toBe(true);
+    const day = datetime()!.shadowRoot!.querySelector('.calendar-day[data-day="10"][data-month="5"]') as HTMLElement;
+    day.click();
+    await userEvent.click(button('Aceptar')!);
+    await expect.poll(() => fixture.componentInstance.fecha.value).toBe('2019-05-10T00:00:00-04:00');
+    await expect.poll(() => field.textContent?.trim()).toBe('10/05/2019');
+    expect(fixture.componentInstance.fecha.dirty).toBe(true);
+  });
+
+  it('keeps the value on "Cancelar"', async () => {
+    const field = fixture.nativeElement.querySelector('.hora button') as HTMLElement;
+    expect(field.textContent?.trim()).toBe('14:30');
+    await userEvent.click(field);
+    await expect.poll(() => button('Cancelar')).toBeTruthy();
+    await userEvent.click(button('Cancelar')!);
+    await expect.poll(() => document.querySelector('ion-modal ion-datetime')).toBeNull();
+    expect(fixture.componentInstance.hora.value).toBe('14:30');
+    expect(fixture.componentInstance.hora.dirty).toBe(false);
+    expect(fixture.componentInstance.hora.touched).toBe(true);
+  });
+});

@@ -1,0 +1,32 @@
+import { AfterViewChecked, Directive, ElementRef, HostListener, inject } from '@angular/core';
+import { readShownText, writeShownText } from '../shown-text';
+
+/** Shows only the whole number at the start of a field's text ("1.5" → "1", "007" → "7", "-" → ""). */
+@Directive({ selector: '[FormatInteger]' })
+export class FormatInteger implements AfterViewChecked {
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  ngAfterViewChecked(): void {
+    this.format();
+  }
+
+  @HostListener('input')
+  @HostListener('ionInput')
+  onEdit(): void {
+    queueMicrotask(() => this.format());
+  }
+
+  format(): void {
+    const shown = readShownText(this.host);
+    const formatted = leadingIntegerText(shown);
+    if (formatted !== shown) writeShownText(this.host, formatted);
+  }
+}
+
+/** The decimal whole number at the start of a text, written plainly and exactly; "" when none. */
+export function leadingIntegerText(text: string): string {
+  const m = /^\s*([+-]?)(\d+)/.exec(text);
+  if (!m) return '';
+  const digits = m[2].replace(/^0+(?=\d)/, '');
+  return m[1] === '-' && digits !== '0' ? '-' + digits : digits;
+}

@@ -1,0 +1,246 @@
+import { ScrollingModule } from '@angular/cdk/scrolling';
+import { Component, Input, computed, forwardRef, signal } from '@angular/core';
+import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonModal,
+  IonSearchbar,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular';
+import { looseEquals } from '../../platform/loose';
+
+/** Lists longer than this are rendered with virtual scrolling. */
+export const VIRTUAL_SCROLL_FROM = 60;
+/** Height of one row of the list, in px (virtual scrolling needs a fixed height). */
+export const ROW_HEIGHT = 48;
+
+type Row = Record<string, unknown>;
+
+/** Lower case without accents, for searching. */
+export function searchKey(text: unknown): string {
+  return String(text ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .trim();
+}
+
+/**
+ * Single-choice list over a catalog with a search bar, as a form control. The control's value is
+ * the chosen row's `itemValue` member. A change is reported only when the investigator picks a row
+ * or clears the choice, never when the value is set by code.
+ */
+@Component({
+  selector: 'searchable-select',
+  imports: [
+    ScrollingModule,
+    IonModal,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonSearchbar,
+    IonList,
+    IonItem,
+    IonLabel,
+  ],
+  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => SearchableSelectComponent), multi: true }],
+  template: `
+    <button
+      type="button"
+      class="searchable-select-field"
+      [class.searchable-select-placeholder]="!selectedText()"
+      [disabled]="disabled()"
+      (click)="abrir()"
+    >
+      <span class="searchable-select-text">{{ selectedText() || placeholder }}</span>
+      <span class="searchable-select-caret" aria-hidden="true">▾</span>
+    </button>
+    <ion-modal [isOpen]="abierto()" (didDismiss)="cerrar()">
+      <ng-template>
+        <ion-header>
+          <ion-toolbar color="primary">
+            <ion-title>{{ titulo }}</ion-title>
+            <ion-buttons slot="end">
+              <ion-button class="searchable-select-limpiar" (click)="limpiar()">Limpiar</ion-button>
+            </ion-buttons>
+          </ion-toolbar>
+          <ion-toolbar>
+            <ion-searchbar
+              placeholder="Buscar"
+              [value]="busqueda()"
+              [debounce]="150"
+              (ionInput)="buscar($event.detail.value)"
+            ></ion-searchbar>
+          </ion-toolbar>
+        </ion-header>
+        <ion-content [scrollY]="filtrados().length < virtualFrom">
+          @if (filtrados().length === 0) {
+            <p class="searchable-select-vacio ion-padding">Sin resultados</p>
+          } @else if (filtrados().length >= virtualFrom) {
+            <cdk-virtual-scroll-viewport class="ion-content-scroll-host" [itemSize]="rowHeight">
+              <ion-list lines="full">
+                <ion-item
+                  *cdkVirtualFor="let row of filtrados(); trackBy: trackRow"
+                  button
+                  [detail]="false"
+                  [class.searchable-select-elegido]="esElegido(row)"
+                  (click)="elegir(row)"
+                >
+                  <ion-label>{{ texto(row) }}</ion-label>
+                </ion-item>
+              </ion-list>
+            </cdk-virtual-scroll-viewport>
+          } @else {
+            <ion-list lines="full">
+              @for (row of filtrados(); track $index) {
+                <ion-item button [detail]="false" [class.searchable-select-elegido]="esElegido(row)" (click)="elegir(row)">
+                  <ion-label>{{ texto(row) }}</ion-label>
+                </ion-item>
+              }
+            </ion-list>
+          }
+        </ion-content>
+      </ng-template>
+    </ion-modal>
+  `,
+  styles: `
+    :host { display: block; flex: 1; min-width: 0; }
+    .searchable-select-field {
+      display: flex; align-items: center; width: 100%; min-height: 44px; padding: 8px 0; border: 0;
+      background: transparent; color: inherit; font: inherit; text-align: start; cursor: pointer;
+    }
+    .searchable-select-field:disabled { opacity: 0.5; cursor: default; }
+    .searchable-select-text { flex: 1; white-space: normal; }
+    .searchable-select-placeholder .searchable-select-text { opacity: 0.55; }
+    .searchable-select-caret { flex: none; margin-inline-start: 8px; opacity: 0.6; }
+    .searchable-select-elegido { --background: rgba(var(--ion-color-primary-rgb), 0.12); font-weight: 600; }
+    .searchable-select-vacio { text-align: center; opacity: 0.7; }
+  `,
+})
+export class SearchableSelectComponent implements ControlValueAccessor {
+  /** The catalog rows, in catalog order. */
+  @Input() set items(rows: readonly Row[] | null | undefined) {
+    this.rows.set(Array.isArray(rows) ? rows : []);
+  }
+  /** Member of a row that is the control's value (e.g. `id_comuna`). */
+  @Input() set itemValue(name: string) {
+    this.valueKey.set(name);
+  }
+  /** Member of a row that is shown (e.g. `gl_nombre_comuna`). */
+  @Input() set itemText(name: string) {
+    this.textKey.set(name);
+  }
+  @Input() placeholder = 'Seleccione';
+  @Input() titulo = 'Seleccione';
+  /** The value a cleared choice reports. */
+  @Input() clearValue: unknown = null;
+
+  readonly virtualFrom = VIRTUAL_SCROLL_FROM;
+  readonly rowHeight = ROW_HEIGHT;
+
+  private readonly rows = signal<readonly Row[]>([]);
+  private readonly valueKey = signal('id');
+  private readonly textKey = signal('nombre');
+  private readonly value = signal<unknown>(null);
+  readonly busqueda = signal('');
+  readonly abierto = signal(false);
+  readonly disabled = signal(false);
+
+  /** Search keys computed once per list, so typing stays fast on long catalogs. */
+  private readonly indexed = computed(() => {
+    const key = this.textKey();
+    return this.rows().map((row) => ({ row, key: searchKey(row[key]) }));
+  });
+
+  readonly filtrados = computed(() => {
+    const words = searchKey(this.busqueda()).split(/\s+/).filter(Boolean);
+    if (words.length === 0) return this.rows();
+    return this.indexed()
+      .filter((e) => words.every((w) => e.key.includes(w)))
+      .map((e) => e.row);
+  });
+
+  readonly selected = computed(() => {
+    const value = this.value();
+    if (value === null || value === undefined || value === '') return undefined;
+    const key = this.valueKey();
+    return this.rows().find((row) => looseEquals(row[key], value));
+  });
+
+  readonly selectedText = computed(() => {
+    const row = this.selected();
+    return row ? String(row[this.textKey()] ?? '') : '';
+  });
+
+  private onChange: (value: unknown) => void = () => undefined;
+  private onTouched: () => void = () => undefined;
+
+  writeValue(value: unknown): void {
+    this.value.set(value);
+  }
+  registerOnChange(fn: (value: unknown) => void): void {
+    this.onChange = fn;
+  }
+  registerOnTouched(fn: () => void): void {
+    this.onTouched = fn;
+  }
+  setDisabledState(isDisabled: boolean): void {
+    this.disabled.set(isDisabled);
+  }
+
+  texto(row: Row): string {
+    return String(row[this.textKey()] ?? '');
+  }
+
+  esElegido(row: Row): boolean {
+    return row === this.selected();
+  }
+
+  trackRow = (index: number, row: Row): unknown => row[this.valueKey()] ?? index;
+
+  abrir(): void {
+    if (this.disabled()) return;
+    this.busqueda.set('');
+    this.abierto.set(true);
+  }
+
+  cerrar(): void {
+    if (this.abierto()) {
+      this.abierto.set(false);
+      this.onTouched();
+    }
+  }
+
+  buscar(text: string | null | undefined): void {
+    this.busqueda.set(text ?? '');
+  }
+
+  /** The investigator picks a row. */
+  elegir(row: Row): void {
+    const value = row[this.valueKey()];
+    this.abierto.set(false);
+    this.onTouched();
+    if (looseEquals(value, this.value()) && typeof value === typeof this.value()) return;
+    this.value.set(value);
+    this.onChange(value);
+  }
+
+  /** The investigator clears the choice ("Limpiar"). */
+  limpiar(): void {
+    this.abierto.set(false);
+    this.onTouched();
+    if (this.value() === this.clearValue) return;
+    this.value.set(this.clearValue);
+    this.onChange(this.clearValue);
+  }
+}
