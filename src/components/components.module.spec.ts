@@ -9,6 +9,7 @@ import { FormatInteger } from './formatInteger/format-integer.directive';
 import { FormatRut } from './formatRut/format-rut.directive';
 import { InputValidComponent } from './input-valid/input-valid.component';
 import { UppercaseInput } from './uppercaseInput/uppercase-input.directive';
+import { createTestPlatform } from '../testing/test-providers';
 
 @Component({
   imports: [ComponentsModule],
@@ -40,6 +41,7 @@ describe('ComponentsModule', () => {
   });
 
   it('serves them by their selectors, and the directives work on plain inputs too', () => {
+    TestBed.configureTestingModule({ providers: createTestPlatform().providers });
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
     const el: HTMLElement = fixture.nativeElement;

@@ -1,4 +1,9 @@
 import { InjectionToken, PipeTransform } from '@angular/core';
+import { ComunaPipe } from '../../pipes/domicilio/comuna.pipe';
+import { RegionPipe } from '../../pipes/domicilio/region.pipe';
+import { GravedadAccidentePipe } from '../../pipes/investigacionAccidente/gravedad-accidente.pipe';
+import { TipoAccidentePipe } from '../../pipes/investigacionAccidente/tipo-accidente.pipe';
+import { TipoViaPipe } from '../../pipes/investigacionAccidente/tipo-via.pipe';
 
 /** Item types of the header data whose values are catalog codes. */
 export type CabeceraLookupType = 'region' | 'comuna' | 'via' | 'gravedad_accidente' | 'tipo_accidente';
@@ -11,10 +16,13 @@ export type CabeceraLookups = Partial<Record<CabeceraLookupType, PipeTransform>>
  * injection context), so each item gets fresh lookup pipes that read their catalogs anew.
  */
 export function createCabeceraLookups(): CabeceraLookups {
-  // >>> catalog lookup pipes: region → RegionPipe, comuna → ComunaPipe, via → TipoViaPipe,
-  //     gravedad_accidente → GravedadAccidentePipe, tipo_accidente → TipoAccidentePipe
-  return {};
-  // <<< catalog lookup pipes
+  return {
+    region: new RegionPipe(),
+    comuna: new ComunaPipe(),
+    via: new TipoViaPipe(),
+    gravedad_accidente: new GravedadAccidentePipe(),
+    tipo_accidente: new TipoAccidentePipe(),
+  };
 }
 
 export const CABECERA_LOOKUPS = new InjectionToken<() => CabeceraLookups>('CABECERA_LOOKUPS', {
