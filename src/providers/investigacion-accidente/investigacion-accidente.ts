@@ -12,7 +12,8 @@ import { CARPETA_RESPALDO } from '../files/files.model';
 import { now, toIso, wholeDaysBetween } from '../../platform/dates';
 import { SYNC_STATUS } from '../config/config.model';
 import { ConexionProvider } from '../conexion/conexion';
-import { isAccepted, isFullSuccess, IResponseWs } from '../conexion/conexion.model';
+import { envelopeMessage, isAccepted, isFullSuccess, IResponseWs } from '../conexion/conexion.model';
+import { isEmpty } from '../../platform/is-empty';
 import { SIN_COMUNICACION } from '../usuario/usuario';
 import {
   DetalleDispositivo,
@@ -357,9 +358,8 @@ export class InvestigacionAccidentesProvider {
 
     if (!isFullSuccess(resp)) {
       if (esRespuestaFallida(resp)) {
-        const answer = resp as Partial<IResponseWs> | null | undefined;
-        const conMensaje = answer !== null && typeof answer === 'object' && answer.gl_mensaje !== undefined && answer.gl_mensaje !== null && answer.gl_mensaje !== '';
-        await this.alertaDescarga(conMensaje ? `${answer!.gl_mensaje} (Cod: ${answer!.gl_codigo_error})` : TITULO_ERROR_DESCARGA);
+        const mensaje = resp !== null && typeof resp === 'object' ? (resp as Partial<IResponseWs>).gl_mensaje : undefined;
+        await this.alertaDescarga(isEmpty(mensaje) ? TITULO_ERROR_DESCARGA : envelopeMessage(resp));
         throw new Error(MENSAJE_ERROR_DESCARGA);
       }
       console.warn('getNotificacionAccidente: respuesta aceptada con otro código, no se guarda nada');
@@ -373,11 +373,14 @@ export class InvestigacionAccidentesProvider {
       await this.alertaDescarga(TITULO_ERROR_DESCARGA);
       throw new Error(MENSAJE_ERROR_DESCARGA);
     }
-    const items = resultado === null ? null : resultado.filter((item, i) => {
-      if (esItemValido(item)) return true;
-      console.warn(`getNotificacionAccidente: se omite el elemento ${i}, sin folio de notificación`);
-      return false;
-    });
+    const items =
+      resultado === null
+        ? null
+        : (resultado as unknown[]).filter((item, i): item is IInvestigacion => {
+            if (esItemValido(item)) return true;
+            console.warn(`getNotificacionAccidente: se omite el elemento ${i}, sin folio de notificación`);
+            return false;
+          });
 
     let salida: ResultadoDescarga;
     try {
