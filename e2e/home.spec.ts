@@ -1,4 +1,6 @@
 import { Locator, Page, TestInfo } from '@playwright/test';
+import { ok } from '../server/protocol';
+import { sampleNotificaciones } from '../server/handlers/notificaciones';
 import { expect, test } from './fixtures';
 import { GRAVEDADES, INSTALADA, TOKEN_USUARIO, USUARIO, buckets, registros } from './data/home-registros';
 
@@ -202,7 +204,11 @@ test.describe('home screen', () => {
     await shown.accept();
   });
 
-  test('"Ver Detalle" shows the header data in the server\'s order with typed values, as text', async ({ page, device }) => {
+  test('"Ver Detalle" shows the header data in the server\'s order with typed values, as text', async ({
+    page,
+    device,
+  }, testInfo) => {
+    await page.setViewportSize({ width: 390, height: 844 });
     await start(page, device);
     await card(page, 1001).locator('[data-accion="openHintModal"]').click();
     const modal = page.locator('ion-modal.inset-modal');
@@ -225,6 +231,10 @@ test.describe('home screen', () => {
     expect(await modal.locator('img').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
 
+    const shot = testInfo.outputPath('detalle-390x844.png');
+    await page.screenshot({ path: shot });
+    await testInfo.attach('detalle-390x844', { path: shot, contentType: 'image/png' });
+
     // The modal is inset from the screen's edges.
     const viewport = page.viewportSize()!;
     const box = (await modal.locator('.modal-wrapper').boundingBox())!;
@@ -243,5 +253,49 @@ test.describe('home screen', () => {
     await page.locator('[data-menu="config"]').click();
     await expect(page).toHaveURL(/\/home$/);
     await expect(card(page, 1001).locator('[data-accion="iniciarInvestigacion"]')).toBeEnabled();
+  });
+
+  test('"Recargar Lista notificaciones" brings the new assignments and then refreshes the catalogs', async ({
+    page,
+    device,
+    standIn,
+  }) => {
+    await start(page, device, { investigaciones: buckets([]) });
+    await expect(page.locator('[data-vacia]')).toHaveText('Sin notificaciones Asignadas');
+    standIn.script('getNotificacionAccidente', [{ delayMs: 700, envelope: ok(sampleNotificaciones()) }]);
+    const reload = page.locator('[data-recargar]');
+    await reload.click();
+    await expect(page.locator('ion-loading')).toContainText('Obteniendo notificaciones...');
+    await expect(reload).toHaveAttribute('disabled', '');
+
+    await expect(page.locator('ion-card.tarjeta-notificacion')).toHaveCount(3);
+    const first = page.locator('ion-card.tarjeta-notificacion').first();
+    await expect(first.locator('ion-card-title')).toHaveText('Notificación Accidente - Folio AC-2026/0153');
+    await expect(first.locator('[data-celda="origen"]')).toHaveText('Origen Notificación: Interna');
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(reload).not.toHaveAttribute('disabled', '');
+    // The catalogs come after the download, in the background.
+    await expect.poll(() => standIn.metodos().filter((m) => m === 'getTiposGravedadAccidente').length).toBe(1);
+    const metodos = standIn.metodos();
+    expect(metodos.indexOf('getNotificacionAccidente')).toBeLessThan(metodos.indexOf('getRegiones'));
+    await expect(first).toHaveAttribute('data-color', 'danger');
+    const stored = (await device.kv('investigaciones')) as { token_usuario: string; investigaciones: unknown[] }[];
+    expect(stored.find((b) => b.token_usuario === TOKEN_USUARIO)!.investigaciones).toHaveLength(3);
+  });
+
+  test('a refused download leaves the list as it was and refreshes no catalog', async ({ page, device, standIn }) => {
+    await start(page, device);
+    standIn.script('getNotificacionAccidente', [
+      { envelope: { bo_estado: false, nr_http_codigo: 401, gl_codigo_error: '004', gl_mensaje: 'Token inválido', arr_resultado: null } },
+    ]);
+    await page.locator('[data-recargar]').click();
+    const alert = page.locator('ion-alert');
+    await expect(alert.locator('.alert-title')).toHaveText('Token inválido (Cod: 004)');
+    await expect(alert.locator('.alert-sub-title')).toHaveText('Verifique su conexión a internet o contáctese con soporte');
+    await alert.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    await expect(page.locator('ion-card.tarjeta-notificacion')).toHaveCount(3);
+    expect(standIn.metodos().filter((m) => m?.startsWith('getTipos'))).toEqual([]);
+    expect(await device.kv('investigaciones')).toEqual(buckets());
   });
 });

@@ -305,7 +305,7 @@ describe('HomePage', () => {
       button(el, 1, 'iniciarInvestigacion').click();
       fixture.detectChanges();
       expect(nav.push).toHaveBeenCalledTimes(1);
-      expect(button(el, 1, 'investigacionDevolver').getAttribute('ng-reflect-disabled') ?? (button(el, 1, 'investigacionDevolver') as HTMLIonButtonElement).disabled).toBeTruthy();
+      expect((button(el, 1, 'investigacionDevolver') as HTMLIonButtonElement).disabled).toBe(true);
       expect((button(el, 2, 'iniciarInvestigacion') as HTMLIonButtonElement).disabled).toBeFalsy();
 
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
@@ -358,7 +358,7 @@ describe('HomePage', () => {
       expect(stored(1)).not.toHaveProperty('datos_empleador');
       expect(updates).toHaveBeenCalledTimes(1);
       expect(card(el, 1)!.querySelector('[data-accion="cancelarInvestigacion"]')).toBeNull();
-      expect(button(el, 1, 'iniciarInvestigacion').getAttribute('color')).toBe('secondary');
+      expect((button(el, 1, 'iniciarInvestigacion') as HTMLIonButtonElement).color).toBe('secondary');
     });
 
     it.each([
@@ -418,6 +418,69 @@ describe('HomePage', () => {
       await settle(fixture);
       expect(menu.close).toHaveBeenCalledTimes(2);
       expect(nav.push).toHaveBeenCalledWith('Config', {});
+    });
+  });
+
+  describe('reload', () => {
+    it('shows the indicator, downloads, publishes the update, hides the indicator and then refreshes the catalogs', async () => {
+      seedRecords([rec(1, 0)]);
+      const bus = TestBed.inject(EventBus);
+      const order: string[] = [];
+      bus.subscribe('home:investigaciones_update', () => order.push('update'));
+      const { fixture, page, el } = await open();
+      const download = deferred();
+      const store = TestBed.inject(InvestigacionAccidentesProvider);
+      vi.spyOn(store, 'loadNotificacionesAccidentes').mockImplementation(() => {
+        order.push('download');
+        return download.promise;
+      });
+      loading.showLoading.mockImplementation(() => order.push('show'));
+      loading.hideLoading.mockImplementation(async () => (order.push('hide'), true));
+      datos.loadDatos.mockImplementation(async () => void order.push('catalogs'));
+
+      el.querySelector<HTMLElement>('[data-recargar]')!.click();
+      el.querySelector<HTMLElement>('[data-recargar]')!.click();
+      fixture.detectChanges();
+      expect(loading.showLoading).toHaveBeenCalledWith({ content: 'Obteniendo notificaciones...' });
+      expect(store.loadNotificacionesAccidentes).toHaveBeenCalledTimes(1);
+      expect(page.recargando).toBe(true);
+      expect((el.querySelector('[data-recargar]') as HTMLIonButtonElement).disabled).toBe(true);
+
+      seedRecords([rec(1, 0), rec(2, 0)]);
+      download.resolve();
+      await settle(fixture);
+      expect(order).toEqual(['show', 'download', 'update', 'hide', 'catalogs']);
+      expect(page.notificaciones.map((r) => r.gl_folio)).toEqual([1, 2]);
+      expect((el.querySelector('[data-recargar]') as HTMLIonButtonElement).disabled).toBe(false);
+    });
+
+    it('a failed download only hides the indicator', async () => {
+      seedRecords([rec(1, 0)]);
+      const bus = TestBed.inject(EventBus);
+      const updates = vi.fn();
+      bus.subscribe('home:investigaciones_update', updates);
+      const { page } = await open();
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      vi.spyOn(TestBed.inject(InvestigacionAccidentesProvider), 'loadNotificacionesAccidentes').mockRejectedValue(
+        new Error('No se pudo establecer comunicación con el servidor.'),
+      );
+      await page.reloadNotificaciones();
+      expect(loading.hideLoading).toHaveBeenCalledTimes(1);
+      expect(updates).not.toHaveBeenCalled();
+      expect(datos.loadDatos).not.toHaveBeenCalled();
+      expect(alerts.shown).toEqual([]);
+      expect(page.recargando).toBe(false);
+    });
+
+    it('a failing catalog refresh is only logged', async () => {
+      const { page } = await open();
+      vi.spyOn(TestBed.inject(InvestigacionAccidentesProvider), 'loadNotificacionesAccidentes').mockResolvedValue(undefined);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      datos.loadDatos.mockRejectedValue(new Error('x'));
+      await page.reloadNotificaciones();
+      await settle();
+      expect(error).toHaveBeenCalledWith('Falló la actualización de catálogos', expect.any(Error));
+      expect(alerts.shown).toEqual([]);
     });
   });
 });

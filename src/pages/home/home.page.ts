@@ -348,7 +348,7 @@ export class HomePage implements OnInit, OnDestroy {
     this.recargando = true;
     this.loadingProvider.showLoading({ content: TEXTO_OBTENIENDO });
     try {
-      await (this.investigacionProvider as unknown as { loadNotificacionesAccidentes(): Promise<void> }).loadNotificacionesAccidentes(); // TEMP-DESCARGA
+      await this.investigacionProvider.loadNotificacionesAccidentes();
     } catch (error) {
       // The failing service has shown its own alert, if any.
       console.error('No se pudieron obtener las notificaciones', error);

@@ -51,7 +51,7 @@ export function itemsDe(valor: unknown): ItemCabecera[] {
   template: `
     <ion-header>
       <ion-toolbar color="ambiente">
-        <ion-title>Notificación Accidente: {{ gl_folio }}</ion-title>
+        <ion-title><div class="titulo-modal">Notificación Accidente: {{ gl_folio }}</div></ion-title>
       </ion-toolbar>
     </ion-header>
     <ion-content data-screen="ModalPage">
@@ -97,6 +97,7 @@ export function itemsDe(valor: unknown): ItemCabecera[] {
     </ion-footer>
   `,
   styles: `
+    .titulo-modal { white-space: normal; line-height: 1.25; font-size: 1.05rem; }
     .icono-seccion { margin-inline-end: 8px; font-size: 1.2em; }
     .titulo-seccion { font-size: 1.05rem; }
     .lista-anidada { margin-inline-start: 16px; }
