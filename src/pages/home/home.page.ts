@@ -1,4 +1,4 @@
-import { Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/core';
 import {
   AlertController,
   IonButton,
@@ -99,7 +99,7 @@ export const EVENTO_VALIDAR_PENDIENTES = 'investigacion:validar_pendientes';
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
 })
-export class HomePage implements OnInit, OnDestroy {
+export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly configProvider = inject(ConfigProvider);
   private readonly conexionProvider = inject(ConexionProvider);
   private readonly investigacionProvider = inject(InvestigacionAccidentesProvider);
@@ -149,11 +149,15 @@ export class HomePage implements OnInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.menuCtrl.enable(true, HOME_MENU_ID).catch((error) => console.warn('Menú de inicio', error));
     this.bajas.push(
       this.events.subscribe(EVENTO_INVESTIGACIONES_UPDATE, () => void this.loadInvestigaciones()),
       this.events.subscribe(EVENTO_ESTADO_CONEXION, () => void this._getEstadoConexion()),
     );
+  }
+
+  /** The side menu belongs to this screen; it is enabled once it is in the page. */
+  ngAfterViewInit(): void {
+    this.menuCtrl.enable(true, HOME_MENU_ID).catch((error) => console.warn('Menú de inicio', error));
   }
 
   ngOnDestroy(): void {
