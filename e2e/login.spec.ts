@@ -182,3 +182,50 @@ interface NgWindow {
   ng: { getComponent(el: Element): { rut: string } };
 }
 
+
+test.describe('on a phone', () => {
+  const { defaultBrowserType: _browser, ...pixel } = devices['Pixel 7'];
+  test.use({ ...pixel, isMobile: true, hasTouch: true });
+
+  test('the RUT comes from the keypad: the field is read-only, taps open and close the keypad, a swipe down hides it', async ({
+    page,
+    device,
+  }) => {
+    await abrir(page, device);
+    const keypad = page.locator('app-keypad .keypad');
+    const key = (k: string) => keypad.locator(`[data-key="${k}"]`);
+    await expect(rutField(page)).toHaveAttribute('readonly', '');
+    await expect(keypad).not.toBeVisible();
+
+    await rutField(page).tap();
+    await expect(keypad).toBeVisible();
+    await expect(keypad.locator('.keypad-key')).toHaveText(['1', '2', '3', '4', '5', '6', '7', '8', '9', 'k', '0', '-']);
+    for (const k of ['1', '5', '0', '0', '0', '0', '0', '5', 'right', 'left', '3']) await key(k).tap();
+    await expect(rutField(page)).toHaveValue('150.000.05K-3');
+    await keypad.locator('.keypad-borrar').tap();
+    await expect(rutField(page)).toHaveValue('15.000.005-K');
+
+    // "Cancel" closes it without touching the RUT; a tap on the field opens it again.
+    await keypad.locator('.keypad-cancel').tap();
+    await expect(keypad).not.toBeVisible();
+    await expect(rutField(page)).toHaveValue('15.000.005-K');
+    await rutField(page).tap();
+    await expect(keypad).toBeVisible();
+
+    // A downward swipe over the keypad hides it and types nothing.
+    const box = (await keypad.boundingBox())!;
+    await keypad.dispatchEvent('pointerdown', { pointerId: 7, pointerType: 'touch', clientX: box.x + 20, clientY: box.y + 10, isPrimary: true });
+    await keypad.dispatchEvent('pointerup', { pointerId: 7, pointerType: 'touch', clientX: box.x + 20, clientY: box.y + 120, isPrimary: true });
+    await expect(keypad).not.toBeVisible();
+    await expect(rutField(page)).toHaveValue('15.000.005-K');
+
+    // The password field and the rest of the content close it.
+    await rutField(page).tap();
+    await expect(keypad).toBeVisible();
+    await passwordField(page).tap();
+    await expect(keypad).not.toBeVisible();
+    await rutField(page).tap();
+    await page.locator('page-login .login-titulo').tap();
+    await expect(keypad).not.toBeVisible();
+  });
+});
