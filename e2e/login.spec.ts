@@ -2,6 +2,7 @@ import { devices, Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { expectedHash, fieldValue } from '../server/protocol';
 import { CATALOGOS, METODO_CONFIG_APP, METODO_MENSAJES } from '../src/providers/datos-app/catalogos';
+import { FOLIO_NUEVA_VERSION, FOLIO_REEMPLAZADO, FOLIO_RETIRADO, sampleNotificaciones, segundaDescarga } from '../server/handlers/notificaciones';
 import { expect, StandInHandle, test } from './fixtures';
 
 const INSTALADA = { fecha_instalacion: '2026-01-10T09:00:00-03:00' };
@@ -37,6 +38,90 @@ async function aceptarAlerta(page: Page, header: string | RegExp, subHeader: str
   await expect(page.locator('ion-alert')).toHaveCount(0);
 }
 
+const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/;
+const LOGIN_FIELDS = [
+  'public_key',
+  'metodo',
+  'ContentType',
+  'Accept',
+  'hash',
+  'version_ws',
+  'gl_rut',
+  'token',
+  'token_dispositivo',
+  'appVersion',
+  'gl_clave',
+  'region',
+];
+const CATALOG_METODOS = [...CATALOGOS.map((c) => c.metodo), METODO_CONFIG_APP, METODO_MENSAJES];
+
+interface Registro {
+  gl_folio: string;
+  gl_folio_notificacion: string;
+  token_visita: string;
+  token_dispositivo: string;
+  detalle_dispositivo: Record<string, unknown>;
+  historial_estados: { id_estado: number; fecha_cambio: string; gl_folio_anterior?: string }[];
+  estado_sincronizacion: string;
+  id_estado_sincronizacion: number;
+  fc_registro_en_app: string;
+  [member: string]: unknown;
+}
+type Buckets = { token_usuario: string; investigaciones: Registro[] }[];
+
+/** What a first sign-in must leave behind: the exchange, the user, the bucket and the catalogs. */
+async function comprobarPrimerIngreso(
+  page: Page,
+  device: { kv<T>(key: string): Promise<T | undefined>; usuario(): Promise<string | null> },
+  standIn: StandInHandle,
+  usuario: { rut: string; password: string; token_usuario: string },
+): Promise<void> {
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(page).toHaveURL(/\/home$/);
+
+  const log = standIn.log();
+  const desde = log.findIndex((e) => e.metodo === 'login');
+  const metodos = log.slice(desde).map((e) => e.metodo);
+  expect(metodos.slice(0, 2)).toEqual(['login', 'getNotificacionAccidente']);
+  expect([...metodos.slice(2, 2 + CATALOG_METODOS.length)].sort()).toEqual([...CATALOG_METODOS].sort());
+  expect(CATALOGOS).toHaveLength(43);
+
+  const login = log[desde];
+  expect(login.refused).toBeNull();
+  expect(login.fields.map(([name]) => name)).toEqual(LOGIN_FIELDS);
+  expect(fieldValue(login.fields, 'gl_rut')).toBe(usuario.rut);
+  expect(fieldValue(login.fields, 'gl_clave')).toBe(sha512(usuario.password));
+  expect(fieldValue(login.fields, 'region')).toBe('0');
+  const ayer = new Date(Date.now() - 24 * 3600 * 1000);
+  expect([expectedHash(new Date()), expectedHash(ayer)]).toContain(fieldValue(login.fields, 'hash'));
+
+  const guardado = JSON.parse((await device.usuario()) ?? 'null');
+  expect(guardado).toMatchObject({ token_usuario: usuario.token_usuario, rut: usuario.rut });
+  expect(Object.keys(guardado)).toEqual(['token_usuario', 'nombre', 'apellidos', 'email', 'region', 'rut']);
+
+  const buckets = (await device.kv<Buckets>('investigaciones'))!;
+  const bucket = buckets.find((b) => b.token_usuario === usuario.token_usuario)!;
+  const enviados = sampleNotificaciones();
+  expect(bucket.investigaciones.map((r) => r.gl_folio)).toEqual(enviados.map((n) => n['gl_folio_notificacion']));
+  for (const [i, registro] of bucket.investigaciones.entries()) {
+    // Every server member stays as sent.
+    expect(registro).toMatchObject(enviados[i]);
+    expect(registro.token_visita).toEqual(expect.any(String));
+    expect(registro.token_visita).not.toBe('');
+    expect(registro.detalle_dispositivo).toEqual(expect.any(Object));
+    expect(registro.token_dispositivo).toBe('A1B2C3D4E5F6G7H8');
+    expect(registro.historial_estados).toEqual([{ id_estado: 0, fecha_cambio: expect.stringMatching(ISO) }]);
+    expect(registro.estado_sincronizacion).toBe('PENDIENTE_REVISION');
+    expect(registro.id_estado_sincronizacion).toBe(0);
+    expect(registro.fc_registro_en_app).toMatch(ISO);
+  }
+  expect(new Set(bucket.investigaciones.map((r) => r.token_visita)).size).toBe(enviados.length);
+
+  for (const catalogo of CATALOGOS) {
+    expect(await device.kv(catalogo.key), catalogo.key).toEqual(expect.any(Array));
+  }
+}
+
 /** The `login` requests the stand-in received. */
 const logins = (standIn: StandInHandle) => standIn.log().filter((e) => e.metodo === 'login');
 
@@ -58,6 +143,71 @@ test.describe('sign-in screen', () => {
     await expect(page.locator('app-keypad .keypad')).not.toBeVisible();
     await expect.poll(() => device.kv('estadoBuggie')).toBe(false);
     expect(await device.kv('contadorBuggie')).toBe(0);
+  });
+
+  for (const [label, tipeado, usuario] of [
+    ['with dots and a lower-case k', '15.000.005-k', SEGUNDA],
+    ['as plain digits', '123456785', { rut: '12345678-5', password: 'fiscaliza2026', token_usuario: '7f3e2b9c41d84a6e' }],
+  ] as const) {
+    test(`a first sign-in with the RUT typed ${label}: login, download, catalogs, home`, async ({ page, device, standIn }) => {
+      (standIn.instance.state.data['usuarios'] as unknown[]).push(SEGUNDA);
+      await abrir(page, device);
+      await rutField(page).pressSequentially(tipeado);
+      await passwordField(page).fill(usuario.password);
+      await ingresar(page).click();
+      await comprobarPrimerIngreso(page, device, standIn, usuario);
+    });
+  }
+
+  test('a second download that drops a folio and sends a newer version merges it and acknowledges it', async ({
+    page,
+    device,
+    standIn,
+  }) => {
+    const usuario = { rut: '12345678-5', password: 'fiscaliza2026', token_usuario: '7f3e2b9c41d84a6e' };
+    await abrir(page, device);
+    await rutField(page).fill('12.345.678-5');
+    await passwordField(page).fill(usuario.password);
+    await ingresar(page).click();
+    await comprobarPrimerIngreso(page, device, standIn, usuario);
+    const primeros = (await device.kv<Buckets>('investigaciones'))![0].investigaciones;
+
+    // Signed out, then in again against the later list.
+    standIn.instance.state.data['notificaciones'] = segundaDescarga();
+    await page.evaluate(() => localStorage.setItem('usuario', ''));
+    await page.goto('/');
+    await expect(page.locator('page-login')).toBeVisible();
+    await rutField(page).fill('12345678-5');
+    await passwordField(page).fill(usuario.password);
+    await ingresar(page).click();
+    await expect(page.locator('ion-toast').filter({ hasText: 'Limpiando investigación ' + FOLIO_RETIRADO })).toHaveCount(1);
+    await expect(page.locator('page-home')).toBeVisible();
+
+    const buckets = (await device.kv<Buckets>('investigaciones'))!;
+    expect(buckets).toHaveLength(1);
+    const [actualizado, retirado, igual] = buckets[0].investigaciones;
+    expect(buckets[0].investigaciones.map((r) => r.gl_folio)).toEqual([FOLIO_NUEVA_VERSION, FOLIO_RETIRADO, primeros[2].gl_folio]);
+
+    // The newer version takes the old record's place, visit token and history.
+    const nueva = segundaDescarga().find((n) => n['gl_folio_notificacion'] === FOLIO_NUEVA_VERSION)!;
+    expect(actualizado).toMatchObject(nueva);
+    expect(actualizado.token_visita).toBe(primeros[0].token_visita);
+    expect(actualizado.historial_estados.map((h) => h.id_estado)).toEqual([0, 12, 11, 0]);
+    expect(actualizado.historial_estados[2].gl_folio_anterior).toBe(FOLIO_REEMPLAZADO);
+    expect(actualizado.id_estado_sincronizacion).toBe(0);
+    expect(actualizado.estado_sincronizacion).toBe('PENDIENTE_REVISION');
+
+    // The folio no longer assigned is marked, the unchanged one stays as it was.
+    expect(retirado.id_estado_sincronizacion).toBe(12);
+    expect(retirado.estado_sincronizacion).toBe('SIN_INFORMACION');
+    expect(retirado.historial_estados.map((h) => h.id_estado)).toEqual([0, 12]);
+    expect(retirado.token_visita).toBe(primeros[1].token_visita);
+    expect(igual).toEqual(primeros[2]);
+
+    await expect.poll(() => standIn.instance.state.data['actualizadas']).toEqual([{ gl_folio: FOLIO_NUEVA_VERSION }]);
+    const acuse = standIn.log().find((e) => e.metodo === 'setNotificacionActualizada')!;
+    expect(acuse.refused).toBeNull();
+    expect(fieldValue(acuse.fields, 'datos_investigacion')).toBe(JSON.stringify({ gl_folio: FOLIO_NUEVA_VERSION }));
   });
 
   test.describe('failures store no user', () => {
@@ -227,5 +377,19 @@ test.describe('on a phone', () => {
     await rutField(page).tap();
     await page.locator('page-login .login-titulo').tap();
     await expect(keypad).not.toBeVisible();
+  });
+
+  test('a first sign-in with the RUT from the keypad', async ({ page, device, standIn }) => {
+    const usuario = { rut: '12345678-5', password: 'fiscaliza2026', token_usuario: '7f3e2b9c41d84a6e' };
+    await abrir(page, device);
+    await rutField(page).tap();
+    const keypad = page.locator('app-keypad .keypad');
+    for (const k of ['1', '2', '3', '4', '5', '6', '7', '8', 'right', '5']) await keypad.locator(`[data-key="${k}"]`).tap();
+    await expect(rutField(page)).toHaveValue('12.345.678-5');
+    await passwordField(page).tap();
+    await expect(keypad).not.toBeVisible();
+    await passwordField(page).fill(usuario.password);
+    await ingresar(page).tap();
+    await comprobarPrimerIngreso(page, device, standIn, usuario);
   });
 });
