@@ -2,3 +2,4 @@
 import './usuarios';
 import './login';
 import './catalogos';
+import './notificaciones';

@@ -1,0 +1,638 @@
+import { TestBed } from '@angular/core/testing';
+import { setClock } from '../../platform/dates';
+import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
+import { createFakeFilePlatform, FakeFilePlatform } from '../../testing/fake-files';
+import { ConfigProvider } from '../config/config';
+import { ConexionProvider } from '../conexion/conexion';
+import { offlineEnvelope } from '../conexion/conexion.model';
+import { FilesProvider } from '../files/files';
+import { SIN_COMUNICACION } from '../usuario/usuario';
+import {
+  INVESTIGACIONES_KEY,
+  InvestigacionAccidentesProvider,
+  SinUsuarioError,
+} from './investigacion-accidente';
+import { HistorialEstado, IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
+import { MENSAJE_ERROR_DESCARGA } from './descarga';
+
+const ANA = { token_usuario: 'tok-ana', rut: '11111111-1' };
+const OTRO = 'tok-otro';
+
+/** Now in every test: Tuesday 10 March 2026, 12:00 in Santiago (UTC-3). */
+const AHORA = '2026-03-10T12:00:00-03:00';
+const ms = (iso: string) => new Date(iso).getTime();
+/** An ISO history time the given number of hours before now. */
+const horasAntes = (h: number) => {
+  const d = new Date(ms(AHORA) - h * 3_600_000);
+  const local = new Date(d.getTime() - 3 * 3_600_000).toISOString().slice(0, 19);
+  return `${local}-03:00`;
+};
+
+type Answer = unknown | (() => Promise<unknown>);
+
+/** Connection service with scripted answers per operation. */
+class FakeConexion {
+  conectado: unknown = true;
+  readonly posts: { ws: string; data: Record<string, unknown> }[] = [];
+  readonly answers = new Map<string, Answer[]>();
+  /** Answer used when no scripted one is left. */
+  readonly porDefecto = new Map<string, Answer>();
+
+  script(ws: string, ...answers: Answer[]): this {
+    this.answers.set(ws, [...(this.answers.get(ws) ?? []), ...answers]);
+    return this;
+  }
+  calculo = async () => 'h'.repeat(128);
+  getEstadoConexion = async () => this.conectado;
+  post = async (ws: string, data: Record<string, unknown>) => {
+    this.posts.push({ ws, data });
+    const queue = this.answers.get(ws) ?? [];
+    const answer = queue.length > 0 ? queue.shift() : this.porDefecto.get(ws);
+    return typeof answer === 'function' ? (answer as () => Promise<unknown>)() : answer;
+  };
+  metodos(ws: string) {
+    return this.posts.filter((p) => p.ws === ws);
+  }
+}
+
+const ok = (arr_resultado: unknown, gl_codigo_error = '000') => ({
+  bo_estado: true,
+  nr_http_codigo: 200,
+  gl_codigo_error,
+  gl_mensaje: 'OK',
+  arr_resultado,
+});
+
+/** A notification item as the server sends it. */
+function item(folio: string | number, extra: Partial<IInvestigacion> = {}): IInvestigacion {
+  return {
+    gl_folio_notificacion: folio,
+    id_investigacion: 900,
+    nombre_origen: 'Externa',
+    json_empleador: { rut_empleador: '76123456-0', razon_social_empleador: 'Constructora Andes' },
+    ...extra,
+  } as IInvestigacion;
+}
+
+const ESTADOS: Record<number, string> = {
+  0: 'PENDIENTE_REVISION',
+  1: 'FICHA_NO_TERMINADA',
+  2: 'MARCADO_PARA_ENVIO',
+  3: 'ENVIANDO',
+  4: 'SINCRONIZACION_FINALIZADA',
+  5: 'ENVIO_FRACASADO',
+  6: 'ENVIO_FRACASADO_DETENIDO',
+  7: 'ENVIO_ADJUNTOS_FRACASADO',
+  8: 'MARCADO_PARA_ENVIO_ADJUNTOS',
+  9: 'VISITA_SINCRONIZADA',
+  10: 'FICHA_ELIMINADA',
+  12: 'SIN_INFORMACION',
+};
+
+/** A stored record in a state, with a history ending in the given entries (ids, oldest first). */
+function guardado(
+  folio: string | number,
+  estado: number,
+  extra: Partial<IInvestigacion> = {},
+  historial: (number | HistorialEstado)[] = [0, ...(estado === 0 ? [] : [estado])],
+): IInvestigacion {
+  return {
+    gl_folio_notificacion: folio,
+    gl_folio: folio,
+    token_visita: `v-${folio}`,
+    id_estado_sincronizacion: estado,
+    estado_sincronizacion: ESTADOS[estado],
+    historial_estados: historial.map((h) =>
+      typeof h === 'number' ? { id_estado: h, fecha_cambio: '2026-03-01T09:00:00-03:00' } : h,
+    ),
+    nombre_origen: 'Antigua',
+    ...extra,
+  } as IInvestigacion;
+}
+
+const TOKEN_VISITA = /^[0-9a-f]{1,4}[0-9a-f]{1,4}-[0-9a-f]{1,4}-[0-9a-f]{1,4}-[0-9a-f]{1,4}-[0-9a-f]{1,4}[0-9a-f]{1,4}[0-9a-f]{1,4}$/;
+
+describe('assignment download', () => {
+  let platform: TestPlatform;
+  let files: FakeFilePlatform;
+  let conexion: FakeConexion;
+  let provider: InvestigacionAccidentesProvider;
+  let fileService: FilesProvider;
+
+  const seed = (mine: IInvestigacion[] | null, others: IInvestigacion[] = [guardado('OTRO-1', 0)]) => {
+    const buckets: investigaciones_usuario[] = [{ token_usuario: OTRO, investigaciones: others }];
+    if (mine) buckets.push({ token_usuario: ANA.token_usuario, investigaciones: mine });
+    platform.store.seed(INVESTIGACIONES_KEY, buckets);
+  };
+  const stored = () => platform.store.peek<investigaciones_usuario[]>(INVESTIGACIONES_KEY);
+  const mine = () => stored()!.find((b) => b.token_usuario === ANA.token_usuario)!.investigaciones;
+  const theirs = () => stored()!.find((b) => b.token_usuario === OTRO)!.investigaciones;
+  const toasts = () => files.toasts.created.map((t) => [t['message'], t['duration']]);
+  const answer = (arr: unknown) => conexion.script('getNotificacionAccidente', ok(arr));
+  const historia = (r: IInvestigacion) => r.historial_estados!.map((h) => h.id_estado);
+
+  beforeEach(() => {
+    setClock(() => ms(AHORA));
+    platform = createTestPlatform();
+    files = createFakeFilePlatform();
+    conexion = new FakeConexion();
+    conexion.porDefecto.set('setNotificacionActualizada', ok(null));
+    TestBed.configureTestingModule({
+      providers: [...platform.providers, ...files.providers, { provide: ConexionProvider, useValue: conexion }],
+    });
+    platform.webStorage.setItem('usuario', JSON.stringify(ANA));
+    provider = TestBed.inject(InvestigacionAccidentesProvider);
+    fileService = TestBed.inject(FilesProvider);
+  });
+
+  afterEach(() => {
+    setClock(null);
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  describe('the exchange and its answer', () => {
+    it('posts getNotificacionAccidente with the common fields and nothing of its own', async () => {
+      answer([]);
+      await provider.loadNotificacionesAccidentes();
+      const [post] = conexion.posts;
+      expect(post.ws).toBe('getNotificacionAccidente');
+      expect(Object.keys(post.data)).toEqual([
+        'public_key', 'metodo', 'ContentType', 'Accept', 'hash', 'version_ws', 'gl_rut', 'token', 'token_dispositivo', 'appVersion',
+      ]);
+      expect(post.data).toMatchObject({ metodo: 'getNotificacionAccidente', hash: 'h'.repeat(128), gl_rut: ANA.rut });
+    });
+
+    it.each<[string, Answer, string | null, [unknown, unknown] | null]>([
+      ['a failed post (offline)', () => Promise.reject(offlineEnvelope()), SIN_COMUNICACION, null],
+      ['an HTTP failure', () => Promise.reject({ error: null, status: 500 }), SIN_COMUNICACION, null],
+      ['no answer at all', null, MENSAJE_ERROR_DESCARGA, ['Error en carga de notificaciones.', 'Verifique su conexión a internet o contáctese con soporte']],
+      [
+        'an error answer with its message',
+        { bo_estado: false, nr_http_codigo: 500, gl_codigo_error: '999', gl_mensaje: 'Servicio no disponible' },
+        MENSAJE_ERROR_DESCARGA,
+        ['Servicio no disponible (Cod: 999)', 'Verifique su conexión a internet o contáctese con soporte'],
+      ],
+      [
+        'an error answer without a message',
+        { bo_estado: false, nr_http_codigo: 500, gl_codigo_error: '999' },
+        MENSAJE_ERROR_DESCARGA,
+        ['Error en carga de notificaciones.', 'Verifique su conexión a internet o contáctese con soporte'],
+      ],
+      ['an accepted answer with another code', ok([item('N-1')], '111'), null, null],
+      ['an answer failing only one test', { bo_estado: false, nr_http_codigo: 200, gl_codigo_error: '001', arr_resultado: [item('N-1')] }, null, null],
+      [
+        'a full success whose arr_resultado is not a list',
+        ok({ gl_folio_notificacion: 'N-1' }),
+        MENSAJE_ERROR_DESCARGA,
+        ['Error en carga de notificaciones.', 'Verifique su conexión a internet o contáctese con soporte'],
+      ],
+    ])('%s stores nothing', async (_label, respuesta, falla, alerta) => {
+      seed([guardado('F-1', 1)]);
+      const antes = JSON.stringify(stored());
+      conexion.script('getNotificacionAccidente', respuesta);
+      const descarga = provider.loadNotificacionesAccidentes();
+      if (falla) await expect(descarga).rejects.toThrow(falla);
+      else await expect(descarga).resolves.toBeUndefined();
+      expect(JSON.stringify(stored())).toBe(antes);
+      expect(files.alerts.presented.map((a) => [a['header'], a['subHeader']])).toEqual(alerta ? [alerta] : []);
+      if (alerta) expect(files.alerts.presented[0]['buttons']).toEqual(['Aceptar']);
+      expect(files.toasts.created).toEqual([]);
+    });
+
+    it('without a signed-in user fails after the exchange and writes nothing', async () => {
+      seed([guardado('F-1', 1)]);
+      const antes = JSON.stringify(stored());
+      platform.webStorage.setItem('usuario', '');
+      answer([item('N-1')]);
+      await expect(provider.loadNotificacionesAccidentes()).rejects.toBeInstanceOf(SinUsuarioError);
+      expect(conexion.posts).toHaveLength(1);
+      expect(JSON.stringify(stored())).toBe(antes);
+    });
+
+    it('completes without writing when the key cannot be read', async () => {
+      seed([guardado('F-1', 1)]);
+      const antes = JSON.stringify(stored());
+      platform.store.failing.add(INVESTIGACIONES_KEY);
+      answer([]);
+      await expect(provider.loadNotificacionesAccidentes()).resolves.toBeUndefined();
+      platform.store.failing.delete(INVESTIGACIONES_KEY);
+      expect(JSON.stringify(stored())).toBe(antes);
+    });
+
+    it('fails with the store error when the write fails, and acknowledges nothing', async () => {
+      seed([guardado('F-1', 1)]);
+      vi.spyOn(platform.store, 'set').mockRejectedValueOnce(new Error('disco lleno'));
+      answer([item('N-2', { bo_actualizar: 1, json_tokens_notificaciones: ['F-1'] })]);
+      await expect(provider.loadNotificacionesAccidentes()).rejects.toThrow('disco lleno');
+      await Promise.resolve();
+      expect(conexion.metodos('setNotificacionActualizada')).toEqual([]);
+      expect(provider.getBoAutoUpdate()).toBe(false);
+      expect(mine()[0].gl_folio).toBe('F-1');
+    });
+
+    it('skips items without a notification folio and keeps the others', async () => {
+      answer([null, item('N-1'), { nombre_origen: 'sin folio' }, item('')]);
+      await provider.loadNotificacionesAccidentes();
+      expect(mine().map((r) => r.gl_folio)).toEqual(['N-1']);
+    });
+  });
+
+  describe('the user bucket', () => {
+    it('a first download on an empty device stores the items in server order as new records', async () => {
+      platform.bridge.native = true;
+      platform.bridge.fakeIdentity = { uuid: 'uuid-1', model: 'SM-A515F', platform: 'android', version: '13', manufacturer: 'samsung' };
+      answer([item('AC-2026/0153'), item(154), item('AC-2026/0153')]);
+      await provider.loadNotificacionesAccidentes();
+      const buckets = stored()!;
+      expect(buckets.map((b) => b.token_usuario)).toEqual(['tok-ana']);
+      const registros = buckets[0].investigaciones;
+      // No bucket yet: both items of the same folio become records.
+      expect(registros.map((r) => r.gl_folio)).toEqual(['AC-2026/0153', 154, 'AC-2026/0153']);
+      const [r] = registros;
+      expect(r).toMatchObject({
+        gl_folio_notificacion: 'AC-2026/0153',
+        gl_folio: 'AC-2026/0153',
+        nombre_origen: 'Externa',
+        token_dispositivo: 'uuid-1',
+        id_estado_sincronizacion: 0,
+        estado_sincronizacion: 'PENDIENTE_REVISION',
+        historial_estados: [{ id_estado: 0, fecha_cambio: '2026-03-10T12:00:00-03:00' }],
+        fc_registro_en_app: '2026-03-10T12:00:00-03:00',
+      });
+      expect(r.detalle_dispositivo).toMatchObject({ model: 'SM-A515F', deviceID: 'uuid-1', version: '13' });
+      expect(r.token_visita).toMatch(TOKEN_VISITA);
+      expect(new Set(registros.map((x) => x.token_visita)).size).toBe(3);
+      // The server's members first, then the device's in the order they are set.
+      expect(Object.keys(r)).toEqual([
+        'gl_folio_notificacion', 'id_investigacion', 'nombre_origen', 'json_empleador',
+        'gl_folio', 'token_visita', 'detalle_dispositivo', 'token_dispositivo', 'historial_estados',
+        'estado_sincronizacion', 'id_estado_sincronizacion', 'fc_registro_en_app',
+      ]);
+    });
+
+    it('without the bridge a new record takes the setting token_dispositivo', async () => {
+      TestBed.inject(ConfigProvider).getConfigData().token_dispositivo = 'ajuste-16-caract';
+      answer([item('N-1')]);
+      await provider.loadNotificacionesAccidentes();
+      expect(mine()[0].token_dispositivo).toBe('ajuste-16-caract');
+      expect(mine()[0].detalle_dispositivo).not.toHaveProperty('deviceID');
+    });
+
+    it('beside other users only, appends a bucket without clean-up, merge or acknowledgement', async () => {
+      seed(null, [guardado('OTRO-1', 0), guardado('X', 1)]);
+      answer([item('N-1'), item('N-1'), item('N-2', { bo_actualizar: 1, json_tokens_notificaciones: ['X'] })]);
+      await provider.loadNotificacionesAccidentes();
+      expect(stored()!.map((b) => b.token_usuario)).toEqual([OTRO, 'tok-ana']);
+      expect(theirs()).toEqual([guardado('OTRO-1', 0), guardado('X', 1)]);
+      expect(mine().map((r) => r.gl_folio)).toEqual(['N-1', 'N-1', 'N-2']);
+      expect(conexion.metodos('setNotificacionActualizada')).toEqual([]);
+      expect(files.toasts.created).toEqual([]);
+    });
+
+    it("with the user's bucket, the same folio twice gives one record and other buckets stay", async () => {
+      seed([guardado('F-1', 1)]);
+      answer([item('F-1'), item('N-1'), item('N-1', { nombre_origen: 'segunda' })]);
+      await provider.loadNotificacionesAccidentes();
+      expect(mine().map((r) => [r.gl_folio, r.nombre_origen])).toEqual([
+        ['F-1', 'Antigua'],
+        ['N-1', 'Externa'],
+      ]);
+      expect(theirs()).toEqual([guardado('OTRO-1', 0)]);
+    });
+
+    it.each([
+      ['null', null],
+      ['an empty list', []],
+    ])('arr_resultado %s marks every record in 0 or 1 with 12, one toast each, and inserts nothing', async (_l, arr) => {
+      seed([guardado('F-0', 0), guardado('F-1', 1), guardado('F-2', 2), guardado('F-4', 4, { fc_fin_sincronizacion: '09/03/2026 10:00' })]);
+      answer(arr);
+      await provider.loadNotificacionesAccidentes();
+      expect(mine().map((r) => [r.gl_folio, r.id_estado_sincronizacion, r.estado_sincronizacion])).toEqual([
+        ['F-0', 12, 'SIN_INFORMACION'],
+        ['F-1', 12, 'SIN_INFORMACION'],
+        ['F-2', 2, 'MARCADO_PARA_ENVIO'],
+        ['F-4', 4, 'SINCRONIZACION_FINALIZADA'],
+      ]);
+      expect(mine()[1].historial_estados!.at(-1)).toEqual({ id_estado: 12, fecha_cambio: '2026-03-10T12:00:00-03:00' });
+      expect(toasts()).toEqual([
+        ['Limpiando investigación F-0', 2000],
+        ['Limpiando investigación F-1', 2000],
+      ]);
+      expect(files.toasts.created[0]).toMatchObject({ position: 'top', buttons: [{ text: 'Ok', role: 'cancel' }] });
+      expect(theirs()).toEqual([guardado('OTRO-1', 0)]);
+    });
+
+    it('arr_resultado null on an empty device writes nothing', async () => {
+      answer(null);
+      await provider.loadNotificacionesAccidentes();
+      expect(stored()).toBeUndefined();
+    });
+
+    it('a second download works on the result of the first', async () => {
+      answer([item('N-1')]);
+      conexion.script('getNotificacionAccidente', ok([item('N-1'), item('N-2')]));
+      await Promise.all([provider.loadNotificacionesAccidentes(), provider.loadNotificacionesAccidentes()]);
+      expect(mine().map((r) => r.gl_folio)).toEqual(['N-1', 'N-2']);
+    });
+  });
+
+  describe('clean-up', () => {
+    const limpiar = (registros: IInvestigacion[], items: IInvestigacion[] = []) =>
+      provider.limpiarInvestigacionesUsuario(registros, items);
+
+    it.each<[string, IInvestigacion, IInvestigacion[], number | 'purgado', string[]]>([
+      ['4 with exactly 3 whole days since fc_fin_sincronizacion', guardado('S', 4, { fc_fin_sincronizacion: '07/03/2026 12:00' }), [], 10, ['Limpiando investigación S']],
+      ['4 one minute short of 3 days', guardado('S', 4, { fc_fin_sincronizacion: '07/03/2026 12:01' }), [], 4, []],
+      ['4 with an unpadded hour, read as written', guardado('S', 4, { fc_fin_sincronizacion: '07/03/2026 2:05' }), [], 10, ['Limpiando investigación S']],
+      ['4 with 12:30 read as written (not 00:30)', guardado('S', 4, { fc_fin_sincronizacion: '07/03/2026 12:30' }), [], 4, []],
+      ['4 with an unreadable date', guardado('S', 4, { fc_fin_sincronizacion: 'ayer' }), [], 4, []],
+      ['4 with its notification discarded', guardado('S', 4, { fc_fin_sincronizacion: '09/03/2026 10:00' }), [item('S', { descartar_validado: '2026-03-09' })], 10, []],
+      ['4 with descartar_validado null', guardado('S', 4, { fc_fin_sincronizacion: '09/03/2026 10:00' }), [item('S', { descartar_validado: null })], 4, []],
+      ['4 named by state name only', { ...guardado('S', 4, { fc_fin_sincronizacion: '01/03/2026 10:00' }), id_estado_sincronizacion: undefined }, [], 10, ['Limpiando investigación S']],
+      ['0 still assigned', guardado('S', 0), [item('S')], 0, []],
+      ['0 no longer assigned', guardado('S', 0), [item('T')], 12, ['Limpiando investigación S']],
+      ['1 no longer assigned', guardado('S', 1), [], 12, ['Limpiando investigación S']],
+      ['1 numeric folio still assigned as text', guardado(153, 1), [item('153')], 1, []],
+      ['10 marked 5 days ago', guardado('S', 10, {}, [0, 4, { id_estado: 10, fecha_cambio: horasAntes(120) }]), [], 'purgado', ['Limpianco cache de aplicación.']],
+      ['12 marked 5 days ago', guardado('S', 12, {}, [0, { id_estado: 12, fecha_cambio: horasAntes(120) }]), [], 'purgado', ['Limpianco cache de aplicación.']],
+      ['12 marked 4 days and 23 hours ago', guardado('S', 12, {}, [0, { id_estado: 12, fecha_cambio: horasAntes(119) }]), [], 12, []],
+      ['12 whose later entries are not 10 or 12', guardado('S', 12, {}, [{ id_estado: 12, fecha_cambio: horasAntes(200) }, { id_estado: 11, fecha_cambio: horasAntes(1) }]), [], 'purgado', ['Limpianco cache de aplicación.']],
+      ['12 with an unreadable mark', guardado('S', 12, {}, [0, { id_estado: 12, fecha_cambio: '10/02/2026' }]), [], 12, []],
+      ...[2, 3, 5, 6, 7, 8, 9].map(
+        (e) => [`${e} not in the answer`, guardado('S', e, { fc_fin_sincronizacion: '01/01/2026 10:00' }), [], e, []] as [string, IInvestigacion, IInvestigacion[], number, string[]],
+      ),
+    ])('%s', (_label, registro, items, esperado, avisos) => {
+      const entradas = registro.historial_estados!.length;
+      const estadoPrevio = registro.id_estado_sincronizacion;
+      const [resultado] = limpiar([registro], items);
+      if (esperado === 'purgado') {
+        expect(resultado).toBeUndefined();
+      } else {
+        expect(resultado.id_estado_sincronizacion ?? 4).toBe(esperado);
+        expect(resultado.estado_sincronizacion).toBe(ESTADOS[esperado]);
+        const cambio = esperado === 10 || (esperado === 12 && estadoPrevio !== 12);
+        expect(resultado.historial_estados!.length).toBe(entradas + (cambio ? 1 : 0));
+        if (cambio) expect(resultado.historial_estados!.at(-1)).toEqual({ id_estado: esperado, fecha_cambio: '2026-03-10T12:00:00-03:00' });
+      }
+      expect(files.toasts.created.map((t) => t['message'])).toEqual(avisos);
+    });
+
+    it('counts whole 24-hour periods across the end of summer time', () => {
+      setClock(() => ms('2026-04-06T11:30:00-04:00'));
+      const [r] = limpiar([guardado('S', 4, { fc_fin_sincronizacion: '03/04/2026 12:00' })]);
+      // 3 days and 30 minutes have passed, though the local time of day is earlier.
+      expect(r.id_estado_sincronizacion).toBe(10);
+    });
+
+    it('reads the periods from the settings at each call', () => {
+      const config = TestBed.inject(ConfigProvider).getConfigData();
+      const registro = () => guardado('S', 4, { fc_fin_sincronizacion: '09/03/2026 10:00' });
+      expect(limpiar([registro()])[0].id_estado_sincronizacion).toBe(4);
+      config.eliminar_sincronizadas = { periodo: 1, mensaje: '' };
+      expect(limpiar([registro()])[0].id_estado_sincronizacion).toBe(10);
+      config.limpiar_cache = { periodo: 0, mensaje: 'Limpiando...' };
+      expect(limpiar([guardado('T', 12, {}, [0, { id_estado: 12, fecha_cambio: horasAntes(1) }])])).toEqual([]);
+      expect(files.toasts.created.at(-1)).toMatchObject({ message: 'Limpiando...', duration: 1000, position: 'top' });
+    });
+
+    it('purges with the file calls, keeps the order of the rest and then starts the cache cleaning', () => {
+      const borrarPdf = vi.spyOn(fileService, 'borrarPdfDiat').mockRejectedValue(new Error('sin permiso'));
+      const eliminar = vi.spyOn(fileService, 'eliminarArchivo').mockResolvedValue();
+      const marcar = vi.spyOn(fileService, 'marcarRespaldoAborrar');
+      const vaciar = vi.spyOn(fileService, 'vaciarCache').mockRejectedValue(new Error('falla'));
+      const viejo = (folio: string, extra: Partial<IInvestigacion> = {}) =>
+        guardado(folio, 10, extra, [0, 4, { id_estado: 10, fecha_cambio: horasAntes(24 * 6) }]);
+      const conPdf = viejo('AC-2026/0001', { pdf_diat: { nombre: 'DIAT_0001.pdf', archivo: 'JVBERi0=' } });
+      const sinPdf = viejo('AC-2026/0002', { pdf_diat: null });
+      const lista = [guardado('A', 2), conPdf, guardado('B', 9), sinPdf, guardado('C', 6)];
+
+      const resultado = limpiar(lista);
+
+      expect(resultado.map((r) => r.gl_folio)).toEqual(['A', 'B', 'C']);
+      expect(borrarPdf.mock.calls).toEqual([['DIAT_0001.pdf']]);
+      expect(eliminar.mock.calls).toEqual([[{ carpeta: 'respaldo', nombre_archivo: 'AC-2026/0001_v-AC-2026/0001' }]]);
+      expect(marcar.mock.calls.map(([r]) => r.gl_folio)).toEqual(['AC-2026/0001', 'AC-2026/0002']);
+      expect(vaciar).toHaveBeenCalledTimes(1);
+      expect(vaciar.mock.invocationCallOrder[0]).toBeGreaterThan(marcar.mock.invocationCallOrder[1]);
+    });
+
+    it('a purge whose file calls fail still lets the download complete and write', async () => {
+      vi.spyOn(fileService, 'borrarPdfDiat').mockRejectedValue(new Error('sin permiso'));
+      vi.spyOn(fileService, 'eliminarArchivo').mockRejectedValue(new Error('sin permiso'));
+      vi.spyOn(fileService, 'marcarRespaldoAborrar').mockImplementation(() => {
+        throw new Error('sin memoria');
+      });
+      seed([guardado('V', 12, { pdf_diat: { nombre: 'd.pdf', archivo: 'x' } }, [0, { id_estado: 12, fecha_cambio: horasAntes(200) }]), guardado('F', 1)]);
+      answer([item('F')]);
+      await provider.loadNotificacionesAccidentes();
+      expect(mine().map((r) => r.gl_folio)).toEqual(['F']);
+    });
+  });
+
+  describe('insert and merge', () => {
+    const insertar = (items: IInvestigacion[], registros: IInvestigacion[]) => provider.insertarInvestigaciones(items, registros);
+    const SECCIONES = { datos_notificacion: { bo_formulario_guardado: true, id_gravedad_accidente: 2 }, datos_trabajador: { run: '12345678-5' } };
+
+    it.each([2, 3, 4, 5, 6, 7, 8, 9, 0, 1])('an item whose folio has a live record in state %i leaves it unchanged', (estado) => {
+      const registro = guardado('F', estado, SECCIONES);
+      const resultado = insertar([item('F', { nombre_origen: 'Nueva', bo_actualizar: 1, json_tokens_notificaciones: ['F'] })], [registro]);
+      expect(resultado).toEqual([guardado('F', estado, SECCIONES)]);
+      expect(conexion.posts).toEqual([]);
+    });
+
+    it.each([10, 12])('an item whose folio only has a record in state %i becomes a second record', (estado) => {
+      const viejo = guardado('F', estado);
+      const resultado = insertar([item('F')], [viejo]);
+      expect(resultado.map((r) => [r.gl_folio, r.id_estado_sincronizacion])).toEqual([['F', estado], ['F', 0]]);
+      expect(resultado[1].token_visita).not.toBe(viejo.token_visita);
+    });
+
+    it('a record of 1 marked 12 by the same download comes back in 1 under the new folio, with its sections', async () => {
+      seed([guardado('A', 0), guardado('F-1', 1, SECCIONES), guardado('B', 2)]);
+      answer([item('A'), item('F-2', { bo_actualizar: 1, json_tokens_notificaciones: ['F-0', 'F-1'], nombre_origen: 'Actualizada' })]);
+      await provider.loadNotificacionesAccidentes();
+      const registros = mine();
+      expect(registros.map((r) => r.gl_folio)).toEqual(['A', 'F-2', 'B']);
+      const fusionado = registros[1];
+      expect(fusionado).toMatchObject({
+        ...SECCIONES,
+        gl_folio_notificacion: 'F-2',
+        token_visita: 'v-F-1',
+        nombre_origen: 'Actualizada',
+        id_investigacion: 900,
+        id_estado_sincronizacion: 1,
+        estado_sincronizacion: 'FICHA_NO_TERMINADA',
+      });
+      expect(fusionado.historial_estados!.slice(-3)).toEqual([
+        { id_estado: 12, fecha_cambio: '2026-03-10T12:00:00-03:00' },
+        { id_estado: 11, fecha_cambio: '2026-03-10T12:00:00-03:00', gl_folio_anterior: 'F-1' },
+        { id_estado: 1, fecha_cambio: '2026-03-10T12:00:00-03:00' },
+      ]);
+      expect(provider.getBoAutoUpdate()).toBe(true);
+      await vi.waitFor(() => expect(conexion.metodos('setNotificacionActualizada')).toHaveLength(1));
+      expect(conexion.metodos('setNotificacionActualizada')[0].data['datos_investigacion']).toBe('{"gl_folio":"F-2"}');
+    });
+
+    it('an old record still in the answer is merged and set to 0, its history ending 11 and 0', () => {
+      const [r] = insertar([item('F-1'), item('F-2', { bo_actualizar: '1', json_tokens_notificaciones: ['F-1'] })], [guardado('F-1', 1, SECCIONES)]);
+      expect(r).toMatchObject({ gl_folio: 'F-2', token_visita: 'v-F-1', id_estado_sincronizacion: 0, ...SECCIONES });
+      expect(historia(r)).toEqual([0, 1, 11, 0]);
+      expect(r.historial_estados![2].gl_folio_anterior).toBe('F-1');
+      expect(provider.getBoAutoUpdate()).toBe(true);
+    });
+
+    it.each<[string, number, number[]]>([
+      ['last entry 0', 0, [0]],
+      ['last entry 12 after 0', 0, [0, 12]],
+      ['last entry 12 after 1', 1, [0, 1, 12]],
+      ['a lone entry 12', 0, [12]],
+    ])('a merge of a record with %s goes to state %i', (_l, destino, historial) => {
+      const estado = historial.at(-1)!;
+      const [r] = insertar([item('N', { bo_actualizar: true, json_tokens_notificaciones: ['V'] })], [guardado('V', estado, {}, historial)]);
+      expect([r.gl_folio, r.id_estado_sincronizacion]).toEqual(['N', destino]);
+      expect(historia(r)).toEqual([...historial, 11, destino]);
+    });
+
+    it.each<[string, number, number[]]>([
+      ['synchronised (last entry 4)', 4, [0, 1, 2, 9, 4]],
+      ['hidden (last entry 10)', 10, [0, 2, 9, 4, 10]],
+      ['being sent (last entry 2)', 3, [0, 1, 2]],
+    ])('a newer version of a record %s is acknowledged and not stored', async (_l, estado, historial) => {
+      // Only the 10 record is not live; the others are found by the token list under another folio.
+      const viejo = guardado('V', estado, {}, historial);
+      const resultado = insertar([item('N', { bo_actualizar: 1, json_tokens_notificaciones: 'V' })], [viejo]);
+      expect(resultado).toEqual([guardado('V', estado, {}, historial)]);
+      expect(provider.getBoAutoUpdate()).toBe(false);
+      await vi.waitFor(() => expect(conexion.metodos('setNotificacionActualizada')).toHaveLength(1));
+      expect(conexion.posts[0].data['datos_investigacion']).toBe('{"gl_folio":"N"}');
+    });
+
+    it.each<[string, string | number, Partial<IInvestigacion>, 'fusion' | 'nuevo']>([
+      ['a text naming the folio among others', 'F-1', { bo_actualizar: 1, json_tokens_notificaciones: 'F-0,F-1' }, 'fusion'],
+      ['a text holding a numeric folio', 153, { bo_actualizar: 1, json_tokens_notificaciones: '152;153' }, 'fusion'],
+      ['a list with the same numeric folio', 153, { bo_actualizar: 1, json_tokens_notificaciones: [152, 153] }, 'fusion'],
+      ['a list with the folio as a number for a text folio', '153', { bo_actualizar: 1, json_tokens_notificaciones: [153] }, 'nuevo'],
+      ['a list with the folio as text for a numeric folio', 153, { bo_actualizar: 1, json_tokens_notificaciones: ['153'] }, 'nuevo'],
+      ['a list with only a longer folio', 'F-1', { bo_actualizar: 1, json_tokens_notificaciones: ['F-10'] }, 'nuevo'],
+      ['bo_actualizar 1 without json_tokens_notificaciones', 'F-1', { bo_actualizar: 1 }, 'nuevo'],
+      ['bo_actualizar 1 with json_tokens_notificaciones null', 'F-1', { bo_actualizar: 1, json_tokens_notificaciones: null }, 'nuevo'],
+      ['bo_actualizar 0', 'F-1', { bo_actualizar: 0, json_tokens_notificaciones: ['F-1'] }, 'nuevo'],
+      ['bo_actualizar "si"', 'F-1', { bo_actualizar: 'si', json_tokens_notificaciones: ['F-1'] }, 'nuevo'],
+    ])('a newer version with %s', (_label, folioViejo, extra, esperado) => {
+      const viejo = guardado(folioViejo, 1);
+      const resultado = insertar([item('N', extra)], [viejo]);
+      if (esperado === 'fusion') {
+        expect(resultado.map((r) => [r.gl_folio, r.token_visita])).toEqual([['N', viejo.token_visita]]);
+      } else {
+        expect(resultado.map((r) => r.gl_folio)).toEqual([viejo.gl_folio, 'N']);
+        expect(resultado[0]).toEqual(guardado(folioViejo, 1));
+      }
+    });
+
+    it('records appended earlier in the same pass count as stored', () => {
+      const resultado = insertar([item('N-1'), item('N-2', { bo_actualizar: 1, json_tokens_notificaciones: ['N-1'] }), item('N-2')], []);
+      expect(resultado.map((r) => r.gl_folio)).toEqual(['N-2']);
+      expect(historia(resultado[0])).toEqual([0, 11, 0]);
+    });
+  });
+
+  describe('acknowledgement', () => {
+    beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+    const acuses = () => conexion.metodos('setNotificacionActualizada');
+
+    it('waits 50000 ms between tests while not connected, then posts the folio as received', async () => {
+      conexion.conectado = false;
+      provider.registrarInvestigacionActualizada(153);
+      await vi.advanceTimersByTimeAsync(49_999);
+      expect(acuses()).toEqual([]);
+      conexion.conectado = 'true';
+      await vi.advanceTimersByTimeAsync(1);
+      expect(acuses()).toEqual([]);
+      conexion.conectado = true;
+      await vi.advanceTimersByTimeAsync(50_000);
+      expect(acuses()).toHaveLength(1);
+      expect(acuses()[0].data).toMatchObject({ metodo: 'setNotificacionActualizada', datos_investigacion: '{"gl_folio":153}' });
+      expect(Object.keys(acuses()[0].data).at(-1)).toBe('datos_investigacion');
+    });
+
+    it('tries again 5000 ms after a refused answer or a failed post, and stops at an accepted "111"', async () => {
+      conexion.script(
+        'setNotificacionActualizada',
+        { bo_estado: false, nr_http_codigo: 200, gl_codigo_error: '000' },
+        () => Promise.reject(offlineEnvelope()),
+        { bo_estado: true, nr_http_codigo: 500, gl_codigo_error: '000' },
+        ok(null, '111'),
+      );
+      conexion.porDefecto.set('setNotificacionActualizada', { bo_estado: false });
+      provider.registrarInvestigacionActualizada('AC-2026/0153');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(acuses()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(4_999);
+      expect(acuses()).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(acuses()).toHaveLength(2);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(acuses()).toHaveLength(4);
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(acuses()).toHaveLength(4);
+      expect(acuses()[3].data['datos_investigacion']).toBe('{"gl_folio":"AC-2026/0153"}');
+    });
+
+    it('runs one loop per folio at a time, also across repeated downloads', async () => {
+      conexion.conectado = false;
+      const viejo = guardado('V', 4, { fc_fin_sincronizacion: '09/03/2026 10:00' }, [0, 2, 9, 4]);
+      seed([viejo]);
+      const respuesta = () => ok([item('V'), item('N', { bo_actualizar: 1, json_tokens_notificaciones: ['V'] })]);
+      conexion.script('getNotificacionAccidente', respuesta(), respuesta(), respuesta());
+      for (let i = 0; i < 3; i++) await provider.loadNotificacionesAccidentes();
+      provider.registrarInvestigacionActualizada('N');
+      provider.registrarInvestigacionActualizada('M');
+      conexion.conectado = true;
+      await vi.advanceTimersByTimeAsync(50_000);
+      expect(acuses().map((p) => p.data['datos_investigacion'])).toEqual(['{"gl_folio":"N"}', '{"gl_folio":"M"}']);
+      expect(mine().map((r) => r.gl_folio)).toEqual(['V']);
+      // Once a loop has ended, the folio may be acknowledged again.
+      provider.registrarInvestigacionActualizada('N');
+      await vi.advanceTimersByTimeAsync(0);
+      expect(acuses()).toHaveLength(3);
+    });
+  });
+
+  describe('writes made during a download', () => {
+    it('a section saved by a screen while the answer is awaited survives the download', async () => {
+      seed([guardado('F-1', 1), guardado('F-2', 0)]);
+      let responder!: (v: unknown) => void;
+      conexion.script('getNotificacionAccidente', () => new Promise((r) => (responder = r)));
+      const descarga = provider.loadNotificacionesAccidentes();
+      await vi.waitFor(() => expect(responder).toBeDefined());
+
+      await provider.modificarInvestigacion('F-1', 'v-F-1', (r) => {
+        r.datos_trabajador = { bo_formulario_guardado: true, nombre: 'Pedro' };
+      });
+      await provider.modificarInvestigacion('F-2', 'v-F-2', (r) => {
+        r.datos_empleador = { bo_formulario_guardado: false, rut: '76123456-0' };
+      });
+      responder(ok([item('F-2'), item('F-3', { bo_actualizar: 1, json_tokens_notificaciones: ['F-1'] })]));
+      await descarga;
+
+      const [uno, dos] = mine();
+      expect(uno).toMatchObject({ gl_folio: 'F-3', datos_trabajador: { nombre: 'Pedro' }, id_estado_sincronizacion: 1 });
+      expect(dos).toMatchObject({ gl_folio: 'F-2', datos_empleador: { rut: '76123456-0' } });
+    });
+
+    it('a save requested after the download took its turn applies to the downloaded result', async () => {
+      seed([guardado('F-1', 0)]);
+      const turno = vi.spyOn(provider, 'conTurno');
+      answer([item('F-2', { bo_actualizar: 1, json_tokens_notificaciones: ['F-1'] })]);
+      const descarga = provider.loadNotificacionesAccidentes();
+      await vi.waitFor(() => expect(turno).toHaveBeenCalledTimes(1));
+      const guardar = provider.modificarInvestigacion('F-2', 'v-F-1', (r) => {
+        r.datos_accidente = { bo_formulario_guardado: true };
+      });
+      await descarga;
+      await guardar;
+      expect(mine()[0]).toMatchObject({ gl_folio: 'F-2', datos_accidente: { bo_formulario_guardado: true } });
+    });
+  });
+});
