@@ -28,6 +28,8 @@ async function abrir(page: Page, device: { seed(v: { kv?: Record<string, unknown
 const rutField = (page: Page) => page.locator('page-login .login-rut input');
 const passwordField = (page: Page) => page.locator('page-login .login-password input');
 const ingresar = (page: Page) => page.locator('page-login ion-button.login-ingresar');
+/** The native button inside "Ingresar", which carries its disabled state. */
+const ingresarNativo = (page: Page) => ingresar(page).locator('button');
 
 /** The alert on top: its title and sub-title, then closes it with "Aceptar". */
 async function aceptarAlerta(page: Page, header: string | RegExp, subHeader: string | RegExp): Promise<void> {
@@ -159,6 +161,31 @@ test.describe('sign-in screen', () => {
     });
   }
 
+  test('"Ingresar" is disabled while the sign-in runs: a second press sends nothing', async ({ page, device, standIn }) => {
+    standIn.script('login', [
+      {
+        delayMs: 1500,
+        envelope: {
+          bo_estado: true,
+          nr_http_codigo: 200,
+          gl_codigo_error: '000',
+          gl_mensaje: 'OK',
+          arr_resultado: { token_usuario: '7f3e2b9c41d84a6e', gl_nombres: 'María José', region: '13' },
+        },
+      },
+    ]);
+    await abrir(page, device);
+    await rutField(page).fill('12345678-5');
+    await passwordField(page).fill('fiscaliza2026');
+    await ingresar(page).click();
+    await expect(page.locator('ion-loading')).toContainText('Validando credenciales...');
+    await expect(ingresarNativo(page)).toBeDisabled();
+    await ingresar(page).click({ force: true });
+    await expect(page.locator('page-home')).toBeVisible();
+    expect(logins(standIn)).toHaveLength(1);
+    expect(standIn.metodos().filter((m) => m === 'getNotificacionAccidente')).toHaveLength(1);
+  });
+
   test('a second download that drops a folio and sends a newer version merges it and acknowledges it', async ({
     page,
     device,
@@ -282,7 +309,7 @@ test.describe('sign-in screen', () => {
         'El servidor web no se encuentra actualmente disponible.',
       );
       await expect(page.locator('page-login .login-incorrecto')).toHaveCount(0);
-      await expect(ingresar(page)).toBeEnabled();
+      await expect(ingresarNativo(page)).toBeEnabled();
       expect(await device.usuario()).toBeNull();
     });
 
