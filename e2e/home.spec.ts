@@ -298,4 +298,37 @@ test.describe('home screen', () => {
     expect(standIn.metodos().filter((m) => m?.startsWith('getTipos'))).toEqual([]);
     expect(await device.kv('investigaciones')).toEqual(buckets());
   });
+
+  test('after a real sign-in the downloaded assignments are listed and their details read with catalog names', async ({
+    page,
+    device,
+  }) => {
+    await device.seed({ kv: INSTALADA });
+    await page.goto('/');
+    await page.locator('page-login .login-rut input').fill('12345678-5');
+    await page.locator('page-login .login-password input').fill('fiscaliza2026');
+    await page.locator('page-login ion-button.login-ingresar').click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page.locator('ion-card.tarjeta-notificacion ion-card-title')).toHaveText([
+      'Notificación Accidente - Folio AC-2026/0153',
+      'Notificación Accidente - Folio AC-2026/0161',
+      'Notificación Accidente - Folio AC-2026/0170',
+    ]);
+    const first = page.locator('ion-card.tarjeta-notificacion').first();
+    await expect(first).toHaveAttribute('data-color', 'danger');
+    await expect(first.locator('[data-celda="gravedad"]')).toHaveText('Gravedad Accidente: Fatal');
+
+    await first.locator('[data-accion="openHintModal"]').click();
+    const modal = page.locator('ion-modal.inset-modal');
+    await expect(modal.locator('.titulo-seccion')).toHaveText(['Datos Notificacion', 'Lugar Accidente', 'Empleador', 'Trabajador']);
+    await expect(modal.locator('[data-seccion="empleador"] ion-item')).toHaveText([
+      'RUT: 76.543.210-3',
+      'Razón social: Constructora Cordillera SpA',
+      'Contacto:',
+      'Nombre: Patricia Lagos Ibáñez',
+      'RUT: 9.876.543-3',
+      'Teléfono: +56 9 7654 3210',
+    ]);
+    await expect(modal.locator('[data-seccion="datos_notificacion"] ion-item').nth(3)).toHaveText('Gravedad: Fatal');
+  });
 });
