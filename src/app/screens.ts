@@ -7,4 +7,5 @@ import { ScreenName } from './links';
  */
 export const SCREEN_LOADERS: Partial<Record<ScreenName, () => Promise<Type<unknown>>>> = {
   HomePage: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  ModalPage: () => import('../pages/modal/modal.page').then((m) => m.ModalPage),
 };

@@ -1,19 +1,423 @@
-import { Component, inject } from '@angular/core';
-import { IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/angular';
+import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  AlertController,
+  IonButton,
+  IonButtons,
+  IonCard,
+  IonCardContent,
+  IonCardHeader,
+  IonCardTitle,
+  IonCol,
+  IonContent,
+  IonFooter,
+  IonGrid,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonMenu,
+  IonMenuButton,
+  IonRow,
+  IonSegment,
+  IonSegmentButton,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+  MenuController,
+} from '@ionic/angular';
+import { addIcons } from 'ionicons';
+import { checkmarkCircle, documentText, home, menu, settings, sync, time } from 'ionicons/icons';
+import { NavigationService } from '../../app/navigation';
+import { ScreenName } from '../../app/links';
+import { EventBus } from '../../platform/event-bus';
+import { PipesModule } from '../../pipes/pipes.module';
+import { ConexionProvider } from '../../providers/conexion/conexion';
 import { ConfigProvider } from '../../providers/config/config';
+import { DatosAppProvider } from '../../providers/datos-app/datos-app';
+import { FilesProvider } from '../../providers/files/files';
+import { InvestigacionAccidentesProvider } from '../../providers/investigacion-accidente/investigacion-accidente';
+import { IInvestigacion, PdfDiat } from '../../providers/investigacion-accidente/investigacion-accidente.model';
+import { LoadingProvider } from '../../providers/loading/loading';
+import {
+  AccionHome,
+  ControlesTarjeta,
+  FiltroHome,
+  TABS_HOME,
+  TabHome,
+  celdasDe,
+  checkEnvioAdjuntosFracasado,
+  checkEnvioFracasadoDetenido,
+  checkInvestigacionAsignada,
+  checkInvestigacionDevuelta,
+  checkInvestigacionIniciada,
+  checkInvestigacionRealizada,
+  checkInvestigacionSincronizadas,
+  checkPuedeReiniciarInvestigacion,
+  claveRegistro,
+  contarPorTab,
+  controlesDe,
+  encabezadoDe,
+  tabHome,
+} from './home-rules';
 
-/** Home screen of a signed-in investigator. */
+export const HOME_MENU_ID = 'home-menu';
+export const TEXTO_OBTENIENDO = 'Obteniendo notificaciones...';
+export const EVENTO_INVESTIGACIONES_UPDATE = 'home:investigaciones_update';
+export const EVENTO_ESTADO_CONEXION = 'home:estado_conexion';
+export const EVENTO_VALIDAR_PENDIENTES = 'investigacion:validar_pendientes';
+
+/** Root screen of a signed-in investigator: the records in three tabs with the controls of each state. */
 @Component({
   selector: 'page-home',
-  imports: [IonHeader, IonToolbar, IonTitle, IonContent],
-  template: `
-    <ion-header>
-      <ion-toolbar color="primary"><ion-title>Inicio</ion-title></ion-toolbar>
-    </ion-header>
-    <ion-content class="ion-padding" data-screen="HomePage"></ion-content>
-  `,
+  imports: [
+    PipesModule,
+    IonMenu,
+    IonMenuButton,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonContent,
+    IonList,
+    IonItem,
+    IonLabel,
+    IonIcon,
+    IonSegment,
+    IonSegmentButton,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+    IonGrid,
+    IonRow,
+    IonCol,
+    IonSpinner,
+    IonFooter,
+  ],
+  templateUrl: './home.page.html',
+  styleUrl: './home.page.scss',
 })
-export class HomePage {
+export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly configProvider = inject(ConfigProvider);
+  private readonly conexionProvider = inject(ConexionProvider);
+  private readonly investigacionProvider = inject(InvestigacionAccidentesProvider);
+  private readonly filesProvider = inject(FilesProvider);
+  private readonly datosApp = inject(DatosAppProvider);
+  private readonly loadingProvider = inject(LoadingProvider);
+  private readonly events = inject(EventBus);
+  private readonly nav = inject(NavigationService);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly menuCtrl = inject(MenuController);
+
   readonly config = this.configProvider.getConfigData();
+  readonly menuId = HOME_MENU_ID;
+  readonly tabs = TABS_HOME;
+
+  notificaciones: IInvestigacion[] = [];
+  notificacionesFilter: FiltroHome = 'asignadas';
+  estadoConexion = false;
+  estadoBuggie = false;
+  readonly syncStatus = this.configProvider.getSyncStatus();
+  cantidadNotificacionesAsignadas = 0;
+  cantidadNotificacionesRealizadas = 0;
+  cantidadNotificacionesDevueltas = 0;
+
+  /** True while a reload of the assignments runs. */
+  recargando = false;
+  /** Records whose control is at work (by folio and visit token): their buttons wait. */
+  readonly enCurso = new Set<string>();
+
+  // The predicates, for the template and for callers that hold the screen.
+  readonly checkInvestigacionAsignada = checkInvestigacionAsignada;
+  readonly checkInvestigacionRealizada = checkInvestigacionRealizada;
+  readonly checkInvestigacionDevuelta = checkInvestigacionDevuelta;
+  readonly checkInvestigacionIniciada = checkInvestigacionIniciada;
+  readonly checkEnvioFracasadoDetenido = checkEnvioFracasadoDetenido;
+  readonly checkInvestigacionSincronizadas = checkInvestigacionSincronizadas;
+  readonly checkEnvioAdjuntosFracasado = checkEnvioAdjuntosFracasado;
+  readonly checkPuedeReiniciarInvestigacion = checkPuedeReiniciarInvestigacion;
+  readonly celdasDe = celdasDe;
+  readonly encabezadoDe = encabezadoDe;
+
+  private readonly bajas: (() => void)[] = [];
+
+  constructor() {
+    addIcons({ menu, sync, checkmarkCircle, time, documentText, home, settings });
+    void this._getEstadoConexion();
+  }
+
+  ngOnInit(): void {
+    this.bajas.push(
+      this.events.subscribe(EVENTO_INVESTIGACIONES_UPDATE, () => void this.loadInvestigaciones()),
+      this.events.subscribe(EVENTO_ESTADO_CONEXION, () => void this._getEstadoConexion()),
+    );
+  }
+
+  /** The side menu belongs to this screen; it is enabled once it is in the page. */
+  ngAfterViewInit(): void {
+    this.menuCtrl.enable(true, HOME_MENU_ID).catch((error) => console.warn('Menú de inicio', error));
+  }
+
+  ngOnDestroy(): void {
+    for (const baja of this.bajas.splice(0)) baja();
+  }
+
+  /** Each time the screen is about to become active: the list and the debug flag are read again. */
+  ionViewWillEnter(): void {
+    void this.loadInvestigaciones();
+    void this.leerEstadoBuggie();
+  }
+
+  // ---------------------------------------------------------------- list
+
+  get tabActual(): TabHome {
+    return tabHome(this.notificacionesFilter);
+  }
+
+  /** The records of the selected tab, in stored order. */
+  get tarjetas(): IInvestigacion[] {
+    const tab = this.tabActual;
+    return this.notificaciones.filter((r) => r !== null && typeof r === 'object' && tab.pertenece(r));
+  }
+
+  /** The selected tab's counter as of the last load. */
+  get cantidadActual(): number {
+    switch (this.notificacionesFilter) {
+      case 'realizadas':
+        return this.cantidadNotificacionesRealizadas;
+      case 'devueltas':
+        return this.cantidadNotificacionesDevueltas;
+      default:
+        return this.cantidadNotificacionesAsignadas;
+    }
+  }
+
+  cambiarFiltro(valor: unknown): void {
+    if (TABS_HOME.some((t) => t.valor === valor)) this.notificacionesFilter = valor as FiltroHome;
+  }
+
+  async loadInvestigaciones(): Promise<void> {
+    try {
+      const lista = await this.investigacionProvider.getInvestigacionesByUsuario();
+      this.notificaciones = lista;
+      this.contadorPorEstado(lista);
+    } catch (error) {
+      console.error('No se pudo leer la lista de investigaciones', error);
+    }
+  }
+
+  contadorPorEstado(lista: readonly IInvestigacion[]): void {
+    const cuenta = contarPorTab(lista);
+    this.cantidadNotificacionesAsignadas = cuenta.asignadas;
+    this.cantidadNotificacionesRealizadas = cuenta.realizadas;
+    this.cantidadNotificacionesDevueltas = cuenta.devueltas;
+  }
+
+  async _getEstadoConexion(): Promise<void> {
+    try {
+      this.estadoConexion = (await this.conexionProvider.getEstadoConexion()) === true;
+    } catch (error) {
+      console.error('No se pudo leer el estado de conexión', error);
+    }
+  }
+
+  private async leerEstadoBuggie(): Promise<void> {
+    try {
+      this.estadoBuggie = (await this.configProvider.getEstadoBuggie()) === true;
+    } catch (error) {
+      console.error('No se pudo leer el modo de depuración', error);
+      this.estadoBuggie = false;
+    }
+  }
+
+  // ---------------------------------------------------------------- cards
+
+  controles(registro: IInvestigacion): ControlesTarjeta {
+    return controlesDe(registro, { estadoConexion: this.estadoConexion, estadoBuggie: this.estadoBuggie });
+  }
+
+  ocupado(registro: IInvestigacion): boolean {
+    return this.enCurso.has(claveRegistro(registro.gl_folio, registro.token_visita));
+  }
+
+  /** Runs a card's control on its record. */
+  ejecutar(accion: AccionHome, registro: IInvestigacion): void {
+    const { gl_folio, token_visita } = registro;
+    switch (accion) {
+      case 'iniciarInvestigacion':
+        void this.iniciarInvestigacion(gl_folio, token_visita);
+        break;
+      case 'reiniciarInvestigacion':
+        void this.reiniciarInvestigacion(gl_folio, token_visita);
+        break;
+      case 'investigacionDevolver':
+        void this.investigacionDevolver(gl_folio, token_visita);
+        break;
+      case 'cancelarInvestigacion':
+        void this.cancelarInvestigacion(gl_folio, token_visita);
+        break;
+      case 'reiniciarSincronizacionInvestigacion':
+        void this.reiniciarSincronizacionInvestigacion(gl_folio, token_visita);
+        break;
+      case 'openHintModal':
+        this.openHintModal(gl_folio, token_visita);
+        break;
+    }
+  }
+
+  // ---------------------------------------------------------------- controls
+
+  iniciarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
+    return this.abrir('InvestigacionAccidentePage', gl_folio, token_visita);
+  }
+
+  /** Takes a record marked for sending back into editing: the hub, as for a new visit. */
+  reiniciarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
+    return this.abrir('InvestigacionAccidentePage', gl_folio, token_visita);
+  }
+
+  investigacionDevolver(gl_folio: unknown, token_visita: unknown): Promise<void> {
+    return this.abrir('DevolverVisitaPage', gl_folio, token_visita);
+  }
+
+  /** The notification's details in a modal; its closing changes nothing here. */
+  openHintModal(gl_folio: unknown, token_visita: unknown): void {
+    this.nav
+      .present('ModalPage', { gl_folio, token_visita }, { cssClass: 'inset-modal' })
+      .catch((error) => console.error('No se pudo abrir el detalle de la notificación', error));
+  }
+
+  abrirArchivo(pdf_diat: PdfDiat | null | undefined): void {
+    if (!pdf_diat) return;
+    void this.filesProvider.saveAndOpenPdf(pdf_diat.archivo, pdf_diat.nombre);
+  }
+
+  /**
+   * Debug mode: after confirmation the visit goes back to state 0 without its entered sections.
+   * The record's buttons wait from the press until the dialog is closed and the store has answered.
+   */
+  cancelarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
+    return this.trabajo(gl_folio, token_visita, async () => {
+      let confirmado: Promise<void> | null = null;
+      const alert = await this.alertCtrl.create({
+        header: 'Se perderán los cambios realizados',
+        message: 'Confirma que cancelar la investigación?\nLos cambios realizados serán eliminados.',
+        cssClass: 'alert-pre-line',
+        buttons: [
+          { text: 'Cancelar', role: 'cancel' },
+          {
+            text: 'Confirmar',
+            handler: () => {
+              confirmado = this.cancelarEnStore(gl_folio, token_visita);
+            },
+          },
+        ],
+      });
+      await alert.present();
+      await alert.onDidDismiss();
+      if (confirmado) await confirmado;
+    });
+  }
+
+  private async cancelarEnStore(gl_folio: unknown, token_visita: unknown): Promise<void> {
+    try {
+      await this.investigacionProvider.cancelarInvestigacion(gl_folio, token_visita);
+    } catch (error) {
+      console.error('No se pudo cancelar la investigación', error);
+      await this.avisarError('No se pudo cancelar la investigación.', error);
+      return;
+    }
+    this.events.publish(EVENTO_INVESTIGACIONES_UPDATE);
+  }
+
+  /** Releases a stopped record and asks the driver to look for pending records. */
+  async reiniciarSincronizacionInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
+    await this.trabajo(gl_folio, token_visita, async () => {
+      try {
+        await this.investigacionProvider.reiniciarSincronizacionInvestigacion(gl_folio, token_visita);
+      } catch (error) {
+        console.error('No se pudo reiniciar la sincronización', error);
+        await this.avisarError('No se pudo reiniciar la sincronización.', error);
+        return;
+      }
+      this.events.publish(EVENTO_VALIDAR_PENDIENTES);
+    });
+  }
+
+  /** Footer button: downloads the assignments, then refreshes the catalogs in the background. */
+  async reloadNotificaciones(): Promise<void> {
+    if (this.recargando) return;
+    this.recargando = true;
+    this.loadingProvider.showLoading({ content: TEXTO_OBTENIENDO });
+    try {
+      await this.investigacionProvider.loadNotificacionesAccidentes();
+    } catch (error) {
+      // The failing service has shown its own alert, if any.
+      console.error('No se pudieron obtener las notificaciones', error);
+      this.recargando = false;
+      await this.loadingProvider.hideLoading();
+      return;
+    }
+    this.recargando = false;
+    this.events.publish(EVENTO_INVESTIGACIONES_UPDATE);
+    await this.loadingProvider.hideLoading();
+    this.datosApp.loadDatos().then(
+      () => console.log('Catálogos actualizados tras recargar las notificaciones.'),
+      (error) => console.error('Falló la actualización de catálogos', error),
+    );
+  }
+
+  // ---------------------------------------------------------------- side menu
+
+  cerrarMenu(): Promise<boolean> {
+    return this.menuCtrl.close(HOME_MENU_ID).catch(() => false);
+  }
+
+  async goToConfig(): Promise<void> {
+    await this.cerrarMenu();
+    await this.push('Config', {});
+  }
+
+  // ---------------------------------------------------------------- helpers
+
+  private abrir(name: ScreenName, gl_folio: unknown, token_visita: unknown): Promise<void> {
+    return this.trabajo(gl_folio, token_visita, () => this.push(name, { gl_folio, token_visita }));
+  }
+
+  private async push(name: ScreenName, params: Record<string, unknown>): Promise<void> {
+    try {
+      await this.nav.push(name, params);
+    } catch (error) {
+      console.error(`No se pudo abrir la pantalla ${name}`, error);
+    }
+  }
+
+  /** Runs one control's work with the record's buttons disabled; a second press meanwhile does nothing. */
+  private async trabajo(gl_folio: unknown, token_visita: unknown, work: () => Promise<void>): Promise<void> {
+    const clave = claveRegistro(gl_folio, token_visita);
+    if (this.enCurso.has(clave)) return;
+    this.enCurso.add(clave);
+    try {
+      await work();
+    } finally {
+      this.enCurso.delete(clave);
+    }
+  }
+
+  private async avisarError(mensaje: string, error: unknown): Promise<void> {
+    const detalle = error instanceof Error && error.message ? `\n${error.message}` : '';
+    try {
+      const alert = await this.alertCtrl.create({
+        header: 'Error',
+        subHeader: mensaje + detalle,
+        buttons: ['Aceptar'],
+        cssClass: 'alert-pre-line',
+      });
+      await alert.present();
+    } catch (falla) {
+      console.error('No se pudo mostrar el aviso de error', falla);
+    }
+  }
 }
