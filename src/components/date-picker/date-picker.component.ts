@@ -1,8 +1,9 @@
 import { Component, Input, computed, forwardRef, signal } from '@angular/core';
-import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonDatetime, IonModal } from '@ionic/angular';
 import { format, now, parseIso, toIso } from '../../platform/dates';
 import { readClockTime } from '../../pipes/otros/fecha.pipe';
+import { SignalValueAccessor } from '../signal-value-accessor';
 
 export type DatePickerPresentation = 'date' | 'time' | 'date-time';
 
@@ -92,7 +93,7 @@ export function fromPickerValue(picked: unknown, presentation: DatePickerPresent
     .date-picker-placeholder { opacity: 0.55; }
   `,
 })
-export class DatePickerComponent implements ControlValueAccessor {
+export class DatePickerComponent extends SignalValueAccessor {
   @Input() set presentation(kind: DatePickerPresentation) {
     this.kind.set(kind ?? 'date');
   }
@@ -104,29 +105,12 @@ export class DatePickerComponent implements ControlValueAccessor {
   @Input() min: string | undefined;
   @Input() max: string | undefined;
 
-  private readonly value = signal<unknown>(null);
   private readonly kind = signal<DatePickerPresentation>('date');
   readonly abierto = signal(false);
-  readonly disabled = signal(false);
   readonly inicial = signal<string>('');
 
   readonly texto = computed(() => shownDate(this.value(), this.kind()));
 
-  private onChange: (value: unknown) => void = () => undefined;
-  private onTouched: () => void = () => undefined;
-
-  writeValue(value: unknown): void {
-    this.value.set(value);
-  }
-  registerOnChange(fn: (value: unknown) => void): void {
-    this.onChange = fn;
-  }
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-  setDisabledState(isDisabled: boolean): void {
-    this.disabled.set(isDisabled);
-  }
 
   abrir(): void {
     if (this.disabled()) return;

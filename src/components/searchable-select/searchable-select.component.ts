@@ -1,6 +1,6 @@
 import { ScrollingModule } from '@angular/cdk/scrolling';
 import { Component, Input, computed, forwardRef, signal } from '@angular/core';
-import { ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
+import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import {
   IonButton,
   IonButtons,
@@ -15,6 +15,7 @@ import {
   IonToolbar,
 } from '@ionic/angular';
 import { looseEquals } from '../../platform/loose';
+import { SignalValueAccessor } from '../signal-value-accessor';
 
 /** Lists longer than this are rendered with virtual scrolling. */
 export const VIRTUAL_SCROLL_FROM = 60;
@@ -127,7 +128,7 @@ export function searchKey(text: unknown): string {
     .searchable-select-vacio { text-align: center; opacity: 0.7; }
   `,
 })
-export class SearchableSelectComponent implements ControlValueAccessor {
+export class SearchableSelectComponent extends SignalValueAccessor {
   /** The catalog rows, in catalog order. */
   @Input() set items(rows: readonly Row[] | null | undefined) {
     this.rows.set(Array.isArray(rows) ? rows : []);
@@ -151,10 +152,8 @@ export class SearchableSelectComponent implements ControlValueAccessor {
   private readonly rows = signal<readonly Row[]>([]);
   private readonly valueKey = signal('id');
   private readonly textKey = signal('nombre');
-  private readonly value = signal<unknown>(null);
   readonly busqueda = signal('');
   readonly abierto = signal(false);
-  readonly disabled = signal(false);
 
   /** Search keys computed once per list, so typing stays fast on long catalogs. */
   private readonly indexed = computed(() => {
@@ -182,21 +181,6 @@ export class SearchableSelectComponent implements ControlValueAccessor {
     return row ? String(row[this.textKey()] ?? '') : '';
   });
 
-  private onChange: (value: unknown) => void = () => undefined;
-  private onTouched: () => void = () => undefined;
-
-  writeValue(value: unknown): void {
-    this.value.set(value);
-  }
-  registerOnChange(fn: (value: unknown) => void): void {
-    this.onChange = fn;
-  }
-  registerOnTouched(fn: () => void): void {
-    this.onTouched = fn;
-  }
-  setDisabledState(isDisabled: boolean): void {
-    this.disabled.set(isDisabled);
-  }
 
   texto(row: Row): string {
     return String(row[this.textKey()] ?? '');
