@@ -1,3 +1,5 @@
+import { AfterViewChecked, Directive, ElementRef, inject } from '@angular/core';
+
 /**
  * Reading and rewriting the text a field shows, on a native input/textarea or on an Ionic
  * `ion-input`/`ion-textarea` host. Only the shown text changes: no input event is raised, so the
@@ -23,4 +25,25 @@ export function writeShownText(host: HTMLElement, text: string): void {
   // that its value does not show ("-"), so the inner field is set at once as well.
   const field = nativeField(host);
   if (field && field !== host && field.value !== text) field.value = text;
+}
+
+/**
+ * An input directive that rewrites the text its field shows into another form at every refresh;
+ * subclasses say when else to format and what the shown form is.
+ */
+@Directive()
+export abstract class ShownTextDirective implements AfterViewChecked {
+  protected readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  ngAfterViewChecked(): void {
+    this.format();
+  }
+
+  format(): void {
+    const shown = readShownText(this.host);
+    const formatted = this.shownForm(shown);
+    if (formatted !== shown) writeShownText(this.host, formatted);
+  }
+
+  protected abstract shownForm(shown: string): string;
 }

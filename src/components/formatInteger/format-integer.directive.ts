@@ -1,25 +1,17 @@
-import { AfterViewChecked, Directive, ElementRef, HostListener, inject } from '@angular/core';
-import { readShownText, writeShownText } from '../shown-text';
+import { Directive, HostListener } from '@angular/core';
+import { ShownTextDirective } from '../shown-text';
 
 /** Shows only the whole number at the start of a field's text ("1.5" → "1", "007" → "7", "-" → ""). */
 @Directive({ selector: '[FormatInteger]' })
-export class FormatInteger implements AfterViewChecked {
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-
-  ngAfterViewChecked(): void {
-    this.format();
-  }
-
+export class FormatInteger extends ShownTextDirective {
   @HostListener('input')
   @HostListener('ionInput')
   onEdit(): void {
     queueMicrotask(() => this.format());
   }
 
-  format(): void {
-    const shown = readShownText(this.host);
-    const formatted = leadingIntegerText(shown);
-    if (formatted !== shown) writeShownText(this.host, formatted);
+  protected shownForm(shown: string): string {
+    return leadingIntegerText(shown);
   }
 }
 

@@ -1,6 +1,6 @@
-import { AfterViewChecked, Directive, ElementRef, HostListener, Input, inject } from '@angular/core';
+import { Directive, HostListener, Input } from '@angular/core';
 import { RutPipe, formatRut } from '../../pipes/persona/rutPipe/rut.pipe';
-import { readShownText, writeShownText } from '../shown-text';
+import { ShownTextDirective } from '../shown-text';
 
 export interface FormatRutOptions {
   sinPuntos?: boolean;
@@ -11,14 +11,8 @@ export interface FormatRutOptions {
  * each edit and each refresh. The bound value keeps the text as typed.
  */
 @Directive({ selector: '[FormatRut]' })
-export class FormatRut implements AfterViewChecked {
-  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
-
+export class FormatRut extends ShownTextDirective {
   @Input('FormatRut') options: FormatRutOptions | '' | null | undefined;
-
-  ngAfterViewChecked(): void {
-    this.format();
-  }
 
   @HostListener('input')
   @HostListener('ionInput')
@@ -27,10 +21,8 @@ export class FormatRut implements AfterViewChecked {
     queueMicrotask(() => this.format());
   }
 
-  format(): void {
+  protected shownForm(shown: string): string {
     const sinPuntos = !!this.options && typeof this.options === 'object' && this.options.sinPuntos === true;
-    const shown = readShownText(this.host);
-    const formatted = formatRut(RutPipe.rutClean(shown), !sinPuntos);
-    if (formatted !== shown) writeShownText(this.host, formatted);
+    return formatRut(RutPipe.rutClean(shown), !sinPuntos);
   }
 }
