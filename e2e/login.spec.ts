@@ -5,7 +5,7 @@ import { CATALOGOS, METODO_CONFIG_APP, METODO_MENSAJES } from '../src/providers/
 import { FOLIO_NUEVA_VERSION, FOLIO_REEMPLAZADO, FOLIO_RETIRADO, sampleNotificaciones, segundaDescarga } from '../server/handlers/notificaciones';
 import { expect, StandInHandle, test } from './fixtures';
 
-const INSTALADA = { fecha_instalacion: '2026-01-10T09:00:00-03:00' };
+import { INSTALADA } from './data/home-registros';
 const SEGUNDA = {
   rut: '15000005-K',
   password: 'segunda clave',

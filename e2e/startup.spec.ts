@@ -1,14 +1,6 @@
 import { expect, test } from './fixtures';
 
-const USUARIO = JSON.stringify({
-  token_usuario: '7f3e2b9c41d84a6e',
-  nombre: 'María José',
-  apellidos: 'Fuentes Araya',
-  email: 'mfuentes@saludregional.example',
-  region: '13',
-  rut: '12345678-5',
-});
-const INSTALADA = { fecha_instalacion: '2026-01-10T09:00:00-03:00' };
+import { INSTALADA, USUARIO } from './data/home-registros';
 
 test.describe('start-up', () => {
   test('first start after an earlier installation forgets the user, stores the date and shows the sign-in screen', async ({
