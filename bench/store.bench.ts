@@ -2,11 +2,14 @@
 // real IndexedDB, with the application's own store classes.
 import '@angular/compiler';
 import { Injector } from '@angular/core';
+import { AlertController, ToastController } from '@ionic/angular';
 import { createStore, get as idbGet, set as idbSet } from 'idb-keyval';
 import { IdbKeyValueStore, KeyValueStore, KV_DATABASE, KV_OBJECT_STORE } from '../src/platform/key-value-store';
 import { PhoneBridge } from '../src/platform/phone-bridge';
 import { WebStorage } from '../src/platform/web-storage';
 import { ConfigProvider } from '../src/providers/config/config';
+import { ConexionProvider } from '../src/providers/conexion/conexion';
+import { FilesProvider } from '../src/providers/files/files';
 import { UsuarioProvider } from '../src/providers/usuario/usuario';
 import { InvestigacionAccidentesProvider } from '../src/providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion, investigaciones_usuario } from '../src/providers/investigacion-accidente/investigacion-accidente.model';
@@ -152,9 +155,17 @@ function mediana(valores: number[]): number {
 
 const USUARIO = { token_usuario: 'bench-token', nombre: 'Bench', apellidos: 'Store', email: 'b@x.cl', region: '13', rut: '12345678-5' };
 
+/**
+ * The store with its real key-value store, settings and user; the server, the file service and the
+ * overlays are stand-ins, since a partial change uses none of them.
+ */
 function crearProveedor(): InvestigacionAccidentesProvider {
   const injector = Injector.create({
     providers: [
+      { provide: AlertController, useValue: {} },
+      { provide: ToastController, useValue: {} },
+      { provide: ConexionProvider, useValue: {} },
+      { provide: FilesProvider, useValue: {} },
       { provide: KeyValueStore, useClass: IdbKeyValueStore, deps: [] },
       { provide: WebStorage, useClass: WebStorage, deps: [] },
       { provide: PhoneBridge, useFactory: () => new PhoneBridge(), deps: [] },
