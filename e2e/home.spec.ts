@@ -210,9 +210,24 @@ test.describe('home screen', () => {
   }, testInfo) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await start(page, device);
+    // The durations of the animations the modal runs.
+    await page.evaluate(() => {
+      const w = window as unknown as { __duraciones: unknown[] };
+      w.__duraciones = [];
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        w.__duraciones.push(typeof options === 'object' ? options.duration : options);
+        return animate.call(this, keyframes, options);
+      };
+    });
+    const duraciones = () => page.evaluate(() => (window as unknown as { __duraciones: unknown[] }).__duraciones);
     await card(page, 1001).locator('[data-accion="openHintModal"]').click();
     const modal = page.locator('ion-modal.inset-modal');
     await expect(modal.locator('ion-title')).toHaveText('Notificación Accidente: 1001');
+    // Backdrop and window fade in over 0.25 s, the backdrop to half-black.
+    expect(new Set(await duraciones())).toEqual(new Set([250]));
+    await expect(modal.locator('ion-backdrop')).toHaveCSS('opacity', '0.5');
+    await expect(modal.locator('ion-backdrop')).toHaveCSS('background-color', 'rgb(0, 0, 0)');
     const headings = modal.locator('.titulo-seccion');
     await expect(headings).toHaveText(['Datos Notificacion', 'Trabajador Afectado', 'Empleador']);
     const section = (key: string) => modal.locator(`[data-seccion="${key}"] ion-item`);
@@ -243,6 +258,7 @@ test.describe('home screen', () => {
 
     await modal.getByRole('button', { name: 'Cerrar' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
+    expect(new Set(await duraciones())).toEqual(new Set([250]));
     await expect(card(page, 1001)).toBeVisible();
   });
 

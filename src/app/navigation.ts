@@ -2,6 +2,7 @@ import { Injectable, Type, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
 import { LOGIN_SEGMENT } from './app.routes';
+import { insetModalEnter, insetModalLeave, isInsetModal } from './inset-modal';
 import { LINKS, LinkRow, ScreenName, linkOf } from './links';
 import { SCREEN_LOADERS } from './screens';
 
@@ -69,6 +70,7 @@ export class NavigationService {
       componentProps: params,
       cssClass: options.cssClass,
       backdropDismiss: options.backdropDismiss,
+      ...(isInsetModal(options.cssClass) ? { enterAnimation: insetModalEnter, leaveAnimation: insetModalLeave } : {}),
     });
     await modal.present();
     const { data } = await modal.onDidDismiss<R>();
