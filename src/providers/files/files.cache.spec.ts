@@ -87,6 +87,15 @@ describe('FilesProvider: cache cleaning', () => {
     expect(toastTexts()).toEqual(['Proceso de limpiado de caché terminado']);
   });
 
+  it('a record that stays (a cancelled visit) loses only the bodies its sections list', async () => {
+    // Photographs of the same visit token taken after the cancel, by a visit started again.
+    fake.fs.dirs.add('EXTERNAL:respaldo');
+    seedBodies('m_c', '58-2019_tok1_20190503_020509');
+    files.marcarRespaldoAborrar(visita('58/2019', 'tok1', 'm') as never, { registroSeQueda: true });
+    await files.vaciarCache();
+    expect(fake.fs.names(EXT, 'adjuntos')).toEqual(['58-2019_tok1_20190503_020509.txt']);
+  });
+
   it('the bodies of a purged record are deleted even when its backup was already removed', async () => {
     fake.fs.dirs.add('EXTERNAL:respaldo');
     seedBodies('58-2019_tok1_20190503_020509');

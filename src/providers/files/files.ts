@@ -158,6 +158,8 @@ export class FilesProvider {
 
   /** Records marked for the next cache cleaning (deep copies, in marking order). */
   readonly respaldosAborrar: RegistroMarcable[] = [];
+  /** Marks of records that stay in the store, whose bodies are deleted only by their lists. */
+  private readonly marcasDeRegistrosQueQuedan = new WeakSet<RegistroMarcable>();
 
   /** Operations on one file, in request order. */
   private readonly colas = new Map<string, Promise<void>>();
@@ -723,9 +725,16 @@ export class FilesProvider {
   // ---------------------------------------------------------------------------------------------
   // Cache cleaning
 
-  /** Marks a record: the next cleaning deletes its backups and the bodies of its attachments. */
-  marcarRespaldoAborrar(asignacion: RegistroMarcable): void {
-    this.respaldosAborrar.push(copiaProfunda(asignacion));
+  /**
+   * Marks a record: the next cleaning deletes its backups and the bodies of its attachments. A
+   * record that leaves the device also loses every body named after its folio and visit token; a
+   * record that stays (a cancelled visit keeps its visit token) loses only the bodies its sections
+   * list, so the photographs of a visit started again are never taken for old ones.
+   */
+  marcarRespaldoAborrar(asignacion: RegistroMarcable, opciones: { registroSeQueda?: boolean } = {}): void {
+    const marca = copiaProfunda(asignacion);
+    if (opciones.registroSeQueda) this.marcasDeRegistrosQueQuedan.add(marca);
+    this.respaldosAborrar.push(marca);
   }
 
   /**
@@ -793,7 +802,7 @@ export class FilesProvider {
         const nombre = adjunto.backup_file_name as unknown;
         if ((typeof nombre === 'string' && nombre !== '') || typeof nombre === 'number') cuerpos.add(String(nombre));
       }
-      const prefijo = prefijoCuerpos(marca);
+      const prefijo = this.marcasDeRegistrosQueQuedan.has(marca) ? null : prefijoCuerpos(marca);
       if (prefijo === null) continue;
       for (const entrada of listado) {
         if (entrada.type !== 'directory' && entrada.name.startsWith(prefijo) && entrada.name.endsWith('.txt')) {

@@ -150,6 +150,16 @@ describe('investigation life-cycle', () => {
     }
   });
 
+  it('cancel deletes the bodies its sections list, not photographs the visit takes when started again', async () => {
+    seed(registro({ ...SECCIONES }));
+    files.fs.seedFile('EXTERNAL', 'adjuntos/1718-2026_v-1_20260302_090500.txt', 'QUJD');
+    files.fs.seedFile('EXTERNAL', 'adjuntos/1718-2026_v-1_20260305_101010.txt', 'QUJD');
+    files.fs.dirs.add('EXTERNAL:respaldo');
+    await provider.cancelarInvestigacion('1718/2026', 'v-1');
+    await vi.waitFor(() => expect(files.toasts.presented).toHaveLength(1));
+    expect(files.fs.names('EXTERNAL', 'adjuntos')).toEqual(['1718-2026_v-1_20260305_101010.txt']);
+  });
+
   it.each([
     [6, 'ENVIO_FRACASADO_DETENIDO', 2],
     [7, 'ENVIO_ADJUNTOS_FRACASADO', 8],

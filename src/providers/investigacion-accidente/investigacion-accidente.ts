@@ -309,7 +309,7 @@ export class InvestigacionAccidentesProvider {
    */
   cancelarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<IInvestigacion> {
     return this.cicloDeVida(gl_folio, token_visita, (registro) => {
-      this.files.marcarRespaldoAborrar(registro);
+      this.files.marcarRespaldoAborrar(registro, { registroSeQueda: true });
       cambiarEstado(registro, SYNC_STATUS.PENDIENTE_REVISION, now());
       for (const seccion of SECCIONES_INGRESADAS) delete registro[seccion];
       delete registro.fc_inicio_visita;
