@@ -1,4 +1,5 @@
-import { Animation, createAnimation } from '@ionic/angular';
+import { createAnimation } from '@ionic/core/components';
+import type { Animation } from '@ionic/core/components';
 
 /** Style class of the inset modal screens (detail, signature, summary). */
 export const INSET_MODAL_CLASS = 'inset-modal';

@@ -1,6 +1,8 @@
 import { Injectable, Type, inject } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
-import { IonRouterOutlet, ModalController, NavController } from '@ionic/angular';
+import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { NavController } from '@ionic/angular/nav-controller';
 import { LOGIN_SEGMENT } from './app.routes';
 import { insetModalEnter, insetModalLeave, isInsetModal } from './inset-modal';
 import { LINKS, LinkRow, ScreenName, linkOf } from './links';

@@ -1,7 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { Location } from '@angular/common';
 import { Router } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { LINKS, LinkRow, ScreenName } from './links';
 import { NavigationService, NavParamsRecord } from './navigation';
 import { SCREEN_LOADERS } from './screens';

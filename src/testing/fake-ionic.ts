@@ -1,4 +1,4 @@
-import type { AlertOptions, LoadingOptions } from '@ionic/angular';
+import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
 
 /** Alert controller that records every alert instead of showing it. */
 export class FakeAlertController {

@@ -1,7 +1,7 @@
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { provideHttpClient } from '@angular/common/http';
 import { provideHttpClientTesting } from '@angular/common/http/testing';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { KeyValueStore, MemoryKeyValueStore } from '../platform/key-value-store';
 import { DeviceIdentity, PhoneBridge } from '../platform/phone-bridge';
 import { WebStorage } from '../platform/web-storage';

@@ -1,6 +1,7 @@
 import { Component, Input, computed, forwardRef, signal } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
-import { IonDatetime, IonModal } from '@ionic/angular';
+import { IonDatetime } from '@ionic/angular/ion-datetime';
+import { IonModal } from '@ionic/angular/ion-modal';
 import { format, now, parseIso, toIso } from '../../platform/dates';
 import { readClockTime } from '../../pipes/otros/fecha.pipe';
 import { SignalValueAccessor } from '../signal-value-accessor';

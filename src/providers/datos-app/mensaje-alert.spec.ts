@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { ModalController } from '@ionic/angular';
-import { MensajeAlertComponent, MensajeAlertController, claseMensaje, limpiarMarcado } from './mensaje-alert';
+import { MensajeAlertController, claseMensaje } from './mensaje-alert';
+import { MensajeAlertComponent, limpiarMarcado } from './mensaje-alert.component';
 
 declare global {
   interface Window {

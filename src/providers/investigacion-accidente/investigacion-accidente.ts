@@ -1,5 +1,7 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController, getPlatforms, ToastController } from '@ionic/angular';
+import { getPlatforms } from '@ionic/core/components';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { isTrueFlag, looseEquals, looseIn } from '../../platform/loose';
 import { PhoneBridge } from '../../platform/phone-bridge';

@@ -1,7 +1,7 @@
 import { DestroyRef, Injectable, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
-import type { LoadingOptions, SpinnerTypes } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import type { LoadingOptions, SpinnerTypes } from '@ionic/core/components';
 
 /** Options of one showing; every member is optional. */
 export interface ILoaderParams {

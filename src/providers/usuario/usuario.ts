@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { isTrueFlag } from '../../platform/loose';
 import { WebStorage } from '../../platform/web-storage';
 import { ConfigProvider, USUARIO_KEY } from '../config/config';
