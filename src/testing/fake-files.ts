@@ -15,6 +15,9 @@ import {
   FilesystemApi,
   LECTOR_RECURSOS,
 } from '../providers/files/files.platform';
+import { TestBed } from '@angular/core/testing';
+import { FilesProvider } from '../providers/files/files';
+import { createTestPlatform, TestPlatform } from './test-providers';
 
 type Method = keyof FilesystemApi;
 type AnyOptions = { path: string; directory?: string; [key: string]: unknown };
@@ -279,3 +282,19 @@ export function createFakeFilePlatform(): FakeFilePlatform {
     ],
   };
 }
+
+/**
+ * A FilesProvider on the fake platform, as a device (`native`) or a browser, with the console's
+ * error and warning output silenced.
+ */
+export function setUpFilesProvider(native = true): { platform: TestPlatform; fake: FakeFilePlatform; files: FilesProvider } {
+  const platform = createTestPlatform();
+  platform.bridge.native = native;
+  const fake = createFakeFilePlatform();
+  TestBed.configureTestingModule({ providers: [...platform.providers, ...fake.providers] });
+  const files = TestBed.inject(FilesProvider);
+  vi.spyOn(console, 'error').mockImplementation(() => undefined);
+  vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  return { platform, fake, files };
+}
+

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
-import { createFakeFilePlatform, FakeFilePlatform, fsErrors } from '../../testing/fake-files';
+import { setUpFilesProvider, createFakeFilePlatform, FakeFilePlatform, fsErrors } from '../../testing/fake-files';
 import { EXAMPLE_FILES } from '../../config/example-files';
 import { setClock } from '../../platform/dates';
 import { ConfigProvider } from '../config/config';
@@ -25,14 +25,8 @@ describe('FilesProvider: acquisition', () => {
   let config: ConfigProvider;
 
   function setUp(native: boolean): void {
-    platform = createTestPlatform();
-    platform.bridge.native = native;
-    fake = createFakeFilePlatform();
-    TestBed.configureTestingModule({ providers: [...platform.providers, ...fake.providers] });
-    files = TestBed.inject(FilesProvider);
+    ({ platform, fake, files } = setUpFilesProvider(native));
     config = TestBed.inject(ConfigProvider);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   }
 
   beforeEach(() => setClock(() => T0));

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
-import { createFakeFilePlatform, FakeFilePlatform } from '../../testing/fake-files';
+import { setUpFilesProvider, createFakeFilePlatform, FakeFilePlatform } from '../../testing/fake-files';
 import { EXAMPLE_FILES } from '../../config/example-files';
 import { FilesProvider } from './files';
 import { IFile } from './files.model';
@@ -33,13 +33,7 @@ describe('FilesProvider: attachment lists', () => {
   let files: FilesProvider;
 
   function setUp(native: boolean): void {
-    platform = createTestPlatform();
-    platform.bridge.native = native;
-    fake = createFakeFilePlatform();
-    TestBed.configureTestingModule({ providers: [...platform.providers, ...fake.providers] });
-    files = TestBed.inject(FilesProvider);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ({ platform, fake, files } = setUpFilesProvider(native));
   }
 
   describe('on the device', () => {

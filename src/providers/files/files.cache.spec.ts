@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
-import { createFakeFilePlatform, FakeFilePlatform, fsErrors } from '../../testing/fake-files';
+import { setUpFilesProvider, createFakeFilePlatform, FakeFilePlatform, fsErrors } from '../../testing/fake-files';
 import { FilesProvider } from './files';
 
 const EXT = 'EXTERNAL';
@@ -29,13 +29,7 @@ describe('FilesProvider: cache cleaning', () => {
   let files: FilesProvider;
 
   function setUp(native = true): void {
-    platform = createTestPlatform();
-    platform.bridge.native = native;
-    fake = createFakeFilePlatform();
-    TestBed.configureTestingModule({ providers: [...platform.providers, ...fake.providers] });
-    files = TestBed.inject(FilesProvider);
-    vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    ({ platform, fake, files } = setUpFilesProvider(native));
     vi.spyOn(console, 'table').mockImplementation(() => undefined);
   }
 
