@@ -28,6 +28,12 @@ async function abrir(page: Page, device: { seed(v: { kv?: Record<string, unknown
 const rutField = (page: Page) => page.locator('page-login .login-rut input');
 const passwordField = (page: Page) => page.locator('page-login .login-password input');
 const ingresar = (page: Page) => page.locator('page-login ion-button.login-ingresar');
+/** Types the RUT and the password and presses "Ingresar". */
+async function ingresarCon(page: Page, rut: string, password: string): Promise<void> {
+  await rutField(page).fill(rut);
+  await passwordField(page).fill(password);
+  await ingresar(page).click();
+}
 /** The native button inside "Ingresar", which carries its disabled state. */
 const ingresarNativo = (page: Page) => ingresar(page).locator('button');
 
@@ -175,9 +181,7 @@ test.describe('sign-in screen', () => {
       },
     ]);
     await abrir(page, device);
-    await rutField(page).fill('12345678-5');
-    await passwordField(page).fill('fiscaliza2026');
-    await ingresar(page).click();
+    await ingresarCon(page, '12345678-5', 'fiscaliza2026');
     await expect(page.locator('ion-loading')).toContainText('Validando credenciales...');
     await expect(ingresarNativo(page)).toBeDisabled();
     await ingresar(page).click({ force: true });
@@ -193,9 +197,7 @@ test.describe('sign-in screen', () => {
   }) => {
     const usuario = { rut: '12345678-5', password: 'fiscaliza2026', token_usuario: '7f3e2b9c41d84a6e' };
     await abrir(page, device);
-    await rutField(page).fill('12.345.678-5');
-    await passwordField(page).fill(usuario.password);
-    await ingresar(page).click();
+    await ingresarCon(page, '12.345.678-5', usuario.password);
     await comprobarPrimerIngreso(page, device, standIn, usuario);
     const primeros = (await device.kv<Buckets>('investigaciones'))![0].investigaciones;
 
@@ -204,9 +206,7 @@ test.describe('sign-in screen', () => {
     await page.evaluate(() => localStorage.setItem('usuario', ''));
     await page.goto('/');
     await expect(page.locator('page-login')).toBeVisible();
-    await rutField(page).fill('12345678-5');
-    await passwordField(page).fill(usuario.password);
-    await ingresar(page).click();
+    await ingresarCon(page, '12345678-5', usuario.password);
     await expect(page.locator('ion-toast').filter({ hasText: 'Limpiando investigación ' + FOLIO_RETIRADO })).toHaveCount(1);
     await expect(page.locator('page-home')).toBeVisible();
 
@@ -266,9 +266,7 @@ test.describe('sign-in screen', () => {
         },
       ]);
       await abrir(page, device);
-      await rutField(page).fill('12345678-5');
-      await passwordField(page).fill('fiscaliza2026');
-      await ingresar(page).click();
+      await ingresarCon(page, '12345678-5', 'fiscaliza2026');
       await aceptarAlerta(
         page,
         'Advertencia',
@@ -286,9 +284,7 @@ test.describe('sign-in screen', () => {
         },
       ]);
       await abrir(page, device);
-      await rutField(page).fill('12345678-5');
-      await passwordField(page).fill('fiscaliza2026');
-      await ingresar(page).click();
+      await ingresarCon(page, '12345678-5', 'fiscaliza2026');
       await aceptarAlerta(page, 'Los datos ingresados son incorrectos', 'Error interno (Cod: 500)');
       await expect(page.locator('page-login .login-incorrecto')).toBeVisible();
       expect(await device.usuario()).toBeNull();
@@ -297,9 +293,7 @@ test.describe('sign-in screen', () => {
     test('a server error that is not JSON: the failure, then the server notice', async ({ page, device, standIn }) => {
       standIn.script('login', [{ status: 500, body: '<html>Internal Server Error</html>' }]);
       await abrir(page, device);
-      await rutField(page).fill('12345678-5');
-      await passwordField(page).fill('fiscaliza2026');
-      await ingresar(page).click();
+      await ingresarCon(page, '12345678-5', 'fiscaliza2026');
       await aceptarAlerta(
         page,
         'Error: No se pudo establecer comunicación con el servidor.',
