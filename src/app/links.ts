@@ -1,3 +1,5 @@
+import { Type } from '@angular/core';
+
 /** Names by which screens are opened. Case-sensitive. */
 export type ScreenName =
   | 'Config'
@@ -19,6 +21,10 @@ export type ScreenName =
 
 export interface LinkRow {
   name: ScreenName;
+  /** Loads the screen's own chunk; absent while the screen is not built. */
+  load?: () => Promise<Type<unknown>>;
+  /** Entered only while a user is signed in. */
+  guarded: boolean;
   /** URL segment; `:gl_folio/:token_visita` carries the two navigation parameters. */
   segment: string;
   /** Screens placed beneath this one when the application is opened at its address. */
@@ -30,16 +36,35 @@ export interface LinkRow {
 
 const FOLIO_TOKEN = ':gl_folio/:token_visita';
 
-/** The links table: every screen that is loaded on demand. */
+/**
+ * The links table: every screen that is loaded on demand, with its address, its guard and the loader
+ * of its chunk. A row gets its route once its screen is built (it has `load`).
+ */
 export const LINKS: readonly LinkRow[] = [
-  { name: 'Config', segment: 'config', defaultHistory: [], priority: 'low', folder: 'config' },
-  { name: 'HomePage', segment: 'home', defaultHistory: [], priority: 'low', folder: 'home' },
+  {
+    name: 'Config',
+    segment: 'config',
+    defaultHistory: [],
+    priority: 'low',
+    folder: 'config',
+    guarded: true,
+  },
+  {
+    name: 'HomePage',
+    segment: 'home',
+    defaultHistory: [],
+    priority: 'low',
+    folder: 'home',
+    guarded: true,
+    load: () => import('../pages/home/home.page').then((m) => m.HomePage),
+  },
   {
     name: 'DatosAccidente',
     segment: `datos-accidente/${FOLIO_TOKEN}`,
     defaultHistory: ['InvestigacionAccidentePage'],
     priority: 'low',
     folder: 'investigacionAccidentes/datos-accidente',
+    guarded: true,
   },
   {
     name: 'DatosConclusiones',
@@ -47,6 +72,7 @@ export const LINKS: readonly LinkRow[] = [
     defaultHistory: ['InvestigacionAccidentePage'],
     priority: 'low',
     folder: 'investigacionAccidentes/datos-conclusiones',
+    guarded: true,
   },
   {
     name: 'DatosDocumentacionAccidente',
@@ -54,6 +80,7 @@ export const LINKS: readonly LinkRow[] = [
     defaultHistory: ['InvestigacionAccidentePage'],
     priority: 'low',
     folder: 'investigacionAccidentes/datos-documentacion-accidente',
+    guarded: true,
   },
   {
     name: 'DatosEmpleador',
@@ -61,6 +88,7 @@ export const LINKS: readonly LinkRow[] = [
     defaultHistory: ['InvestigacionAccidentePage'],
     priority: 'low',
     folder: 'investigacionAccidentes/datos-empleador',
+    guarded: true,
   },
   {
     name: 'DatosNotificacionAccidente',
@@ -68,6 +96,7 @@ export const LINKS: readonly LinkRow[] = [
     defaultHistory: ['InvestigacionAccidentePage'],
     priority: 'low',
     folder: 'investigacionAccidentes/datos-notificacion',
+    guarded: true,
   },
   {
     name: 'DatosTrabajador',
@@ -75,6 +104,7 @@ export const LINKS: readonly LinkRow[] = [
     defaultHistory: ['InvestigacionAccidentePage'],
     priority: 'low',
     folder: 'investigacionAccidentes/datos-trabajador',
+    guarded: true,
   },
   {
     name: 'DevolverVisitaPage',
@@ -82,6 +112,7 @@ export const LINKS: readonly LinkRow[] = [
     defaultHistory: ['HomePage'],
     priority: 'low',
     folder: 'investigacionAccidentes/devolver-visita',
+    guarded: true,
   },
   {
     name: 'institucionPage',
@@ -89,6 +120,7 @@ export const LINKS: readonly LinkRow[] = [
     defaultHistory: [],
     priority: 'low',
     folder: 'investigacionAccidentes/institucion',
+    guarded: false,
   },
   {
     name: 'InvestigacionAccidentePage',
@@ -96,6 +128,7 @@ export const LINKS: readonly LinkRow[] = [
     defaultHistory: ['HomePage'],
     priority: 'low',
     folder: 'investigacionAccidentes/investigacion-accidente',
+    guarded: true,
   },
   {
     name: 'pdfInvestigacionPage',
@@ -103,6 +136,7 @@ export const LINKS: readonly LinkRow[] = [
     defaultHistory: [],
     priority: 'low',
     folder: 'investigacionAccidentes/investigacion-accidente/pdf-investigacion',
+    guarded: false,
   },
   {
     name: 'testigoPage',
@@ -110,6 +144,7 @@ export const LINKS: readonly LinkRow[] = [
     defaultHistory: [],
     priority: 'low',
     folder: 'investigacionAccidentes/testigo',
+    guarded: false,
   },
   {
     name: 'VisitaPerdidaPage',
@@ -117,25 +152,29 @@ export const LINKS: readonly LinkRow[] = [
     defaultHistory: ['HomePage'],
     priority: 'low',
     folder: 'investigacionAccidentes/visita-perdida',
+    guarded: true,
   },
-  { name: 'ModalPage', segment: 'modal', defaultHistory: [], priority: 'low', folder: 'modal' },
-  { name: 'SignaturePage', segment: 'signature', defaultHistory: [], priority: 'low', folder: 'signature' },
+  {
+    name: 'ModalPage',
+    segment: 'modal',
+    defaultHistory: [],
+    priority: 'low',
+    folder: 'modal',
+    guarded: false,
+    load: () => import('../pages/modal/modal.page').then((m) => m.ModalPage),
+  },
+  {
+    name: 'SignaturePage',
+    segment: 'signature',
+    defaultHistory: [],
+    priority: 'low',
+    folder: 'signature',
+    guarded: false,
+  },
 ];
 
 /** Screens that may be entered only while a user is signed in. */
-export const GUARDED_SCREENS: ReadonlySet<ScreenName> = new Set<ScreenName>([
-  'HomePage',
-  'Config',
-  'InvestigacionAccidentePage',
-  'DevolverVisitaPage',
-  'VisitaPerdidaPage',
-  'DatosNotificacionAccidente',
-  'DatosTrabajador',
-  'DatosEmpleador',
-  'DatosAccidente',
-  'DatosDocumentacionAccidente',
-  'DatosConclusiones',
-]);
+export const GUARDED_SCREENS: ReadonlySet<ScreenName> = new Set(LINKS.filter((r) => r.guarded).map((r) => r.name));
 
 export function linkOf(name: ScreenName): LinkRow {
   const row = LINKS.find((r) => r.name === name);

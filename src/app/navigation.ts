@@ -6,7 +6,6 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { LOGIN_SEGMENT } from './app.routes';
 import { insetModalEnter, insetModalLeave, isInsetModal } from './inset-modal';
 import { LINKS, LinkRow, ScreenName, linkOf } from './links';
-import { SCREEN_LOADERS } from './screens';
 
 export type NavParamsRecord = Record<string, unknown>;
 
@@ -141,7 +140,7 @@ export class NavigationService {
   }
 
   private async load(name: ScreenName): Promise<Type<unknown>> {
-    const loader = SCREEN_LOADERS[name];
+    const loader = linkOf(name).load;
     if (!loader) throw new Error(`Pantalla no disponible: ${name}`);
     return loader();
   }

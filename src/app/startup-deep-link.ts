@@ -4,7 +4,6 @@ import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
 import { LINKS, LinkRow, ScreenName } from './links';
 import { NavigationService, NavParamsRecord } from './navigation';
-import { SCREEN_LOADERS } from './screens';
 
 /**
  * Opening the application directly at a screen's address: the screens of its default history are
@@ -47,7 +46,7 @@ export class StartupDeepLink {
     const segments = tree.root.children['primary']?.segments.map((s) => s.path) ?? [];
     if (segments.length === 0) return null;
     for (const row of LINKS) {
-      if (!SCREEN_LOADERS[row.name]) continue;
+      if (!row.load) continue;
       const parts = row.segment.split('/');
       if (parts.length !== segments.length) continue;
       const params: NavParamsRecord = {};

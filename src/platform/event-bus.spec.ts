@@ -34,15 +34,15 @@ describe('EventBus', () => {
   it('a handler added while publishing is not called for that publication', () => {
     const bus = new EventBus();
     const calls: string[] = [];
-    bus.subscribe('t:a', () => {
+    bus.subscribe('debug:syncRestart', () => {
       calls.push('first');
-      bus.subscribe('t:a', () => calls.push('late'));
+      bus.subscribe('debug:syncRestart', () => calls.push('late'));
     });
-    bus.publish('t:a');
+    bus.publish('debug:syncRestart');
     expect(calls).toEqual(['first']);
   });
 
   it('publishing a topic nobody follows does nothing', () => {
-    expect(() => new EventBus().publish('nadie:escucha')).not.toThrow();
+    expect(() => new EventBus().publish('debug:conexionRestart')).not.toThrow();
   });
 });

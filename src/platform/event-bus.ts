@@ -1,17 +1,20 @@
 import { Injectable } from '@angular/core';
+import { AppEvent } from './events';
+
+export type { AppEvent } from './events';
 
 export type EventHandler = () => void;
 
 /**
- * Application event bus: topics named "topic:action", no payload.
+ * Application event bus: the events of `APP_EVENTS`, no payload.
  * Handlers run synchronously in subscription order; one that throws is logged and the others still run.
  */
 @Injectable({ providedIn: 'root' })
 export class EventBus {
-  private readonly handlers = new Map<string, EventHandler[]>();
+  private readonly handlers = new Map<AppEvent, EventHandler[]>();
 
   /** Subscribes and returns the function that removes this subscription. */
-  subscribe(topic: string, handler: EventHandler): () => void {
+  subscribe(topic: AppEvent, handler: EventHandler): () => void {
     const list = this.handlers.get(topic) ?? [];
     list.push(handler);
     this.handlers.set(topic, list);
@@ -24,7 +27,7 @@ export class EventBus {
   }
 
   /** Removes one subscription of the handler to the topic. */
-  unsubscribe(topic: string, handler: EventHandler): void {
+  unsubscribe(topic: AppEvent, handler: EventHandler): void {
     const list = this.handlers.get(topic);
     if (!list) return;
     const index = list.indexOf(handler);
@@ -32,7 +35,7 @@ export class EventBus {
     if (list.length === 0) this.handlers.delete(topic);
   }
 
-  publish(topic: string): void {
+  publish(topic: AppEvent): void {
     const list = this.handlers.get(topic);
     if (!list) return;
     for (const handler of [...list]) {
@@ -44,7 +47,7 @@ export class EventBus {
     }
   }
 
-  subscriberCount(topic: string): number {
+  subscriberCount(topic: AppEvent): number {
     return this.handlers.get(topic)?.length ?? 0;
   }
 }

@@ -28,7 +28,7 @@ import { addIcons } from 'ionicons';
 import { checkmarkCircle, documentText, home, menu, settings, sync, time } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation';
 import { ScreenName } from '../../app/links';
-import { EventBus } from '../../platform/event-bus';
+import { AppEvent, EventBus } from '../../platform/event-bus';
 import { PipesModule } from '../../pipes/pipes.module';
 import { ConexionProvider } from '../../providers/conexion/conexion';
 import { ConfigProvider } from '../../providers/config/config';
@@ -61,9 +61,9 @@ import {
 
 export const HOME_MENU_ID = 'home-menu';
 export const TEXTO_OBTENIENDO = 'Obteniendo notificaciones...';
-export const EVENTO_INVESTIGACIONES_UPDATE = 'home:investigaciones_update';
-export const EVENTO_ESTADO_CONEXION = 'home:estado_conexion';
-export const EVENTO_VALIDAR_PENDIENTES = 'investigacion:validar_pendientes';
+export const EVENTO_INVESTIGACIONES_UPDATE: AppEvent = 'home:investigaciones_update';
+export const EVENTO_ESTADO_CONEXION: AppEvent = 'home:estado_conexion';
+export const EVENTO_VALIDAR_PENDIENTES: AppEvent = 'investigacion:validar_pendientes';
 
 /** Root screen of a signed-in investigator: the records in three tabs with the controls of each state. */
 @Component({

@@ -82,7 +82,7 @@ describe('ConexionProvider', () => {
 
   function published(): string[] {
     const seen: string[] = [];
-    for (const topic of ['network:online', 'network:offline', 'home:estado_conexion']) {
+    for (const topic of ['network:online', 'network:offline', 'home:estado_conexion'] as const) {
       events.subscribe(topic, () => seen.push(topic));
     }
     return seen;

@@ -12,6 +12,7 @@ import { ConfigProvider } from '../config/config';
 import { ConnectionStatusEnum, offlineEnvelope } from './conexion.model';
 import { hashHmac, hex, requestHash, sha1, sha512 } from './signature';
 import { toUrlEncoded } from './url-encoding';
+import { Veredicto, veredicto, veredictoDeFalla } from './veredicto';
 
 export const CONEXION_ACTIVA_KEY = 'conexionActiva';
 
@@ -134,6 +135,25 @@ export class ConexionProvider {
       }
     } finally {
       console.groupEnd();
+    }
+  }
+
+  /**
+   * The one way to the server: signs the request, builds the common fields in their order with the
+   * operation's own fields after them (a field that is also a common one, such as `token` or
+   * `gl_rut`, takes that one's place), posts it and judges the answer. Every outcome, the offline refusal and HTTP failures included,
+   * is a verdict; it fails only when the request hash cannot be computed.
+   */
+  async llamar(metodo: string, campos: Record<string, unknown> = {}): Promise<Veredicto> {
+    const hash = await this.calculo();
+    const data: Record<string, unknown> = {
+      ...(this.config.buildPostParams(metodo, hash) as unknown as Record<string, unknown>),
+      ...campos,
+    };
+    try {
+      return veredicto(await this.post(metodo, data));
+    } catch (falla) {
+      return veredictoDeFalla(falla);
     }
   }
 

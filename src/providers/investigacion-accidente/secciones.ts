@@ -1,0 +1,33 @@
+import type { ScreenName } from '../../app/links';
+import type { estados_formularios, SeccionIngresada } from './investigacion-accidente.model';
+
+/** One of the six sections an investigator enters. */
+export interface Seccion {
+  /** Member of the record that holds what the form entered. */
+  readonly seccion: SeccionIngresada;
+  /** Key of its completeness in `estados_formularios`. */
+  readonly completitud: keyof estados_formularios;
+  /** Screen that edits it. */
+  readonly pantalla: ScreenName;
+  /** Server section the form pre-fills from and the count examines while the section is absent. */
+  readonly servidor: 'json_accidente_trabajo' | 'json_trabajador' | 'json_empleador' | null;
+}
+
+/** The six sections, in the order of the investigation screen. */
+export const SECCIONES: readonly Seccion[] = [
+  { seccion: 'datos_notificacion', completitud: 'form_datos_vigilancia', pantalla: 'DatosNotificacionAccidente', servidor: 'json_accidente_trabajo' },
+  { seccion: 'datos_trabajador', completitud: 'form_datos_trabajador_afectado', pantalla: 'DatosTrabajador', servidor: 'json_trabajador' },
+  { seccion: 'datos_empleador', completitud: 'form_datos_empleador', pantalla: 'DatosEmpleador', servidor: 'json_empleador' },
+  { seccion: 'datos_accidente', completitud: 'form_datos_accidente', pantalla: 'DatosAccidente', servidor: 'json_accidente_trabajo' },
+  {
+    seccion: 'datos_documentacion_accidente',
+    completitud: 'form_datos_documentos_accidente',
+    pantalla: 'DatosDocumentacionAccidente',
+    servidor: null,
+  },
+  { seccion: 'datos_conclusiones', completitud: 'form_datos_conclusiones', pantalla: 'DatosConclusiones', servidor: null },
+];
+
+export function seccionDe(seccion: SeccionIngresada): Seccion {
+  return SECCIONES.find((s) => s.seccion === seccion) as Seccion;
+}
