@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { getPlatforms } from '@ionic/core/components';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -10,7 +10,7 @@ import { SyncStatusTable } from '../config/config.model';
 import { IUsuario } from '../usuario/usuario.model';
 import { UsuarioProvider } from '../usuario/usuario';
 import { FilesProvider } from '../files/files';
-import { CARPETA_RESPALDO } from '../files/files.model';
+import { CARPETA_RESPALDO, IFile } from '../files/files.model';
 import { now, toIso, wholeDaysBetween } from '../../platform/dates';
 import { SYNC_STATUS } from '../config/config.model';
 import { ConexionProvider } from '../conexion/conexion';
@@ -18,6 +18,7 @@ import { envelopeMessage, isAccepted, isFullSuccess, IResponseWs } from '../cone
 import { isEmpty } from '../../platform/is-empty';
 import { SIN_COMUNICACION } from '../usuario/usuario';
 import {
+  AdjuntoPorEnviar,
   DetalleDispositivo,
   IInvestigacion,
   investigaciones_usuario,
@@ -40,6 +41,9 @@ import {
   TOAST_LIMPIANDO,
   ultimaMarcaOcultamiento,
 } from './descarga';
+import { RegistroVisita } from './envio/registro';
+import { EnvioAdjuntos } from './envio/adjuntos';
+import { CierreVisita } from './envio/cierre';
 
 export const INVESTIGACIONES_KEY = 'investigaciones';
 export const SYNC_ACTIVA_KEY = 'syncActiva';
@@ -760,5 +764,47 @@ export class InvestigacionAccidentesProvider {
     } catch {
       return [];
     }
+  }
+
+  // ---------------------------------------------------------------- sending one visit
+
+  private readonly injector = inject(Injector);
+
+  /**
+   * Sends one visit (the driver has moved it to state 3 and written it): registration, then the
+   * upload of its attachments, then its close. Completes when the whole chain completes; fails
+   * once the failing step's outcome has been written. `datos_investigacion` is kept up to date
+   * with what the store holds.
+   */
+  registrarVisitaInvestigacion(gl_folio: unknown, token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
+    return this.injector.get(RegistroVisita).registrarVisitaInvestigacion(gl_folio, token_visita, datos_investigacion);
+  }
+
+  /** Every attachment of the entered part of the record, sent or not. */
+  filtrarAdjuntos(investigacion: IInvestigacion): IFile[] {
+    return this.injector.get(EnvioAdjuntos).filtrarAdjuntos(investigacion);
+  }
+
+  /**
+   * Uploads the attachments of a registered visit not yet marked sent. Completes when none is left
+   * unsent; otherwise writes the record in state 7, alerts and fails.
+   */
+  obtenerAdjuntosInvestigacion(investigacion: IInvestigacion): Promise<void> {
+    return this.injector.get(EnvioAdjuntos).obtenerAdjuntosInvestigacion(investigacion);
+  }
+
+  /** Runs one upload queue until no entry is left to try. */
+  procesarEnvioAdjuntos(cola: AdjuntoPorEnviar<IFile>[]): Promise<void> {
+    return this.injector.get(EnvioAdjuntos).procesarEnvioAdjuntos(cola);
+  }
+
+  /** Uploads one attachment copy with its body; fails when the server does not take it. */
+  enviarAdjunto(datos_adjunto: IFile, token_visita: unknown): Promise<void> {
+    return this.injector.get(EnvioAdjuntos).enviarAdjunto(datos_adjunto, token_visita);
+  }
+
+  /** Closes a registered visit whose attachments are uploaded; "000" leaves its summary in state 4. */
+  cerrarVisita(token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
+    return this.injector.get(CierreVisita).cerrarVisita(token_visita, datos_investigacion);
   }
 }
