@@ -22,7 +22,7 @@ export const TITULO_CONEXION_REINICIADA = 'Estado Conexión Reiniciada';
 /** The sending steps of one visit; the store offers them. */
 export const ENVIO_VISITA = new InjectionToken<EnvioVisita>('ENVIO_VISITA', {
   providedIn: 'root',
-  factory: () => inject(InvestigacionAccidentesProvider) as unknown as EnvioVisita,
+  factory: () => inject(InvestigacionAccidentesProvider),
 });
 
 /** Loads the sending of records; it is fetched on the first run, not at start-up. */
