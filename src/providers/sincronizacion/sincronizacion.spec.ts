@@ -357,6 +357,27 @@ describe('SincronizacionProvider', () => {
       expect(conteo('investigacion:sin_pendientes')).toBe(1);
     });
 
+    it('back online while the only pending record still settles in the earlier run: its failure is retried', async () => {
+      await arrancar();
+      seed(rec(1, 2));
+      bus.publish('investigacion:iniciar_sincronizacion');
+      await flush();
+      bus.publish('network:offline');
+      bus.publish('network:online');
+      await flush();
+      // The run of the return found only the record in progress: nothing started, nothing forgotten.
+      expect(envio.folios()).toEqual([1]);
+      expect(conteo('investigacion:sin_pendientes')).toBe(0);
+      expect(driver.investigacionesPendientes).toBe(true);
+      expect(platform.store.peek('syncActiva')).toBe(false);
+
+      await envio.abierta(1).terminar(false, 5);
+      await flush();
+      expect(conteo('investigacion:error_sincronizacion')).toBe(1);
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(envio.folios()).toEqual([1, 1]);
+    });
+
     it('debug:syncRestart clears the flag, shows its alert and starts a run that leaves out the records in progress', async () => {
       await arrancar();
       seed(rec(1, 2), rec(2, 0));
@@ -472,6 +493,16 @@ describe('SincronizacionProvider', () => {
       await vi.advanceTimersByTimeAsync(600_000);
       expect(descarga).toHaveBeenCalledTimes(4);
       expect(conteo('home:investigaciones_update')).toBe(1);
+    });
+
+    it('without a signed-in investigator sends no download and looks again every 60000 ms', async () => {
+      platform.webStorage.setItem('usuario', '');
+      await arrancar();
+      await vi.advanceTimersByTimeAsync(120_000);
+      expect(descarga).not.toHaveBeenCalled();
+      platform.webStorage.setItem('usuario', JSON.stringify(ANA));
+      await vi.advanceTimersByTimeAsync(60_000);
+      expect(descarga).toHaveBeenCalledTimes(1);
     });
 
     it('a failing message request is ignored', async () => {

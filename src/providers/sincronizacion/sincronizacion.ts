@@ -151,8 +151,15 @@ export class SincronizacionProvider {
     }
     const tomados = pendientes.filter((r) => !this.enProgreso.has(claveEnvio(r.gl_folio, r.token_visita)));
     if (tomados.length === 0) {
-      this.soltar(corrida);
-      this.events.publish('investigacion:sin_pendientes');
+      const propia = this.soltar(corrida);
+      if (pendientes.length === 0) {
+        this.events.publish('investigacion:sin_pendientes');
+        return;
+      }
+      // Every pending record is still being sent by an earlier run (the flag was cleared under
+      // it). The request stays remembered: the end of that run serves it, by its retry or its
+      // next run, even when one of those records then fails.
+      if (propia) await this.escribirSyncActiva(false);
       return;
     }
 
@@ -266,6 +273,9 @@ export class SincronizacionProvider {
   private async refrescar(): Promise<FinRefresco> {
     if ((await this.leerConexion()) !== true) return 'sin_conexion';
     if (this.syncActiva !== false) return 'sincronizando';
+    // Without a signed-in investigator there is nobody to download for; the step counts as failed
+    // and looks again in 60000 ms, so the refresh goes on after a sign-in.
+    if (this.usuario.getUsuario() === null) return 'fallido';
     try {
       await this.investigaciones.loadNotificacionesAccidentes();
     } catch (error) {
