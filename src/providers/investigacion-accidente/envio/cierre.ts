@@ -3,7 +3,7 @@ import { now } from '../../../platform/dates';
 import { AvisosProvider } from '../../avisos/avisos';
 import { ConexionProvider } from '../../conexion/conexion';
 import { IInvestigacion } from '../investigacion-accidente.model';
-import { InvestigacionAccidentesProvider } from '../investigacion-accidente';
+import { AlmacenInvestigaciones } from '../almacen-investigaciones';
 import { EnvioVisitaError } from './errores';
 import { escribirEnEnvio, leerEnEnvio, reflejar } from './escritura';
 import { camposCierre, contarFracaso, juzgarCierre } from './reglas';
@@ -17,7 +17,7 @@ import { comoFalloDeEscritura } from './fallos';
  */
 @Injectable({ providedIn: 'root' })
 export class CierreVisita {
-  private readonly almacen = inject(InvestigacionAccidentesProvider);
+  private readonly almacen = inject(AlmacenInvestigaciones);
   private readonly conexion = inject(ConexionProvider);
   private readonly avisos = inject(AvisosProvider);
 
