@@ -57,16 +57,18 @@ export class CierreVisita {
         throw new EnvioVisitaError('cierre_rechazado', `Cierre de ${String(gl_folio)}: respuesta no aceptada.`);
       case 'sin_comunicacion': {
         let detenido = false;
+        let falloEscritura: EnvioVisitaError | null = null;
         try {
           const escrito = await escribirEnEnvio(this.almacen, gl_folio, token_visita, (actual) => {
             detenido = contarFracaso(actual, now());
           });
           reflejar(datos_investigacion, escrito);
         } catch (error) {
-          throw comoFalloDeEscritura(gl_folio, error);
-        } finally {
-          if (detenido) await this.avisos.alerta(tituloErrorSincronizacion(gl_folio), desenlace.mensaje, { boton: TEXTOS_ENVIO.boton });
+          falloEscritura = comoFalloDeEscritura(gl_folio, error);
         }
+        // a record no longer being sent was not counted, so it never asks for the alert
+        if (detenido) await this.avisos.alerta(tituloErrorSincronizacion(gl_folio), desenlace.mensaje, { boton: TEXTOS_ENVIO.boton });
+        if (falloEscritura) throw falloEscritura;
         throw new EnvioVisitaError('cierre_sin_comunicacion', `Cierre de ${String(gl_folio)}: ${desenlace.mensaje}`);
       }
     }
