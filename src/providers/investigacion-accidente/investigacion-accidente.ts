@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PhoneBridge } from '../../platform/phone-bridge';
 import { ConfigProvider } from '../config/config';
@@ -8,12 +8,14 @@ import { AlmacenInvestigaciones, CambioInvestigacion } from './almacen-investiga
 import { CicloVidaInvestigacion } from './ciclo-vida';
 import { DescargaNotificaciones, ResultadoDescarga } from './descarga-notificaciones';
 import { detalleDispositivo, nuevoTokenVisita } from './dispositivo';
-import { AdjuntoPorEnviar, DetalleDispositivo, IInvestigacion } from './investigacion-accidente.model';
+import { DEFINICIONES, estadosFormularios, sinEstados } from './completitud/completitud';
+import { validarSeccion } from './completitud/motor';
+import { AdjuntoPorEnviar, DetalleDispositivo, estado_formulario, estados_formularios, IInvestigacion } from './investigacion-accidente.model';
+import { TrabajoTurno } from './turno-escritura';
 import { IFile } from '../files/files.model';
 import { RegistroVisita } from './envio/registro';
 import { EnvioAdjuntos } from './envio/adjuntos';
 import { CierreVisita } from './envio/cierre';
-import { TrabajoTurno } from './turno-escritura';
 
 export {
   bucketDelUsuario,
@@ -228,9 +230,47 @@ export class InvestigacionAccidentesProvider {
     return detalleDispositivo(this.bridge.deviceIdentity);
   }
 
+  // ---------------------------------------------------------------- section completeness
+
+  /**
+   * How complete each of the six sections of the record with this folio and visit token is. Six
+   * null members when the signed-in user has no stored records; fails with "No se encontró la
+   * investigacion" when the records hold no match. Reads the store once and writes nothing.
+   */
+  async validarDatosFormularios(gl_folio: unknown, token_visita: unknown): Promise<estados_formularios> {
+    const registro = await this.getInvestigacionesByFolio(gl_folio, token_visita);
+    return Array.isArray(registro) ? sinEstados() : estadosFormularios(registro);
+  }
+
+  validarFormDatosInvestigacion(investigacion: IInvestigacion): estado_formulario {
+    return validarSeccion(investigacion, DEFINICIONES.datos_notificacion);
+  }
+
+  validarFormDatosTrabajadorAfectado(investigacion: IInvestigacion): estado_formulario {
+    return validarSeccion(investigacion, DEFINICIONES.datos_trabajador);
+  }
+
+  validarFormDatosEmpleador(investigacion: IInvestigacion): estado_formulario {
+    return validarSeccion(investigacion, DEFINICIONES.datos_empleador);
+  }
+
+  validarFormDatosAccidente(investigacion: IInvestigacion): estado_formulario {
+    return validarSeccion(investigacion, DEFINICIONES.datos_accidente);
+  }
+
+  validarFormDatosDocumentosAccidente(investigacion: IInvestigacion): estado_formulario {
+    return validarSeccion(investigacion, DEFINICIONES.datos_documentacion_accidente);
+  }
+
+  validarFormDatosConclusiones(investigacion: IInvestigacion): estado_formulario {
+    return validarSeccion(investigacion, DEFINICIONES.datos_conclusiones);
+  }
+
   // ---------------------------------------------------------------- sending one visit
 
-  private readonly injector = inject(Injector);
+  private readonly registroVisita = inject(RegistroVisita);
+  private readonly envioAdjuntos = inject(EnvioAdjuntos);
+  private readonly cierreVisita = inject(CierreVisita);
 
   /**
    * Sends one visit (the driver has moved it to state 3 and written it): registration, then the
@@ -239,12 +279,12 @@ export class InvestigacionAccidentesProvider {
    * with what the store holds.
    */
   registrarVisitaInvestigacion(gl_folio: unknown, token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
-    return this.injector.get(RegistroVisita).registrarVisitaInvestigacion(gl_folio, token_visita, datos_investigacion);
+    return this.registroVisita.registrarVisitaInvestigacion(gl_folio, token_visita, datos_investigacion);
   }
 
   /** Every attachment of the entered part of the record, sent or not. */
   filtrarAdjuntos(investigacion: IInvestigacion): IFile[] {
-    return this.injector.get(EnvioAdjuntos).filtrarAdjuntos(investigacion);
+    return this.envioAdjuntos.filtrarAdjuntos(investigacion);
   }
 
   /**
@@ -252,21 +292,21 @@ export class InvestigacionAccidentesProvider {
    * unsent; otherwise writes the record in state 7, alerts and fails.
    */
   obtenerAdjuntosInvestigacion(investigacion: IInvestigacion): Promise<void> {
-    return this.injector.get(EnvioAdjuntos).obtenerAdjuntosInvestigacion(investigacion);
+    return this.envioAdjuntos.obtenerAdjuntosInvestigacion(investigacion);
   }
 
   /** Runs one upload queue until no entry is left to try. */
   procesarEnvioAdjuntos(cola: AdjuntoPorEnviar<IFile>[]): Promise<void> {
-    return this.injector.get(EnvioAdjuntos).procesarEnvioAdjuntos(cola);
+    return this.envioAdjuntos.procesarEnvioAdjuntos(cola);
   }
 
   /** Uploads one attachment copy with its body; fails when the server does not take it. */
   enviarAdjunto(datos_adjunto: IFile, token_visita: unknown): Promise<void> {
-    return this.injector.get(EnvioAdjuntos).enviarAdjunto(datos_adjunto, token_visita);
+    return this.envioAdjuntos.enviarAdjunto(datos_adjunto, token_visita);
   }
 
   /** Closes a registered visit whose attachments are uploaded; "000" leaves its summary in state 4. */
   cerrarVisita(token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
-    return this.injector.get(CierreVisita).cerrarVisita(token_visita, datos_investigacion);
+    return this.cierreVisita.cerrarVisita(token_visita, datos_investigacion);
   }
 }

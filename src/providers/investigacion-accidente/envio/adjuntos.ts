@@ -6,7 +6,7 @@ import { recolectarAdjuntos } from '../../files/adjuntos-query';
 import { FilesProvider } from '../../files/files';
 import { IFile } from '../../files/files.model';
 import { AdjuntoPorEnviar, IInvestigacion } from '../investigacion-accidente.model';
-import { InvestigacionAccidentesProvider } from '../investigacion-accidente';
+import { AlmacenInvestigaciones } from '../almacen-investigaciones';
 import { EnvioVisitaError } from './errores';
 import { escribirEnEnvio, reflejar, SIN_CAMBIOS } from './escritura';
 import { comoFalloDeEscritura, esInterrupcion } from './fallos';
@@ -22,7 +22,7 @@ export type EntradaEnvio = AdjuntoPorEnviar<IFile>;
  */
 @Injectable({ providedIn: 'root' })
 export class EnvioAdjuntos {
-  private readonly almacen = inject(InvestigacionAccidentesProvider);
+  private readonly almacen = inject(AlmacenInvestigaciones);
   private readonly conexion = inject(ConexionProvider);
   private readonly avisos = inject(AvisosProvider);
   private readonly files = inject(FilesProvider);

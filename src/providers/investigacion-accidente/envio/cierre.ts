@@ -3,7 +3,7 @@ import { now } from '../../../platform/dates';
 import { AvisosProvider } from '../../avisos/avisos';
 import { ConexionProvider } from '../../conexion/conexion';
 import { IInvestigacion } from '../investigacion-accidente.model';
-import { InvestigacionAccidentesProvider } from '../investigacion-accidente';
+import { AlmacenInvestigaciones } from '../almacen-investigaciones';
 import { EnvioVisitaError } from './errores';
 import { escribirEnEnvio, leerEnEnvio, reflejar } from './escritura';
 import { camposCierre, contarFracaso, juzgarCierre } from './reglas';
@@ -17,7 +17,7 @@ import { comoFalloDeEscritura } from './fallos';
  */
 @Injectable({ providedIn: 'root' })
 export class CierreVisita {
-  private readonly almacen = inject(InvestigacionAccidentesProvider);
+  private readonly almacen = inject(AlmacenInvestigaciones);
   private readonly conexion = inject(ConexionProvider);
   private readonly avisos = inject(AvisosProvider);
 
@@ -57,16 +57,18 @@ export class CierreVisita {
         throw new EnvioVisitaError('cierre_rechazado', `Cierre de ${String(gl_folio)}: respuesta no aceptada.`);
       case 'sin_comunicacion': {
         let detenido = false;
+        let falloEscritura: EnvioVisitaError | null = null;
         try {
           const escrito = await escribirEnEnvio(this.almacen, gl_folio, token_visita, (actual) => {
             detenido = contarFracaso(actual, now());
           });
           reflejar(datos_investigacion, escrito);
         } catch (error) {
-          throw comoFalloDeEscritura(gl_folio, error);
-        } finally {
-          if (detenido) await this.avisos.alerta(tituloErrorSincronizacion(gl_folio), desenlace.mensaje, { boton: TEXTOS_ENVIO.boton });
+          falloEscritura = comoFalloDeEscritura(gl_folio, error);
         }
+        // a record no longer being sent was not counted, so it never asks for the alert
+        if (detenido) await this.avisos.alerta(tituloErrorSincronizacion(gl_folio), desenlace.mensaje, { boton: TEXTOS_ENVIO.boton });
+        if (falloEscritura) throw falloEscritura;
         throw new EnvioVisitaError('cierre_sin_comunicacion', `Cierre de ${String(gl_folio)}: ${desenlace.mensaje}`);
       }
     }

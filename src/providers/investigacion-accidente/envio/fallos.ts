@@ -1,4 +1,4 @@
-import { InvestigacionNoEncontradaError, SinUsuarioError } from '../investigacion-accidente';
+import { InvestigacionNoEncontradaError, SinUsuarioError } from '../almacen-investigaciones';
 import { EnvioInterrumpidoError, EnvioVisitaError } from './errores';
 
 /** True when the record is no longer there to be sent: cancelled, restarted, gone, or no user. */

@@ -230,6 +230,22 @@ describe('registering a visit', () => {
     expect(m.avisos.mostrados).toEqual([]);
   });
 
+  it('two visits sent at once each end with their own outcome', async () => {
+    m.seed(visitaEnviando(), visitaEnviando({ gl_folio: 'AC-2026/0170', token_visita: 'v-2', nr_envio_fracasados: 2 }));
+    m.conexion.responder('registrarVisitaInvestigacion', (campos) =>
+      (JSON.parse(campos['datos_investigacion'] as string) as IInvestigacion).token_visita === TOKEN ? r.exito({ id_visita: 901 }) : r.rechazo('No'),
+    );
+    m.conexion.responder('setNuevoAdjuntoVisita', r.exito());
+    m.conexion.responder('setCerrarVisita', r.exito());
+    const [primera, segunda] = await Promise.allSettled([registrar(m.mine()[0]), m.provider.registrarVisitaInvestigacion('AC-2026/0170', 'v-2', m.mine()[1])]);
+    expect([primera.status, segunda.status]).toEqual(['fulfilled', 'rejected']);
+    expect(m.mine().map((x) => [x.gl_folio, x.id_estado_sincronizacion])).toEqual([
+      [FOLIO, 4],
+      ['AC-2026/0170', 6],
+    ]);
+    expect(m.avisos.alertas()).toEqual([['Error de sincronización - Investigación: AC-2026/0170.', 'No (Cod: 500)']]);
+  });
+
   it('a record that is not being sent is not registered', async () => {
     m.seed(visitaEnviando({ id_estado_sincronizacion: 2, estado_sincronizacion: 'MARCADO_PARA_ENVIO' }));
     expect(await motivo(registrar())).toBe('registro_cambiado');

@@ -6,7 +6,7 @@ import { ConexionProvider } from '../../conexion/conexion';
 import { recolectarAdjuntos } from '../../files/adjuntos-query';
 import { agregarHistorial, cambiarEstado, horaCorta } from '../estados';
 import { IInvestigacion, SECCIONES_INGRESADAS } from '../investigacion-accidente.model';
-import { InvestigacionAccidentesProvider } from '../investigacion-accidente';
+import { AlmacenInvestigaciones } from '../almacen-investigaciones';
 import { EnvioAdjuntos } from './adjuntos';
 import { CierreVisita } from './cierre';
 import { EnvioVisitaError } from './errores';
@@ -21,7 +21,7 @@ import { tituloErrorSincronizacion, TEXTOS_ENVIO } from './textos';
  */
 @Injectable({ providedIn: 'root' })
 export class RegistroVisita {
-  private readonly almacen = inject(InvestigacionAccidentesProvider);
+  private readonly almacen = inject(AlmacenInvestigaciones);
   private readonly conexion = inject(ConexionProvider);
   private readonly avisos = inject(AvisosProvider);
   private readonly adjuntos = inject(EnvioAdjuntos);
