@@ -24,6 +24,7 @@ import {
   SECCIONES_INGRESADAS,
 } from './investigacion-accidente.model';
 import { agregarHistorial, cambiarEstado, estaEnEstado, horaCorta, horaCortaRellena } from './estados';
+import { iniciarVisitaAdmitida } from './en-vuelo';
 import {
   contieneFolio,
   ESPERA_ACUSE_FALLIDO_MS,
@@ -760,5 +761,20 @@ export class InvestigacionAccidentesProvider {
     } catch {
       return [];
     }
+  }
+
+  // ---------------------------------------------------------------- opening a visit for editing
+
+  /**
+   * Starts (or restarts) the visit as `iniciarInvestigacion` does, but only while `admitida` accepts
+   * the record as stored at the start of the turn; otherwise fails with `InvestigacionEnVueloError`
+   * and writes nothing.
+   */
+  iniciarInvestigacionAdmitida(
+    gl_folio: unknown,
+    token_visita: unknown,
+    admitida: (registro: IInvestigacion) => boolean,
+  ): Promise<IInvestigacion> {
+    return this.cicloDeVida(gl_folio, token_visita, (registro) => iniciarVisitaAdmitida(registro, admitida, now()));
   }
 }
