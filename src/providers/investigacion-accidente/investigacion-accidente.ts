@@ -19,10 +19,14 @@ import { isEmpty } from '../../platform/is-empty';
 import { SIN_COMUNICACION } from '../usuario/usuario';
 import {
   DetalleDispositivo,
+  estado_formulario,
+  estados_formularios,
   IInvestigacion,
   investigaciones_usuario,
   SECCIONES_INGRESADAS,
 } from './investigacion-accidente.model';
+import { DEFINICIONES, estadosFormularios, sinEstados } from './completitud/completitud';
+import { validarSeccion } from './completitud/motor';
 import { agregarHistorial, cambiarEstado, estaEnEstado, horaCorta, horaCortaRellena } from './estados';
 import { iniciarVisitaAdmitida } from './en-vuelo';
 import {
@@ -776,5 +780,41 @@ export class InvestigacionAccidentesProvider {
     admitida: (registro: IInvestigacion) => boolean,
   ): Promise<IInvestigacion> {
     return this.cicloDeVida(gl_folio, token_visita, (registro) => iniciarVisitaAdmitida(registro, admitida, now()));
+  }
+
+  // ---------------------------------------------------------------- section completeness
+
+  /**
+   * How complete each of the six sections of the record with this folio and visit token is. Six
+   * null members when the signed-in user has no stored records; fails with "No se encontró la
+   * investigacion" when the records hold no match. Reads the store once and writes nothing.
+   */
+  async validarDatosFormularios(gl_folio: unknown, token_visita: unknown): Promise<estados_formularios> {
+    const registro = await this.getInvestigacionesByFolio(gl_folio, token_visita);
+    return Array.isArray(registro) ? sinEstados() : estadosFormularios(registro);
+  }
+
+  validarFormDatosInvestigacion(investigacion: IInvestigacion): estado_formulario {
+    return validarSeccion(investigacion, DEFINICIONES.datos_notificacion);
+  }
+
+  validarFormDatosTrabajadorAfectado(investigacion: IInvestigacion): estado_formulario {
+    return validarSeccion(investigacion, DEFINICIONES.datos_trabajador);
+  }
+
+  validarFormDatosEmpleador(investigacion: IInvestigacion): estado_formulario {
+    return validarSeccion(investigacion, DEFINICIONES.datos_empleador);
+  }
+
+  validarFormDatosAccidente(investigacion: IInvestigacion): estado_formulario {
+    return validarSeccion(investigacion, DEFINICIONES.datos_accidente);
+  }
+
+  validarFormDatosDocumentosAccidente(investigacion: IInvestigacion): estado_formulario {
+    return validarSeccion(investigacion, DEFINICIONES.datos_documentacion_accidente);
+  }
+
+  validarFormDatosConclusiones(investigacion: IInvestigacion): estado_formulario {
+    return validarSeccion(investigacion, DEFINICIONES.datos_conclusiones);
   }
 }
