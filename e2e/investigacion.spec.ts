@@ -144,6 +144,10 @@ test.describe('investigation hub', () => {
     await hub(page).locator('[data-ver-detalle]').click();
     const modal = page.locator('ion-modal.inset-modal');
     await expect(modal.locator('page-modal')).toBeVisible();
+    // The modal has faded in over the hub.
+    await expect
+      .poll(() => modal.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.modal-wrapper')!).opacity))
+      .toBe('1');
     await captura(page, testInfo, 'hub-ver-detalle-390x844');
     await modal.getByRole('button', { name: 'Cerrar' }).click();
     await expect(modal).toHaveCount(0);
@@ -206,5 +210,38 @@ test.describe('investigation hub', () => {
       await expect(page.locator('page-investigacion-accidente ion-card')).toHaveCount(0);
       expect(await device.kv('investigaciones')).toEqual(lista);
     }
+  });
+
+  test('"Reiniciar Edición" takes a visit marked for sending back into editing: state 1 with a new start time', async ({ page, device }) => {
+    await ingresar(page, device);
+    const lista = (await device.kv('investigaciones')) as { token_usuario: string; investigaciones: Registro[] }[];
+    const propio = lista.find((b) => b.token_usuario === TOKEN_USUARIO)!;
+    const terminada = propio.investigaciones[2];
+    Object.assign(terminada, {
+      id_estado_sincronizacion: 2,
+      estado_sincronizacion: 'MARCADO_PARA_ENVIO',
+      fc_inicio_visita: '01/03/2026 9:15',
+      historial_estados: [...terminada.historial_estados!, { id_estado: 1, fecha_cambio: '2026-03-01T09:15:00-03:00' }, { id_estado: 2, fecha_cambio: '2026-03-01T11:00:00-03:00' }],
+    });
+    await device.seed({ usuario: USUARIO, kv: { investigaciones: lista } });
+    await page.goto('/');
+    await page.locator('ion-segment-button[data-tab="realizadas"]').click();
+    await tarjetaHome(page, String(terminada.gl_folio)).locator('[data-accion="reiniciarInvestigacion"]').click();
+    await expect(hub(page).locator('ion-card.tarjeta-seccion')).toHaveCount(6);
+
+    await expect.poll(async () => (await registro(device, String(terminada.gl_folio))).id_estado_sincronizacion).toBe(1);
+    const reabierta = await registro(device, String(terminada.gl_folio));
+    expect(reabierta.historial_estados!.map((h) => h.id_estado)).toEqual([0, 1, 2, 1]);
+    expect(reabierta.fc_inicio_visita).not.toBe('01/03/2026 9:15');
+    expect(reabierta.fc_inicio_visita).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{1,2}:\d{2}$/);
+
+    await hub(page).locator('[data-volver]').click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await page.locator('ion-segment-button[data-tab="asignadas"]').click();
+    await expect(tarjetaHome(page, String(terminada.gl_folio)).locator('[data-controles] ion-button')).toHaveText([
+      'Realizar Investigación',
+      'Devolver',
+      'Ver Detalle',
+    ]);
   });
 });
