@@ -1,5 +1,8 @@
 import { Dayjs } from 'dayjs/esm';
+import { now } from '../../platform/dates';
 import { SYNC_STATUS } from '../config/config.model';
+import { CambioInvestigacion, InvestigacionNoEncontradaError } from './almacen-investigaciones';
+import { MENSAJE_NO_ENCONTRADA_CICLO } from './ciclo-vida';
 import { cambiarEstado, horaCorta } from './estados';
 import { IInvestigacion } from './investigacion-accidente.model';
 
@@ -23,4 +26,22 @@ export function iniciarVisitaAdmitida(registro: IInvestigacion, admitida: (regis
   if (!admitida(registro)) throw new InvestigacionEnVueloError();
   cambiarEstado(registro, SYNC_STATUS.FICHA_NO_TERMINADA, momento);
   registro.fc_inicio_visita = horaCorta(momento);
+}
+
+/**
+ * Starts the visit in one write turn, only while `admitida` accepts the record as stored at the
+ * start of the turn; fails like the other life-cycle operations when the record is not found.
+ */
+export function iniciarInvestigacionAdmitida(
+  almacen: { modificarInvestigacion(gl_folio: unknown, token_visita: unknown, cambio: CambioInvestigacion): Promise<IInvestigacion> },
+  gl_folio: unknown,
+  token_visita: unknown,
+  admitida: (registro: IInvestigacion) => boolean,
+): Promise<IInvestigacion> {
+  return almacen
+    .modificarInvestigacion(gl_folio, token_visita, (registro) => iniciarVisitaAdmitida(registro, admitida, now()))
+    .catch((error: unknown) => {
+      if (error instanceof InvestigacionNoEncontradaError) throw new Error(MENSAJE_NO_ENCONTRADA_CICLO + String(gl_folio));
+      throw error;
+    });
 }

@@ -6,7 +6,7 @@ import {
   IInvestigacion,
   SeccionFormulario,
 } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
-import { ESTADOS_PENDIENTES } from '../../../providers/investigacion-accidente/investigacion-accidente';
+import { ESTADOS_PENDIENTES } from '../../../providers/investigacion-accidente/almacen-investigaciones';
 import { checkPuedeReiniciarInvestigacion } from '../../home/home-rules';
 
 const S = SYNC_STATUS;

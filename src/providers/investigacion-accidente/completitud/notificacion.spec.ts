@@ -100,7 +100,16 @@ describe('notification completeness', () => {
     expect(JSON.stringify(r)).toBe(antes);
   });
 
-  it.each([[undefined], [''], ['no es fecha'], [null], [{}]])('an accident date %j that cannot be read gives the non-empty marker', (fc_accidente) => {
+  it.each([
+    ['2026-03-01 14:20:00', '2026-03-01T14:20:00-03:00'],
+    ['01/03/2026', '2026-03-01T00:00:00-03:00'],
+    ['01/03/2026 14:20', '2026-03-01T14:20:00-03:00'],
+    ['2026-03-01T17:20:00Z', '2026-03-01T14:20:00-03:00'],
+  ])('reads the accident date %j as %j', (fc_accidente, iso) => {
+    expect(objetoExaminado(registro({ json_accidente_trabajo: { fc_accidente } }), NOTIFICACION)?.['fc_incidente']).toBe(iso);
+  });
+
+  it.each([[undefined], [''], ['no es fecha'], ['31/02/2026'], [null], [{}]])('an accident date %j that cannot be read gives the non-empty marker', (fc_accidente) => {
     const examinado = objetoExaminado(registro({ json_accidente_trabajo: { fc_accidente } }), NOTIFICACION);
     expect(examinado?.['fc_incidente']).toBe(FECHA_ILEGIBLE);
   });

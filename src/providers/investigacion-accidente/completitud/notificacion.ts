@@ -5,12 +5,15 @@ import { algunaMarcada, esIgual, Examinado, requerido } from './reglas';
 /** What the copied accident date holds when the server's date cannot be read: never empty. */
 export const FECHA_ILEGIBLE = 'Invalid Date';
 
+/** Other forms in which a server sends dates, besides ISO 8601. */
+const FORMAS_FECHA = ['DD/MM/YYYY HH:mm:ss', 'DD/MM/YYYY HH:mm', 'DD/MM/YYYY'];
+
 /** The server's accident date as ISO 8601 text with offset, or the marker when it cannot be read. */
 function fechaIncidente(fc_accidente: unknown): string {
   const fecha =
     typeof fc_accidente === 'number'
       ? parseIso(toIso(fc_accidente))
-      : (parseIso(fc_accidente) ?? parseStrict(fc_accidente, ['DD/MM/YYYY HH:mm:ss', 'DD/MM/YYYY HH:mm', 'DD/MM/YYYY', 'YYYY-MM-DD HH:mm:ss']));
+      : (parseIso(fc_accidente) ?? parseStrict(fc_accidente, FORMAS_FECHA));
   return fecha ? toIso(fecha) : FECHA_ILEGIBLE;
 }
 

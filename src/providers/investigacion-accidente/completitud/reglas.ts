@@ -40,7 +40,7 @@ export const rut: Regla = (valor) => RutValidator.validateValue(valor) === null;
 
 /** A list of ticked options with at least one entry ticked (true, 1 or "1"). */
 export const algunaMarcada: Regla = (valor) =>
-  Array.isArray(valor) && valor.some((opcion) => opcion !== null && typeof opcion === 'object' && isTrueFlag((opcion as { checked?: unknown }).checked));
+  Array.isArray(valor) && valor.some((opcion) => esObjeto(opcion) && isTrueFlag(opcion['checked']));
 
 // ---------------------------------------------------------------- reading values
 
