@@ -39,7 +39,7 @@ import { IInvestigacion, PdfDiat } from '../../providers/investigacion-accidente
 import { LoadingProvider } from '../../providers/loading/loading';
 import { AvisosProvider } from '../../providers/avisos/avisos';
 import { SincronizacionProvider } from '../../providers/sincronizacion/sincronizacion';
-import { AVISO_REGISTRO_EN_ENVIO } from '../../providers/sincronizacion/textos';
+import { TEXTO_EN_VUELO, TITULO_EN_VUELO } from '../../providers/investigacion-accidente/en-vuelo';
 import {
   AccionHome,
   ControlesTarjeta,
@@ -430,7 +430,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     if (!enCurso && !encontrado) return true;
     const contexto = { estadoConexion: this.estadoConexion, estadoBuggie: this.estadoBuggie };
     if (!enCurso && ofreceAccion(registro as IInvestigacion, accion, contexto)) return true;
-    await this.avisos.alerta(AVISO_REGISTRO_EN_ENVIO.titulo, AVISO_REGISTRO_EN_ENVIO.subtitulo);
+    await this.avisos.alerta(TITULO_EN_VUELO, TEXTO_EN_VUELO);
     await this.loadInvestigaciones();
     return false;
   }
