@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PhoneBridge } from '../../platform/phone-bridge';
 import { ConfigProvider } from '../config/config';
@@ -14,9 +14,10 @@ import { iniciarInvestigacionAdmitida } from './en-vuelo';
 import { AdjuntoPorEnviar, DetalleDispositivo, estado_formulario, estados_formularios, IInvestigacion } from './investigacion-accidente.model';
 import { TrabajoTurno } from './turno-escritura';
 import { IFile } from '../files/files.model';
-import { RegistroVisita } from './envio/registro';
-import { EnvioAdjuntos } from './envio/adjuntos';
-import { CierreVisita } from './envio/cierre';
+import type { RegistroVisita } from './envio/registro';
+import type { EnvioAdjuntos } from './envio/adjuntos';
+import type { CierreVisita } from './envio/cierre';
+import { recolectarAdjuntos } from '../files/adjuntos-query';
 
 export {
   bucketDelUsuario,
@@ -269,9 +270,24 @@ export class InvestigacionAccidentesProvider {
 
   // ---------------------------------------------------------------- sending one visit
 
-  private readonly registroVisita = inject(RegistroVisita);
-  private readonly envioAdjuntos = inject(EnvioAdjuntos);
-  private readonly cierreVisita = inject(CierreVisita);
+  private readonly injector = inject(Injector);
+  /** The sending steps, whose code is loaded on the first send rather than at start-up. */
+  private pasosEnvio?: Promise<{ registro: RegistroVisita; adjuntos: EnvioAdjuntos; cierre: CierreVisita }>;
+
+  private envio(): Promise<{ registro: RegistroVisita; adjuntos: EnvioAdjuntos; cierre: CierreVisita }> {
+    this.pasosEnvio ??= Promise.all([import('./envio/registro'), import('./envio/adjuntos'), import('./envio/cierre')]).then(
+      ([r, a, c]) => ({
+        registro: this.injector.get(r.RegistroVisita),
+        adjuntos: this.injector.get(a.EnvioAdjuntos),
+        cierre: this.injector.get(c.CierreVisita),
+      }),
+      (error: unknown) => {
+        this.pasosEnvio = undefined;
+        throw error;
+      },
+    );
+    return this.pasosEnvio;
+  }
 
   /**
    * Sends one visit (the driver has moved it to state 3 and written it): registration, then the
@@ -280,12 +296,12 @@ export class InvestigacionAccidentesProvider {
    * with what the store holds.
    */
   registrarVisitaInvestigacion(gl_folio: unknown, token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
-    return this.registroVisita.registrarVisitaInvestigacion(gl_folio, token_visita, datos_investigacion);
+    return this.envio().then((e) => e.registro.registrarVisitaInvestigacion(gl_folio, token_visita, datos_investigacion));
   }
 
   /** Every attachment of the entered part of the record, sent or not. */
   filtrarAdjuntos(investigacion: IInvestigacion): IFile[] {
-    return this.envioAdjuntos.filtrarAdjuntos(investigacion);
+    return recolectarAdjuntos(investigacion);
   }
 
   /**
@@ -293,22 +309,22 @@ export class InvestigacionAccidentesProvider {
    * unsent; otherwise writes the record in state 7, alerts and fails.
    */
   obtenerAdjuntosInvestigacion(investigacion: IInvestigacion): Promise<void> {
-    return this.envioAdjuntos.obtenerAdjuntosInvestigacion(investigacion);
+    return this.envio().then((e) => e.adjuntos.obtenerAdjuntosInvestigacion(investigacion));
   }
 
   /** Runs one upload queue until no entry is left to try. */
   procesarEnvioAdjuntos(cola: AdjuntoPorEnviar<IFile>[]): Promise<void> {
-    return this.envioAdjuntos.procesarEnvioAdjuntos(cola);
+    return this.envio().then((e) => e.adjuntos.procesarEnvioAdjuntos(cola));
   }
 
   /** Uploads one attachment copy with its body; fails when the server does not take it. */
   enviarAdjunto(datos_adjunto: IFile, token_visita: unknown): Promise<void> {
-    return this.envioAdjuntos.enviarAdjunto(datos_adjunto, token_visita);
+    return this.envio().then((e) => e.adjuntos.enviarAdjunto(datos_adjunto, token_visita));
   }
 
   /** Closes a registered visit whose attachments are uploaded; "000" leaves its summary in state 4. */
   cerrarVisita(token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
-    return this.cierreVisita.cerrarVisita(token_visita, datos_investigacion);
+    return this.envio().then((e) => e.cierre.cerrarVisita(token_visita, datos_investigacion));
   }
 
   // ---------------------------------------------------------------- opening a visit for editing
