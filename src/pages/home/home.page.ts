@@ -59,7 +59,7 @@ import {
   contarPorTab,
   controlesDe,
   encabezadoDe,
-  ofreceAccion,
+  accionVigente,
   tabHome,
 } from './home-rules';
 
@@ -425,11 +425,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     } catch (error) {
       console.warn('No se pudo leer de nuevo la investigación', error);
     }
-    const enCurso = this.sincronizacion.estaEnCurso(gl_folio, token_visita);
-    const encontrado = registro !== null && !Array.isArray(registro);
-    if (!enCurso && !encontrado) return true;
     const contexto = { estadoConexion: this.estadoConexion, estadoBuggie: this.estadoBuggie };
-    if (!enCurso && ofreceAccion(registro as IInvestigacion, accion, contexto)) return true;
+    if (accionVigente(registro, accion, contexto, this.sincronizacion.estaEnCurso(gl_folio, token_visita))) return true;
     await this.avisos.alerta(TITULO_EN_VUELO, TEXTO_EN_VUELO);
     await this.loadInvestigaciones();
     return false;
