@@ -8,6 +8,7 @@ import { FilesProvider } from '../../providers/files/files';
 import { InvestigacionAccidentesProvider } from '../../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion } from '../../providers/investigacion-accidente/investigacion-accidente.model';
 import { LoadingProvider } from '../../providers/loading/loading';
+import { AvisosProvider } from '../../providers/avisos/avisos';
 import { createFakeFilePlatform } from '../../testing/fake-files';
 import { TestPlatform, createTestPlatform } from '../../testing/test-providers';
 import { HomePage } from './home.page';
@@ -117,6 +118,8 @@ describe('HomePage', () => {
         { provide: MenuController, useValue: menu },
         { provide: NavigationService, useValue: nav },
         { provide: LoadingProvider, useValue: loading },
+        // The dialogs are driven through the real notices service.
+        AvisosProvider,
       ],
     });
   });

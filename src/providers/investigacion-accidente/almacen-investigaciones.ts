@@ -4,10 +4,10 @@ import { looseEquals, looseIn } from '../../platform/loose';
 import { IUsuario } from '../usuario/usuario.model';
 import { UsuarioProvider } from '../usuario/usuario';
 import { IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
+import { CAMBIO_ASINCRONO, MENSAJE_NO_ENCONTRADA, MENSAJE_SIN_USUARIO } from './mensajes';
 import { esPromesa, INVESTIGACIONES_KEY, noop, TrabajoTurno, TurnoEscritura, TurnoEscrituraError } from './turno-escritura';
 
-export const MENSAJE_NO_ENCONTRADA = 'No se encontró la investigacion';
-export const MENSAJE_SIN_USUARIO = 'No hay un usuario con sesión iniciada.';
+export { MENSAJE_NO_ENCONTRADA, MENSAJE_SIN_USUARIO } from './mensajes';
 
 /** States whose records wait to be sent: 2, 3, 5, 8 and 9. */
 export const ESTADOS_PENDIENTES: readonly number[] = [2, 3, 5, 8, 9];
@@ -132,7 +132,7 @@ export class AlmacenInvestigaciones {
       const devuelto = cambio(actual);
       if (esPromesa(devuelto)) {
         (devuelto as unknown as Promise<unknown>).then(noop, noop);
-        throw new TurnoEscrituraError('El cambio de una investigación debe ser síncrono.');
+        throw new TurnoEscrituraError(CAMBIO_ASINCRONO);
       }
       const nuevo = devuelto === undefined ? actual : devuelto;
       registros[posicion] = nuevo;

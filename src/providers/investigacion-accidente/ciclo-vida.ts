@@ -6,9 +6,9 @@ import { CARPETA_RESPALDO } from '../files/files.model';
 import { AlmacenInvestigaciones, CambioInvestigacion, InvestigacionNoEncontradaError } from './almacen-investigaciones';
 import { cambiarEstado, estaEnEstado, horaCorta, horaCortaRellena } from './estados';
 import { IInvestigacion, SECCIONES_INGRESADAS } from './investigacion-accidente.model';
+import { MENSAJE_NO_ENCONTRADA_CICLO } from './mensajes';
 
-/** Failure text of the life-cycle operations, followed by the folio. */
-export const MENSAJE_NO_ENCONTRADA_CICLO = 'No se encontró la investigación: ';
+export { MENSAJE_NO_ENCONTRADA_CICLO } from './mensajes';
 
 /** The life-cycle of a visit: started, marked for sending, cancelled, released after a stop. */
 @Injectable({ providedIn: 'root' })

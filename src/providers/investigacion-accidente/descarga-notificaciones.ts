@@ -1,17 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { looseEquals, isTrueFlag, looseIn } from '../../platform/loose';
+import { looseEquals, looseIn } from '../../platform/loose';
 import { PhoneBridge } from '../../platform/phone-bridge';
 import { now, toIso, wholeDaysBetween } from '../../platform/dates';
 import { isEmpty } from '../../platform/is-empty';
+import { AvisosProvider } from '../avisos/avisos';
 import { ConfigProvider } from '../config/config';
 import { SYNC_STATUS, SyncStatusTable } from '../config/config.model';
 import { ConexionProvider } from '../conexion/conexion';
-import { envelopeMessage, isFullSuccess, IResponseWs } from '../conexion/conexion.model';
+import { envelopeMessage } from '../conexion/conexion.model';
 import { FilesProvider } from '../files/files';
 import { CARPETA_RESPALDO } from '../files/files.model';
-import { SIN_COMUNICACION } from '../usuario/usuario';
+import { SIN_COMUNICACION } from '../conexion/mensajes';
 import { AlmacenInvestigaciones, bucketDelUsuario, registrosDe } from './almacen-investigaciones';
 import { AcuseActualizacion } from './acuse-actualizacion';
 import {
@@ -20,14 +19,11 @@ import {
   esItemValido,
   esVersionNueva,
   leerFinSincronizacion,
-  MENSAJE_ERROR_DESCARGA,
   periodoEnDias,
-  SUBTITULO_ERROR_DESCARGA,
   tienePdfDiat,
-  TITULO_ERROR_DESCARGA,
-  TOAST_LIMPIANDO,
   ultimaMarcaOcultamiento,
 } from './descarga';
+import { MENSAJE_ERROR_DESCARGA, SUBTITULO_ERROR_DESCARGA, TITULO_ERROR_DESCARGA, TOAST_LIMPIANDO } from './mensajes';
 import { detalleDispositivo, nuevoTokenVisita } from './dispositivo';
 import { agregarHistorial, cambiarEstado, estaEnEstado } from './estados';
 import { IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
@@ -42,13 +38,6 @@ export interface ResultadoDescarga {
   actualizada: boolean;
 }
 
-/** An error answer: none at all, or one that fails all three tests of a full success at once. */
-function esRespuestaFallida(resp: unknown): boolean {
-  if (resp === null || resp === undefined || typeof resp !== 'object') return true;
-  const r = resp as Partial<IResponseWs>;
-  return !isTrueFlag(r.bo_estado) && !looseEquals(r.nr_http_codigo, 200) && !looseEquals(r.gl_codigo_error, '000');
-}
-
 /** The download of the signed-in user's assignments, with the merge and the clean-up of what is stored. */
 @Injectable({ providedIn: 'root' })
 export class DescargaNotificaciones {
@@ -58,8 +47,7 @@ export class DescargaNotificaciones {
   private readonly configProvider = inject(ConfigProvider);
   private readonly conexion = inject(ConexionProvider);
   private readonly files = inject(FilesProvider);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly avisos = inject(AvisosProvider);
 
   private readonly syncStatus: SyncStatusTable = this.configProvider.getSyncStatus();
 
@@ -76,26 +64,24 @@ export class DescargaNotificaciones {
    * accepted with another code or the key cannot be read.
    */
   async loadNotificacionesAccidentes(): Promise<void> {
-    const hash = await this.conexion.calculo();
-    const params = this.configProvider.buildPostParams('getNotificacionAccidente', hash);
-    let resp: unknown;
-    try {
-      resp = await this.conexion.post<IResponseWs>('getNotificacionAccidente', params);
-    } catch {
-      throw new Error(SIN_COMUNICACION);
-    }
-
-    if (!isFullSuccess(resp)) {
-      if (esRespuestaFallida(resp)) {
-        const mensaje = resp !== null && typeof resp === 'object' ? (resp as Partial<IResponseWs>).gl_mensaje : undefined;
-        await this.alertaDescarga(isEmpty(mensaje) ? TITULO_ERROR_DESCARGA : envelopeMessage(resp));
+    const v = await this.conexion.llamar('getNotificacionAccidente');
+    switch (v.tipo) {
+      case 'falla_http':
+      case 'sin_conexion':
+        throw new Error(SIN_COMUNICACION);
+      case 'sin_sobre':
+        await this.alertaDescarga(TITULO_ERROR_DESCARGA);
         throw new Error(MENSAJE_ERROR_DESCARGA);
-      }
-      console.warn('getNotificacionAccidente: respuesta aceptada con otro código, no se guarda nada');
-      return;
+      case 'rechazado':
+        await this.alertaDescarga(isEmpty(v.respuesta.gl_mensaje) ? TITULO_ERROR_DESCARGA : envelopeMessage(v.respuesta));
+        throw new Error(MENSAJE_ERROR_DESCARGA);
+      case 'aceptado':
+      case 'mixto':
+        console.warn('getNotificacionAccidente: respuesta aceptada con otro código, no se guarda nada');
+        return;
     }
 
-    const resultado = (resp as IResponseWs).arr_resultado;
+    const resultado = v.respuesta.arr_resultado;
     if (resultado !== null && !Array.isArray(resultado)) {
       // An answer whose list cannot be read must not touch what is stored.
       console.error('getNotificacionAccidente: arr_resultado no es una lista');
@@ -319,19 +305,11 @@ export class DescargaNotificaciones {
     }
   }
 
-  private toast(message: string, duration: number): void {
-    this.toastCtrl
-      .create({ message, duration, position: 'top', buttons: [{ text: 'Ok', role: 'cancel' }] })
-      .then((toast) => toast.present())
-      .catch((error) => console.error('No se pudo mostrar el aviso', error));
+  private toast(mensaje: string, duracion: number): void {
+    void this.avisos.toast(mensaje, { duracion, posicion: 'top' });
   }
 
-  private async alertaDescarga(header: string): Promise<void> {
-    try {
-      const alert = await this.alertCtrl.create({ header, subHeader: SUBTITULO_ERROR_DESCARGA, buttons: ['Aceptar'] });
-      await alert.present();
-    } catch (error) {
-      console.error('No se pudo mostrar la alerta', error);
-    }
+  private async alertaDescarga(titulo: string): Promise<void> {
+    await this.avisos.alerta(titulo, SUBTITULO_ERROR_DESCARGA);
   }
 }

@@ -4,11 +4,7 @@ import { isEmpty } from '../../platform/is-empty';
 import { isTrueFlag, looseEquals, looseIn } from '../../platform/loose';
 import { IInvestigacion } from './investigacion-accidente.model';
 
-/** Failure of a download that got no usable answer. */
-export const MENSAJE_ERROR_DESCARGA = 'Error en servicio getNotificacionesAccidentes';
-export const TITULO_ERROR_DESCARGA = 'Error en carga de notificaciones.';
-export const SUBTITULO_ERROR_DESCARGA = 'Verifique su conexión a internet o contáctese con soporte';
-export const TOAST_LIMPIANDO = 'Limpiando investigación ';
+export { MENSAJE_ERROR_DESCARGA, SUBTITULO_ERROR_DESCARGA, TITULO_ERROR_DESCARGA, TOAST_LIMPIANDO } from './mensajes';
 
 /** Waits before a new acknowledgement try while the device is not connected. */
 export const ESPERA_ACUSE_SIN_CONEXION_MS = 50_000;
