@@ -8,16 +8,20 @@ import { ConexionProvider } from '../conexion/conexion';
 import {
   CATALOGOS,
   Catalogo,
+  CatalogoGetter,
   CatalogoLoader,
   METODO_CONFIG_APP,
   METODO_MENSAJES,
   TODOS_LOS_CATALOGOS,
 } from './catalogos';
-import { CatalogRowTypes, ItemComuna, MensajeFiscalizador } from './datos-app.model';
+import { SIN_COMUNICACION } from '../conexion/mensajes';
+import { MetodosCatalogos } from './catalogo-metodos';
+import { catalogoNoLista, ERROR_CREDENCIALES, MENSAJES_NO_LISTA } from './mensajes';
+import { ItemComuna, MensajeFiscalizador } from './datos-app.model';
 import { MensajeAlertController, claseMensaje } from './mensaje-alert';
 
-export const ERROR_COMUNICACION = 'No se pudo establecer comunicación con el servidor.';
-export const ERROR_CREDENCIALES = 'Error de credenciales en servicio';
+export { SIN_COMUNICACION as ERROR_COMUNICACION } from '../conexion/mensajes';
+export { ERROR_CREDENCIALES } from './mensajes';
 
 function member(resp: unknown, name: string): unknown {
   return resp !== null && typeof resp === 'object' ? (resp as Record<string, unknown>)[name] : undefined;
@@ -33,25 +37,14 @@ function isFalseLike(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === '';
 }
 
-type Rows<C extends Catalogo> = CatalogRowTypes[C['rows']];
-
-/** One loader per catalog: completes after the list is written, or with [] on a mixed answer. */
-export type CatalogLoaders = { [K in CatalogoLoader]: () => Promise<unknown> };
-
-/** One getter per catalog (the communes' getter has its own signature). */
-export type CatalogGetters = {
-  [C in Catalogo as Exclude<C['getter'], 'getComunas'>]: () => Promise<Rows<C>[]>;
-};
-
-// Every loader and getter of the table is a method of the class (defined on its prototype below).
-export interface DatosAppProvider extends CatalogLoaders, CatalogGetters {}
+export type { CatalogGetters, CatalogLoaders } from './catalogo-metodos';
 
 /**
  * The reference catalogs: fetched from the server, kept on the device under a key each, served
  * offline. Holds no list in memory: every get reads the store, every load writes it.
  */
 @Injectable({ providedIn: 'root' })
-export class DatosAppProvider {
+export class DatosAppProvider extends MetodosCatalogos {
   private readonly store = inject(KeyValueStore);
   private readonly conexion = inject(ConexionProvider);
   private readonly config = inject(ConfigProvider);
@@ -106,7 +99,7 @@ export class DatosAppProvider {
     const lista = resultado.arr;
     if (isFalseLike(lista)) return true;
     if (!Array.isArray(lista)) {
-      throw new Error('La respuesta de getMensajeFiscalizador no es una lista de mensajes.');
+      throw new Error(MENSAJES_NO_LISTA);
     }
     for (const mensaje of lista as unknown[]) {
       if (mensaje === null || typeof mensaje !== 'object') {
@@ -125,6 +118,14 @@ export class DatosAppProvider {
     return true;
   }
 
+  protected cargarCatalogo(loader: CatalogoLoader): Promise<unknown> {
+    return this.cargar(TODOS_LOS_CATALOGOS.find((c) => c.loader === loader) as Catalogo);
+  }
+
+  protected leerCatalogo<T>(getter: CatalogoGetter): Promise<T[]> {
+    return this.leer<T>((TODOS_LOS_CATALOGOS.find((c) => c.getter === getter) as Catalogo).key);
+  }
+
   /** The generic load of one catalog. */
   private async cargar(catalogo: Catalogo): Promise<unknown> {
     const resultado = await this.pedir(catalogo.metodo, catalogo.refusal);
@@ -132,7 +133,7 @@ export class DatosAppProvider {
     const lista = isFalseLike(resultado.arr) ? [] : resultado.arr;
     if (!Array.isArray(lista)) {
       // A list stored as anything else would break every reader; keep the one stored before.
-      throw new Error(`La respuesta de ${catalogo.metodo} no es una lista.`);
+      throw new Error(catalogoNoLista(catalogo.metodo));
     }
     const written = await this.store.set(catalogo.key, lista);
     this.guardados.next(catalogo.key);
@@ -166,7 +167,7 @@ export class DatosAppProvider {
     const v = await this.conexion.llamar(metodo);
     if (v.tipo === 'falla_http' || v.tipo === 'sin_conexion') {
       console.error(`${metodo}: sin comunicación con el servidor`, v.tipo === 'falla_http' ? v.cuerpo : v.respuesta);
-      throw new Error(ERROR_COMUNICACION);
+      throw new Error(SIN_COMUNICACION);
     }
     const resp = v.tipo === 'sin_sobre' ? v.cuerpo : v.respuesta;
     console.groupCollapsed(`Respuesta ${metodo}`);
@@ -193,28 +194,4 @@ export class DatosAppProvider {
       return Promise.reject(error);
     }
   }
-
-  /** @internal Defines the named loader and getter of every catalog on the prototype. */
-  static definirCatalogos(): void {
-    const proto = DatosAppProvider.prototype as unknown as Record<string, unknown>;
-    for (const catalogo of TODOS_LOS_CATALOGOS) {
-      Object.defineProperty(proto, catalogo.loader, {
-        value: function (this: DatosAppProvider) {
-          return this.cargar(catalogo);
-        },
-        writable: true,
-        configurable: true,
-      });
-      if (catalogo.getter === 'getComunas') continue;
-      Object.defineProperty(proto, catalogo.getter, {
-        value: function (this: DatosAppProvider) {
-          return this.leer(catalogo.key);
-        },
-        writable: true,
-        configurable: true,
-      });
-    }
-  }
 }
-
-DatosAppProvider.definirCatalogos();

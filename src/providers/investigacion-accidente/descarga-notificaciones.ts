@@ -5,7 +5,7 @@ import { now, toIso, wholeDaysBetween } from '../../platform/dates';
 import { isEmpty } from '../../platform/is-empty';
 import { AvisosProvider } from '../avisos/avisos';
 import { ConfigProvider } from '../config/config';
-import { SYNC_STATUS, SyncStatusTable } from '../config/config.model';
+import { GRUPOS_ESTADOS, SYNC_STATUS, SyncStatusTable } from '../config/config.model';
 import { ConexionProvider } from '../conexion/conexion';
 import { envelopeMessage } from '../conexion/conexion.model';
 import { FilesProvider } from '../files/files';
@@ -25,7 +25,7 @@ import {
 } from './descarga';
 import { MENSAJE_ERROR_DESCARGA, SUBTITULO_ERROR_DESCARGA, TITULO_ERROR_DESCARGA, TOAST_LIMPIANDO } from './mensajes';
 import { detalleDispositivo, nuevoTokenVisita } from './dispositivo';
-import { agregarHistorial, cambiarEstado, estaEnEstado } from './estados';
+import { agregarHistorial, cambiarEstado, entradaEnGrupo, estaEnEstado } from './estados';
 import { IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
 import { LecturaInvestigacionesError, SalidaTurno } from './turno-escritura';
 
@@ -229,7 +229,7 @@ export class DescargaNotificaciones {
           r !== null &&
           typeof r === 'object' &&
           looseEquals(r.gl_folio, item.gl_folio_notificacion) &&
-          !looseIn(r.id_estado_sincronizacion, [SYNC_STATUS.FICHA_ELIMINADA.id, SYNC_STATUS.SIN_INFORMACION.id]),
+          !estaEnEstado(r, GRUPOS_ESTADOS.OCULTOS),
       );
       if (viva) continue;
 
@@ -252,7 +252,7 @@ export class DescargaNotificaciones {
           Object.values(this.syncStatus).find((estado) => looseEquals(estado.id, referencia?.id_estado)) ??
           SYNC_STATUS.PENDIENTE_REVISION;
       }
-      if (!referencia || !looseIn(referencia.id_estado, [0, 1, 12])) {
+      if (!entradaEnGrupo(referencia, GRUPOS_ESTADOS.REEMPLAZABLES)) {
         acusar(item.gl_folio_notificacion);
         continue;
       }

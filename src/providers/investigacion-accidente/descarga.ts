@@ -2,6 +2,8 @@ import { Dayjs } from 'dayjs/esm';
 import { parseIso, parseStrict } from '../../platform/dates';
 import { isEmpty } from '../../platform/is-empty';
 import { isTrueFlag, looseEquals, looseIn } from '../../platform/loose';
+import { GRUPOS_ESTADOS } from '../config/config.model';
+import { entradaEnGrupo } from './estados';
 import { IInvestigacion } from './investigacion-accidente.model';
 
 export { MENSAJE_ERROR_DESCARGA, SUBTITULO_ERROR_DESCARGA, TITULO_ERROR_DESCARGA, TOAST_LIMPIANDO } from './mensajes';
@@ -26,7 +28,7 @@ export function ultimaMarcaOcultamiento(registro: IInvestigacion): Dayjs | undef
   const historial = Array.isArray(registro.historial_estados) ? registro.historial_estados : [];
   for (let i = historial.length - 1; i >= 0; i--) {
     const entrada = historial[i];
-    if (entrada && looseIn(entrada.id_estado, [10, 12])) return parseIso(entrada.fecha_cambio);
+    if (entradaEnGrupo(entrada, GRUPOS_ESTADOS.OCULTOS)) return parseIso(entrada.fecha_cambio);
   }
   return undefined;
 }
