@@ -8,7 +8,7 @@ import { ConfigProvider } from '../config/config';
 import { GRUPOS_ESTADOS, SYNC_STATUS, SyncStatusTable } from '../config/config.model';
 import { ConexionProvider } from '../conexion/conexion';
 import { envelopeMessage } from '../conexion/conexion.model';
-import { FilesProvider } from '../files/files';
+import { FilesDiferido } from '../files/files-diferido';
 import { CARPETA_RESPALDO } from '../files/files.model';
 import { SIN_COMUNICACION } from '../conexion/mensajes';
 import { AlmacenInvestigaciones, bucketDelUsuario, registrosDe } from './almacen-investigaciones';
@@ -46,7 +46,7 @@ export class DescargaNotificaciones {
   private readonly bridge = inject(PhoneBridge);
   private readonly configProvider = inject(ConfigProvider);
   private readonly conexion = inject(ConexionProvider);
-  private readonly files = inject(FilesProvider);
+  private readonly archivos = inject(FilesDiferido);
   private readonly avisos = inject(AvisosProvider);
 
   private readonly syncStatus: SyncStatusTable = this.configProvider.getSyncStatus();
@@ -64,6 +64,10 @@ export class DescargaNotificaciones {
    * accepted with another code or the key cannot be read.
    */
   async loadNotificacionesAccidentes(): Promise<void> {
+    // The clean-up in the turn starts file work: the file service loads while the server answers.
+    const archivos = this.archivos.cargar().catch((falla: unknown) => {
+      console.error('No se pudo cargar el servicio de archivos', falla);
+    });
     const v = await this.conexion.llamar('getNotificacionAccidente');
     switch (v.tipo) {
       case 'falla_http':
@@ -97,6 +101,7 @@ export class DescargaNotificaciones {
             return false;
           });
 
+    await archivos;
     let salida: ResultadoDescarga;
     try {
       salida = await this.almacen.conTurno((lista) => this.trabajoDescarga(lista, items));
@@ -196,7 +201,9 @@ export class DescargaNotificaciones {
       }
       quedan.push(registro);
     }
-    this.files.vaciarCache().catch((error) => console.error('Falló la limpieza de caché', error));
+    this.archivos.conArchivos((files) =>
+      files.vaciarCache().catch((error) => console.error('Falló la limpieza de caché', error)),
+    );
     return quedan;
   }
 
@@ -290,19 +297,21 @@ export class DescargaNotificaciones {
 
   /** Removes a hidden record's files: its DIAT copy and backup when it has a DIAT, then the mark. */
   private purgar(registro: IInvestigacion): void {
-    if (tienePdfDiat(registro)) {
-      this.files
-        .borrarPdfDiat(registro.pdf_diat!.nombre)
-        .catch((error) => console.error('No se pudo borrar el documento DIAT', error));
-      this.files
-        .eliminarArchivo({ carpeta: CARPETA_RESPALDO, nombre_archivo: `${registro.gl_folio}_${registro.token_visita}` })
-        .catch((error) => console.error('No se pudo borrar el respaldo de la investigación', error));
-    }
-    try {
-      this.files.marcarRespaldoAborrar(registro);
-    } catch (error) {
-      console.error('No se pudo marcar la investigación para la limpieza', error);
-    }
+    this.archivos.conArchivos((files) => {
+      if (tienePdfDiat(registro)) {
+        files
+          .borrarPdfDiat(registro.pdf_diat!.nombre)
+          .catch((error) => console.error('No se pudo borrar el documento DIAT', error));
+        files
+          .eliminarArchivo({ carpeta: CARPETA_RESPALDO, nombre_archivo: `${registro.gl_folio}_${registro.token_visita}` })
+          .catch((error) => console.error('No se pudo borrar el respaldo de la investigación', error));
+      }
+      try {
+        files.marcarRespaldoAborrar(registro);
+      } catch (error) {
+        console.error('No se pudo marcar la investigación para la limpieza', error);
+      }
+    });
   }
 
   private toast(mensaje: string, duracion: number): void {
