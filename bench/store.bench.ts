@@ -2,7 +2,8 @@
 // real IndexedDB, with the application's own store classes.
 import '@angular/compiler';
 import { Injector } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { createStore, get as idbGet, set as idbSet } from 'idb-keyval';
 import { IdbKeyValueStore, KeyValueStore, KV_DATABASE, KV_OBJECT_STORE } from '../src/platform/key-value-store';
 import { PhoneBridge } from '../src/platform/phone-bridge';

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, MenuController } from '@ionic/angular';
-import type { AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import type { AlertOptions } from '@ionic/core/components';
 import { NavigationService } from '../../app/navigation';
 import { EventBus } from '../../platform/event-bus';
 import { DatosAppProvider } from '../../providers/datos-app/datos-app';

@@ -1,5 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, Platform } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { Platform } from '@ionic/angular/platform';
 import { NavigationService } from '../../app/navigation';
 import { EventBus } from '../../platform/event-bus';
 import { ConexionProvider, CONEXION_ACTIVA_KEY } from '../../providers/conexion/conexion';

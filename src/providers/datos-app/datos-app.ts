@@ -1,6 +1,5 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { isEmpty } from '../../platform/is-empty';
 import { looseEquals } from '../../platform/loose';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ConfigProvider } from '../config/config';

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
-import { setUpFilesProvider, createFakeFilePlatform, FakeFilePlatform, fsErrors } from '../../testing/fake-files';
+import { setUpFilesProvider, FakeFilePlatform } from '../../testing/fake-files';
 import { EXAMPLE_FILES } from '../../config/example-files';
 import { setClock } from '../../platform/dates';
 import { ConfigProvider } from '../config/config';
@@ -19,13 +18,12 @@ function bodyOf(bytes: number): string {
 }
 
 describe('FilesProvider: acquisition', () => {
-  let platform: TestPlatform;
   let fake: FakeFilePlatform;
   let files: FilesProvider;
   let config: ConfigProvider;
 
   function setUp(native: boolean): void {
-    ({ platform, fake, files } = setUpFilesProvider(native));
+    ({ fake, files } = setUpFilesProvider(native));
     config = TestBed.inject(ConfigProvider);
   }
 

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
-import { setUpFilesProvider, createFakeFilePlatform, FakeFilePlatform, fsErrors } from '../../testing/fake-files';
+import { setUpFilesProvider, FakeFilePlatform, fsErrors } from '../../testing/fake-files';
 import { FilesProvider } from './files';
 
 const EXT = 'EXTERNAL';
@@ -24,12 +23,11 @@ function visita(gl_folio: string, token_visita: string, prefix: string) {
 }
 
 describe('FilesProvider: cache cleaning', () => {
-  let platform: TestPlatform;
   let fake: FakeFilePlatform;
   let files: FilesProvider;
 
   function setUp(native = true): void {
-    ({ platform, fake, files } = setUpFilesProvider(native));
+    ({ fake, files } = setUpFilesProvider(native));
     vi.spyOn(console, 'table').mockImplementation(() => undefined);
   }
 

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { looseEquals, looseIn } from '../../platform/loose';
+import { looseEquals } from '../../platform/loose';
 import { PhoneBridge } from '../../platform/phone-bridge';
 import { now, toIso, wholeDaysBetween } from '../../platform/dates';
 import { isEmpty } from '../../platform/is-empty';

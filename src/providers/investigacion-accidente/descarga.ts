@@ -1,7 +1,7 @@
 import { Dayjs } from 'dayjs/esm';
 import { parseIso, parseStrict } from '../../platform/dates';
 import { isEmpty } from '../../platform/is-empty';
-import { isTrueFlag, looseEquals, looseIn } from '../../platform/loose';
+import { isTrueFlag, looseEquals } from '../../platform/loose';
 import { GRUPOS_ESTADOS } from '../config/config.model';
 import { entradaEnGrupo } from './estados';
 import { IInvestigacion } from './investigacion-accidente.model';
