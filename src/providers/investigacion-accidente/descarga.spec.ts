@@ -203,7 +203,7 @@ describe('assignment download', () => {
       answer([item('N-2', { bo_actualizar: 1, json_tokens_notificaciones: ['F-1'] })]);
       await expect(provider.loadNotificacionesAccidentes()).rejects.toThrow('disco lleno');
       await Promise.resolve();
-      expect(conexion.metodos('setNotificacionActualizada')).toEqual([]);
+      expect(conexion.postsDe('setNotificacionActualizada')).toEqual([]);
       expect(provider.getBoAutoUpdate()).toBe(false);
       expect(mine()[0].gl_folio).toBe('F-1');
     });
@@ -263,7 +263,7 @@ describe('assignment download', () => {
       expect(stored()!.map((b) => b.token_usuario)).toEqual([OTRO, 'tok-ana']);
       expect(theirs()).toEqual([guardado('OTRO-1', 0), guardado('X', 1)]);
       expect(mine().map((r) => r.gl_folio)).toEqual(['N-1', 'N-1', 'N-2']);
-      expect(conexion.metodos('setNotificacionActualizada')).toEqual([]);
+      expect(conexion.postsDe('setNotificacionActualizada')).toEqual([]);
       expect(toastsMostrados()).toEqual([]);
     });
 
@@ -448,8 +448,8 @@ describe('assignment download', () => {
         { id_estado: 1, fecha_cambio: '2026-03-10T12:00:00-03:00' },
       ]);
       expect(provider.getBoAutoUpdate()).toBe(true);
-      await vi.waitFor(() => expect(conexion.metodos('setNotificacionActualizada')).toHaveLength(1));
-      expect(conexion.metodos('setNotificacionActualizada')[0].data['datos_investigacion']).toBe('{"gl_folio":"F-2"}');
+      await vi.waitFor(() => expect(conexion.postsDe('setNotificacionActualizada')).toHaveLength(1));
+      expect(conexion.postsDe('setNotificacionActualizada')[0].data['datos_investigacion']).toBe('{"gl_folio":"F-2"}');
     });
 
     it('an old record still in the answer is merged and set to 0, its history ending 11 and 0', () => {
@@ -482,7 +482,7 @@ describe('assignment download', () => {
       const resultado = insertar([item('N', { bo_actualizar: 1, json_tokens_notificaciones: 'V' })], [viejo]);
       expect(resultado).toEqual([guardado('V', estado, {}, historial)]);
       expect(provider.getBoAutoUpdate()).toBe(false);
-      await vi.waitFor(() => expect(conexion.metodos('setNotificacionActualizada')).toHaveLength(1));
+      await vi.waitFor(() => expect(conexion.postsDe('setNotificacionActualizada')).toHaveLength(1));
       expect(conexion.posts[0].data['datos_investigacion']).toBe('{"gl_folio":"N"}');
     });
 
@@ -517,7 +517,7 @@ describe('assignment download', () => {
 
   describe('acknowledgement', () => {
     beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
-    const acuses = () => conexion.metodos('setNotificacionActualizada');
+    const acuses = () => conexion.postsDe('setNotificacionActualizada');
 
     it('waits 50000 ms between tests while not connected, then posts the folio as received', async () => {
       conexion.conectado = false;

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { EnvironmentInjector, Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PhoneBridge } from '../../platform/phone-bridge';
 import { ConfigProvider } from '../config/config';
@@ -8,8 +8,16 @@ import { AlmacenInvestigaciones, CambioInvestigacion } from './almacen-investiga
 import { CicloVidaInvestigacion } from './ciclo-vida';
 import { DescargaNotificaciones, ResultadoDescarga } from './descarga-notificaciones';
 import { detalleDispositivo, nuevoTokenVisita } from './dispositivo';
-import { DetalleDispositivo, IInvestigacion } from './investigacion-accidente.model';
+import { DEFINICIONES, estadosFormularios, sinEstados } from './completitud/completitud';
+import { validarSeccion } from './completitud/motor';
+import { iniciarInvestigacionAdmitida } from './en-vuelo';
+import { AdjuntoPorEnviar, DetalleDispositivo, estado_formulario, estados_formularios, IInvestigacion } from './investigacion-accidente.model';
 import { TrabajoTurno } from './turno-escritura';
+import { IFile } from '../files/files.model';
+import { recolectarAdjuntos } from '../files/adjuntos-query';
+import type { RegistroVisita } from './envio/registro';
+import type { EnvioAdjuntos } from './envio/adjuntos';
+import type { CierreVisita } from './envio/cierre';
 
 export {
   bucketDelUsuario,
@@ -222,5 +230,111 @@ export class InvestigacionAccidentesProvider {
   /** New device details from the identity read at start-up; without the bridge only `platforms`. */
   _getDeviceDetails(): DetalleDispositivo {
     return detalleDispositivo(this.bridge.deviceIdentity);
+  }
+
+  // ---------------------------------------------------------------- section completeness
+
+  /**
+   * How complete each of the six sections of the record with this folio and visit token is. Six
+   * null members when the signed-in user has no stored records; fails with "No se encontró la
+   * investigacion" when the records hold no match. Reads the store once and writes nothing.
+   */
+  async validarDatosFormularios(gl_folio: unknown, token_visita: unknown): Promise<estados_formularios> {
+    const registro = await this.getInvestigacionesByFolio(gl_folio, token_visita);
+    return Array.isArray(registro) ? sinEstados() : estadosFormularios(registro);
+  }
+
+  validarFormDatosInvestigacion(investigacion: IInvestigacion): estado_formulario {
+    return validarSeccion(investigacion, DEFINICIONES.datos_notificacion);
+  }
+
+  validarFormDatosTrabajadorAfectado(investigacion: IInvestigacion): estado_formulario {
+    return validarSeccion(investigacion, DEFINICIONES.datos_trabajador);
+  }
+
+  validarFormDatosEmpleador(investigacion: IInvestigacion): estado_formulario {
+    return validarSeccion(investigacion, DEFINICIONES.datos_empleador);
+  }
+
+  validarFormDatosAccidente(investigacion: IInvestigacion): estado_formulario {
+    return validarSeccion(investigacion, DEFINICIONES.datos_accidente);
+  }
+
+  validarFormDatosDocumentosAccidente(investigacion: IInvestigacion): estado_formulario {
+    return validarSeccion(investigacion, DEFINICIONES.datos_documentacion_accidente);
+  }
+
+  validarFormDatosConclusiones(investigacion: IInvestigacion): estado_formulario {
+    return validarSeccion(investigacion, DEFINICIONES.datos_conclusiones);
+  }
+
+  // ---------------------------------------------------------------- sending one visit
+
+  // The sending (and through it the file service) is loaded on its first use, not at start-up.
+  private readonly injector = inject(EnvironmentInjector);
+
+  private registroVisita(): Promise<RegistroVisita> {
+    return import('./envio/registro').then((m) => this.injector.get(m.RegistroVisita));
+  }
+
+  private envioAdjuntos(): Promise<EnvioAdjuntos> {
+    return import('./envio/adjuntos').then((m) => this.injector.get(m.EnvioAdjuntos));
+  }
+
+  private cierreVisita(): Promise<CierreVisita> {
+    return import('./envio/cierre').then((m) => this.injector.get(m.CierreVisita));
+  }
+
+  /**
+   * Sends one visit (the driver has moved it to state 3 and written it): registration, then the
+   * upload of its attachments, then its close. Completes when the whole chain completes; fails
+   * once the failing step's outcome has been written. `datos_investigacion` is kept up to date
+   * with what the store holds.
+   */
+  async registrarVisitaInvestigacion(gl_folio: unknown, token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
+    return (await this.registroVisita()).registrarVisitaInvestigacion(gl_folio, token_visita, datos_investigacion);
+  }
+
+  /** Every attachment of the entered part of the record, sent or not. */
+  filtrarAdjuntos(investigacion: IInvestigacion): IFile[] {
+    return recolectarAdjuntos(investigacion);
+  }
+
+  /**
+   * Uploads the attachments of a registered visit not yet marked sent. Completes when none is left
+   * unsent; otherwise writes the record in state 7, alerts and fails.
+   */
+  async obtenerAdjuntosInvestigacion(investigacion: IInvestigacion): Promise<void> {
+    return (await this.envioAdjuntos()).obtenerAdjuntosInvestigacion(investigacion);
+  }
+
+  /** Runs one upload queue until no entry is left to try. */
+  async procesarEnvioAdjuntos(cola: AdjuntoPorEnviar<IFile>[]): Promise<void> {
+    return (await this.envioAdjuntos()).procesarEnvioAdjuntos(cola);
+  }
+
+  /** Uploads one attachment copy with its body; fails when the server does not take it. */
+  async enviarAdjunto(datos_adjunto: IFile, token_visita: unknown): Promise<void> {
+    return (await this.envioAdjuntos()).enviarAdjunto(datos_adjunto, token_visita);
+  }
+
+  /** Closes a registered visit whose attachments are uploaded; "000" leaves its summary in state 4. */
+  async cerrarVisita(token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
+    return (await this.cierreVisita()).cerrarVisita(token_visita, datos_investigacion);
+  }
+
+  // ---------------------------------------------------------------- opening a visit for editing
+
+  /**
+   * Starts (or restarts) the visit as `iniciarInvestigacion` does, but only while `admitida` accepts
+   * the record as stored at the start of the turn; otherwise fails with `InvestigacionEnVueloError`
+   * and writes nothing.
+   */
+  iniciarInvestigacionAdmitida(
+    gl_folio: unknown,
+    token_visita: unknown,
+    admitida: (registro: IInvestigacion) => boolean,
+  ): Promise<IInvestigacion> {
+    return iniciarInvestigacionAdmitida(this.almacen, gl_folio, token_visita, admitida);
   }
 }
