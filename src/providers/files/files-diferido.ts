@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import type { FilesProvider } from './files';
 
 /**
@@ -9,7 +9,7 @@ import type { FilesProvider } from './files';
  */
 @Injectable({ providedIn: 'root' })
 export class FilesDiferido {
-  private readonly injector = inject(EnvironmentInjector);
+  private readonly injector = inject(Injector);
   private instancia: FilesProvider | null = null;
   private carga: Promise<FilesProvider> | null = null;
 

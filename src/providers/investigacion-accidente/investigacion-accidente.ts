@@ -1,4 +1,4 @@
-import { EnvironmentInjector, Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PhoneBridge } from '../../platform/phone-bridge';
 import { ConfigProvider } from '../config/config';
@@ -271,7 +271,7 @@ export class InvestigacionAccidentesProvider {
   // ---------------------------------------------------------------- sending one visit
 
   // The sending (and through it the file service) is loaded on its first use, not at start-up.
-  private readonly injector = inject(EnvironmentInjector);
+  private readonly injector = inject(Injector);
 
   private registroVisita(): Promise<RegistroVisita> {
     return import('./envio/registro').then((m) => this.injector.get(m.RegistroVisita));
