@@ -14,10 +14,10 @@ import { iniciarInvestigacionAdmitida } from './en-vuelo';
 import { AdjuntoPorEnviar, DetalleDispositivo, estado_formulario, estados_formularios, IInvestigacion } from './investigacion-accidente.model';
 import { TrabajoTurno } from './turno-escritura';
 import { IFile } from '../files/files.model';
+import { recolectarAdjuntos } from '../files/adjuntos-query';
 import type { RegistroVisita } from './envio/registro';
 import type { EnvioAdjuntos } from './envio/adjuntos';
 import type { CierreVisita } from './envio/cierre';
-import { recolectarAdjuntos } from '../files/adjuntos-query';
 
 export {
   bucketDelUsuario,
@@ -270,23 +270,19 @@ export class InvestigacionAccidentesProvider {
 
   // ---------------------------------------------------------------- sending one visit
 
+  // The sending (and through it the file service) is loaded on its first use, not at start-up.
   private readonly injector = inject(Injector);
-  /** The sending steps, whose code is loaded on the first send rather than at start-up. */
-  private pasosEnvio?: Promise<{ registro: RegistroVisita; adjuntos: EnvioAdjuntos; cierre: CierreVisita }>;
 
-  private envio(): Promise<{ registro: RegistroVisita; adjuntos: EnvioAdjuntos; cierre: CierreVisita }> {
-    this.pasosEnvio ??= Promise.all([import('./envio/registro'), import('./envio/adjuntos'), import('./envio/cierre')]).then(
-      ([r, a, c]) => ({
-        registro: this.injector.get(r.RegistroVisita),
-        adjuntos: this.injector.get(a.EnvioAdjuntos),
-        cierre: this.injector.get(c.CierreVisita),
-      }),
-      (error: unknown) => {
-        this.pasosEnvio = undefined;
-        throw error;
-      },
-    );
-    return this.pasosEnvio;
+  private registroVisita(): Promise<RegistroVisita> {
+    return import('./envio/registro').then((m) => this.injector.get(m.RegistroVisita));
+  }
+
+  private envioAdjuntos(): Promise<EnvioAdjuntos> {
+    return import('./envio/adjuntos').then((m) => this.injector.get(m.EnvioAdjuntos));
+  }
+
+  private cierreVisita(): Promise<CierreVisita> {
+    return import('./envio/cierre').then((m) => this.injector.get(m.CierreVisita));
   }
 
   /**
@@ -295,8 +291,8 @@ export class InvestigacionAccidentesProvider {
    * once the failing step's outcome has been written. `datos_investigacion` is kept up to date
    * with what the store holds.
    */
-  registrarVisitaInvestigacion(gl_folio: unknown, token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
-    return this.envio().then((e) => e.registro.registrarVisitaInvestigacion(gl_folio, token_visita, datos_investigacion));
+  async registrarVisitaInvestigacion(gl_folio: unknown, token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
+    return (await this.registroVisita()).registrarVisitaInvestigacion(gl_folio, token_visita, datos_investigacion);
   }
 
   /** Every attachment of the entered part of the record, sent or not. */
@@ -308,23 +304,23 @@ export class InvestigacionAccidentesProvider {
    * Uploads the attachments of a registered visit not yet marked sent. Completes when none is left
    * unsent; otherwise writes the record in state 7, alerts and fails.
    */
-  obtenerAdjuntosInvestigacion(investigacion: IInvestigacion): Promise<void> {
-    return this.envio().then((e) => e.adjuntos.obtenerAdjuntosInvestigacion(investigacion));
+  async obtenerAdjuntosInvestigacion(investigacion: IInvestigacion): Promise<void> {
+    return (await this.envioAdjuntos()).obtenerAdjuntosInvestigacion(investigacion);
   }
 
   /** Runs one upload queue until no entry is left to try. */
-  procesarEnvioAdjuntos(cola: AdjuntoPorEnviar<IFile>[]): Promise<void> {
-    return this.envio().then((e) => e.adjuntos.procesarEnvioAdjuntos(cola));
+  async procesarEnvioAdjuntos(cola: AdjuntoPorEnviar<IFile>[]): Promise<void> {
+    return (await this.envioAdjuntos()).procesarEnvioAdjuntos(cola);
   }
 
   /** Uploads one attachment copy with its body; fails when the server does not take it. */
-  enviarAdjunto(datos_adjunto: IFile, token_visita: unknown): Promise<void> {
-    return this.envio().then((e) => e.adjuntos.enviarAdjunto(datos_adjunto, token_visita));
+  async enviarAdjunto(datos_adjunto: IFile, token_visita: unknown): Promise<void> {
+    return (await this.envioAdjuntos()).enviarAdjunto(datos_adjunto, token_visita);
   }
 
   /** Closes a registered visit whose attachments are uploaded; "000" leaves its summary in state 4. */
-  cerrarVisita(token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
-    return this.envio().then((e) => e.cierre.cerrarVisita(token_visita, datos_investigacion));
+  async cerrarVisita(token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
+    return (await this.cierreVisita()).cerrarVisita(token_visita, datos_investigacion);
   }
 
   // ---------------------------------------------------------------- opening a visit for editing
