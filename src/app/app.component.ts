@@ -7,6 +7,7 @@ import { ConfigProvider } from '../providers/config/config';
 import { UsuarioProvider } from '../providers/usuario/usuario';
 import { InvestigacionAccidentesProvider } from '../providers/investigacion-accidente/investigacion-accidente';
 import { PhoneBridge } from '../platform/phone-bridge';
+import { HardwareBackButton } from './hardware-back';
 import { NavigationService } from './navigation';
 import { ScreenName } from './links';
 import { StartupDeepLink } from './startup-deep-link';
@@ -25,6 +26,7 @@ export class MyApp implements AfterViewInit {
   private readonly configProvider = inject(ConfigProvider);
   private readonly nav = inject(NavigationService);
   private readonly deepLink = inject(StartupDeepLink);
+  private readonly hardwareBack = inject(HardwareBackButton);
   private readonly investigacionProvider = inject(InvestigacionAccidentesProvider);
 
   @ViewChild(IonRouterOutlet) private outlet?: IonRouterOutlet;
@@ -54,6 +56,7 @@ export class MyApp implements AfterViewInit {
     await this.bridge.readDeviceIdentity();
 
     this.bridge.styleStatusBar().catch((error) => console.warn('StatusBar', error));
+    this.hardwareBack.start().catch((error) => console.warn('App backButton', error));
 
     // The first-run check and the restore of the settings both finish before the root is chosen;
     // a failure of either does not stop start-up.

@@ -17,7 +17,6 @@ export function buildRoutes(): Routes {
     routes.push({
       path: row.segment,
       loadComponent: load,
-      title: row.name,
       data: { screen: row.name },
       canActivate: row.guarded ? [usuarioLogeadoGuard] : [],
     });

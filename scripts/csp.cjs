@@ -1,0 +1,35 @@
+'use strict';
+// The Content-Security-Policy of index.html names the server the build talks to: the base URL of
+// the environment the build selects. A relative base URL (the stand-in, same origin) adds nothing.
+
+/** The policy's source for a base URL: '' when it is relative, else its scheme, host, port and path. */
+function serverSource(baseUrl) {
+  if (typeof baseUrl !== 'string' || baseUrl === '') throw new Error('The selected environment has no base URL.');
+  if (baseUrl.startsWith('/') && !baseUrl.startsWith('//')) return '';
+  let url;
+  try {
+    url = new URL(baseUrl);
+  } catch {
+    throw new Error(`The base URL "${baseUrl}" of the selected environment is not a URL.`);
+  }
+  if (url.protocol !== 'https:' && url.protocol !== 'http:') {
+    throw new Error(`The base URL "${baseUrl}" of the selected environment is not http or https.`);
+  }
+  if (url.username || url.password || url.search || url.hash) {
+    throw new Error(`The base URL "${baseUrl}" of the selected environment carries credentials, a query or a fragment.`);
+  }
+  // The parsed form has no quotes, spaces or semicolons left that could change the policy.
+  return url.origin + url.pathname;
+}
+
+const CONNECT_SELF = "connect-src 'self'";
+
+/** index.html with the server's source added to the policy's connect-src. */
+function withServer(html, baseUrl) {
+  const source = serverSource(baseUrl);
+  const count = html.split(CONNECT_SELF).length - 1;
+  if (count !== 1) throw new Error(`index.html must carry "${CONNECT_SELF}" once in its Content-Security-Policy.`);
+  return source ? html.replace(CONNECT_SELF, `${CONNECT_SELF} ${source}`) : html;
+}
+
+module.exports = { serverSource, withServer, CONNECT_SELF };
