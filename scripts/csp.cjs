@@ -18,8 +18,12 @@ function serverSource(baseUrl) {
   if (url.username || url.password || url.search || url.hash) {
     throw new Error(`The base URL "${baseUrl}" of the selected environment carries credentials, a query or a fragment.`);
   }
-  // The parsed form has no quotes, spaces or semicolons left that could change the policy.
-  return url.origin + url.pathname;
+  const source = url.origin + url.pathname;
+  // Quotes, semicolons, commas or spaces would change the policy itself.
+  if (!/^[A-Za-z0-9\-._~:/%@!$&()*+=]+$/.test(source) || /[;,']/.test(source)) {
+    throw new Error(`The base URL "${baseUrl}" of the selected environment holds characters a policy cannot carry.`);
+  }
+  return source;
 }
 
 const CONNECT_SELF = "connect-src 'self'";
