@@ -15,7 +15,7 @@ import {
   TODOS_LOS_CATALOGOS,
 } from './catalogos';
 import { CatalogRowTypes, ItemComuna, MensajeFiscalizador } from './datos-app.model';
-import { MensajeAlertController, claseMensaje } from './mensaje-alert';
+import { MensajeAlerta, MensajeAlertController, claseMensaje } from './mensaje-alert';
 
 export const ERROR_COMUNICACION = 'No se pudo establecer comunicación con el servidor.';
 export const ERROR_CREDENCIALES = 'Error de credenciales en servicio';
@@ -116,8 +116,8 @@ export class DatosAppProvider {
   }
 
   /**
-   * Fetches the messages for the investigator and presents one dialog per message, in order.
-   * Completes with true once all are being presented, without waiting for any to be closed.
+   * Fetches the messages for the investigator and hands them to be shown one after another, in
+   * place of those not yet shown. Completes with true at once, without waiting for any dialog.
    */
   async loadMensajesUsuario(): Promise<boolean> {
     const resp = await this.pedir(METODO_MENSAJES);
@@ -125,24 +125,23 @@ export class DatosAppProvider {
     if (juicio === 'rechazo') throw new Error(`${ERROR_CREDENCIALES} ${METODO_MENSAJES}`);
     if (juicio !== 'exito') return true;
     const lista = member(resp, 'arr_resultado');
-    if (isFalseLike(lista)) return true;
-    if (!Array.isArray(lista)) {
+    if (!isFalseLike(lista) && !Array.isArray(lista)) {
       throw new Error('La respuesta de getMensajeFiscalizador no es una lista de mensajes.');
     }
-    for (const mensaje of lista as unknown[]) {
+    const mensajes: MensajeAlerta[] = [];
+    for (const mensaje of isFalseLike(lista) ? [] : (lista as unknown[])) {
       if (mensaje === null || typeof mensaje !== 'object') {
         console.warn('Mensaje para el fiscalizador ignorado: no es un registro', mensaje);
         continue;
       }
       const m = mensaje as Partial<MensajeFiscalizador>;
-      this.mensajes
-        .presentar({
-          titulo: m.titulo === undefined || m.titulo === null ? '' : String(m.titulo),
-          gl_mensaje: m.gl_mensaje,
-          clase: claseMensaje(m.id_tipo_mensaje),
-        })
-        .catch((error) => console.error('No se pudo presentar el mensaje', error));
+      mensajes.push({
+        titulo: m.titulo === undefined || m.titulo === null ? '' : String(m.titulo),
+        gl_mensaje: m.gl_mensaje,
+        clase: claseMensaje(m.id_tipo_mensaje),
+      });
     }
+    this.mensajes.mostrar(mensajes);
     return true;
   }
 
