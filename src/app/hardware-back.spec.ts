@@ -25,14 +25,17 @@ async function pressBack(): Promise<void> {
   await runNext();
 }
 
+/** Overlays stand in as plain elements of their own document, out of reach of Ionic's components. */
+const overlays = document.implementation.createHTMLDocument('overlays');
+
 function overlay(tag: string, { hidden = false } = {}) {
-  const el = document.createElement(tag) as HTMLElement & { dismiss: ReturnType<typeof vi.fn> };
+  const el = overlays.createElement(tag) as HTMLElement & { dismiss: ReturnType<typeof vi.fn> };
   el.dismiss = vi.fn(async () => {
     el.remove();
     return true;
   });
   if (hidden) el.classList.add('overlay-hidden');
-  document.body.appendChild(el);
+  overlays.body.appendChild(el);
   return el;
 }
 
@@ -49,11 +52,12 @@ describe('hardware back button', () => {
       providers: [...platform.providers, provideIonicAngular(), { provide: NavigationService, useValue: nav }],
     });
     back = TestBed.inject(HardwareBackButton);
+    back.overlayDocument = overlays;
     await back.start();
   });
 
   afterEach(() => {
-    document.body.querySelectorAll('ion-modal, ion-alert, ion-loading, ion-action-sheet, ion-toast').forEach((el) => el.remove());
+    overlays.body.replaceChildren();
   });
 
   it('on a device hands the button to the web view once', async () => {
@@ -81,7 +85,7 @@ describe('hardware back button', () => {
     const alert = overlay('ion-alert');
     overlay('ion-toast');
     overlay('ion-action-sheet', { hidden: true });
-    expect(topOverlay()).toBe(alert);
+    expect(topOverlay(overlays)).toBe(alert);
     await pressBack();
     expect(alert.dismiss).toHaveBeenCalledWith(undefined, 'backdrop');
     expect(modal.dismiss).not.toHaveBeenCalled();

@@ -34,6 +34,8 @@ export class HardwareBackButton {
   private readonly bridge = inject(PhoneBridge);
   private readonly nav = inject(NavigationService);
   private started = false;
+  /** @internal The document whose overlays are looked at. */
+  overlayDocument: Document = document;
 
   /** Takes over the back button; does nothing in a browser. */
   async start(): Promise<void> {
@@ -46,7 +48,7 @@ export class HardwareBackButton {
 
   /** @internal */
   async closeOverlay(next: () => void): Promise<void> {
-    const overlay = topOverlay();
+    const overlay = topOverlay(this.overlayDocument);
     if (!overlay) {
       next();
       return;
