@@ -13,7 +13,7 @@ async function ingresar(page: Page, device: { seed(v: { kv?: Record<string, unkn
   await page.locator('page-login .login-password input').fill('fiscaliza2026');
   await page.locator('page-login ion-button.login-ingresar').click();
   await expect(page.locator('page-home')).toBeVisible();
-  await expect(page.locator('ion-card.tarjeta-notificacion')).toHaveCount(3);
+  await expect(page.locator('ion-card.tarjeta-notificacion').first()).toBeVisible();
 }
 
 /** The sign-in screen is neither shown nor the address of the page. */

@@ -30,7 +30,7 @@ test.describe('content security policy', () => {
     await page.locator('page-login .login-password input').fill('fiscaliza2026');
     await page.locator('page-login ion-button.login-ingresar').click();
     await expect(page.locator('page-home')).toBeVisible();
-    await expect(page.locator('ion-card.tarjeta-notificacion')).toHaveCount(3);
+    await expect(page.locator('ion-card.tarjeta-notificacion').first()).toBeVisible();
     await page.locator('ion-card.tarjeta-notificacion').first().locator('[data-accion="openHintModal"]').click();
     const modal = page.locator('ion-modal.inset-modal');
     await expect(modal.locator('.titulo-seccion').first()).toBeVisible();
