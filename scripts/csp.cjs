@@ -36,4 +36,31 @@ function withServer(html, baseUrl) {
   return source ? html.replace(CONNECT_SELF, `${CONNECT_SELF} ${source}`) : html;
 }
 
-module.exports = { serverSource, withServer, CONNECT_SELF };
+/**
+ * What in a built index.html the policy would refuse: inline scripts and inline event handlers
+ * (critical-CSS inlining adds an `onload`), and a missing policy.
+ */
+function inlineCode(html) {
+  const found = [];
+  if (!/<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self'[;"]/.test(html)) {
+    found.push('no Content-Security-Policy with script-src \'self\'');
+  }
+  for (const m of html.matchAll(/<script\b([^>]*)>/gi)) {
+    if (!/\bsrc\s*=/.test(m[1])) found.push(m[0]);
+  }
+  for (const m of html.matchAll(/<[a-z][^>]*\son[a-z]+\s*=[^>]*>/gi)) found.push(m[0]);
+  return found;
+}
+
+module.exports = { serverSource, withServer, inlineCode, CONNECT_SELF };
+
+if (require.main === module) {
+  // node scripts/csp.cjs dist/budget/browser/index.html: fails when the built page breaks its policy.
+  const file = process.argv[2];
+  const found = inlineCode(require('node:fs').readFileSync(file, 'utf8'));
+  if (found.length > 0) {
+    console.error(`${file} holds what its Content-Security-Policy refuses:\n  ${found.join('\n  ')}`);
+    process.exit(1);
+  }
+  console.log(`${file}: no inline script or handler under its policy`);
+}

@@ -40,4 +40,17 @@ describe('the policy names the selected server', () => {
   it('refuses a page without exactly one connect-src to fill', () => {
     expect(() => csp.withServer('<html></html>', 'https://a.example/')).toThrow(/once/);
   });
+
+  it('finds inline scripts and handlers a built page would carry, and a missing policy', () => {
+    expect(csp.inlineCode(INDEX)).toEqual([]);
+    const built = INDEX.replace(
+      '</head>',
+      '<link rel="stylesheet" href="styles.css" media="print" onload="this.media=\'all\'"><script type="module" src="main.js"></script><script>var a=1</script></head>',
+    );
+    expect(csp.inlineCode(built)).toEqual([
+      '<script>',
+      '<link rel="stylesheet" href="styles.css" media="print" onload="this.media=\'all\'">',
+    ]);
+    expect(csp.inlineCode('<html><head></head></html>')).toEqual(["no Content-Security-Policy with script-src 'self'"]);
+  });
 });
