@@ -2,7 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { createTestPlatform } from '../testing/test-providers';
 import { PhoneBridge } from '../platform/phone-bridge';
-import { HardwareBackButton, topOverlay } from './hardware-back';
+import { HardwareBackButton } from './hardware-back';
+import { OverlaysAbiertos, topOverlay } from './overlays';
 import { NavigationService } from './navigation';
 
 /** One press of the hardware back button, chosen the way Ionic's dispatcher chooses handlers. */
@@ -52,7 +53,7 @@ describe('hardware back button', () => {
       providers: [...platform.providers, provideIonicAngular(), { provide: NavigationService, useValue: nav }],
     });
     back = TestBed.inject(HardwareBackButton);
-    back.overlayDocument = overlays;
+    TestBed.inject(OverlaysAbiertos).document = overlays;
     await back.start();
   });
 
