@@ -66,7 +66,9 @@ function installPlan({ isRoot, aptGet, sudo }) {
         'Chromium not found, and installing Debian\'s "chromium" package needs root: run "apt-get install chromium" as root, or set CHROMIUM_PATH to a Chromium executable.',
     };
   }
-  return { commands: [[sudo, ...update], [sudo, ...install]], sudo: true };
+  // sudo clears the environment: the non-interactive front end is passed through `env`.
+  const asRoot = [sudo, 'env', 'DEBIAN_FRONTEND=noninteractive'];
+  return { commands: [[...asRoot, ...update], [...asRoot, ...install]], sudo: true };
 }
 
 /** What this machine offers for the installation. */

@@ -38,7 +38,10 @@ describe('finding and installing Chromium', () => {
 
   it.each([
     ['as root', { isRoot: true, aptGet: '/usr/bin/apt-get', sudo: null }, [['/usr/bin/apt-get', 'update', '-qq'], ['/usr/bin/apt-get', 'install', '-y', '-qq', 'chromium']]],
-    ['through sudo', { isRoot: false, aptGet: '/usr/bin/apt-get', sudo: '/usr/bin/sudo' }, [['/usr/bin/sudo', '/usr/bin/apt-get', 'update', '-qq'], ['/usr/bin/sudo', '/usr/bin/apt-get', 'install', '-y', '-qq', 'chromium']]],
+    ['through sudo', { isRoot: false, aptGet: '/usr/bin/apt-get', sudo: '/usr/bin/sudo' }, [
+      ['/usr/bin/sudo', 'env', 'DEBIAN_FRONTEND=noninteractive', '/usr/bin/apt-get', 'update', '-qq'],
+      ['/usr/bin/sudo', 'env', 'DEBIAN_FRONTEND=noninteractive', '/usr/bin/apt-get', 'install', '-y', '-qq', 'chromium'],
+    ]],
   ])('installs Debian\'s chromium %s', (_label, machine, commands) => {
     expect(chromium.installPlan(machine).commands).toEqual(commands);
   });
@@ -75,7 +78,7 @@ describe('finding and installing Chromium', () => {
     expect(calls).toEqual([]);
     expect(out).toContain('The browser tests need it');
     expect(out).toContain('through sudo, which may ask for your password');
-    expect(out).toContain('/usr/bin/sudo /usr/bin/apt-get install -y -qq chromium');
+    expect(out).toContain('/usr/bin/sudo env DEBIAN_FRONTEND=noninteractive /usr/bin/apt-get install -y -qq chromium');
     expect(out).toContain('dry run');
   });
 
@@ -86,7 +89,7 @@ describe('finding and installing Chromium', () => {
         return 0;
       },
     });
-    expect(calls.map((c) => c.slice(2, 3)[0])).toEqual(['update', 'install']);
+    expect(calls.map((c) => c[4])).toEqual(['update', 'install']);
     expect(code).toBe(0);
     expect(out).toContain(`Chromium installed: ${join(dir, 'chromium')}`);
   });
