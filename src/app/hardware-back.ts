@@ -1,4 +1,5 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, OnDestroy, inject } from '@angular/core';
+import { Subscription } from 'rxjs';
 import { Platform } from '@ionic/angular/platform';
 import { PhoneBridge } from '../platform/phone-bridge';
 import { NavigationService } from './navigation';
@@ -15,20 +16,25 @@ export const NAVIGATION_PRIORITY = 1;
  * application.
  */
 @Injectable({ providedIn: 'root' })
-export class HardwareBackButton {
+export class HardwareBackButton implements OnDestroy {
   private readonly platform = inject(Platform);
   private readonly bridge = inject(PhoneBridge);
   private readonly nav = inject(NavigationService);
   private readonly overlays = inject(OverlaysAbiertos);
   private started = false;
+  private readonly subscriptions = new Subscription();
 
   /** Takes over the back button; does nothing in a browser. */
   async start(): Promise<void> {
     if (this.started || !this.bridge.isNative()) return;
     this.started = true;
-    this.platform.backButton.subscribeWithPriority(OVERLAY_PRIORITY, (next) => this.closeOverlay(next));
-    this.platform.backButton.subscribeWithPriority(NAVIGATION_PRIORITY, () => this.back());
+    this.subscriptions.add(this.platform.backButton.subscribeWithPriority(OVERLAY_PRIORITY, (next) => this.closeOverlay(next)));
+    this.subscriptions.add(this.platform.backButton.subscribeWithPriority(NAVIGATION_PRIORITY, () => this.back()));
     await this.bridge.listenBackButton();
+  }
+
+  ngOnDestroy(): void {
+    this.subscriptions.unsubscribe();
   }
 
   /** @internal */
