@@ -1,11 +1,15 @@
 import { Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, StandInHandle, test } from './fixtures';
 import { INSTALADA } from './data/home-registros';
 
 const NOMBRE_APLICACION = 'Investigación de Accidentes';
 
 /** Opens the application on an installed device and signs in with the sample investigator. */
-async function ingresar(page: Page, device: { seed(v: { kv?: Record<string, unknown> }): Promise<void> }): Promise<void> {
+async function ingresar(
+  page: Page,
+  device: { seed(v: { kv?: Record<string, unknown> }): Promise<void> },
+  standIn: StandInHandle,
+): Promise<void> {
   await device.seed({ kv: INSTALADA });
   await page.goto('/');
   await expect(page.locator('page-login')).toBeVisible();
@@ -13,7 +17,8 @@ async function ingresar(page: Page, device: { seed(v: { kv?: Record<string, unkn
   await page.locator('page-login .login-password input').fill('fiscaliza2026');
   await page.locator('page-login ion-button.login-ingresar').click();
   await expect(page.locator('page-home')).toBeVisible();
-  await expect(page.locator('ion-card.tarjeta-notificacion').first()).toBeVisible();
+  await expect(page.locator('ion-card.tarjeta-notificacion')).toHaveCount(3);
+  expect(standIn.metodos().length).toBeGreaterThan(0);
 }
 
 /** The sign-in screen is neither shown nor the address of the page. */
@@ -24,9 +29,9 @@ async function sinPantallaDeIngreso(page: Page): Promise<void> {
 }
 
 test.describe('navigation after sign-in', () => {
-  test('the page is titled with the application name, and back never shows the sign-in screen', async ({ page, device }, testInfo) => {
+  test('the page is titled with the application name, and back never shows the sign-in screen', async ({ page, device, standIn }, testInfo) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await ingresar(page, device);
+    await ingresar(page, device, standIn);
     await expect(page).toHaveTitle(NOMBRE_APLICACION);
     expect(new URL(page.url()).pathname).toBe('/home');
     const shot = testInfo.outputPath('home-tras-ingreso-390x844.png');
@@ -37,9 +42,9 @@ test.describe('navigation after sign-in', () => {
     await sinPantallaDeIngreso(page);
   });
 
-  test('back with the detail modal open does not put the sign-in screen under it', async ({ page, device }) => {
+  test('back with the detail modal open does not put the sign-in screen under it', async ({ page, device, standIn }) => {
     await page.setViewportSize({ width: 390, height: 844 });
-    await ingresar(page, device);
+    await ingresar(page, device, standIn);
     await page.locator('ion-card.tarjeta-notificacion').first().locator('[data-accion="openHintModal"]').click();
     await expect(page.locator('ion-modal.inset-modal ion-title')).toBeVisible();
     await expect(page).toHaveTitle(NOMBRE_APLICACION);

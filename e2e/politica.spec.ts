@@ -9,7 +9,7 @@ declare global {
 }
 
 test.describe('content security policy', () => {
-  test('the application runs under its policy with no violation; an inline script is refused', async ({ page, device }, testInfo) => {
+  test('the application runs under its policy with no violation; an inline script is refused', async ({ page, device, standIn }, testInfo) => {
     await page.setViewportSize({ width: 390, height: 844 });
     await page.addInitScript(() => {
       window.__violaciones = [];
@@ -30,7 +30,9 @@ test.describe('content security policy', () => {
     await page.locator('page-login .login-password input').fill('fiscaliza2026');
     await page.locator('page-login ion-button.login-ingresar').click();
     await expect(page.locator('page-home')).toBeVisible();
-    await expect(page.locator('ion-card.tarjeta-notificacion').first()).toBeVisible();
+    await expect(page.locator('ion-card.tarjeta-notificacion')).toHaveCount(3);
+    // Every request went to the stand-in, on the page's own origin.
+    expect(standIn.metodos().length).toBeGreaterThan(0);
     await page.locator('ion-card.tarjeta-notificacion').first().locator('[data-accion="openHintModal"]').click();
     const modal = page.locator('ion-modal.inset-modal');
     await expect(modal.locator('.titulo-seccion').first()).toBeVisible();
