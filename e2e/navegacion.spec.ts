@@ -52,4 +52,30 @@ test.describe('navigation after sign-in', () => {
     await page.goBack();
     await sinPantallaDeIngreso(page);
   });
+
+  test("back with a modal open over a pushed screen closes the modal and keeps the screen; the next back goes back", async ({
+    page,
+    device,
+    standIn,
+  }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+    await ingresar(page, device, standIn);
+    await page.locator('page-home ion-card.tarjeta-notificacion').first().locator('[data-accion="iniciarInvestigacion"]').click();
+    const hub = page.locator('page-investigacion-accidente');
+    await expect(hub.locator('ion-card.tarjeta-seccion')).toHaveCount(6);
+    const direccion = page.url();
+    expect(new URL(direccion).pathname).toMatch(/^\/investigacion-accidente\//);
+
+    await hub.locator('[data-ver-detalle]').click();
+    await expect(page.locator('ion-modal.inset-modal .titulo-seccion').first()).toBeVisible();
+    await page.goBack();
+    await expect(page.locator('ion-modal')).toHaveCount(0);
+    await expect(hub).toBeVisible();
+    expect(page.url()).toBe(direccion);
+
+    await page.goBack();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(page.locator('page-login')).toHaveCount(0);
+  });
 });
