@@ -40,6 +40,7 @@ import {
   TOAST_LIMPIANDO,
   ultimaMarcaOcultamiento,
 } from './descarga';
+import { GuardadoSeccion, aplicarGuardadoSeccion, posicionDeLaSeccion, registrosDelUsuario } from './guardar-seccion';
 
 export const INVESTIGACIONES_KEY = 'investigaciones';
 export const SYNC_ACTIVA_KEY = 'syncActiva';
@@ -760,5 +761,29 @@ export class InvestigacionAccidentesProvider {
     } catch {
       return [];
     }
+  }
+
+  // ---------------------------------------------------------------- section forms
+
+  /**
+   * A section form's save: inside one write turn, the form's section and the server members its
+   * pre-fill wrote go into the record as stored then (found by folio and visit token, or by the
+   * visit token alone when the folio changed meanwhile). Fails with "No se encontró la
+   * investigacion" when neither finds it; nothing is then written.
+   */
+  guardarSeccion(gl_folio: unknown, token_visita: unknown, guardado: GuardadoSeccion): Promise<IInvestigacion> {
+    let usuario: IUsuario;
+    try {
+      usuario = this.usuarioActual();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.conTurno((lista) => {
+      const registros = registrosDelUsuario(lista, usuario.token_usuario);
+      const posicion = posicionDeLaSeccion(registros, gl_folio, token_visita);
+      if (posicion < 0) throw new InvestigacionNoEncontradaError();
+      aplicarGuardadoSeccion(registros[posicion], guardado);
+      return { escribir: lista, resultado: registros[posicion] };
+    });
   }
 }
