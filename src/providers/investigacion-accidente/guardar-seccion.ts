@@ -1,4 +1,6 @@
 import { looseEquals } from '../../platform/loose';
+import type { IUsuario } from '../usuario/usuario.model';
+import { AlmacenInvestigaciones, InvestigacionNoEncontradaError } from './almacen-investigaciones';
 import type { IInvestigacion, SeccionFormulario, SeccionIngresada, investigaciones_usuario } from './investigacion-accidente.model';
 
 /** Server sections into which a form's pre-fill writes the keys it mapped. */
@@ -59,4 +61,30 @@ export function registrosDelUsuario(lista: investigaciones_usuario[] | undefined
 
 function copiaProfunda<T>(valor: T): T {
   return valor === undefined ? valor : (JSON.parse(JSON.stringify(valor)) as T);
+}
+
+/**
+ * A section form's save in one write turn of the store: the section and the pre-filled keys go
+ * into the record as stored at the start of the turn. Fails with "No se encontró la investigacion"
+ * when neither the folio and token nor the token alone find it; nothing is then written.
+ */
+export function guardarSeccionEnAlmacen(
+  almacen: AlmacenInvestigaciones,
+  gl_folio: unknown,
+  token_visita: unknown,
+  guardado: GuardadoSeccion,
+): Promise<IInvestigacion> {
+  let usuario: IUsuario;
+  try {
+    usuario = almacen.usuarioActual();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  return almacen.conTurno((lista) => {
+    const registros = registrosDelUsuario(lista, usuario.token_usuario);
+    const posicion = posicionDeLaSeccion(registros, gl_folio, token_visita);
+    if (posicion < 0) throw new InvestigacionNoEncontradaError();
+    aplicarGuardadoSeccion(registros[posicion], guardado);
+    return { escribir: lista, resultado: registros[posicion] };
+  });
 }
