@@ -263,6 +263,21 @@ test.describe('preliminary notification form', () => {
     const panel = form.locator('panel-incompleto');
     await panel.locator('.accordion-header').click();
     await expect(panel).toContainText('Otra Fuente Origen: Otra fuente de información es un campo obligatorio.');
+
+    // The other origin in words: at least 5 characters; unticking hides it and keeps the text.
+    const otra = campo(form, 'otra_fuente_origen').locator('input');
+    await otra.fill('Pozo');
+    await expect(campo(form, 'otra_fuente_origen')).toContainText('Otra fuente de información debe tener al menos 5 caracteres.');
+    await otra.fill('Pozo 4');
+    await expect(campo(form, 'otra_fuente_origen').locator('errores-control p')).toHaveCount(0);
+    await casilla(form, 'fuentes_origen_notificacion', 7).click();
+    await expect(campo(form, 'otra_fuente_origen')).toHaveCount(0);
+    await expect(form.locator('panel-incompleto')).toHaveCount(0);
+    await form.locator('seccion-cabecera ion-button.seccion-volver').click();
+    await expect(formulario(page)).toHaveCount(0);
+    const otraVez = (await seccion(device, FATAL))!;
+    expect(otraVez['otra_fuente_origen']).toBe('Pozo 4');
+    expect((otraVez['fuentes_origen_notificacion'] as { checked: unknown }[])[6].checked).toBe(false);
   });
 
   test('a download that changes the record while the form is open undoes neither change', async ({ page, device, standIn }) => {
