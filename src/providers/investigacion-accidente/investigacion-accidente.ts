@@ -10,9 +10,13 @@ import { DescargaNotificaciones, ResultadoDescarga } from './descarga-notificaci
 import { detalleDispositivo, nuevoTokenVisita } from './dispositivo';
 import { DEFINICIONES, estadosFormularios, sinEstados } from './completitud/completitud';
 import { validarSeccion } from './completitud/motor';
-import { DetalleDispositivo, estado_formulario, estados_formularios, IInvestigacion } from './investigacion-accidente.model';
+import { AdjuntoPorEnviar, DetalleDispositivo, estado_formulario, estados_formularios, IInvestigacion } from './investigacion-accidente.model';
 import { GuardadoSeccion, guardarSeccionEnAlmacen } from './guardar-seccion';
 import { TrabajoTurno } from './turno-escritura';
+import { IFile } from '../files/files.model';
+import { RegistroVisita } from './envio/registro';
+import { EnvioAdjuntos } from './envio/adjuntos';
+import { CierreVisita } from './envio/cierre';
 
 export {
   bucketDelUsuario,
@@ -261,6 +265,50 @@ export class InvestigacionAccidentesProvider {
 
   validarFormDatosConclusiones(investigacion: IInvestigacion): estado_formulario {
     return validarSeccion(investigacion, DEFINICIONES.datos_conclusiones);
+  }
+
+  // ---------------------------------------------------------------- sending one visit
+
+  private readonly registroVisita = inject(RegistroVisita);
+  private readonly envioAdjuntos = inject(EnvioAdjuntos);
+  private readonly cierreVisita = inject(CierreVisita);
+
+  /**
+   * Sends one visit (the driver has moved it to state 3 and written it): registration, then the
+   * upload of its attachments, then its close. Completes when the whole chain completes; fails
+   * once the failing step's outcome has been written. `datos_investigacion` is kept up to date
+   * with what the store holds.
+   */
+  registrarVisitaInvestigacion(gl_folio: unknown, token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
+    return this.registroVisita.registrarVisitaInvestigacion(gl_folio, token_visita, datos_investigacion);
+  }
+
+  /** Every attachment of the entered part of the record, sent or not. */
+  filtrarAdjuntos(investigacion: IInvestigacion): IFile[] {
+    return this.envioAdjuntos.filtrarAdjuntos(investigacion);
+  }
+
+  /**
+   * Uploads the attachments of a registered visit not yet marked sent. Completes when none is left
+   * unsent; otherwise writes the record in state 7, alerts and fails.
+   */
+  obtenerAdjuntosInvestigacion(investigacion: IInvestigacion): Promise<void> {
+    return this.envioAdjuntos.obtenerAdjuntosInvestigacion(investigacion);
+  }
+
+  /** Runs one upload queue until no entry is left to try. */
+  procesarEnvioAdjuntos(cola: AdjuntoPorEnviar<IFile>[]): Promise<void> {
+    return this.envioAdjuntos.procesarEnvioAdjuntos(cola);
+  }
+
+  /** Uploads one attachment copy with its body; fails when the server does not take it. */
+  enviarAdjunto(datos_adjunto: IFile, token_visita: unknown): Promise<void> {
+    return this.envioAdjuntos.enviarAdjunto(datos_adjunto, token_visita);
+  }
+
+  /** Closes a registered visit whose attachments are uploaded; "000" leaves its summary in state 4. */
+  cerrarVisita(token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
+    return this.cierreVisita.cerrarVisita(token_visita, datos_investigacion);
   }
 
   // ---------------------------------------------------------------- section forms
