@@ -10,6 +10,7 @@ import { DescargaNotificaciones, ResultadoDescarga } from './descarga-notificaci
 import { detalleDispositivo, nuevoTokenVisita } from './dispositivo';
 import { DEFINICIONES, estadosFormularios, sinEstados } from './completitud/completitud';
 import { validarSeccion } from './completitud/motor';
+import { iniciarInvestigacionAdmitida } from './en-vuelo';
 import { AdjuntoPorEnviar, DetalleDispositivo, estado_formulario, estados_formularios, IInvestigacion } from './investigacion-accidente.model';
 import { GuardadoSeccion, guardarSeccionEnAlmacen } from './guardar-seccion';
 import { TrabajoTurno } from './turno-escritura';
@@ -309,6 +310,21 @@ export class InvestigacionAccidentesProvider {
   /** Closes a registered visit whose attachments are uploaded; "000" leaves its summary in state 4. */
   cerrarVisita(token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
     return this.cierreVisita.cerrarVisita(token_visita, datos_investigacion);
+  }
+
+  // ---------------------------------------------------------------- opening a visit for editing
+
+  /**
+   * Starts (or restarts) the visit as `iniciarInvestigacion` does, but only while `admitida` accepts
+   * the record as stored at the start of the turn; otherwise fails with `InvestigacionEnVueloError`
+   * and writes nothing.
+   */
+  iniciarInvestigacionAdmitida(
+    gl_folio: unknown,
+    token_visita: unknown,
+    admitida: (registro: IInvestigacion) => boolean,
+  ): Promise<IInvestigacion> {
+    return iniciarInvestigacionAdmitida(this.almacen, gl_folio, token_visita, admitida);
   }
 
   // ---------------------------------------------------------------- section forms
