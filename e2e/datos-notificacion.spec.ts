@@ -273,8 +273,10 @@ test.describe('preliminary notification form', () => {
     await casilla(form, 'fuentes_origen_notificacion', 7).click();
     await expect(campo(form, 'otra_fuente_origen')).toHaveCount(0);
     await expect(form.locator('panel-incompleto')).toHaveCount(0);
-    await form.locator('seccion-cabecera ion-button.seccion-volver').click();
+    // This time by the hardware back button: it takes the same interim save.
+    await botonAtrasDelTelefono(page);
     await expect(formulario(page)).toHaveCount(0);
+    await expect(hub(page)).toHaveCount(1);
     const otraVez = (await seccion(device, FATAL))!;
     expect(otraVez['otra_fuente_origen']).toBe('Pozo 4');
     expect((otraVez['fuentes_origen_notificacion'] as { checked: unknown }[])[6].checked).toBe(false);
@@ -318,4 +320,18 @@ test.describe('preliminary notification form', () => {
 async function descargarDebajo(page: Page): Promise<void> {
   const recargar = page.locator('page-home [data-recargar]');
   await recargar.evaluate((el) => (el as HTMLElement).click());
+}
+
+/** The phone's back button, as Ionic reports it: every handler registers, the highest priority runs. */
+async function botonAtrasDelTelefono(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: () => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    void handlers[0]?.handler();
+  });
 }
