@@ -11,6 +11,7 @@ import { detalleDispositivo, nuevoTokenVisita } from './dispositivo';
 import { DEFINICIONES, estadosFormularios, sinEstados } from './completitud/completitud';
 import { validarSeccion } from './completitud/motor';
 import { DetalleDispositivo, estado_formulario, estados_formularios, IInvestigacion } from './investigacion-accidente.model';
+import { GuardadoSeccion, guardarSeccionEnAlmacen } from './guardar-seccion';
 import { TrabajoTurno } from './turno-escritura';
 
 export {
@@ -260,5 +261,17 @@ export class InvestigacionAccidentesProvider {
 
   validarFormDatosConclusiones(investigacion: IInvestigacion): estado_formulario {
     return validarSeccion(investigacion, DEFINICIONES.datos_conclusiones);
+  }
+
+  // ---------------------------------------------------------------- section forms
+
+  /**
+   * A section form's save: inside one write turn, the form's section and the server members its
+   * pre-fill wrote go into the record as stored then (found by folio and visit token, or by the
+   * visit token alone when the folio changed meanwhile). Fails with "No se encontró la
+   * investigacion" when neither finds it; nothing is then written.
+   */
+  guardarSeccion(gl_folio: unknown, token_visita: unknown, guardado: GuardadoSeccion): Promise<IInvestigacion> {
+    return guardarSeccionEnAlmacen(this.almacen, gl_folio, token_visita, guardado);
   }
 }
