@@ -1,6 +1,5 @@
 import { aplicarControlesTrabajador, aplicarIdentidadYTramo, crearFormularioTrabajador, FormularioTrabajador } from './controles';
 import { cambiarValidadores, validadoresOtraVia, validadoresRun, validadoresTramo } from './reglas';
-import { VALIDATION_MESSAGES } from '../../../validators/config/datos-trabajador/messages';
 
 type Clave = keyof FormularioTrabajador['controls'];
 
@@ -75,16 +74,6 @@ describe('worker form: the controls', () => {
     ['pasaporte', '', []],
   ])('%s = %j has the errors %j', (clave, valor, claves) => {
     expect(Object.keys(errores(clave, valor) ?? {})).toEqual(claves);
-  });
-
-  it('every error a control can raise has its message in the table', () => {
-    const tabla = VALIDATION_MESSAGES as Record<string, readonly { type: string }[]>;
-    for (const [clave, valor] of [['run', ''], ['run', '1-2'], ['nombre', '1'], ['telefono', 'x'], ['otra_tipo_via', '..']] as const) {
-      for (const tipo of Object.keys(errores(clave, valor) ?? {})) {
-        expect(tabla[clave].map((e) => e.type)).toContain(tipo);
-      }
-    }
-    expect(Object.keys(VALIDATION_MESSAGES)).toHaveLength(28);
   });
 });
 

@@ -1,9 +1,11 @@
+import type { ValidationMessages } from '../../../pages/investigacionAccidentes/formulario-base/mensajes';
+
 /**
  * Messages of the injured worker's form, per control, in the order they are shown. Some entries
  * name errors that no rule of the form raises (and `id_categoria_trabajador` names no control):
  * they are kept with the table and never show.
  */
-export const VALIDATION_MESSAGES = {
+export const VALIDATION_MESSAGES: ValidationMessages = {
   run: [
     { type: 'invalidRut', message: 'El rut ingresado no es válido.' },
     { type: 'required', message: 'El rut es un campo obligatorio.' },
@@ -90,4 +92,4 @@ export const VALIDATION_MESSAGES = {
   ],
   id_tipo_antiguedad_empresa: [{ type: 'required', message: 'El tipo de antigüedad es un campo obligatorio.' }],
   id_fonasa_tramo: [{ type: 'required', message: 'El tipo de Beneficiario Fonasa es un campo obligatorio.' }],
-} as const satisfies Readonly<Record<string, readonly { type: string; message: string }[]>>;
+};
