@@ -7,12 +7,13 @@ import { checkbox, warning } from 'ionicons/icons';
 @Component({
   selector: 'inputValid',
   imports: [IonIcon],
-  template: `<ion-icon
-    [name]="valido ? 'checkbox' : 'warning'"
-    [class.input-valido]="valido"
-    [class.input-invalido]="!valido"
-    aria-hidden="true"
-  ></ion-icon>`,
+  // One icon per state rather than one icon whose name changes: an icon renamed right after it was
+  // created can end up drawing the older of its two pictures, whichever loads last.
+  template: `@if (valido) {
+      <ion-icon name="checkbox" class="input-valido" aria-hidden="true"></ion-icon>
+    } @else {
+      <ion-icon name="warning" class="input-invalido" aria-hidden="true"></ion-icon>
+    }`,
   styles: `
     :host { display: inline-flex; align-items: center; margin-inline-end: 8px; font-size: 1.3em; }
     .input-valido { color: var(--ion-color-secondary); }
