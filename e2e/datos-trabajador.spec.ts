@@ -166,6 +166,8 @@ test.describe('worker form', () => {
     await expect(panel.locator('.panel-incompleto-linea')).toHaveText([
       'Fonasa Tramo: El tipo de Beneficiario Fonasa es un campo obligatorio.',
     ]);
+    await expect(panel.locator('.accordion-body')).toHaveCSS('height', /^(?!0px)/);
+    await page.waitForTimeout(600); // the opening animation, for the picture only
     await foto(page, testInfo, 'trabajador-panel-tramo');
 
     await form.locator('ion-button.seccion-guardar').click();
@@ -177,6 +179,21 @@ test.describe('worker form', () => {
     await elegir(page, form, 'id_institucion_previcional_salud', 'ISAPRE');
     await expect(campo(form, 'id_fonasa_tramo')).toHaveCount(0);
     await expect(panel).toHaveCount(0);
+
+    // Seniority: 13 months is too big, shown under the block; 12 passes.
+    const cantidad = campo(form, 'antiguedad_group').locator('ion-input input');
+    await cantidad.fill('13');
+    await expect(campo(form, 'antiguedad_group').locator('errores-control')).toHaveText(['', 'El numero ingresado es muy grande.']);
+    await campo(form, 'antiguedad_group').scrollIntoViewIfNeeded();
+    await foto(page, testInfo, 'trabajador-antiguedad');
+    await cantidad.fill('12');
+    await expect(campo(form, 'antiguedad_group').locator('errores-control')).toHaveText(['', '']);
+    await guardar(page, form);
+    expect(await seccion(device, FONASA)).toMatchObject({
+      id_institucion_previcional_salud: 2,
+      id_fonasa_tramo: '',
+      antiguedad_group: { nr_antiguedad_empresa: 12, id_tipo_antiguedad_empresa: 2 },
+    });
   });
 
   test('a region choice offers only that region\'s communes and empties a commune of another region', async ({ page, device }, testInfo) => {
@@ -190,6 +207,7 @@ test.describe('worker form', () => {
     await campo(form, 'id_comuna').locator('.searchable-select-field').click();
     const modal = page.locator('ion-modal').last();
     await expect(modal.locator('ion-item')).toHaveText(['Valparaíso', 'Viña del Mar', 'Quilpué']);
+    await page.waitForTimeout(500); // the modal's entrance, for the picture only
     await foto(page, testInfo, 'trabajador-comunas-region');
     await modal.locator('ion-item', { hasText: 'Viña del Mar' }).click();
     await expect(campo(form, 'id_comuna').locator('.searchable-select-text')).toHaveText('Viña del Mar');
