@@ -7,8 +7,8 @@ import { checkbox, warning } from 'ionicons/icons';
 @Component({
   selector: 'inputValid',
   imports: [IonIcon],
-  // One icon per state rather than one icon whose name changes: an icon renamed right after it was
-  // created can end up drawing the older of its two pictures, whichever loads last.
+  // One icon element per state: an ion-icon whose name changes while it is out of view (a closed
+  // card) can keep drawing the old picture.
   template: `@if (valido) {
       <ion-icon name="checkbox" class="input-valido" aria-hidden="true"></ion-icon>
     } @else {

@@ -268,18 +268,6 @@ export class InvestigacionAccidentesProvider {
     return validarSeccion(investigacion, DEFINICIONES.datos_conclusiones);
   }
 
-  // ---------------------------------------------------------------- section forms
-
-  /**
-   * A section form's save: inside one write turn, the form's section and the server members its
-   * pre-fill wrote go into the record as stored then (found by folio and visit token, or by the
-   * visit token alone when the folio changed meanwhile). Fails with "No se encontró la
-   * investigacion" when neither finds it; nothing is then written.
-   */
-  guardarSeccion(gl_folio: unknown, token_visita: unknown, guardado: GuardadoSeccion): Promise<IInvestigacion> {
-    return guardarSeccionEnAlmacen(this.almacen, gl_folio, token_visita, guardado);
-  }
-
   // ---------------------------------------------------------------- sending one visit
 
   private readonly registroVisita = inject(RegistroVisita);
@@ -337,5 +325,17 @@ export class InvestigacionAccidentesProvider {
     admitida: (registro: IInvestigacion) => boolean,
   ): Promise<IInvestigacion> {
     return iniciarInvestigacionAdmitida(this.almacen, gl_folio, token_visita, admitida);
+  }
+
+  // ---------------------------------------------------------------- section forms
+
+  /**
+   * A section form's save: inside one write turn, the form's section and the server members its
+   * pre-fill wrote go into the record as stored then (found by folio and visit token, or by the
+   * visit token alone when the folio changed meanwhile). Fails with "No se encontró la
+   * investigacion" when neither finds it; nothing is then written.
+   */
+  guardarSeccion(gl_folio: unknown, token_visita: unknown, guardado: GuardadoSeccion): Promise<IInvestigacion> {
+    return guardarSeccionEnAlmacen(this.almacen, gl_folio, token_visita, guardado);
   }
 }
