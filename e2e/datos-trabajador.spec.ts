@@ -96,6 +96,11 @@ async function foto(page: Page, testInfo: TestInfo, nombre: string): Promise<voi
 }
 
 test.describe('worker form', () => {
+  // Asking for the stand-in resets it: another file's test in this worker may have changed its data.
+  test.beforeEach(({ standIn }) => {
+    expect(standIn.log()).toEqual([]);
+  });
+
   test('the RUN: a wrong check character is refused; RUNs are stored without dots and with an upper-case K', async ({ page, device }, testInfo) => {
     await ingresar(page, device);
     await abrirHub(page, FONASA);
