@@ -72,7 +72,10 @@ export class Device {
   }
 }
 
-export const test = base.extend<{ device: Device; standIn: StandInHandle }, { server: { instance: StandIn; base: string } }>({
+export const test = base.extend<
+  { device: Device; standIn: StandInHandle; standInLimpio: void },
+  { server: { instance: StandIn; base: string } }
+>({
   server: [
     // Playwright reads the fixtures a fixture needs from this pattern: none here.
     // eslint-disable-next-line no-empty-pattern
@@ -84,8 +87,18 @@ export const test = base.extend<{ device: Device; standIn: StandInHandle }, { se
     },
     { scope: 'worker' },
   ],
-  standIn: async ({ server }, use) => {
-    server.instance.state.reset();
+  // Every test starts from the sample data, whether or not it asks for the stand-in: a worker's
+  // server outlives its tests, and a test that does not read the control API still sees what an
+  // earlier test in the same worker delivered, scripted or changed.
+  standInLimpio: [
+    async ({ server }, use) => {
+      server.instance.state.reset();
+      await use();
+    },
+    { auto: true },
+  ],
+  standIn: async ({ server, standInLimpio }, use) => {
+    void standInLimpio;
     await use({
       instance: server.instance,
       base: server.base,
