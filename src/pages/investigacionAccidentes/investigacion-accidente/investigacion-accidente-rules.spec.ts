@@ -38,20 +38,24 @@ describe('hub parameter resolution', () => {
 describe('records the hub opens', () => {
   const rec = (estado: unknown, extra: Partial<IInvestigacion> = {}) =>
     ({ gl_folio: 1, token_visita: 't', id_estado_sincronizacion: estado, ...extra }) as IInvestigacion;
-  const libre = { syncActiva: false, estadoBuggie: false };
-  const enRun = { syncActiva: true, estadoBuggie: false };
-  const buggie = { syncActiva: false, estadoBuggie: true };
+  const ninguno = () => false;
+  const libre = { enCurso: ninguno, estadoBuggie: false };
+  // A run is sending folio 1's visit "t" (the driver knows the records it holds).
+  const enRun = { enCurso: (f: unknown, t: unknown) => String(f) === '1' && t === 't', estadoBuggie: false };
+  const buggie = { enCurso: ninguno, estadoBuggie: true };
 
   it.each([
     ['state 0', rec(0), libre, true],
     ['state 1', rec(1), libre, true],
     ['state "1" as text', rec('1'), libre, true],
-    ['state 0 during a run', rec(0), enRun, true],
-    ['state 1 during a run', rec(1), enRun, true],
+    ['state 0 held by a run', rec(0), enRun, false],
+    ['state 1 held by a run', rec(1), enRun, false],
+    ['state 2 held by a run', rec(2), enRun, false],
+    ['state 6 in debug mode, held by a run', rec(6), { ...enRun, estadoBuggie: true }, false],
+    ['state 2 while a run holds another visit of the folio', rec(2, { token_visita: 'u' }), enRun, true],
     ['state 2 never attempted', rec(2), libre, true],
     ['state 2 with zero failures', rec(2, { nr_total_envio_fracasados: 0 }), libre, true],
     ['state 2 after failed attempts', rec(2, { nr_total_envio_fracasados: 1 }), libre, false],
-    ['state 2 while a run is under way', rec(2), enRun, false],
     ['state 3 (being sent)', rec(3), libre, false],
     ['state 9 (registered, being sent)', rec(9), libre, false],
     ['state 4', rec(4), libre, false],
@@ -69,11 +73,11 @@ describe('records the hub opens', () => {
     expect(hubAdmite(registro, contexto)).toBe(esperado);
   });
 
-  it('a run holds records being sent, and pending ones while it is under way', () => {
+  it('a run holds the records it is sending, and records whose state says they are being sent', () => {
     expect([3, 9, '3'].map((e) => retenidaPorEnvio(rec(e), libre))).toEqual([true, true, true]);
-    expect([2, 5, 8].map((e) => retenidaPorEnvio(rec(e), libre))).toEqual([false, false, false]);
-    expect([2, 5, 8].map((e) => retenidaPorEnvio(rec(e), enRun))).toEqual([true, true, true]);
-    expect([0, 1, 6].map((e) => retenidaPorEnvio(rec(e), enRun))).toEqual([false, false, false]);
+    expect([0, 1, 2, 5, 6, 8].map((e) => retenidaPorEnvio(rec(e), libre))).toEqual([false, false, false, false, false, false]);
+    expect([0, 1, 2, 5, 6, 8].map((e) => retenidaPorEnvio(rec(e), enRun))).toEqual([true, true, true, true, true, true]);
+    expect(retenidaPorEnvio(rec(2, { gl_folio: 2 }), enRun)).toBe(false);
   });
 
   it('starts the visit unless the record is in state 1', () => {

@@ -6,7 +6,6 @@ import {
   IInvestigacion,
   SeccionFormulario,
 } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
-import { ESTADOS_PENDIENTES } from '../../../providers/investigacion-accidente/almacen-investigaciones';
 import { checkPuedeReiniciarInvestigacion } from '../../home/home-rules';
 
 const S = SYNC_STATUS;
@@ -57,8 +56,11 @@ export function resolverParametros(
 
 /** What the hub knows, besides the record, when it decides whether it may open it. */
 export interface ContextoApertura {
-  /** The stored `syncActiva`: a synchronisation run is under way. */
-  syncActiva: boolean;
+  /**
+   * True while a synchronisation run holds the record with this folio and visit token. Asked at
+   * the moment of each decision, the one inside the store's write turn included.
+   */
+  enCurso: (gl_folio: unknown, token_visita: unknown) => boolean;
   /** Debug mode is on. */
   estadoBuggie: boolean;
 }
@@ -67,13 +69,13 @@ export interface ContextoApertura {
 const ESTADOS_EN_ENVIO = [S.ENVIANDO.id, S.VISITA_SINCRONIZADA.id];
 
 /**
- * True when a synchronisation run may hold the record: it is being sent, or a run is under way and
- * the record waits to be sent (the run may have taken it without having written its state yet).
+ * True when a synchronisation run may hold the record: a run is sending it, or its state says it
+ * is being sent. A pending record that a run has listed but not yet taken is not held: the run
+ * takes it in the store's turn only while it still waits, so a visit started first is left alone.
  */
-export function retenidaPorEnvio(registro: IInvestigacion, contexto: Pick<ContextoApertura, 'syncActiva'>): boolean {
-  const estado = registro.id_estado_sincronizacion;
-  if (looseIn(estado, ESTADOS_EN_ENVIO)) return true;
-  return contexto.syncActiva && looseIn(estado, ESTADOS_PENDIENTES);
+export function retenidaPorEnvio(registro: IInvestigacion, contexto: Pick<ContextoApertura, 'enCurso'>): boolean {
+  if (looseIn(registro.id_estado_sincronizacion, ESTADOS_EN_ENVIO)) return true;
+  return contexto.enCurso(registro.gl_folio, registro.token_visita);
 }
 
 /**

@@ -3,6 +3,7 @@ import { NavigationService } from '../../../app/navigation';
 import { ConfigProvider } from '../../../providers/config/config';
 import { FilesProvider } from '../../../providers/files/files';
 import { InvestigacionAccidentesProvider } from '../../../providers/investigacion-accidente/investigacion-accidente';
+import { SincronizacionProvider } from '../../../providers/sincronizacion/sincronizacion';
 import {
   estado_formulario,
   estados_formularios,
@@ -285,12 +286,13 @@ describe('InvestigacionAccidentePage', () => {
     it.each([
       ['being sent (state 3)', rec(101, 3), false],
       ['registered and sending its attachments (state 9)', rec(101, 9), false],
-      ['marked for sending while a run is under way', rec(101, 2), true],
+      ['marked for sending and taken by a run', rec(101, 2), true],
+      ['in state 0 and held by a run', rec(101, 0), true],
       ['marked for sending after failed attempts', rec(101, 2, { nr_total_envio_fracasados: 2 }), false],
       ['synchronised (state 4)', rec(101, 4), false],
       ['stopped (state 6) without debug mode', rec(101, 6), false],
-    ])('%s: the notice, no start, no backup, and the list becomes the root', async (_c, registro, syncActiva) => {
-      platform.store.seed('syncActiva', syncActiva);
+    ])('%s: the notice, no start, no backup, and the list becomes the root', async (_c, registro, retenido) => {
+      vi.spyOn(TestBed.inject(SincronizacionProvider), 'estaEnCurso').mockReturnValue(retenido);
       seed([registro]);
       const antes = structuredClone(registro);
       const { el } = await open();
@@ -299,6 +301,36 @@ describe('InvestigacionAccidentePage', () => {
       expect(files._guardarArchivo).not.toHaveBeenCalled();
       expect(stored(101)).toEqual(antes);
       expect(el.querySelectorAll('ion-card').length).toBe(0);
+    });
+
+    it('asks the driver about the record as stored, not the stored run flag', async () => {
+      // A run is under way (flag set) but has not taken this record: the investigator may start it,
+      // and the run then leaves it alone when its turn finds it in state 1.
+      platform.store.seed('syncActiva', true);
+      const enCurso = vi.spyOn(TestBed.inject(SincronizacionProvider), 'estaEnCurso').mockReturnValue(false);
+      seed([rec(101, 2)]);
+      await open();
+      expect(enCurso).toHaveBeenCalledWith(101, 't101');
+      expect(stored(101)!.id_estado_sincronizacion).toBe(1);
+      expect(avisos.alertas()).toEqual([]);
+    });
+
+    it('a run that takes the record between the read and the start keeps it: the driver is asked again in the turn', async () => {
+      seed([rec(101, 2)]);
+      const store = TestBed.inject(InvestigacionAccidentesProvider);
+      const sincronizacion = TestBed.inject(SincronizacionProvider);
+      const enCurso = vi.spyOn(sincronizacion, 'estaEnCurso').mockReturnValue(false);
+      // The run takes the record while the hub waits for its write turn.
+      const iniciar = store.iniciarInvestigacionAdmitida.bind(store);
+      vi.spyOn(store, 'iniciarInvestigacionAdmitida').mockImplementation((folio, token, admitida) => {
+        enCurso.mockReturnValue(true);
+        return iniciar(folio, token, admitida);
+      });
+      await open();
+      expect(stored(101)!.id_estado_sincronizacion).toBe(2);
+      expect(stored(101)!.historial_estados).toHaveLength(1);
+      expect(avisos.alertas()).toEqual([AVISO]);
+      expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
     });
 
     it('a record that a run took between the read and the start is left alone', async () => {

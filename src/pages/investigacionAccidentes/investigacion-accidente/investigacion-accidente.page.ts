@@ -31,6 +31,7 @@ import {
   IInvestigacion,
 } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { SECCIONES } from '../../../providers/investigacion-accidente/secciones';
+import { SincronizacionProvider } from '../../../providers/sincronizacion/sincronizacion';
 import {
   ContextoApertura,
   esRegistro,
@@ -103,6 +104,7 @@ export class InvestigacionAccidentePage {
   private readonly configProvider = inject(ConfigProvider);
   private readonly datosApp = inject(DatosAppProvider);
   private readonly avisos = inject(AvisosProvider);
+  private readonly sincronizacion = inject(SincronizacionProvider);
 
   /** Passed parameters and the stack beneath, both as they are while the screen is created. */
   private readonly parametros = this.nav.params(inject(ActivatedRoute, { optional: true }) ?? undefined);
@@ -223,18 +225,14 @@ export class InvestigacionAccidentePage {
   }
 
   private async contextoApertura(): Promise<ContextoApertura> {
-    const [syncActiva, estadoBuggie] = await Promise.all([
-      this.store.getSyncActiva().catch((error: unknown) => {
-        // Unknown counts as a run under way: the record is not taken from a run that may hold it.
-        console.error('No se pudo leer syncActiva', error);
-        return true;
-      }),
-      this.configProvider.getEstadoBuggie().catch((error: unknown) => {
-        console.error('No se pudo leer el modo de depuración', error);
-        return false;
-      }),
-    ]);
-    return { syncActiva: syncActiva === true, estadoBuggie: estadoBuggie === true };
+    const estadoBuggie = await this.configProvider.getEstadoBuggie().catch((error: unknown) => {
+      console.error('No se pudo leer el modo de depuración', error);
+      return false;
+    });
+    return {
+      enCurso: (gl_folio, token_visita) => this.sincronizacion.estaEnCurso(gl_folio, token_visita),
+      estadoBuggie: estadoBuggie === true,
+    };
   }
 
   private mostrar(registro: IInvestigacion): void {
