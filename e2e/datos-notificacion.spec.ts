@@ -300,8 +300,15 @@ test.describe('preliminary notification form', () => {
     expect((nueva['json_accidente_trabajo'] as Record<string, unknown>)['direccion_accidente']).toBe('Calle San Pablo 2364, obra Edificio Mirador');
 
     await form.locator('ion-button.seccion-guardar').click();
-    await expect(page.locator('ion-alert').first().locator('.alert-title')).toHaveText('Guardado exitoso');
+    const guardado = await alerta(page, 'Guardado exitoso', 'Los datos se guardaron exitosamente.');
     await expect(formulario(page)).toHaveCount(0);
+    await aceptar(page, guardado);
+    // The hub finds the visit under its new folio: the saved section, no load error.
+    await expect(hub(page).locator('[data-titulo-folio]')).toHaveText(`Investigación Accidente - Folio ${FOLIO_NUEVA_VERSION}`);
+    await expect(hub(page).locator('ion-card.tarjeta-seccion')).toHaveCount(6);
+    await expect(hub(page).locator('[data-tarjeta="notificacion"] [data-contador]')).not.toHaveText('');
+    await expect(hub(page).locator('[data-tarjeta="notificacion"] [data-fila="gravedad"]')).toContainText('Fatal');
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     const r = await registro(device, FOLIO_NUEVA_VERSION);
     expect(r.token_visita).toBe(nueva.token_visita);
     expect(r['gl_observacion']).toBe('Notificación corregida: dirección del accidente rectificada por la mutualidad.');

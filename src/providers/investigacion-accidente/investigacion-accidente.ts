@@ -13,6 +13,7 @@ import { validarSeccion } from './completitud/motor';
 import { iniciarInvestigacionAdmitida } from './en-vuelo';
 import { AdjuntoPorEnviar, DetalleDispositivo, estado_formulario, estados_formularios, IInvestigacion } from './investigacion-accidente.model';
 import { GuardadoSeccion, guardarSeccionEnAlmacen } from './guardar-seccion';
+import { leerInvestigacionDeLaVisita } from './lectura-visita';
 import { TrabajoTurno } from './turno-escritura';
 import { IFile } from '../files/files.model';
 import { recolectarAdjuntos } from '../files/adjuntos-query';
@@ -349,5 +350,15 @@ export class InvestigacionAccidentesProvider {
    */
   guardarSeccion(gl_folio: unknown, token_visita: unknown, guardado: GuardadoSeccion): Promise<IInvestigacion> {
     return guardarSeccionEnAlmacen(this.almacen, gl_folio, token_visita, guardado);
+  }
+
+  /**
+   * The record of a visit that a screen holds open: by folio and visit token, or by the visit token
+   * alone when a download changed its folio meanwhile (the screen then takes the record's folio).
+   * An empty list in its place when the user has no stored records; fails with "No se encontró la
+   * investigacion" when neither finds it.
+   */
+  getInvestigacionDeLaVisita(gl_folio: unknown, token_visita: unknown): Promise<IInvestigacion | []> {
+    return leerInvestigacionDeLaVisita(this.almacen, gl_folio, token_visita);
   }
 }

@@ -398,6 +398,18 @@ describe('DatosNotificacionAccidentePage', () => {
       expect(guardado.id_estado_sincronizacion).toBe(2);
       expect(guardado.json_accidente_trabajo).toMatchObject({ direccion_accidente: 'Calle 2', id_gravedad_accidente: '1' });
       expect(guardado.datos_notificacion!['bo_formulario_guardado']).toBe(true);
+      // The form goes on with the record's folio.
+      expect(m.page.gl_folio).toBe('AC-1-v2');
+    });
+
+    it('opened with a folio that a download changed just before: the record is found by its visit token', async () => {
+      const m = await abrir([fatal({ gl_folio: 'AC-1-v2' })], { gl_folio: 'AC-1', token_visita: 'v-1' });
+      expect(m.avisos.alertas()).toEqual([]);
+      expect(m.page.cargado).toBe(true);
+      expect(texto(m)).toContain('Datos preliminares investigación de accidentes - Folio AC-1-v2');
+      await m.page.onSubmit();
+      expect(m.guardados()).toHaveLength(1);
+      expect(m.guardados()[0].datos_notificacion!['bo_formulario_guardado']).toBe(true);
     });
 
     it('the hardware back button goes through the back arrow while the form is active', async () => {

@@ -150,7 +150,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   protected async cargarFormulario(): Promise<void> {
     let registro: IInvestigacion | [] | null;
     try {
-      registro = await this.investigacionProvider.getInvestigacionesByFolio(this.gl_folio, this.token_visita);
+      registro = await this.investigacionProvider.getInvestigacionDeLaVisita(this.gl_folio, this.token_visita);
     } catch (error) {
       console.error('No se pudo leer la investigación', error);
       registro = null;
@@ -162,6 +162,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
       return;
     }
     this.investigacion = registro;
+    this.adoptarFolio(registro);
     this.cargado = true;
     void this.despues(CIERRE_INDICADOR_MS).then(() => this.avisos.ocultarCarga());
     let pendiente: void | Promise<void> = undefined;
@@ -328,11 +329,12 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
     try {
       const seccion = await construir();
       if (!seccion) return false;
-      await this.investigacionProvider.guardarSeccion(this.gl_folio, this.token_visita, {
+      const guardado = await this.investigacionProvider.guardarSeccion(this.gl_folio, this.token_visita, {
         seccion: this.seccion,
         valor: seccion,
         prellenado: this.prellenado,
       });
+      this.adoptarFolio(guardado);
     } catch (error) {
       console.error('No se pudo guardar la sección', error);
       return false;
@@ -343,6 +345,15 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
       console.error('Falló un paso posterior al guardado', error);
     }
     return true;
+  }
+
+  /**
+   * A download may replace the notification by a newer version (another folio, the same visit):
+   * the record was then found by its visit token, and the form goes on with its folio.
+   */
+  private adoptarFolio(registro: IInvestigacion | null | undefined): void {
+    const folio = registro?.gl_folio;
+    if (folio !== undefined && folio !== null && folio !== '') this.gl_folio = textoDe(folio);
   }
 
   private async salir(): Promise<void> {

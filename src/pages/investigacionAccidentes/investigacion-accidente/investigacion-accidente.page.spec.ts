@@ -209,7 +209,7 @@ describe('InvestigacionAccidentePage', () => {
       seed([rec(101, 1)]);
       const store = TestBed.inject(InvestigacionAccidentesProvider);
       const carga = deferred<IInvestigacion | []>();
-      vi.spyOn(store, 'getInvestigacionesByFolio').mockReturnValue(carga.promise);
+      vi.spyOn(store, 'getInvestigacionDeLaVisita').mockReturnValue(carga.promise);
       const conteo = vi.spyOn(store, 'validarDatosFormularios').mockResolvedValue(seis(() => estado(false, false)));
       const { fixture, page, el } = await open();
       expect(conteo).toHaveBeenCalledWith(101, 't101');
@@ -219,6 +219,39 @@ describe('InvestigacionAccidentePage', () => {
       carga.resolve(rec(101, 1));
       await settle(fixture);
       expect(contadores(el)).toHaveLength(6);
+    });
+  });
+
+  describe('a folio changed by a download', () => {
+    it('on the next entry the record is found by its visit token; the hub goes on with the new folio', async () => {
+      seed([rec(101, 1)]);
+      const { fixture, page, el } = await open();
+      // A section form was open meanwhile; a download replaced the notification by a newer version.
+      page.ionViewWillLeave();
+      seed([rec(202, 1, { token_visita: 't101', gl_observacion: 'corregida' })]);
+      files._guardarArchivo.mockClear();
+      page.ionViewWillEnter();
+      await settle(fixture);
+      await settle(fixture);
+
+      expect(avisos.alertas()).toEqual([]);
+      expect(page.gl_folio).toBe(202);
+      expect(text(el.querySelector('[data-titulo-folio]'))).toBe('Investigación Accidente - Folio 202');
+      expect(el.querySelectorAll('ion-card.tarjeta-seccion').length).toBe(6);
+      expect(contadores(el)).toHaveLength(6);
+      expect(files._guardarArchivo.mock.calls[0][0].nombre_archivo).toBe('202_t101');
+      await page.goToFormDatosNotificacion();
+      expect(nav.push).toHaveBeenLastCalledWith('DatosNotificacionAccidente', { gl_folio: 202, token_visita: 't101' });
+    });
+
+    it('another visit of the old folio is not taken for it', async () => {
+      seed([rec(101, 1)]);
+      const { fixture, page } = await open();
+      page.ionViewWillLeave();
+      seed([rec(101, 1, { token_visita: 'otra' })]);
+      page.ionViewWillEnter();
+      await settle(fixture);
+      expect(avisos.alertas()).toEqual([['Error', TEXTO_ERROR_CARGA]]);
     });
   });
 
@@ -337,7 +370,7 @@ describe('InvestigacionAccidentePage', () => {
       seed([rec(101, 3)]);
       const store = TestBed.inject(InvestigacionAccidentesProvider);
       // The hub read it while it still waited in state 0.
-      vi.spyOn(store, 'getInvestigacionesByFolio').mockResolvedValue(rec(101, 0));
+      vi.spyOn(store, 'getInvestigacionDeLaVisita').mockResolvedValue(rec(101, 0));
       await open();
       expect(stored(101)!.id_estado_sincronizacion).toBe(3);
       expect(stored(101)!.historial_estados).toHaveLength(1);
@@ -417,7 +450,7 @@ describe('InvestigacionAccidentePage', () => {
       TestBed.inject(ConfigProvider).getConfigData().bo_validar_formularios = false;
       seed([rec(101, 1)]);
       const store = TestBed.inject(InvestigacionAccidentesProvider);
-      const lectura = vi.spyOn(store, 'getInvestigacionesByFolio');
+      const lectura = vi.spyOn(store, 'getInvestigacionDeLaVisita');
       const conteo = vi.spyOn(store, 'validarDatosFormularios');
       const { fixture, el } = await open();
       const [lecturas, conteos] = [lectura.mock.calls.length, conteo.mock.calls.length];

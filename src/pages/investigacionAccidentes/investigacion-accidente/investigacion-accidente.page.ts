@@ -14,6 +14,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack, clipboard, create, search } from 'ionicons/icons';
 import { INSET_MODAL_CLASS } from '../../../app/inset-modal';
+import { looseEquals } from '../../../platform/loose';
 import { ScreenName } from '../../../app/links';
 import { NavigationService } from '../../../app/navigation';
 import { ContadorPreguntasComponent } from '../../../components/contador_preguntas/contador-preguntas.component';
@@ -172,7 +173,7 @@ export class InvestigacionAccidentePage {
     let registro: unknown;
     let contexto: ContextoApertura;
     try {
-      registro = await this.store.getInvestigacionesByFolio(this.gl_folio, this.token_visita);
+      registro = await this.store.getInvestigacionDeLaVisita(this.gl_folio, this.token_visita);
       if (!esRegistro(registro)) throw new Error('No hay una investigación guardada con este folio.');
       contexto = await this.contextoApertura();
     } catch (error) {
@@ -181,6 +182,13 @@ export class InvestigacionAccidentePage {
       return;
     }
     if (entrada !== this.entrada) return;
+    // A download replaced the notification by a newer version (another folio, the same visit):
+    // the hub goes on with the record's folio, and so do the screens it opens. The count started
+    // beside this load asked for the old folio and found nothing; it is asked again.
+    if (!looseEquals(registro.gl_folio, this.gl_folio)) {
+      this.gl_folio = registro.gl_folio;
+      void this.contarRespuestasFormularios();
+    }
     if (!hubAdmite(registro, contexto)) {
       void this.despedir();
       return;
