@@ -25,23 +25,19 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, documentText, home, menu, settings, sync, time } from 'ionicons/icons';
-import { NavigationService } from '../../app/navigation';
-import { ScreenName } from '../../app/links';
 import { AppEvent, EventBus } from '../../platform/event-bus';
 import { PipesModule } from '../../pipes/pipes.module';
 import { AvisosProvider } from '../../providers/avisos/avisos';
 import { ConexionProvider } from '../../providers/conexion/conexion';
 import { ConfigProvider } from '../../providers/config/config';
 import { DatosAppProvider } from '../../providers/datos-app/datos-app';
-import { FilesProvider } from '../../providers/files/files';
 import { InvestigacionAccidentesProvider } from '../../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion, PdfDiat } from '../../providers/investigacion-accidente/investigacion-accidente.model';
-import { SincronizacionProvider } from '../../providers/sincronizacion/sincronizacion';
-import { TEXTO_EN_VUELO, TITULO_EN_VUELO } from '../../providers/investigacion-accidente/en-vuelo';
+import { AccionesTarjetaHome } from './acciones-tarjeta';
 import {
   AccionHome,
+  ContextoControles,
   ControlesTarjeta,
-  accionVigente,
   FiltroHome,
   TABS_HOME,
   TabHome,
@@ -54,20 +50,12 @@ import {
   checkInvestigacionRealizada,
   checkInvestigacionSincronizadas,
   checkPuedeReiniciarInvestigacion,
-  claveRegistro,
   contarPorTab,
   controlesDe,
   encabezadoDe,
   tabHome,
 } from './home-rules';
-import {
-  CONFIRMA_CANCELAR,
-  NO_SE_PUDO_CANCELAR,
-  NO_SE_PUDO_REINICIAR,
-  TEXTO_OBTENIENDO,
-  TITULO_CANCELAR,
-  TITULO_ERROR,
-} from './mensajes';
+import { TEXTO_OBTENIENDO } from './mensajes';
 
 export const HOME_MENU_ID = 'home-menu';
 export { TEXTO_OBTENIENDO } from './mensajes';
@@ -75,7 +63,10 @@ export const EVENTO_INVESTIGACIONES_UPDATE: AppEvent = 'home:investigaciones_upd
 export const EVENTO_ESTADO_CONEXION: AppEvent = 'home:estado_conexion';
 export const EVENTO_VALIDAR_PENDIENTES: AppEvent = 'investigacion:validar_pendientes';
 
-/** Root screen of a signed-in investigator: the records in three tabs with the controls of each state. */
+/**
+ * Root screen of a signed-in investigator: the records in three tabs with the controls of each
+ * state. The list and its loading are here; what the cards' controls do is in ./acciones-tarjeta.
+ */
 @Component({
   selector: 'page-home',
   imports: [
@@ -106,18 +97,17 @@ export const EVENTO_VALIDAR_PENDIENTES: AppEvent = 'investigacion:validar_pendie
   ],
   templateUrl: './home.page.html',
   styleUrl: './home.page.scss',
+  providers: [AccionesTarjetaHome],
 })
 export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly configProvider = inject(ConfigProvider);
   private readonly conexionProvider = inject(ConexionProvider);
   private readonly investigacionProvider = inject(InvestigacionAccidentesProvider);
-  private readonly filesProvider = inject(FilesProvider);
   private readonly datosApp = inject(DatosAppProvider);
   private readonly avisos = inject(AvisosProvider);
   private readonly events = inject(EventBus);
-  private readonly nav = inject(NavigationService);
   private readonly menuCtrl = inject(MenuController);
-  private readonly sincronizacion = inject(SincronizacionProvider);
+  private readonly acciones = inject(AccionesTarjetaHome);
 
   readonly config = this.configProvider.getConfigData();
   readonly menuId = HOME_MENU_ID;
@@ -134,8 +124,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   /** True while a reload of the assignments runs. */
   recargando = false;
-  /** Records whose control is at work (by folio and visit token): their buttons wait. */
-  readonly enCurso = new Set<string>();
 
   // The predicates, for the template and for callers that hold the screen.
   readonly checkInvestigacionAsignada = checkInvestigacionAsignada;
@@ -153,6 +141,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   constructor() {
     addIcons({ menu, sync, checkmarkCircle, time, documentText, home, settings });
+    this.acciones.vincular(this);
     void this._getEstadoConexion();
   }
 
@@ -243,106 +232,56 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   // ---------------------------------------------------------------- cards
 
   controles(registro: IInvestigacion): ControlesTarjeta {
-    return controlesDe(registro, { estadoConexion: this.estadoConexion, estadoBuggie: this.estadoBuggie });
+    return controlesDe(registro, this.contexto());
+  }
+
+  /** The connection and debug flags as last read, for the cards' controls. */
+  contexto(): ContextoControles {
+    return { estadoConexion: this.estadoConexion, estadoBuggie: this.estadoBuggie };
+  }
+
+  /** Records whose control is at work (by folio and visit token): their buttons wait. */
+  get enCurso(): ReadonlySet<string> {
+    return this.acciones.enCurso;
   }
 
   ocupado(registro: IInvestigacion): boolean {
-    return this.enCurso.has(claveRegistro(registro.gl_folio, registro.token_visita));
+    return this.acciones.ocupado(registro);
   }
 
   /** Runs a card's control on its record. */
   ejecutar(accion: AccionHome, registro: IInvestigacion): void {
-    const { gl_folio, token_visita } = registro;
-    switch (accion) {
-      case 'iniciarInvestigacion':
-        void this.iniciarInvestigacion(gl_folio, token_visita);
-        break;
-      case 'reiniciarInvestigacion':
-        void this.reiniciarInvestigacion(gl_folio, token_visita);
-        break;
-      case 'investigacionDevolver':
-        void this.investigacionDevolver(gl_folio, token_visita);
-        break;
-      case 'cancelarInvestigacion':
-        void this.cancelarInvestigacion(gl_folio, token_visita);
-        break;
-      case 'reiniciarSincronizacionInvestigacion':
-        void this.reiniciarSincronizacionInvestigacion(gl_folio, token_visita);
-        break;
-      case 'openHintModal':
-        this.openHintModal(gl_folio, token_visita);
-        break;
-    }
+    this.acciones.ejecutar(accion, registro);
   }
 
-  // ---------------------------------------------------------------- controls
+  // ---------------------------------------------------------------- controls (./acciones-tarjeta)
 
   iniciarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
-    return this.abrir('InvestigacionAccidentePage', gl_folio, token_visita);
+    return this.acciones.iniciarInvestigacion(gl_folio, token_visita);
   }
 
-  /** Takes a record marked for sending back into editing: the hub, as for a new visit. */
   reiniciarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
-    return this.abrir('InvestigacionAccidentePage', gl_folio, token_visita);
+    return this.acciones.reiniciarInvestigacion(gl_folio, token_visita);
   }
 
   investigacionDevolver(gl_folio: unknown, token_visita: unknown): Promise<void> {
-    return this.abrir('DevolverVisitaPage', gl_folio, token_visita);
+    return this.acciones.investigacionDevolver(gl_folio, token_visita);
   }
 
-  /** The notification's details in a modal; its closing changes nothing here. */
   openHintModal(gl_folio: unknown, token_visita: unknown): void {
-    this.nav
-      .present('ModalPage', { gl_folio, token_visita }, { cssClass: 'inset-modal' })
-      .catch((error) => console.error('No se pudo abrir el detalle de la notificación', error));
+    this.acciones.openHintModal(gl_folio, token_visita);
   }
 
   abrirArchivo(pdf_diat: PdfDiat | null | undefined): void {
-    if (!pdf_diat) return;
-    void this.filesProvider.saveAndOpenPdf(pdf_diat.archivo, pdf_diat.nombre);
+    this.acciones.abrirArchivo(pdf_diat);
   }
 
-  /**
-   * Debug mode: after confirmation the visit goes back to state 0 without its entered sections.
-   * The record's buttons wait from the press until the dialog is closed and the store has answered.
-   */
   cancelarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
-    return this.trabajo(gl_folio, token_visita, async () => {
-      const confirmado = await this.avisos.confirmar({
-        titulo: TITULO_CANCELAR,
-        mensaje: CONFIRMA_CANCELAR,
-        cancelar: 'Cancelar',
-        confirmar: 'Confirmar',
-      });
-      if (confirmado) await this.cancelarEnStore(gl_folio, token_visita);
-    });
+    return this.acciones.cancelarInvestigacion(gl_folio, token_visita);
   }
 
-  private async cancelarEnStore(gl_folio: unknown, token_visita: unknown): Promise<void> {
-    if (!(await this.sigueOfreciendo('cancelarInvestigacion', gl_folio, token_visita))) return;
-    try {
-      await this.investigacionProvider.cancelarInvestigacion(gl_folio, token_visita);
-    } catch (error) {
-      console.error('No se pudo cancelar la investigación', error);
-      await this.avisarError(NO_SE_PUDO_CANCELAR, error);
-      return;
-    }
-    this.events.publish(EVENTO_INVESTIGACIONES_UPDATE);
-  }
-
-  /** Releases a stopped record and asks the driver to look for pending records. */
-  async reiniciarSincronizacionInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
-    await this.trabajo(gl_folio, token_visita, async () => {
-      if (!(await this.sigueOfreciendo('reiniciarSincronizacionInvestigacion', gl_folio, token_visita))) return;
-      try {
-        await this.investigacionProvider.reiniciarSincronizacionInvestigacion(gl_folio, token_visita);
-      } catch (error) {
-        console.error('No se pudo reiniciar la sincronización', error);
-        await this.avisarError(NO_SE_PUDO_REINICIAR, error);
-        return;
-      }
-      this.events.publish(EVENTO_VALIDAR_PENDIENTES);
-    });
+  reiniciarSincronizacionInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
+    return this.acciones.reiniciarSincronizacionInvestigacion(gl_folio, token_visita);
   }
 
   /** Footer button: downloads the assignments, then refreshes the catalogs in the background. */
@@ -376,57 +315,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   async goToConfig(): Promise<void> {
     await this.cerrarMenu();
-    await this.push('Config', {});
-  }
-
-  // ---------------------------------------------------------------- helpers
-
-  private abrir(name: ScreenName, gl_folio: unknown, token_visita: unknown): Promise<void> {
-    return this.trabajo(gl_folio, token_visita, () => this.push(name, { gl_folio, token_visita }));
-  }
-
-  private async push(name: ScreenName, params: Record<string, unknown>): Promise<void> {
-    try {
-      await this.nav.push(name, params);
-    } catch (error) {
-      console.error(`No se pudo abrir la pantalla ${name}`, error);
-    }
-  }
-
-  /** Runs one control's work with the record's buttons disabled; a second press meanwhile does nothing. */
-  private async trabajo(gl_folio: unknown, token_visita: unknown, work: () => Promise<void>): Promise<void> {
-    const clave = claveRegistro(gl_folio, token_visita);
-    if (this.enCurso.has(clave)) return;
-    this.enCurso.add(clave);
-    try {
-      await work();
-    } finally {
-      this.enCurso.delete(clave);
-    }
-  }
-
-  /**
-   * Reads the record again as stored: the action goes on only while no synchronisation run is
-   * sending it and its card would still offer the action. Otherwise the investigator is told, and
-   * the list is read again. A record that cannot be found is left to the store's operation, which
-   * reports it.
-   */
-  private async sigueOfreciendo(accion: AccionHome, gl_folio: unknown, token_visita: unknown): Promise<boolean> {
-    let registro: IInvestigacion | [] | null = null;
-    try {
-      registro = await this.investigacionProvider.getInvestigacionesByFolio(gl_folio, token_visita);
-    } catch (error) {
-      console.warn('No se pudo leer de nuevo la investigación', error);
-    }
-    const contexto = { estadoConexion: this.estadoConexion, estadoBuggie: this.estadoBuggie };
-    if (accionVigente(registro, accion, contexto, this.sincronizacion.estaEnCurso(gl_folio, token_visita))) return true;
-    await this.avisos.alerta(TITULO_EN_VUELO, TEXTO_EN_VUELO);
-    await this.loadInvestigaciones();
-    return false;
-  }
-
-  private async avisarError(mensaje: string, error: unknown): Promise<void> {
-    const detalle = error instanceof Error && error.message ? `\n${error.message}` : '';
-    await this.avisos.alerta(TITULO_ERROR, mensaje + detalle);
+    await this.acciones.push('Config', {});
   }
 }
