@@ -1,6 +1,6 @@
 import { Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { FakeAvisos, provideFakeAvisos } from '../../testing/fake-avisos';
 import { ContadorPreguntasComponent } from './contador-preguntas.component';
 
 interface Estado {
@@ -27,12 +27,12 @@ class Host {
   e = signal<Estado>({});
 }
 
-const alertCreate = vi.fn();
+let avisos: FakeAvisos;
 
 function create(estado: Estado) {
-  TestBed.configureTestingModule({
-    providers: [{ provide: AlertController, useValue: { create: alertCreate } }],
-  });
+  const fake = provideFakeAvisos();
+  avisos = fake.avisos;
+  TestBed.configureTestingModule({ providers: [fake.provider] });
   const fixture = TestBed.createComponent(Host);
   fixture.componentInstance.e.set(estado);
   fixture.detectChanges();
@@ -41,11 +41,6 @@ function create(estado: Estado) {
 }
 
 describe('ContadorPreguntasComponent', () => {
-  beforeEach(() => {
-    alertCreate.mockReset();
-    alertCreate.mockResolvedValue({ present: vi.fn().mockResolvedValue(undefined) });
-  });
-
   it.each<[string, Estado, string, string]>([
     ['pending review wins over everything', { estado_pendiente: true, formulario_valido: true, formulario_guardado: true, total_preguntas: 5, preguntas_respondidas: 5 }, 'soft_dark', 'Pendiente de revisión'],
     ['valid and saved', { estado_pendiente: false, formulario_valido: true, formulario_guardado: true, total_preguntas: 5, preguntas_respondidas: 5 }, 'secondary', 'Preguntas obligatorias respondidas'],
@@ -76,17 +71,14 @@ describe('ContadorPreguntasComponent', () => {
     const { fixture } = create({ formulario_valido: false, total_preguntas: 3, preguntas_respondidas: 1, pendientes: ['Región', '<b>Comuna</b>'] });
     (fixture.nativeElement as HTMLElement).querySelector('ion-button')!.dispatchEvent(new Event('click'));
     await fixture.whenStable();
-    expect(alertCreate).toHaveBeenCalledWith({
-      header: 'Información preguntas pendientes:',
-      subHeader: '• Región\n• <b>Comuna</b>',
-      buttons: ['Aceptar'],
-      cssClass: 'alert-pre-line',
-    });
+    expect(avisos.mostrados).toEqual([
+      { tipo: 'alerta', titulo: 'Información preguntas pendientes:', subtitulo: '• Región\n• <b>Comuna</b>', opciones: {}, abierto: true },
+    ]);
   });
 
   it.each([[[]], [undefined], ['Región']])('shows its own text when pendientes is %j', async (pendientes) => {
     const { counter } = create({ formulario_valido: true, formulario_guardado: false, pendientes });
     await counter.info(pendientes);
-    expect(alertCreate.mock.calls[0][0].subHeader).toBe('Preguntas obligatorias respondidas\n(Falta guardar)');
+    expect(avisos.alertas()).toEqual([['Información preguntas pendientes:', 'Preguntas obligatorias respondidas\n(Falta guardar)']]);
   });
 });

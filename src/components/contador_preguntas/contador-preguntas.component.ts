@@ -1,15 +1,16 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { addIcons } from 'ionicons';
 import { clipboard } from 'ionicons/icons';
 import { isTrueFlag } from '../../platform/loose';
+import { AvisosProvider } from '../../providers/avisos/avisos';
 
 export const TEXTO_PENDIENTE = 'Pendiente de revisión';
 export const TEXTO_RESPONDIDAS = 'Preguntas obligatorias respondidas';
 export const TEXTO_FALTA_GUARDAR = 'Preguntas obligatorias respondidas\n(Falta guardar)';
 export const TEXTO_NINGUNA = 'No se ha respondido ninguna pregunta obligatoria';
+export const TITULO_PENDIENTES = 'Información preguntas pendientes:';
 export const TEXTO_TODAS_FALTA_GUARDAR = 'Todas las preguntas obligatorias respondidas\n(Falta guardar)';
 
 /**
@@ -32,7 +33,7 @@ export const TEXTO_TODAS_FALTA_GUARDAR = 'Todas las preguntas obligatorias respo
   `,
 })
 export class ContadorPreguntasComponent implements OnInit {
-  private readonly alerts = inject(AlertController);
+  private readonly avisos = inject(AvisosProvider);
 
   @Input() estado_pendiente: unknown = false;
   @Input() formulario_valido: unknown;
@@ -77,17 +78,11 @@ export class ContadorPreguntasComponent implements OnInit {
     }
   }
 
-  /** Alert with the pending questions, one bullet each, or the counter's own text. */
+  /** Alert with the pending questions, one bullet each, or the counter's own text; shown as text. */
   async info(pendientes: unknown): Promise<void> {
     const lista = Array.isArray(pendientes) && pendientes.length > 0 ? pendientes : null;
-    const subHeader = lista ? lista.map((p) => `• ${String(p)}`).join('\n') : this.texto;
-    const alert = await this.alerts.create({
-      header: 'Información preguntas pendientes:',
-      subHeader,
-      buttons: ['Aceptar'],
-      cssClass: 'alert-pre-line',
-    });
-    await alert.present();
+    const subtitulo = lista ? lista.map((p) => `• ${String(p)}`).join('\n') : this.texto;
+    await this.avisos.alerta(TITULO_PENDIENTES, subtitulo);
   }
 }
 
