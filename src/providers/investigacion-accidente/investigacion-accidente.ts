@@ -8,8 +8,6 @@ import { AlmacenInvestigaciones, CambioInvestigacion } from './almacen-investiga
 import { CicloVidaInvestigacion } from './ciclo-vida';
 import { DescargaNotificaciones, ResultadoDescarga } from './descarga-notificaciones';
 import { detalleDispositivo, nuevoTokenVisita } from './dispositivo';
-import { DEFINICIONES, estadosFormularios, sinEstados } from './completitud/completitud';
-import { validarSeccion } from './completitud/motor';
 import { iniciarInvestigacionAdmitida } from './en-vuelo';
 import { AdjuntoPorEnviar, DetalleDispositivo, estado_formulario, estados_formularios, IInvestigacion } from './investigacion-accidente.model';
 import { GuardadoSeccion, guardarSeccionEnAlmacen } from './guardar-seccion';
@@ -243,31 +241,37 @@ export class InvestigacionAccidentesProvider {
    */
   async validarDatosFormularios(gl_folio: unknown, token_visita: unknown): Promise<estados_formularios> {
     const registro = await this.getInvestigacionesByFolio(gl_folio, token_visita);
-    return Array.isArray(registro) ? sinEstados() : estadosFormularios(registro);
+    const completitud = await this.completitud();
+    return Array.isArray(registro) ? completitud.sinEstados() : completitud.estadosFormularios(registro);
   }
 
-  validarFormDatosInvestigacion(investigacion: IInvestigacion): estado_formulario {
-    return validarSeccion(investigacion, DEFINICIONES.datos_notificacion);
+  async validarFormDatosInvestigacion(investigacion: IInvestigacion): Promise<estado_formulario> {
+    return (await this.completitud()).estadoSeccion(investigacion, 'datos_notificacion');
   }
 
-  validarFormDatosTrabajadorAfectado(investigacion: IInvestigacion): estado_formulario {
-    return validarSeccion(investigacion, DEFINICIONES.datos_trabajador);
+  async validarFormDatosTrabajadorAfectado(investigacion: IInvestigacion): Promise<estado_formulario> {
+    return (await this.completitud()).estadoSeccion(investigacion, 'datos_trabajador');
   }
 
-  validarFormDatosEmpleador(investigacion: IInvestigacion): estado_formulario {
-    return validarSeccion(investigacion, DEFINICIONES.datos_empleador);
+  async validarFormDatosEmpleador(investigacion: IInvestigacion): Promise<estado_formulario> {
+    return (await this.completitud()).estadoSeccion(investigacion, 'datos_empleador');
   }
 
-  validarFormDatosAccidente(investigacion: IInvestigacion): estado_formulario {
-    return validarSeccion(investigacion, DEFINICIONES.datos_accidente);
+  async validarFormDatosAccidente(investigacion: IInvestigacion): Promise<estado_formulario> {
+    return (await this.completitud()).estadoSeccion(investigacion, 'datos_accidente');
   }
 
-  validarFormDatosDocumentosAccidente(investigacion: IInvestigacion): estado_formulario {
-    return validarSeccion(investigacion, DEFINICIONES.datos_documentacion_accidente);
+  async validarFormDatosDocumentosAccidente(investigacion: IInvestigacion): Promise<estado_formulario> {
+    return (await this.completitud()).estadoSeccion(investigacion, 'datos_documentacion_accidente');
   }
 
-  validarFormDatosConclusiones(investigacion: IInvestigacion): estado_formulario {
-    return validarSeccion(investigacion, DEFINICIONES.datos_conclusiones);
+  async validarFormDatosConclusiones(investigacion: IInvestigacion): Promise<estado_formulario> {
+    return (await this.completitud()).estadoSeccion(investigacion, 'datos_conclusiones');
+  }
+
+  // The section checks are loaded on their first use (the hub's first count), not at start-up.
+  private completitud(): Promise<typeof import('./completitud/completitud')> {
+    return import('./completitud/completitud');
   }
 
   // ---------------------------------------------------------------- sending one visit

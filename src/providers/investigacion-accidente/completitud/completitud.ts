@@ -1,4 +1,4 @@
-import type { estados_formularios, IInvestigacion, SeccionIngresada } from '../investigacion-accidente.model';
+import type { estado_formulario, estados_formularios, IInvestigacion, SeccionIngresada } from '../investigacion-accidente.model';
 import { SECCIONES } from '../secciones';
 import { ACCIDENTE } from './accidente';
 import { CONCLUSIONES } from './conclusiones';
@@ -35,4 +35,9 @@ export function estadosFormularios(registro: IInvestigacion): estados_formulario
   const estados = sinEstados();
   for (const seccion of SECCIONES) estados[seccion.completitud] = validarSeccion(registro, DEFINICIONES[seccion.seccion]);
   return estados;
+}
+
+/** The completeness of one section of a record, as its check counts it. */
+export function estadoSeccion(registro: IInvestigacion, seccion: SeccionIngresada): estado_formulario {
+  return validarSeccion(registro, DEFINICIONES[seccion]);
 }

@@ -241,15 +241,15 @@ describe('validarDatosFormularios', () => {
     expect(await provider.validarDatosFormularios(7, 'v')).toEqual(con);
   });
 
-  it('offers each section check on the store, leaving the record it is given unchanged', () => {
+  it('offers each section check on the store, leaving the record it is given unchanged', async () => {
     const registro = descargado(7, 'v', { datos_conclusiones: { id_tipo_accidente: 1 } });
     const antes = JSON.stringify(registro);
-    expect(provider.validarFormDatosInvestigacion(registro).pendientes).toEqual(['Criterios Gravedad']);
-    expect(provider.validarFormDatosTrabajadorAfectado(registro).total_preguntas).toBe(11);
-    expect(provider.validarFormDatosEmpleador(registro).total_preguntas).toBe(10);
-    expect(provider.validarFormDatosAccidente(registro).pendientes).toEqual(['Involucrados accidente']);
-    expect(provider.validarFormDatosDocumentosAccidente(registro)).toEqual(NO_REVISADO);
-    expect(provider.validarFormDatosConclusiones(registro).pendientes).toEqual(['Involucrados Accidente', 'Origen Accidente', 'Consecuencias']);
+    expect((await provider.validarFormDatosInvestigacion(registro)).pendientes).toEqual(['Criterios Gravedad']);
+    expect((await provider.validarFormDatosTrabajadorAfectado(registro)).total_preguntas).toBe(11);
+    expect((await provider.validarFormDatosEmpleador(registro)).total_preguntas).toBe(10);
+    expect((await provider.validarFormDatosAccidente(registro)).pendientes).toEqual(['Involucrados accidente']);
+    expect(await provider.validarFormDatosDocumentosAccidente(registro)).toEqual(NO_REVISADO);
+    expect((await provider.validarFormDatosConclusiones(registro)).pendientes).toEqual(['Involucrados Accidente', 'Origen Accidente', 'Consecuencias']);
     expect(JSON.stringify(registro)).toBe(antes);
   });
 });
