@@ -92,7 +92,9 @@ export const test = base.extend<
   // earlier test in the same worker delivered, scripted or changed.
   standInLimpio: [
     async ({ server }, use) => {
-      server.instance.state.reset();
+      // The control API's reset: also drops the answers an earlier test left hanging.
+      const respuesta = await fetch(`${server.base}/__control/reset`, { method: 'POST' });
+      if (!respuesta.ok) throw new Error(`No se pudo reiniciar el servidor de prueba: ${respuesta.status}`);
       await use();
     },
     { auto: true },
