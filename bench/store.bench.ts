@@ -1,16 +1,15 @@
 // Page entry of the store benchmark: bundled by bench/run.mjs and run in headless Chromium, on the
 // real IndexedDB, with the application's own store classes.
 import '@angular/compiler';
-import { Injector } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
+import { provideZonelessChangeDetection } from '@angular/core';
+import { createApplication } from '@angular/platform-browser';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { createStore, get as idbGet, set as idbSet } from 'idb-keyval';
 import { IdbKeyValueStore, KeyValueStore, KV_DATABASE, KV_OBJECT_STORE } from '../src/platform/key-value-store';
-import { PhoneBridge } from '../src/platform/phone-bridge';
-import { WebStorage } from '../src/platform/web-storage';
-import { ConfigProvider } from '../src/providers/config/config';
+import { AvisosProvider } from '../src/providers/avisos/avisos';
 import { ConexionProvider } from '../src/providers/conexion/conexion';
 import { FilesProvider } from '../src/providers/files/files';
-import { UsuarioProvider } from '../src/providers/usuario/usuario';
 import { InvestigacionAccidentesProvider } from '../src/providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion, investigaciones_usuario } from '../src/providers/investigacion-accidente/investigacion-accidente.model';
 
@@ -25,7 +24,7 @@ export interface ResultadoCaso {
   escrituraValorMs: number;
   /** Median of a bare idb-keyval write of the same list as JSON text. */
   escrituraTextoMs: number;
-  /** Where a partial change spends its time besides its write: reading the text, parsing it, writing it. */
+  /** What reading the list afresh would cost: reading the text, parsing it, writing it out again. */
   lecturaTextoMs: number;
   parseMs: number;
   stringifyMs: number;
@@ -159,27 +158,24 @@ const USUARIO = { token_usuario: 'bench-token', nombre: 'Bench', apellidos: 'Sto
  * The store with its real key-value store, settings and user; the server, the file service and the
  * overlays are stand-ins, since a partial change uses none of them.
  */
-function crearProveedor(): InvestigacionAccidentesProvider {
-  const injector = Injector.create({
+async function crearProveedor(): Promise<InvestigacionAccidentesProvider> {
+  const app = await createApplication({
     providers: [
+      provideZonelessChangeDetection(),
       { provide: AlertController, useValue: {} },
       { provide: ToastController, useValue: {} },
+      { provide: AvisosProvider, useValue: {} },
       { provide: ConexionProvider, useValue: {} },
       { provide: FilesProvider, useValue: {} },
-      { provide: KeyValueStore, useClass: IdbKeyValueStore, deps: [] },
-      { provide: WebStorage, useClass: WebStorage, deps: [] },
-      { provide: PhoneBridge, useFactory: () => new PhoneBridge(), deps: [] },
-      { provide: ConfigProvider, useClass: ConfigProvider, deps: [] },
-      { provide: UsuarioProvider, useClass: UsuarioProvider, deps: [] },
-      { provide: InvestigacionAccidentesProvider, useClass: InvestigacionAccidentesProvider, deps: [] },
+      { provide: KeyValueStore, useClass: IdbKeyValueStore },
     ],
   });
-  return injector.get(InvestigacionAccidentesProvider);
+  return app.injector.get(InvestigacionAccidentesProvider);
 }
 
 async function medirCaso(registros: number, iteraciones: number, calentamiento: number): Promise<ResultadoCaso> {
   localStorage.setItem('usuario', JSON.stringify(USUARIO));
-  const provider = crearProveedor();
+  const provider = await crearProveedor();
   const idb = createStore(KV_DATABASE, KV_OBJECT_STORE);
   const lista: investigaciones_usuario[] = [
     { token_usuario: 'otro-investigador', investigaciones: [registroRealista(999_999)] },

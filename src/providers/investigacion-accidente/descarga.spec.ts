@@ -223,7 +223,7 @@ describe('assignment download', () => {
 
     it('fails with the store error when the write fails, and acknowledges nothing', async () => {
       seed([guardado('F-1', 1)]);
-      vi.spyOn(platform.store, 'set').mockRejectedValueOnce(new Error('disco lleno'));
+      vi.spyOn(platform.store, 'setText').mockRejectedValueOnce(new Error('disco lleno'));
       answer([item('N-2', { bo_actualizar: 1, json_tokens_notificaciones: ['F-1'] })]);
       await expect(provider.loadNotificacionesAccidentes()).rejects.toThrow('disco lleno');
       await Promise.resolve();
