@@ -6,7 +6,7 @@ import { EXAMPLE_FILES } from '../../config/example-files';
 import { Dayjs, format, now } from '../../platform/dates';
 import { ConfigProvider } from '../config/config';
 import { AlmacenArchivos, DATOS } from './almacen-archivos';
-import { nombreArchivoSeguro, reemplazarPrimeraBarra } from './file-names';
+import { NombreArchivoInvalido, reemplazarPrimeraBarra, validarNombreArchivo } from './file-names';
 import { CANCELACION_CAMARA, CANCELACION_SELECTOR, CARPETA_ADJUNTOS, IFile, RECHAZO_EXTENSION } from './files.model';
 import { CAMERA, FILESYSTEM, FILE_PICKER, bytesToBase64, textoFalla } from './files.platform';
 
@@ -236,6 +236,13 @@ export class AdquisicionArchivos {
     let instante = now();
     for (;;) {
       const nombre = construirNombreRespaldo(gl_nombre_asignacion, instante);
+      try {
+        validarNombreArchivo(nombre, '.txt');
+      } catch (falla) {
+        // Refused where it is made, before anything is written or handed out.
+        console.error((falla as NombreArchivoInvalido).message);
+        throw (falla as NombreArchivoInvalido).error;
+      }
       if (!this.nombresEntregados.has(nombre)) {
         this.nombresEntregados.add(nombre);
         if (!this.isPlatformDevice || !(await this.existeCuerpo(nombre))) return nombre;
@@ -247,9 +254,9 @@ export class AdquisicionArchivos {
   private async existeCuerpo(backup_file_name: string): Promise<boolean> {
     let nombre: string;
     try {
-      nombre = nombreArchivoSeguro(`${backup_file_name}.txt`, '-');
+      nombre = validarNombreArchivo(backup_file_name, '.txt');
     } catch {
-      return false; // the write refuses it
+      return false; // refused before
     }
     try {
       await this.fs.stat({ path: `${CARPETA_ADJUNTOS}/${nombre}`, directory: DATOS });
