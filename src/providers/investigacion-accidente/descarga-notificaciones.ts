@@ -223,7 +223,8 @@ export class DescargaNotificaciones {
         estaEnEstado(registro, SYNC_STATUS.SIN_INFORMACION)
       ) {
         const marca = ultimaMarcaOcultamiento(registro);
-        if (!vuelveAsignarse(registro, nuevas) && marca && diasCache !== undefined && wholeDaysBetween(marca, ahora) >= diasCache) {
+        const vence = marca && diasCache !== undefined && wholeDaysBetween(marca, ahora) >= diasCache;
+        if (vence && !vuelveAsignarse(registro, nuevas)) {
           this.toast(String(mensajeCache ?? ''), 1000);
           purgadas.push(registro);
           continue;
@@ -239,9 +240,10 @@ export class DescargaNotificaciones {
   /**
    * Inserts the server's items into the cleaned list, in the answer's order: an item whose folio
    * has a live record (not 10 or 12) is dropped; one whose folio has a record marked 12 brings that
-   * record back with the item's server members and its state before the mark; a newer version (`bo_actualizar` 1) replaces the
-   * record its `json_tokens_notificaciones` names when that record's reference entry is 0, 1 or
-   * 12, and is only acknowledged otherwise; any other item becomes a new record.
+   * record back with the item's server members and its state before the mark; a newer version
+   * (`bo_actualizar` 1) replaces the record its `json_tokens_notificaciones` names when that
+   * record's reference entry is 0, 1 or 12, and is only acknowledged otherwise; any other item
+   * becomes a new record. Only the items' server members are taken.
    *
    * The acknowledgements are started at once and `boAutoUpdate` is set, unless `diferidos` is
    * given: then the folios to acknowledge and whether a record was replaced are put there, for the
