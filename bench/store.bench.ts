@@ -1,15 +1,20 @@
 // Page entry of the store benchmark: bundled by bench/run.mjs and run in headless Chromium, on the
 // real IndexedDB, with the application's own store classes.
 import '@angular/compiler';
-import { provideZonelessChangeDetection } from '@angular/core';
-import { createApplication } from '@angular/platform-browser';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { Injector } from '@angular/core';
 import { createStore, get as idbGet, set as idbSet } from 'idb-keyval';
 import { IdbKeyValueStore, KeyValueStore, KV_DATABASE, KV_OBJECT_STORE } from '../src/platform/key-value-store';
-import { AvisosProvider } from '../src/providers/avisos/avisos';
+import { PhoneBridge } from '../src/platform/phone-bridge';
+import { WebStorage } from '../src/platform/web-storage';
+import { ConfigProvider } from '../src/providers/config/config';
 import { ConexionProvider } from '../src/providers/conexion/conexion';
-import { FilesProvider } from '../src/providers/files/files';
+import { AvisosProvider } from '../src/providers/avisos/avisos';
+import { FilesDiferido } from '../src/providers/files/files-diferido';
+import { AcuseActualizacion } from '../src/providers/investigacion-accidente/acuse-actualizacion';
+import { AlmacenInvestigaciones } from '../src/providers/investigacion-accidente/almacen-investigaciones';
+import { CicloVidaInvestigacion } from '../src/providers/investigacion-accidente/ciclo-vida';
+import { DescargaNotificaciones } from '../src/providers/investigacion-accidente/descarga-notificaciones';
+import { UsuarioProvider } from '../src/providers/usuario/usuario';
 import { InvestigacionAccidentesProvider } from '../src/providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion, investigaciones_usuario } from '../src/providers/investigacion-accidente/investigacion-accidente.model';
 
@@ -156,26 +161,34 @@ const USUARIO = { token_usuario: 'bench-token', nombre: 'Bench', apellidos: 'Sto
 
 /**
  * The store with its real key-value store, settings and user; the server, the file service and the
- * overlays are stand-ins, since a partial change uses none of them.
+ * notices are stand-ins, since a partial change uses none of them.
  */
-async function crearProveedor(): Promise<InvestigacionAccidentesProvider> {
-  const app = await createApplication({
+function crearProveedor(): InvestigacionAccidentesProvider {
+  const injector = Injector.create({
     providers: [
-      provideZonelessChangeDetection(),
-      { provide: AlertController, useValue: {} },
-      { provide: ToastController, useValue: {} },
       { provide: AvisosProvider, useValue: {} },
       { provide: ConexionProvider, useValue: {} },
-      { provide: FilesProvider, useValue: {} },
-      { provide: KeyValueStore, useClass: IdbKeyValueStore },
+      { provide: FilesDiferido, useValue: {} },
+      { provide: KeyValueStore, useClass: IdbKeyValueStore, deps: [] },
+      { provide: WebStorage, useClass: WebStorage, deps: [] },
+      { provide: PhoneBridge, useFactory: () => new PhoneBridge(), deps: [] },
+      { provide: ConfigProvider, useClass: ConfigProvider, deps: [] },
+      { provide: UsuarioProvider, useClass: UsuarioProvider, deps: [] },
+      // The store's front and the parts it is made of.
+      ...[AlmacenInvestigaciones, CicloVidaInvestigacion, DescargaNotificaciones, AcuseActualizacion].map((parte) => ({
+        provide: parte,
+        useClass: parte,
+        deps: [],
+      })),
+      { provide: InvestigacionAccidentesProvider, useClass: InvestigacionAccidentesProvider, deps: [] },
     ],
   });
-  return app.injector.get(InvestigacionAccidentesProvider);
+  return injector.get(InvestigacionAccidentesProvider);
 }
 
 async function medirCaso(registros: number, iteraciones: number, calentamiento: number): Promise<ResultadoCaso> {
   localStorage.setItem('usuario', JSON.stringify(USUARIO));
-  const provider = await crearProveedor();
+  const provider = crearProveedor();
   const idb = createStore(KV_DATABASE, KV_OBJECT_STORE);
   const lista: investigaciones_usuario[] = [
     { token_usuario: 'otro-investigador', investigaciones: [registroRealista(999_999)] },

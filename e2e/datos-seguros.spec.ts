@@ -1,7 +1,7 @@
 import { Page, TestInfo } from '@playwright/test';
 import { ok } from '../server/protocol';
 import { sampleNotificaciones } from '../server/handlers/notificaciones';
-import { Device, expect, test } from './fixtures';
+import { expect, test } from './fixtures';
 import { INSTALADA, TOKEN_USUARIO, USUARIO } from './data/home-registros';
 
 type Registro = Record<string, unknown>;

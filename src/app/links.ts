@@ -97,6 +97,10 @@ export const LINKS: readonly LinkRow[] = [
     priority: 'low',
     folder: 'investigacionAccidentes/datos-notificacion',
     guarded: true,
+    load: () =>
+      import('../pages/investigacionAccidentes/datos-notificacion/datos-notificacion.page').then(
+        (m) => m.DatosNotificacionAccidentePage,
+      ),
   },
   {
     name: 'DatosTrabajador',
@@ -105,6 +109,8 @@ export const LINKS: readonly LinkRow[] = [
     priority: 'low',
     folder: 'investigacionAccidentes/datos-trabajador',
     guarded: true,
+    load: () =>
+      import('../pages/investigacionAccidentes/datos-trabajador/datos-trabajador.page').then((m) => m.DatosTrabajadorPage),
   },
   {
     name: 'DevolverVisitaPage',

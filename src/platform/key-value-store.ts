@@ -48,15 +48,18 @@ export abstract class KeyValueStore {
     });
   }
 
-  set(key: string, value: unknown): Promise<void> {
+  /**
+   * Stores a value as its JSON text. A caller that has already written the value as JSON text (which
+   * must be what `JSON.stringify` gives for it) hands it in `text`, so it is not written out again.
+   */
+  set(key: string, value: unknown, text?: string): Promise<void> {
     // Serialise at call time: a caller changing its object afterwards must not change what is stored.
-    const text = value === undefined ? undefined : JSON.stringify(value);
-    if (text === undefined) return this.remove(key);
-    return this.setText(key, text);
+    const json = text ?? (value === undefined ? undefined : JSON.stringify(value));
+    if (json === undefined) return this.remove(key);
+    return this.write(key, json);
   }
 
-  /** Stores a value the caller has already written as JSON text (which must be valid JSON). */
-  setText(key: string, text: string): Promise<void> {
+  private write(key: string, text: string): Promise<void> {
     this.changed(key);
     return this.enqueue(key, async () => {
       this.texts.delete(key);

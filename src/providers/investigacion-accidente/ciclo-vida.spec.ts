@@ -156,7 +156,7 @@ describe('investigation life-cycle', () => {
     files.fs.seedFile('EXTERNAL', 'adjuntos/1718-2026_v-1_20260305_101010.txt', 'QUJD');
     files.fs.dirs.add('EXTERNAL:respaldo');
     await provider.cancelarInvestigacion('1718/2026', 'v-1');
-    await vi.waitFor(() => expect(files.toasts.presented).toHaveLength(1));
+    await vi.waitFor(() => expect(files.avisos.toasts()).toHaveLength(1));
     expect(files.fs.names('EXTERNAL', 'adjuntos')).toEqual(['1718-2026_v-1_20260305_101010.txt']);
   });
 
@@ -177,7 +177,7 @@ describe('investigation life-cycle', () => {
         const antes = JSON.stringify(stored());
         const files_ = TestBed.inject(FilesProvider);
         const guardar = vi.spyOn(files_, '_guardarArchivo');
-        vi.spyOn(platform.store, 'setText').mockRejectedValueOnce(new Error('disco lleno'));
+        vi.spyOn(platform.store, 'set').mockRejectedValueOnce(new Error('disco lleno'));
         await expect(provider[op]('1718/2026', 'v-1')).rejects.toThrow('disco lleno');
         expect(JSON.stringify(stored())).toBe(antes);
         expect(files_.respaldosAborrar).toEqual([]);
@@ -190,7 +190,7 @@ describe('investigation life-cycle', () => {
     );
 
     it('a cancel that is stored then deletes the bodies of its sections and its backup', async () => {
-      const escritura = vi.spyOn(platform.store, 'setText');
+      const escritura = vi.spyOn(platform.store, 'set');
       const marcar = vi.spyOn(TestBed.inject(FilesProvider), 'marcarRespaldoAborrar');
       await provider.cancelarInvestigacion('1718/2026', 'v-1');
       expect(marcar.mock.invocationCallOrder[0]).toBeGreaterThan(escritura.mock.invocationCallOrder[0]);
@@ -200,7 +200,7 @@ describe('investigation life-cycle', () => {
     });
 
     it('the finishing backup is written after the key, and holds the record as stored', async () => {
-      const escritura = vi.spyOn(platform.store, 'setText');
+      const escritura = vi.spyOn(platform.store, 'set');
       const guardar = vi.spyOn(TestBed.inject(FilesProvider), '_guardarArchivo');
       await provider.finalizarInvestigacion('1718/2026', 'v-1');
       expect(guardar.mock.invocationCallOrder[0]).toBeGreaterThan(escritura.mock.invocationCallOrder[0]);

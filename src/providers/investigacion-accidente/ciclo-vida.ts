@@ -1,21 +1,21 @@
 import { Injectable, inject } from '@angular/core';
 import { now } from '../../platform/dates';
 import { SYNC_STATUS } from '../config/config.model';
-import { FilesProvider } from '../files/files';
+import { FilesDiferido } from '../files/files-diferido';
 import { nombreRespaldoInvestigacion } from '../files/file-names';
 import { CARPETA_RESPALDO } from '../files/files.model';
 import { AlmacenInvestigaciones, CambioInvestigacion, InvestigacionNoEncontradaError } from './almacen-investigaciones';
 import { cambiarEstado, estaEnEstado, horaCorta, horaCortaRellena } from './estados';
 import { IInvestigacion, SECCIONES_INGRESADAS } from './investigacion-accidente.model';
+import { MENSAJE_NO_ENCONTRADA_CICLO } from './mensajes';
 
-/** Failure text of the life-cycle operations, followed by the folio. */
-export const MENSAJE_NO_ENCONTRADA_CICLO = 'No se encontró la investigación: ';
+export { MENSAJE_NO_ENCONTRADA_CICLO } from './mensajes';
 
 /** The life-cycle of a visit: started, marked for sending, cancelled, released after a stop. */
 @Injectable({ providedIn: 'root' })
 export class CicloVidaInvestigacion {
   private readonly almacen = inject(AlmacenInvestigaciones);
-  private readonly files = inject(FilesProvider);
+  private readonly archivos = inject(FilesDiferido);
 
   /** Starts (or restarts) the visit: state 1 with the start time. Completes with the record. */
   iniciarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<IInvestigacion> {
@@ -54,12 +54,15 @@ export class CicloVidaInvestigacion {
       for (const seccion of SECCIONES_INGRESADAS) delete r[seccion];
       delete r.fc_inicio_visita;
     });
-    try {
-      this.files.marcarRespaldoAborrar(anterior!, { registroSeQueda: true });
-    } catch (error) {
-      console.error('No se pudo marcar la investigación para la limpieza', error);
-    }
-    this.files.vaciarCache().catch((error) => console.error('Falló la limpieza de caché', error));
+    const marca = anterior!;
+    this.archivos.conArchivos((files) => {
+      try {
+        files.marcarRespaldoAborrar(marca, { registroSeQueda: true });
+      } catch (error) {
+        console.error('No se pudo marcar la investigación para la limpieza', error);
+      }
+      files.vaciarCache().catch((error) => console.error('Falló la limpieza de caché', error));
+    });
     return registro;
   }
 
@@ -83,9 +86,11 @@ export class CicloVidaInvestigacion {
       console.error('No se pudo escribir el respaldo de la investigación', error);
       return;
     }
-    this.files
-      ._guardarArchivo({ carpeta: CARPETA_RESPALDO, nombre_archivo, data: texto })
-      .catch((error) => console.error('No se pudo escribir el respaldo de la investigación', error));
+    this.archivos.conArchivos((files) =>
+      files
+        ._guardarArchivo({ carpeta: CARPETA_RESPALDO, nombre_archivo, data: texto })
+        .catch((error) => console.error('No se pudo escribir el respaldo de la investigación', error)),
+    );
   }
 
   /** A partial change of a life-cycle operation, failing with its own not-found text. */

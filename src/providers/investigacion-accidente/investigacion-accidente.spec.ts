@@ -169,7 +169,7 @@ describe('InvestigacionAccidentesProvider', () => {
 
     it('fails with the store error when the write fails, leaving the stored value', async () => {
       const antes = platform.store.data.get(INVESTIGACIONES_KEY);
-      const set = vi.spyOn(platform.store, 'setText').mockRejectedValueOnce(new Error('disco lleno'));
+      const set = vi.spyOn(platform.store, 'set').mockRejectedValueOnce(new Error('disco lleno'));
       await expect(provider.updateInvestigacion(1, 'a', registro(1, 'a', { x: 1 }))).rejects.toThrow('disco lleno');
       expect(set).toHaveBeenCalledTimes(1);
       expect(platform.store.data.get(INVESTIGACIONES_KEY)).toBe(antes);
@@ -285,7 +285,7 @@ describe('InvestigacionAccidentesProvider', () => {
     });
 
     it('releases the queue after a failed write and after a failed read', async () => {
-      vi.spyOn(platform.store, 'setText').mockRejectedValueOnce(new Error('escritura fallida'));
+      vi.spyOn(platform.store, 'set').mockRejectedValueOnce(new Error('escritura fallida'));
       const w1 = provider.modificarInvestigacion(1, 'v1', (r) => void (r['a'] = 1));
       const w2 = provider.modificarInvestigacion(1, 'v1', (r) => void (r['b'] = 2));
       await expect(w1).rejects.toThrow('escritura fallida');
@@ -331,7 +331,7 @@ describe('InvestigacionAccidentesProvider', () => {
 
     it('writes nothing when the work hands back no list, and creates the key when it hands one back', async () => {
       platform.store.data.delete(INVESTIGACIONES_KEY);
-      const set = vi.spyOn(platform.store, 'setText');
+      const set = vi.spyOn(platform.store, 'set');
       expect(await provider.conTurno((lista) => ({ resultado: lista }))).toBeUndefined();
       expect(set).not.toHaveBeenCalled();
       await provider.conTurno(() => ({ escribir: [{ token_usuario: 'tok-ana', investigaciones: [registro(1, 'v')] }], resultado: null }));

@@ -84,7 +84,7 @@ describe('write turns that start from the list the last one wrote', () => {
   it.each<[string, () => void]>([
     ['a work that throws after changing the list', () => {}],
     ['a work that writes nothing after changing the list', () => {}],
-    ['a write that fails', () => vi.spyOn(platform.store, 'setText').mockRejectedValueOnce(new Error('disco lleno'))],
+    ['a write that fails', () => vi.spyOn(platform.store, 'set').mockRejectedValueOnce(new Error('disco lleno'))],
   ])('after %s, the next turn starts from what is stored', async (caso, preparar) => {
     await provider.modificarInvestigacion(1, 'a', (r) => void (r.nr_envio_fracasados = 1));
     preparar();

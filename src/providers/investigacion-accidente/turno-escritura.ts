@@ -1,6 +1,7 @@
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SerialQueue } from '../../platform/serial-queue';
 import { investigaciones_usuario } from './investigacion-accidente.model';
+import { TRABAJO_ASINCRONO, TURNO_ANIDADO } from './mensajes';
 import { textoInvestigaciones } from './texto-investigaciones';
 
 export const INVESTIGACIONES_KEY = 'investigaciones';
@@ -51,8 +52,6 @@ export interface SalidaTurno<R> {
  */
 export type TrabajoTurno<R> = (lista: investigaciones_usuario[] | undefined) => SalidaTurno<R>;
 
-const TURNO_ANIDADO = 'Un turno de escritura de investigaciones no puede pedirse dentro de otro.';
-const TRABAJO_ASINCRONO = 'El trabajo de un turno de escritura de investigaciones debe ser síncrono.';
 
 export function esPromesa(value: unknown): boolean {
   return (
@@ -139,7 +138,7 @@ export class TurnoEscritura {
     if (salida.escribir !== undefined) {
       // A work that may have changed records in place makes every record's text be taken anew.
       if (salida.soloReemplazos !== true || lista !== salida.escribir) this.textos = new WeakMap();
-      await this.store.setText(INVESTIGACIONES_KEY, textoInvestigaciones(salida.escribir, this.textos));
+      await this.store.set(INVESTIGACIONES_KEY, salida.escribir, textoInvestigaciones(salida.escribir, this.textos));
       this.escrita = { lista: salida.escribir, version: this.store.version(INVESTIGACIONES_KEY) };
     }
     return salida.resultado;

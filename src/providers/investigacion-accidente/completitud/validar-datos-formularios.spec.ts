@@ -208,7 +208,7 @@ describe('validarDatosFormularios', () => {
     ];
     seed(lista);
     const antes = texto();
-    const escribir = vi.spyOn(platform.store, 'setText');
+    const escribir = vi.spyOn(platform.store, 'set');
     await provider.validarDatosFormularios(7, 'v');
     await provider.validarDatosFormularios('8', 'w');
     await provider.validarDatosFormularios(9, 'z');
