@@ -101,6 +101,11 @@ async function captura(page: Page, testInfo: TestInfo, nombre: string): Promise<
   await testInfo.attach(nombre, { path, contentType: 'image/png' });
 }
 
+/** The server's list: the given folios still assigned, so the download at start-up leaves them be. */
+function asignadas(...folios: number[]): Registro[] {
+  return folios.map((folio) => ({ gl_folio_notificacion: folio, nombre_origen: 'mutualidad', id_investigacion: folio }));
+}
+
 const tarjeta = (page: Page, folio: number) => page.locator(`page-home ion-card.tarjeta-notificacion[data-folio="${folio}"]`);
 
 async function cancelar(page: Page, folio: number): Promise<void> {
@@ -109,8 +114,9 @@ async function cancelar(page: Page, folio: number): Promise<void> {
 }
 
 test.describe('what is stored survives a failure', () => {
-  test('a cancel whose write of the key fails keeps every body file and the backup', async ({ page, device }, testInfo) => {
+  test('a cancel whose write of the key fails keeps every body file and the backup', async ({ page, device, standIn }, testInfo) => {
     await page.setViewportSize({ width: 390, height: 844 });
+    standIn.instance.state.data['notificaciones'] = asignadas(3001, 3002);
     await page.addInitScript(() => {
       // A platform of its own: the file service takes the device path, and the file plugin keeps
       // its files in the browser's database.
@@ -131,6 +137,7 @@ test.describe('what is stored survives a failure', () => {
     await sembrarArchivos(page, todos);
     await page.goto('/');
     await expect(tarjeta(page, 3001)).toBeVisible();
+    await expect.poll(() => standIn.metodos().includes('getNotificacionAccidente')).toBe(true);
     expect(await archivos(page)).toEqual(todos);
 
     await page.evaluate(() => ((window as unknown as { __fallarInvestigaciones: boolean }).__fallarInvestigaciones = true));
@@ -163,14 +170,18 @@ test.describe('what is stored survives a failure', () => {
       { token_usuario: LUIS.token_usuario, investigaciones: [deLuis] },
     ];
     await device.seed({ usuario: USUARIO, kv: { ...INSTALADA, investigaciones: lista, conexionActiva: true } });
+    standIn.instance.state.data['notificaciones'] = asignadas(3001);
     await page.goto('/');
     await expect(tarjeta(page, 3001)).toBeVisible();
+    // The download at start-up is answered at once and leaves the records as they are.
+    await expect.poll(() => standIn.metodos().filter((m) => m === 'getNotificacionAccidente').length).toBe(1);
+    await expect.poll(() => device.kv('investigaciones')).toEqual(lista);
 
     // María José's assignments, answered late: her record is no longer in them, nor Luis' one.
     standIn.script('getNotificacionAccidente', [{ delayMs: 3000, envelope: ok(sampleNotificaciones()) }]);
     const descartada = page.waitForEvent('console', { predicate: (m) => m.text().includes('La descarga era de otro usuario'), timeout: 30_000 });
     await page.locator('[data-recargar]').click();
-    await expect.poll(() => standIn.metodos().filter((m) => m === 'getNotificacionAccidente').length).toBe(1);
+    await expect.poll(() => standIn.metodos().filter((m) => m === 'getNotificacionAccidente').length).toBe(2);
     await page.evaluate((u) => localStorage.setItem('usuario', u), JSON.stringify(LUIS));
     await descartada;
 
