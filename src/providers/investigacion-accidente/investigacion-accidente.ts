@@ -11,6 +11,7 @@ import { detalleDispositivo, nuevoTokenVisita } from './dispositivo';
 import { DEFINICIONES, estadosFormularios, sinEstados } from './completitud/completitud';
 import { validarSeccion } from './completitud/motor';
 import { AdjuntoPorEnviar, DetalleDispositivo, estado_formulario, estados_formularios, IInvestigacion } from './investigacion-accidente.model';
+import { GuardadoSeccion, guardarSeccionEnAlmacen } from './guardar-seccion';
 import { TrabajoTurno } from './turno-escritura';
 import { IFile } from '../files/files.model';
 import { RegistroVisita } from './envio/registro';
@@ -308,5 +309,17 @@ export class InvestigacionAccidentesProvider {
   /** Closes a registered visit whose attachments are uploaded; "000" leaves its summary in state 4. */
   cerrarVisita(token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
     return this.cierreVisita.cerrarVisita(token_visita, datos_investigacion);
+  }
+
+  // ---------------------------------------------------------------- section forms
+
+  /**
+   * A section form's save: inside one write turn, the form's section and the server members its
+   * pre-fill wrote go into the record as stored then (found by folio and visit token, or by the
+   * visit token alone when the folio changed meanwhile). Fails with "No se encontró la
+   * investigacion" when neither finds it; nothing is then written.
+   */
+  guardarSeccion(gl_folio: unknown, token_visita: unknown, guardado: GuardadoSeccion): Promise<IInvestigacion> {
+    return guardarSeccionEnAlmacen(this.almacen, gl_folio, token_visita, guardado);
   }
 }
