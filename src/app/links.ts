@@ -89,6 +89,7 @@ export const LINKS: readonly LinkRow[] = [
     priority: 'low',
     folder: 'investigacionAccidentes/datos-empleador',
     guarded: true,
+    load: () => import('../pages/investigacionAccidentes/datos-empleador/datos-empleador.page').then((m) => m.DatosEmpleadorPage),
   },
   {
     name: 'DatosNotificacionAccidente',
