@@ -25,7 +25,7 @@ import type {
 } from '../../../providers/datos-app/datos-app.model';
 import type { IInvestigacion, SeccionFormulario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/datos-empleador/messages';
-import { FormularioSeccion, MARCO_FORMULARIO } from '../formulario-base';
+import { FormularioSeccion, MARCO_FORMULARIO, type ValidationMessages } from '../formulario-base';
 import { FormularioEmpleador, aplicarControlesEmpleador, crearFormularioEmpleador } from './controles';
 import { prellenarEmpleador } from './prellenado';
 import {
@@ -93,8 +93,6 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
 
   readonly seccion = 'datos_empleador' as const;
   readonly titulo = TITULO_EMPLEADOR;
-  readonly validation_messages = VALIDATION_MESSAGES;
-  readonly ID_VIA_OTRA = ID_VIA_OTRA;
   readonly opcionesRut = { sinPuntos: true };
 
   informacionEmpleadorForm!: FormularioEmpleador;
@@ -116,6 +114,12 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
   private clasesCiiu: Promise<ItemSubclaseCiiu[]> = Promise.resolve([]);
   private readonly consultaComunas = new UltimaConsulta();
   private readonly consultaCiiu = new UltimaConsulta();
+
+  // Read when used rather than copied at construction: the table's module may be initialised after
+  // the page's class in a bundle that shares it with other importers.
+  get validation_messages(): ValidationMessages {
+    return VALIDATION_MESSAGES;
+  }
 
   get formulario(): FormularioEmpleador {
     return this.informacionEmpleadorForm;
