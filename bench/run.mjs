@@ -1,3 +1,4 @@
+/* global window -- the page functions run in the browser */
 // Store benchmark, run on demand (`npm run bench`), never in CI. Bundles bench/store.bench.ts with
 // the application's store code, serves it on an ephemeral local port and runs it in headless
 // Chromium on the real IndexedDB. Prints medians and the ratio of the store's partial change to a

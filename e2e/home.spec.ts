@@ -264,11 +264,12 @@ test.describe('home screen', () => {
 
   test('buttons of screens still to come leave the home screen in place', async ({ page, device }) => {
     await start(page, device);
-    await card(page, 1001).locator('[data-accion="iniciarInvestigacion"]').click();
+    // "Realizar Investigación" opens the investigation screen (e2e/investigacion.spec.ts).
+    await card(page, 1001).locator('[data-accion="investigacionDevolver"]').click();
     await page.locator('ion-menu-button').click();
     await page.locator('[data-menu="config"]').click();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(card(page, 1001).locator('[data-accion="iniciarInvestigacion"]')).toBeEnabled();
+    await expect(card(page, 1001).locator('[data-accion="investigacionDevolver"]')).toBeEnabled();
   });
 
   test('"Recargar Lista notificaciones" brings the new assignments and then refreshes the catalogs', async ({

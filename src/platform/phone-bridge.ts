@@ -37,6 +37,8 @@ export class PhoneBridge {
   private identity: DeviceIdentity | null = null;
   private identityRead: Promise<void> | null = null;
 
+  // Made by its factory, not by the injector; tests hand it other plugins.
+  // eslint-disable-next-line @angular-eslint/prefer-inject
   constructor(private readonly plugins: BridgePlugins = CAPACITOR_PLUGINS) {}
 
   /** True when the application runs inside the native shell. */

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
 import { ConfigProvider } from '../config/config';
-import { ConexionProvider } from '../conexion/conexion';
+import { FakeConexion, provideFakeConexion } from '../../testing/fake-conexion';
 import { offlineEnvelope } from '../conexion/conexion.model';
 import { CATALOGOS, CATALOGO_OCUPACION } from './catalogos';
-import { DatosAppProvider, juzgarRespuesta } from './datos-app';
+import { DatosAppProvider } from './datos-app';
 import { MensajeAlerta, MensajeAlertController } from './mensaje-alert';
 
 /** The catalog register: loader | metodo | key | getter | row type. */
@@ -84,36 +84,6 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Stands in for the connection service: answers per metodo, records the calls in order. */
-class FakeConexion {
-  readonly calls: string[] = [];
-  readonly posted: { ws: string; data: Record<string, unknown> }[] = [];
-  answers = new Map<string, () => Promise<unknown>>();
-  fallback: (ws: string) => Promise<unknown> = () => Promise.resolve(ok([]));
-  calculoFailure: unknown = null;
-
-  async calculo(): Promise<string> {
-    this.calls.push('calculo');
-    if (this.calculoFailure) throw this.calculoFailure;
-    return 'firma';
-  }
-
-  post(ws: string, data: Record<string, unknown>): Promise<unknown> {
-    this.calls.push(`post ${ws}`);
-    this.posted.push({ ws, data: { ...data } });
-    const answer = this.answers.get(ws);
-    return answer ? answer() : this.fallback(ws);
-  }
-
-  answer(ws: string, value: unknown): void {
-    this.answers.set(ws, () => Promise.resolve(value));
-  }
-
-  fail(ws: string, failure: unknown): void {
-    this.answers.set(ws, () => Promise.reject(failure));
-  }
-}
-
 class FakeMensajes {
   readonly shown: MensajeAlerta[] = [];
   /** Presented dialogs are never closed in these tests. */
@@ -133,11 +103,12 @@ describe('DatosAppProvider', () => {
   beforeEach(() => {
     platform = createTestPlatform();
     conexion = new FakeConexion();
+    conexion.fallback = () => Promise.resolve(ok([]));
     mensajes = new FakeMensajes();
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
-        { provide: ConexionProvider, useValue: conexion },
+        provideFakeConexion(conexion).provider,
         { provide: MensajeAlertController, useValue: mensajes },
       ],
     });
@@ -175,7 +146,7 @@ describe('DatosAppProvider', () => {
         await callable(loader)();
 
         expect(conexion.calls).toEqual(['calculo', `post ${metodo}`]);
-        expect(conexion.posted[0].data).toEqual({ ...config.buildPostParams(metodo, 'firma') });
+        expect(conexion.posts[0].data).toEqual({ ...config.buildPostParams(metodo, 'firma') });
         expect([...platform.store.data.keys()]).toEqual([key]);
         expect(platform.store.peek(key)).toEqual(rows);
         expect(await callable(getter)()).toEqual(rows);
@@ -240,11 +211,16 @@ describe('DatosAppProvider', () => {
       expect(platform.store.peek('regiones')).toEqual(OLD);
     });
 
-    it('a refusal needs all three tests to fail at once', () => {
-      expect(juzgarRespuesta({ bo_estado: false, nr_http_codigo: 500, gl_codigo_error: '500' })).toBe('rechazo');
-      expect(juzgarRespuesta({ bo_estado: 'true', nr_http_codigo: '401', gl_codigo_error: '0' })).toBe('rechazo');
-      expect(juzgarRespuesta({ bo_estado: false, nr_http_codigo: 500, gl_codigo_error: 0 })).toBe('otro');
-      expect(juzgarRespuesta({ bo_estado: 1, nr_http_codigo: 500, gl_codigo_error: '500' })).toBe('otro');
+    it.each<[unknown, boolean]>([
+      [{ bo_estado: false, nr_http_codigo: 500, gl_codigo_error: '500' }, true],
+      [{ bo_estado: 'true', nr_http_codigo: '401', gl_codigo_error: '0' }, true],
+      [{ bo_estado: false, nr_http_codigo: 500, gl_codigo_error: 0 }, false],
+      [{ bo_estado: 1, nr_http_codigo: 500, gl_codigo_error: '500' }, false],
+    ])('a refusal needs all three tests to fail at once: %j refused %s', async (resp, refused) => {
+      conexion.answer('getRegiones', resp);
+      if (refused) await expect(datos.loadRegiones()).rejects.toThrow('Error de credenciales en servicio getRegiones');
+      else await expect(datos.loadRegiones()).resolves.toEqual([]);
+      expect(platform.store.peek('regiones')).toEqual(OLD);
     });
 
     it.each([
@@ -273,7 +249,7 @@ describe('DatosAppProvider', () => {
       const failure = new Error('digest no disponible');
       conexion.calculoFailure = failure;
       await expect(datos.loadRegiones()).rejects.toBe(failure);
-      expect(conexion.posted).toEqual([]);
+      expect(conexion.posts).toEqual([]);
     });
 
     it('a failed write fails the load with the store failure', async () => {
@@ -349,8 +325,8 @@ describe('DatosAppProvider', () => {
       };
       let done = false;
       const refresh = datos.loadDatos().then(() => (done = true));
-      await vi.waitFor(() => expect(conexion.posted).toHaveLength(45));
-      expect(conexion.posted.map((p) => p.ws)).toEqual(ORDER);
+      await vi.waitFor(() => expect(conexion.posts).toHaveLength(45));
+      expect(conexion.posts.map((p) => p.ws)).toEqual(ORDER);
       expect(conexion.calls.filter((c) => c === 'calculo')).toHaveLength(45);
       expect(done).toBe(false);
       for (const ws of ORDER.slice(0, -1)) gates.get(ws)!.resolve(ok([]));
@@ -359,13 +335,13 @@ describe('DatosAppProvider', () => {
       gates.get('getMensajeFiscalizador')!.resolve(ok([]));
       await refresh;
       expect(done).toBe(true);
-      expect(conexion.posted.map((p) => p.ws)).not.toContain('getTiposOcupacion');
+      expect(conexion.posts.map((p) => p.ws)).not.toContain('getTiposOcupacion');
     });
 
     it('completes at the first failure while slower loads still write', async () => {
       platform.store.seed('tipo_via', [{ id: 5, nombre: 'Otro' }]);
       const slow = deferred<unknown>();
-      conexion.answers.set('getRegiones', () => slow.promise);
+      conexion.porDefecto.set('getRegiones', () => slow.promise);
       conexion.fail('getTiposVia', { error: null, status: 503 });
       conexion.answer('getComunas', REFUSAL);
       const unhandled = vi.fn();
@@ -404,7 +380,7 @@ describe('DatosAppProvider', () => {
       const before = new Map(platform.store.data);
       await expect(datos.loadDatos()).resolves.toBeUndefined();
       await new Promise((r) => setTimeout(r, 0));
-      expect(conexion.posted).toHaveLength(45);
+      expect(conexion.posts).toHaveLength(45);
       expect(platform.store.data).toEqual(before);
       expect(mensajes.shown).toEqual([]);
     });
@@ -430,7 +406,7 @@ describe('DatosAppProvider', () => {
         ),
       );
       await expect(datos.loadConfigApp()).resolves.toBe(true);
-      expect(conexion.posted[0].data).toEqual({ ...config.buildPostParams('getConfigApp', 'firma') });
+      expect(conexion.posts[0].data).toEqual({ ...config.buildPostParams('getConfigApp', 'firma') });
       expect(config.getConfigData()).toBe(live);
       expect(live.eliminar_sincronizadas).toEqual({ periodo: 7 });
       expect(live.max_peso_adjunto).toBeNull();
@@ -488,7 +464,7 @@ describe('DatosAppProvider', () => {
         { titulo: 'Listo', gl_mensaje: 'Bien', clase: 'mensaje-success' },
         { titulo: 'Info', gl_mensaje: 'Uno', clase: 'mensaje-info' },
       ]);
-      expect(conexion.posted[0].data).toEqual({ ...config.buildPostParams('getMensajeFiscalizador', 'firma') });
+      expect(conexion.posts[0].data).toEqual({ ...config.buildPostParams('getMensajeFiscalizador', 'firma') });
     });
 
     it('shows the same messages again at every call, and stores nothing', async () => {

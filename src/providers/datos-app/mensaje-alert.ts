@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { looseEquals } from '../../platform/loose';
+import { SerialQueue } from '../../platform/serial-queue';
 
 /** Style class of a message by its `id_tipo_mensaje`; anything unknown is information. */
 export function claseMensaje(idTipoMensaje: unknown): string {
@@ -20,11 +21,12 @@ export interface MensajeAlerta {
 @Injectable({ providedIn: 'root' })
 export class MensajeAlertController {
   private readonly modalCtrl = inject(ModalController);
-  private cola: Promise<void> = Promise.resolve();
+  /** Presentations, one after the other. */
+  private readonly cola = new SerialQueue();
 
   /** Completes once the dialog is presented, without waiting for it to be closed. */
   presentar(mensaje: MensajeAlerta): Promise<void> {
-    const paso = this.cola.then(async () => {
+    return this.cola.run(async () => {
       const { MensajeAlertComponent } = await import('./mensaje-alert.component');
       const modal = await this.modalCtrl.create({
         component: MensajeAlertComponent,
@@ -33,7 +35,5 @@ export class MensajeAlertController {
       });
       await modal.present();
     });
-    this.cola = paso.catch(() => undefined);
-    return paso;
   }
 }
