@@ -1,4 +1,4 @@
-import { Browser, Locator, Page, TestInfo } from '@playwright/test';
+import { Locator, Page, TestInfo } from '@playwright/test';
 import { FOLIO_NUEVA_VERSION, segundaDescarga, sampleNotificaciones } from '../server/handlers/notificaciones';
 import { expect, test, Device, StandInHandle } from './fixtures';
 import { INSTALADA, TOKEN_USUARIO } from './data/home-registros';
@@ -51,14 +51,19 @@ async function registro(device: Device, folio: string): Promise<Registro> {
 
 const formulario = (page: Page) => page.locator('page-datos-notificacion-accidente:not(.ion-page-hidden)');
 
-/** Opens the notification form of a record at its address, with both cards open. */
-async function abrirFormulario(page: Page, device: Device, folio: string): Promise<Locator> {
-  const { token_visita } = await registro(device, folio);
-  const url = `/datos-notificacion/${encodeURIComponent(folio)}/${encodeURIComponent(token_visita)}`;
-  await page.evaluate((u) => {
-    history.pushState({}, '', u);
-    dispatchEvent(new PopStateEvent('popstate', { state: {} }));
-  }, url);
+const hub = (page: Page) => page.locator('page-investigacion-accidente:not(.ion-page-hidden)');
+
+/** From the home screen, opens the record's hub ("Iniciar" or "Continuar"). */
+async function abrirHub(page: Page, folio: string): Promise<Locator> {
+  const tarjeta = page.locator(`page-home ion-card.tarjeta-notificacion[data-folio="${folio}"]`);
+  await tarjeta.locator('[data-accion="iniciarInvestigacion"]').click();
+  await expect(hub(page).locator('ion-card.tarjeta-seccion')).toHaveCount(6);
+  return hub(page);
+}
+
+/** Opens the notification form from the hub's first card, with both of the form's cards open. */
+async function abrirFormulario(page: Page): Promise<Locator> {
+  await hub(page).locator('[data-tarjeta="notificacion"] [data-editar]').click();
   const form = formulario(page);
   await expect(form).toHaveCount(1);
   await expect(form.locator('ion-button.seccion-guardar')).not.toHaveAttribute('disabled', '');
@@ -67,6 +72,13 @@ async function abrirFormulario(page: Page, device: Device, folio: string): Promi
   await form.locator('accordion.tarjeta-informacion .accordion-header').click();
   await expect(form.locator('accordion.tarjeta-informacion .accordion-body')).toHaveCSS('visibility', 'visible');
   return form;
+}
+
+/** Leaves the hub for the home screen. */
+async function volverAlInicio(page: Page): Promise<void> {
+  await hub(page).locator('[data-volver]').click();
+  await expect(page.locator('page-home:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('page-investigacion-accidente')).toHaveCount(0);
 }
 
 const campo = (form: Locator, nombre: string) => form.locator(`[data-campo="${nombre}"]`);
@@ -117,7 +129,8 @@ test.describe('preliminary notification form', () => {
     standIn,
   }, testInfo) => {
     await ingresar(page, device, standIn);
-    const form = await abrirFormulario(page, device, FATAL);
+    await abrirHub(page, FATAL);
+    const form = await abrirFormulario(page);
     await expect(page.locator('seccion-cabecera')).toContainText('Datos preliminares investigación de accidentes - Folio AC-2026/0153');
     await expect(campo(form, 'id_gravedad_accidente')).toContainText('Fatal');
     await expect(campo(form, 'id_tipo_accidente')).toContainText('Accidente del trabajo');
@@ -136,8 +149,10 @@ test.describe('preliminary notification form', () => {
 
     await form.locator('seccion-cabecera ion-button.seccion-volver').click();
     await expect(formulario(page)).toHaveCount(0);
+    await volverAlInicio(page);
 
-    const sinHora = await abrirFormulario(page, device, SIN_HORA);
+    await abrirHub(page, SIN_HORA);
+    const sinHora = await abrirFormulario(page);
     await expect(campo(sinHora, 'id_gravedad_accidente')).toContainText('Fatal');
     await expect(campo(sinHora, 'fc_fallecimiento')).toContainText('La Fecha de fallecimiento es obligatoria.');
     await expect(campo(sinHora, 'fc_incidente')).toContainText('La Fecha de incidente es obligatoria.');
@@ -161,7 +176,10 @@ test.describe('preliminary notification form', () => {
 
   test('"Guardar" stores the section, with untouched boxes as null and the pre-filled keys, and goes back', async ({ page, device, standIn }, testInfo) => {
     await ingresar(page, device, standIn);
-    const form = await abrirFormulario(page, device, FATAL);
+    await abrirHub(page, FATAL);
+    const contador = hub(page).locator('[data-tarjeta="notificacion"] [data-contador]');
+    await expect(contador).not.toContainText(/^Preguntas obligatorias respondidas$/);
+    const form = await abrirFormulario(page);
     await casilla(form, 'fuentes_origen_notificacion', 1).click();
     await form.locator('[data-campo="bo_autosuspencion"] ion-button.boton-no').click();
     await form.locator('ion-button.seccion-guardar').click();
@@ -169,6 +187,10 @@ test.describe('preliminary notification form', () => {
     await expect(formulario(page)).toHaveCount(0);
     await foto(page, testInfo, 'notificacion-guardado-exitoso');
     await aceptar(page, a);
+    // Over the hub, which shows the saved section complete and saved.
+    await expect(hub(page).locator('[data-tarjeta="notificacion"] [data-contador]')).toHaveText('Preguntas obligatorias respondidas');
+    await expect(hub(page).locator('[data-tarjeta="notificacion"] [data-fila="gravedad"]')).toContainText('Fatal');
+    await foto(page, testInfo, 'hub-tras-guardar');
 
     const r = await registro(device, FATAL);
     const s = r['datos_notificacion'] as Record<string, unknown>;
@@ -192,7 +214,8 @@ test.describe('preliminary notification form', () => {
 
   test('a serious case without a ticked criterion is refused with its own message', async ({ page, device, standIn }, testInfo) => {
     await ingresar(page, device, standIn);
-    const form = await abrirFormulario(page, device, GRAVE);
+    await abrirHub(page, GRAVE);
+    const form = await abrirFormulario(page);
     await expect(campo(form, 'id_gravedad_accidente')).toContainText('Grave');
     await expect(campo(form, 'fc_fallecimiento')).toHaveCount(0);
     // Call centre, reported the next day: timely.
@@ -216,7 +239,8 @@ test.describe('preliminary notification form', () => {
 
   test('the back arrow keeps an interim copy that reopens restored, not pre-filled', async ({ page, device, standIn }) => {
     await ingresar(page, device, standIn);
-    let form = await abrirFormulario(page, device, FATAL);
+    await abrirHub(page, FATAL);
+    let form = await abrirFormulario(page);
     // Untick the pre-filled opportunity, tick the other origin and leave its text empty.
     await casilla(form, 'tipos_oportunidad_notificacion', 2).click();
     await casilla(form, 'fuentes_origen_notificacion', 7).click();
@@ -232,28 +256,48 @@ test.describe('preliminary notification form', () => {
     expect((s['tipos_oportunidad_notificacion'] as { checked: unknown }[]).map((o) => o.checked)).toEqual([false, false, false, false, false]);
     expect((await registro(device, FATAL))['json_accidente_trabajo']).toMatchObject({ id_gravedad_accidente: '1' });
 
-    form = await abrirFormulario(page, device, FATAL);
+    form = await abrirFormulario(page);
     expect(await marcadas(form, 'tipos_oportunidad_notificacion')).toEqual([]);
     expect(await marcadas(form, 'fuentes_origen_notificacion')).toEqual(['7']);
     await expect(form.locator('[data-campo="bo_autosuspencion"] ion-button.boton-si')).toHaveAttribute('aria-pressed', 'true');
     const panel = form.locator('panel-incompleto');
     await panel.locator('.accordion-header').click();
     await expect(panel).toContainText('Otra Fuente Origen: Otra fuente de información es un campo obligatorio.');
+
+    // The other origin in words: at least 5 characters; unticking hides it and keeps the text.
+    const otra = campo(form, 'otra_fuente_origen').locator('input');
+    await otra.fill('Pozo');
+    await expect(campo(form, 'otra_fuente_origen')).toContainText('Otra fuente de información debe tener al menos 5 caracteres.');
+    await otra.fill('Pozo 4');
+    await expect(campo(form, 'otra_fuente_origen').locator('errores-control p')).toHaveCount(0);
+    await casilla(form, 'fuentes_origen_notificacion', 7).click();
+    await expect(campo(form, 'otra_fuente_origen')).toHaveCount(0);
+    await expect(form.locator('panel-incompleto')).toHaveCount(0);
+    // This time by the hardware back button: it takes the same interim save.
+    await botonAtrasDelTelefono(page);
+    await expect(formulario(page)).toHaveCount(0);
+    await expect(hub(page)).toHaveCount(1);
+    const otraVez = (await seccion(device, FATAL))!;
+    expect(otraVez['otra_fuente_origen']).toBe('Pozo 4');
+    expect((otraVez['fuentes_origen_notificacion'] as { checked: unknown }[])[6].checked).toBe(false);
   });
 
-  test('a download that changes the record while the form is open undoes neither change', async ({ page, device, standIn, browser }) => {
+  test('a download that changes the record while the form is open undoes neither change', async ({ page, device, standIn }) => {
     await ingresar(page, device, standIn);
-    const form = await abrirFormulario(page, device, FATAL);
+    await abrirHub(page, FATAL);
+    const form = await abrirFormulario(page);
     await casilla(form, 'fuentes_origen_notificacion', 2).click();
 
-    // The same device, in a second window: the home screen's reload downloads a newer version.
+    // A download brings a newer version of the notification: another folio, a corrected address.
     standIn.instance.state.data['notificaciones'] = segundaDescarga();
-    await recargarEnOtraVentana(browser, page);
+    await descargarDebajo(page);
+    await expect.poll(async () => (await registros(device)).map((r) => r.gl_folio)).toContain(FOLIO_NUEVA_VERSION);
     const nueva = await registro(device, FOLIO_NUEVA_VERSION);
     expect((nueva['json_accidente_trabajo'] as Record<string, unknown>)['direccion_accidente']).toBe('Calle San Pablo 2364, obra Edificio Mirador');
 
     await form.locator('ion-button.seccion-guardar').click();
-    await aceptar(page, await alerta(page, 'Guardado exitoso', 'Los datos se guardaron exitosamente.'));
+    await expect(page.locator('ion-alert').first().locator('.alert-title')).toHaveText('Guardado exitoso');
+    await expect(formulario(page)).toHaveCount(0);
     const r = await registro(device, FOLIO_NUEVA_VERSION);
     expect(r.token_visita).toBe(nueva.token_visita);
     expect(r['gl_observacion']).toBe('Notificación corregida: dirección del accidente rectificada por la mutualidad.');
@@ -269,15 +313,25 @@ test.describe('preliminary notification form', () => {
   });
 });
 
-/** Opens the application in a second window of the same device and presses the home screen's reload. */
-async function recargarEnOtraVentana(browser: Browser, page: Page): Promise<void> {
-  void browser;
-  const otra = await page.context().newPage();
-  await otra.goto('/');
-  await expect(otra.locator('page-home')).toBeVisible();
-  await expect(otra.locator('ion-loading')).toHaveCount(0);
-  await otra.locator('[data-recargar]').click();
-  await expect(otra.locator('[data-recargar]')).not.toHaveAttribute('disabled', '');
-  await expect.poll(async () => otra.evaluate(() => document.querySelector('page-home')?.textContent ?? '')).toContain('0182');
-  await otra.close();
+/**
+ * Runs a download in the running application while a form is open, as the periodic refresh does:
+ * the home screen, kept beneath the hub, gets a press of its reload button.
+ */
+async function descargarDebajo(page: Page): Promise<void> {
+  const recargar = page.locator('page-home [data-recargar]');
+  await recargar.evaluate((el) => (el as HTMLElement).click());
+}
+
+/** The phone's back button, as Ionic reports it: every handler registers, the highest priority runs. */
+async function botonAtrasDelTelefono(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: () => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    void handlers[0]?.handler();
+  });
 }

@@ -119,6 +119,24 @@ describe('DatosNotificacionAccidentePage', () => {
       });
     });
 
+    it('gravity changed from fatal to other with a future death date: hidden, not required, still invalid and in the panel', async () => {
+      const m = await abrir([fatal()]);
+      const c = m.page.informacionNotificacionForm.controls;
+      c.fc_fallecimiento.setValue('2026-03-11T08:00:00-03:00');
+      c.id_gravedad_accidente.setValue(3);
+      m.fixture.detectChanges();
+      expect(m.page.esGravedad(1)).toBe(false);
+      expect((m.fixture.nativeElement as HTMLElement).querySelector('[data-campo="fc_fallecimiento"]')).toBeNull();
+      c.fc_fallecimiento.setValue('');
+      expect(c.fc_fallecimiento.valid).toBe(true);
+      c.fc_fallecimiento.setValue('2026-03-11T08:00:00-03:00');
+      expect(m.page.lineasPanel).toEqual([
+        { clave: 'fc_fallecimiento', etiqueta: 'Fecha Fallecimiento', mensaje: 'La Fecha de fallecimiento no puede ser mayor a la fecha actual.' },
+      ]);
+      await m.page.onSubmit();
+      expect(m.avisos.alertas()[0][0]).toBe('Formulario con errores');
+    });
+
     it('"Guardar" stores the section with untouched boxes as null and the pre-filled keys, then leaves after the alert', async () => {
       const m = await abrir([fatal()]);
       await m.page.onSubmit();
