@@ -290,6 +290,24 @@ describe('DatosEmpleadorPage', () => {
       expect(controles(m).rut.value).toBe('76.543.210-3');
       expect(m.page.investigacion!.json_empleador!['id_subclase']).toBe(5);
     });
+
+    it('the lookup at the end of the load waits for a late section catalog to name the section', async () => {
+      let soltar!: (filas: unknown[]) => void;
+      const m = montarFormulario(DatosEmpleadorPage, {
+        registros: [registro()],
+        catalogos: CATALOGOS,
+        antes: () =>
+          vi
+            .spyOn(TestBed.inject(DatosAppProvider), 'getCIIUTiposSeccion')
+            .mockImplementation(() => new Promise((resolve) => (soltar = resolve as never)) as never),
+      });
+      await vi.advanceTimersByTimeAsync(1000);
+      const c = controles(m);
+      expect(c.id_seccion.value).toBe('');
+      soltar(CATALOGOS.seccion_ciiu);
+      await m.page.restauracion;
+      expect([c.id_subclase.value, c.id_grupo.value, c.id_seccion.value]).toEqual([5, 410, 6]);
+    });
   });
 
   describe('restore (saved section)', () => {

@@ -112,11 +112,13 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
   private todasLasComunas: ItemComuna[] = [];
   /** The class catalog as first read: the pre-fill waits for it. */
   private clasesCiiu: Promise<ItemSubclaseCiiu[]> = Promise.resolve([]);
+  /** The section catalog: a code lookup waits for it to name the section. */
+  private seccionesCiiu: Promise<ItemSeccionCiiu[]> = Promise.resolve([]);
   private readonly consultaComunas = new UltimaConsulta();
   private readonly consultaCiiu = new UltimaConsulta();
 
-  // Read when used rather than copied at construction: the table's module may be initialised after
-  // the page's class in a bundle that shares it with other importers.
+  // A getter, not a field: the unit-test runner's module transform copies an imported binding used
+  // as a field's whole value when the module loads, before a shared chunk has set it.
   get validation_messages(): ValidationMessages {
     return VALIDATION_MESSAGES;
   }
@@ -160,7 +162,15 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
       },
     );
     this.leerCatalogo(() => this.datosApp.getTiposVia(), (filas) => (this.via_list = filas));
-    this.leerCatalogo(() => this.datosApp.getCIIUTiposSeccion(), (filas) => (this.seccion_ciiu_list = filas));
+    this.seccionesCiiu = new Promise<ItemSeccionCiiu[]>((resolve) =>
+      this.leerCatalogo(
+        () => this.datosApp.getCIIUTiposSeccion(),
+        (filas) => {
+          this.seccion_ciiu_list = filas;
+          resolve(filas);
+        },
+      ),
+    );
     this.leerCatalogo(() => this.datosApp.getCIIUTiposGrupo(), (filas) => (this.grupo_ciiu_list = filas));
     this.clasesCiiu = new Promise<ItemSubclaseCiiu[]>((resolve) =>
       this.leerCatalogo(
@@ -266,6 +276,8 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
       const clases = await this.datosApp.getCIIUTiposClase();
       if (!esUltima()) return;
       this.subclase_ciiu_list = Array.isArray(clases) ? clases : [];
+      await this.seccionesCiiu;
+      if (!esUltima()) return;
       const hallado = buscarCiiu(codigo, this.subclase_ciiu_list, this.grupo_ciiu_list, this.seccion_ciiu_list);
       if (!hallado) return;
       const c = this.informacionEmpleadorForm.controls;
