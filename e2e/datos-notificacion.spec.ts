@@ -70,7 +70,10 @@ async function abrirFormulario(page: Page): Promise<Locator> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
   await form.locator('accordion.tarjeta-antecedentes .accordion-header').click();
   await form.locator('accordion.tarjeta-informacion .accordion-header').click();
-  await expect(form.locator('accordion.tarjeta-informacion .accordion-body')).toHaveCSS('visibility', 'visible');
+  // Both cards at their full height: nothing moves under the taps that follow.
+  for (const tarjeta of ['tarjeta-antecedentes', 'tarjeta-informacion']) {
+    await expect(form.locator(`accordion.${tarjeta} .accordion-body`)).toHaveAttribute('style', /height: auto/);
+  }
   return form;
 }
 
@@ -182,6 +185,7 @@ test.describe('preliminary notification form', () => {
     const form = await abrirFormulario(page);
     await casilla(form, 'fuentes_origen_notificacion', 1).click();
     await form.locator('[data-campo="bo_autosuspencion"] ion-button.boton-no').click();
+    await expect(form.locator('[data-campo="bo_autosuspencion"] ion-button.boton-no')).toHaveAttribute('aria-pressed', 'true');
     await form.locator('ion-button.seccion-guardar').click();
     const a = await alerta(page, 'Guardado exitoso', 'Los datos se guardaron exitosamente.');
     await expect(formulario(page)).toHaveCount(0);

@@ -1,5 +1,6 @@
 import { Locator, Page, TestInfo } from '@playwright/test';
 import { Device, expect, test } from './fixtures';
+import { sinConexionAlIniciar } from './red';
 import { INSTALADA, TOKEN_USUARIO, USUARIO } from './data/home-registros';
 
 const FOLIO = 'AC-2026/0153';
@@ -198,6 +199,8 @@ test.describe('investigation hub', () => {
     Object.assign(enviando, { id_estado_sincronizacion: 3, estado_sincronizacion: 'ENVIANDO' });
     Object.assign(fracasado, { id_estado_sincronizacion: 2, estado_sincronizacion: 'MARCADO_PARA_ENVIO', nr_total_envio_fracasados: 1 });
     await device.seed({ usuario: USUARIO, kv: { investigaciones: lista } });
+    // Offline from the next start on, so the synchronisation leaves these records as seeded.
+    await sinConexionAlIniciar(page);
 
     for (const r of [enviando, fracasado]) {
       await page.goto(`/investigacion-accidente/${encodeURIComponent(String(r.gl_folio))}/${r.token_visita}`);
@@ -224,6 +227,8 @@ test.describe('investigation hub', () => {
       historial_estados: [...terminada.historial_estados!, { id_estado: 1, fecha_cambio: '2026-03-01T09:15:00-03:00' }, { id_estado: 2, fecha_cambio: '2026-03-01T11:00:00-03:00' }],
     });
     await device.seed({ usuario: USUARIO, kv: { investigaciones: lista } });
+    // Offline from the next start on: connected, the synchronisation would send the visit at once.
+    await sinConexionAlIniciar(page);
     await page.goto('/');
     await page.locator('ion-segment-button[data-tab="realizadas"]').click();
     await tarjetaHome(page, String(terminada.gl_folio)).locator('[data-accion="reiniciarInvestigacion"]').click();

@@ -42,10 +42,20 @@ export class NavigationService {
     return this.navCtrl.navigateForward(this.commandsFor(name, params), this.extras(params));
   }
 
-  /** Makes the screen the root of the navigation, clearing the history. */
+  /**
+   * Makes the screen the root of the navigation, clearing the history. The new root takes the
+   * current address's place in the browser's history, so going back never shows the screen it
+   * replaced (the sign-in screen after a sign-in).
+   */
   setRoot(name: ScreenName | 'LoginPage', params: NavParamsRecord = {}): Promise<boolean> {
     const commands = name === 'LoginPage' ? ['/', LOGIN_SEGMENT] : this.commandsFor(name, params);
-    return this.navCtrl.navigateRoot(commands, this.extras(params));
+    return this.navCtrl.navigateRoot(commands, { ...this.extras(params), replaceUrl: true });
+  }
+
+  /** True when going back leads to another screen of the application (else this is the root). */
+  hasWayBack(): boolean {
+    if (this.outlet?.canGoBack()) return true;
+    return (this.currentRow()?.defaultHistory.length ?? 0) > 0;
   }
 
   /** Goes back one screen; with no history, to the screen's default history. */

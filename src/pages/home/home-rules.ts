@@ -213,6 +213,27 @@ export function controlesDe(registro: IInvestigacion, contexto: ContextoControle
   return { estado: null, controles: [] };
 }
 
+/** True when the card of the record, as it is now, still offers this action. */
+export function ofreceAccion(registro: IInvestigacion, accion: AccionHome, contexto: ContextoControles): boolean {
+  return controlesDe(registro, contexto).controles.some((c) => c.tipo === 'boton' && c.accion === accion);
+}
+
+/**
+ * Whether a control that changes a record may act on it as read again just now: never while a
+ * synchronisation run is sending it, and only while its card would still offer the control. A
+ * record that could not be read is left to the store's operation, which reports it.
+ */
+export function accionVigente(
+  registro: IInvestigacion | [] | null,
+  accion: AccionHome,
+  contexto: ContextoControles,
+  enCurso: boolean,
+): boolean {
+  if (enCurso) return false;
+  if (registro === null || Array.isArray(registro)) return true;
+  return ofreceAccion(registro, accion, contexto);
+}
+
 // ------------------------------------------------------------------ card content
 
 /** The card header: by folio of the notification in Asignados, by folio (and sync date) elsewhere. */

@@ -36,9 +36,12 @@ import { DatosAppProvider } from '../../providers/datos-app/datos-app';
 import { FilesProvider } from '../../providers/files/files';
 import { InvestigacionAccidentesProvider } from '../../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion, PdfDiat } from '../../providers/investigacion-accidente/investigacion-accidente.model';
+import { SincronizacionProvider } from '../../providers/sincronizacion/sincronizacion';
+import { TEXTO_EN_VUELO, TITULO_EN_VUELO } from '../../providers/investigacion-accidente/en-vuelo';
 import {
   AccionHome,
   ControlesTarjeta,
+  accionVigente,
   FiltroHome,
   TABS_HOME,
   TabHome,
@@ -114,6 +117,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly events = inject(EventBus);
   private readonly nav = inject(NavigationService);
   private readonly menuCtrl = inject(MenuController);
+  private readonly sincronizacion = inject(SincronizacionProvider);
 
   readonly config = this.configProvider.getConfigData();
   readonly menuId = HOME_MENU_ID;
@@ -315,6 +319,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private async cancelarEnStore(gl_folio: unknown, token_visita: unknown): Promise<void> {
+    if (!(await this.sigueOfreciendo('cancelarInvestigacion', gl_folio, token_visita))) return;
     try {
       await this.investigacionProvider.cancelarInvestigacion(gl_folio, token_visita);
     } catch (error) {
@@ -328,6 +333,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   /** Releases a stopped record and asks the driver to look for pending records. */
   async reiniciarSincronizacionInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
     await this.trabajo(gl_folio, token_visita, async () => {
+      if (!(await this.sigueOfreciendo('reiniciarSincronizacionInvestigacion', gl_folio, token_visita))) return;
       try {
         await this.investigacionProvider.reiniciarSincronizacionInvestigacion(gl_folio, token_visita);
       } catch (error) {
@@ -397,6 +403,26 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     } finally {
       this.enCurso.delete(clave);
     }
+  }
+
+  /**
+   * Reads the record again as stored: the action goes on only while no synchronisation run is
+   * sending it and its card would still offer the action. Otherwise the investigator is told, and
+   * the list is read again. A record that cannot be found is left to the store's operation, which
+   * reports it.
+   */
+  private async sigueOfreciendo(accion: AccionHome, gl_folio: unknown, token_visita: unknown): Promise<boolean> {
+    let registro: IInvestigacion | [] | null = null;
+    try {
+      registro = await this.investigacionProvider.getInvestigacionesByFolio(gl_folio, token_visita);
+    } catch (error) {
+      console.warn('No se pudo leer de nuevo la investigación', error);
+    }
+    const contexto = { estadoConexion: this.estadoConexion, estadoBuggie: this.estadoBuggie };
+    if (accionVigente(registro, accion, contexto, this.sincronizacion.estaEnCurso(gl_folio, token_visita))) return true;
+    await this.avisos.alerta(TITULO_EN_VUELO, TEXTO_EN_VUELO);
+    await this.loadInvestigaciones();
+    return false;
   }
 
   private async avisarError(mensaje: string, error: unknown): Promise<void> {

@@ -85,11 +85,13 @@ function deferred<T>(): Deferred<T> {
 }
 
 class FakeMensajes {
+  /** Every message handed to be shown, in order; dialogs are never closed in these tests. */
   readonly shown: MensajeAlerta[] = [];
-  /** Presented dialogs are never closed in these tests. */
-  presentar(mensaje: MensajeAlerta): Promise<void> {
-    this.shown.push(mensaje);
-    return new Promise(() => undefined);
+  /** The list each fetch handed over. */
+  readonly fetches: MensajeAlerta[][] = [];
+  mostrar(mensajes: readonly MensajeAlerta[]): void {
+    this.fetches.push([...mensajes]);
+    this.shown.push(...mensajes);
   }
 }
 
@@ -476,13 +478,15 @@ describe('DatosAppProvider', () => {
     });
 
     it.each([
-      ['an empty list', ok([])],
-      ['a false-like list', ok(0)],
-      ['a mixed answer', { bo_estado: true, nr_http_codigo: 500, gl_codigo_error: '000', arr_resultado: [{ titulo: 'x', gl_mensaje: 'y' }] }],
-    ])('%s presents nothing and completes with true', async (_label, resp) => {
+      ['an empty list', ok([]), [[]]],
+      ['a false-like list', ok(0), [[]]],
+      ['a mixed answer', { bo_estado: true, nr_http_codigo: 500, gl_codigo_error: '000', arr_resultado: [{ titulo: 'x', gl_mensaje: 'y' }] }, []],
+    ])('%s presents nothing and completes with true', async (_label, resp, fetches) => {
       conexion.answer('getMensajeFiscalizador', resp);
       await expect(datos.loadMensajesUsuario()).resolves.toBe(true);
       expect(mensajes.shown).toEqual([]);
+      // A list from the server, even an empty one, takes the place of the messages not yet shown.
+      expect(mensajes.fetches).toEqual(fetches);
     });
 
     it('a true-like arr_resultado that is not a list fails clearly and presents nothing', async () => {

@@ -17,7 +17,7 @@ import { SIN_COMUNICACION } from '../conexion/mensajes';
 import { MetodosCatalogos } from './catalogo-metodos';
 import { catalogoNoLista, ERROR_CREDENCIALES, MENSAJES_NO_LISTA } from './mensajes';
 import { ItemComuna, MensajeFiscalizador } from './datos-app.model';
-import { MensajeAlertController, claseMensaje } from './mensaje-alert';
+import { MensajeAlerta, MensajeAlertController, claseMensaje } from './mensaje-alert';
 
 export { SIN_COMUNICACION as ERROR_COMUNICACION } from '../conexion/mensajes';
 export { ERROR_CREDENCIALES } from './mensajes';
@@ -89,31 +89,30 @@ export class DatosAppProvider extends MetodosCatalogos {
   }
 
   /**
-   * Fetches the messages for the investigator and presents one dialog per message, in order.
-   * Completes with true once all are being presented, without waiting for any to be closed.
+   * Fetches the messages for the investigator and hands them to be shown one after another, in
+   * place of those not yet shown. Completes with true at once, without waiting for any dialog.
    */
   async loadMensajesUsuario(): Promise<boolean> {
     const resultado = await this.pedir(METODO_MENSAJES, METODO_MENSAJES);
     if (!resultado) return true;
     const lista = resultado.arr;
-    if (isFalseLike(lista)) return true;
-    if (!Array.isArray(lista)) {
+    if (!isFalseLike(lista) && !Array.isArray(lista)) {
       throw new Error(MENSAJES_NO_LISTA);
     }
-    for (const mensaje of lista as unknown[]) {
+    const mensajes: MensajeAlerta[] = [];
+    for (const mensaje of isFalseLike(lista) ? [] : (lista as unknown[])) {
       if (mensaje === null || typeof mensaje !== 'object') {
         console.warn('Mensaje para el fiscalizador ignorado: no es un registro', mensaje);
         continue;
       }
       const m = mensaje as Partial<MensajeFiscalizador>;
-      this.mensajes
-        .presentar({
-          titulo: m.titulo === undefined || m.titulo === null ? '' : String(m.titulo),
-          gl_mensaje: m.gl_mensaje,
-          clase: claseMensaje(m.id_tipo_mensaje),
-        })
-        .catch((error) => console.error('No se pudo presentar el mensaje', error));
+      mensajes.push({
+        titulo: m.titulo === undefined || m.titulo === null ? '' : String(m.titulo),
+        gl_mensaje: m.gl_mensaje,
+        clase: claseMensaje(m.id_tipo_mensaje),
+      });
     }
+    this.mensajes.mostrar(mensajes);
     return true;
   }
 
