@@ -1,4 +1,4 @@
-import { AbstractControl } from '@angular/forms';
+import type { AbstractControl } from '@angular/forms';
 
 /** One message of a form's table: shown while its control has the error key `type`. */
 export interface MensajeValidacion {

@@ -80,7 +80,9 @@ export class DevolverVisitaPage implements OnInit {
   tipos_devolver_visita: ItemCatalogo[] = [];
   readonly fecha_actual = toIso(now());
   investigacion: IInvestigacion | [] | undefined;
-  readonly validation_messages = VALIDATION_MESSAGES;
+  get validation_messages() {
+    return VALIDATION_MESSAGES;
+  }
   tipoVisitaDevolverSeleccionada: unknown;
   devolverVisitaForm!: DevolverVisitaForm;
   /** True from a press of "Finalizar" until it fails. */

@@ -72,7 +72,9 @@ export class VisitaPerdidaPage implements OnInit {
   readonly tipos_visita_perdida = TIPOS_VISITA_PERDIDA;
   readonly fecha_actual = toIso(now());
   investigacion: IInvestigacion | [] | undefined;
-  readonly validation_messages = VALIDATION_MESSAGES;
+  get validation_messages() {
+    return VALIDATION_MESSAGES;
+  }
   visitaPerdidaForm!: VisitaPerdidaForm;
   /** True from a press of "Finalizar" until it fails. */
   enviando = false;

@@ -1,4 +1,4 @@
-import { TablaMensajes } from '../mensajes';
+import type { TablaMensajes } from '../mensajes';
 
 /** Messages of the hand-back form, by control and error key, in the order they are shown. */
 export const VALIDATION_MESSAGES = {
