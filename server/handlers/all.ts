@@ -3,3 +3,4 @@ import './usuarios';
 import './login';
 import './catalogos';
 import './notificaciones';
+import './envio';

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
 import { createStore, del, get, set, UseStore } from 'idb-keyval';
+import { KeyedSerialQueue } from './serial-queue';
 
 /** Database and object store that hold every persisted key of the application. */
 export const KV_DATABASE = 'investigacion_accidentes';
@@ -13,7 +14,8 @@ export const KV_OBJECT_STORE = 'kv';
  * issued, whatever the backend does.
  */
 export abstract class KeyValueStore {
-  private readonly tails = new Map<string, Promise<unknown>>();
+  /** Operations on one key, in the order they were issued. */
+  private readonly queue = new KeyedSerialQueue();
   /**
    * The text last read from or written to each key. This instance is the only writer of the
    * database, so a read can be answered from it instead of reading a large key again; a failed
@@ -55,17 +57,7 @@ export abstract class KeyValueStore {
   protected abstract removeRaw(key: string): Promise<void>;
 
   private enqueue<R>(key: string, op: () => Promise<R>): Promise<R> {
-    const previous = this.tails.get(key) ?? Promise.resolve();
-    const result = previous.then(op, op);
-    const tail = result.then(
-      () => undefined,
-      () => undefined,
-    );
-    this.tails.set(key, tail);
-    void tail.then(() => {
-      if (this.tails.get(key) === tail) this.tails.delete(key);
-    });
-    return result;
+    return this.queue.run(key, op);
   }
 }
 

@@ -15,7 +15,11 @@ export class RutValidator {
    * a malformed RUT or a wrong check character gives `{invalidRut: true}`.
    */
   static validate(control: AbstractControl): ValidationErrors | null {
-    const value: unknown = control.value;
+    return RutValidator.validateValue(control.value);
+  }
+
+  /** The same check on a plain value, for code that judges stored values without a form. */
+  static validateValue(value: unknown): ValidationErrors | null {
     if (value === '') return null;
     if (typeof value !== 'string') return { invalidRut: true };
     const clean = RutValidator.clean(value);

@@ -1,3 +1,5 @@
+import type { SeccionIngresada } from '../investigacion-accidente/investigacion-accidente.model';
+import { RESULTADOS_VISITA, ResultadoVisita, SECCIONES } from '../investigacion-accidente/secciones';
 import { IFile } from './files.model';
 
 /**
@@ -5,18 +7,9 @@ import { IFile } from './files.model';
  * lost-visit outcomes. Attachment lists are looked for only below these, never in the server's
  * `json_*` objects, so that no server value can name a file to upload or delete.
  */
-export const MIEMBROS_CON_ADJUNTOS = [
-  'datos_notificacion',
-  'datos_trabajador',
-  'datos_empleador',
-  'datos_accidente',
-  'datos_documentacion_accidente',
-  'datos_conclusiones',
-  'devolver_visita',
-  'visita_perdida',
-] as const;
+export const MIEMBROS_CON_ADJUNTOS = [...SECCIONES.map((s) => s.seccion), ...RESULTADOS_VISITA] as const;
 
-export type MiembroConAdjuntos = (typeof MIEMBROS_CON_ADJUNTOS)[number];
+export type MiembroConAdjuntos = SeccionIngresada | ResultadoVisita;
 
 /** Any record that may hold entered sections (an investigation, a mark, a copy of either). */
 export type RegistroConSecciones = { readonly [K in MiembroConAdjuntos]?: unknown };

@@ -14,6 +14,7 @@ import {
 } from './investigacion-accidente';
 import { HistorialEstado, IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
 import { MENSAJE_ERROR_DESCARGA } from './descarga';
+import { AlmacenInvestigaciones } from './almacen-investigaciones';
 
 const ANA = { token_usuario: 'tok-ana', rut: '11111111-1' };
 const OTRO = 'tok-otro';
@@ -623,7 +624,8 @@ describe('assignment download', () => {
 
     it('a save requested after the download took its turn applies to the downloaded result', async () => {
       seed([guardado('F-1', 0)]);
-      const turno = vi.spyOn(provider, 'conTurno');
+      // The download asks the store core for its turn.
+      const turno = vi.spyOn(TestBed.inject(AlmacenInvestigaciones), 'conTurno');
       answer([item('F-2', { bo_actualizar: 1, json_tokens_notificaciones: ['F-1'] })]);
       const descarga = provider.loadNotificacionesAccidentes();
       await vi.waitFor(() => expect(turno).toHaveBeenCalledTimes(1));

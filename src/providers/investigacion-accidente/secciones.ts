@@ -31,3 +31,8 @@ export const SECCIONES: readonly Seccion[] = [
 export function seccionDe(seccion: SeccionIngresada): Seccion {
   return SECCIONES.find((s) => s.seccion === seccion) as Seccion;
 }
+
+/** The two outcomes of a visit that is not carried out, kept beside the sections. */
+export const RESULTADOS_VISITA = ['devolver_visita', 'visita_perdida'] as const;
+
+export type ResultadoVisita = (typeof RESULTADOS_VISITA)[number];

@@ -1,0 +1,158 @@
+import { Injectable, inject } from '@angular/core';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { looseEquals, looseIn } from '../../platform/loose';
+import { IUsuario } from '../usuario/usuario.model';
+import { UsuarioProvider } from '../usuario/usuario';
+import { IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
+import { esPromesa, INVESTIGACIONES_KEY, noop, TrabajoTurno, TurnoEscritura, TurnoEscrituraError } from './turno-escritura';
+
+export const MENSAJE_NO_ENCONTRADA = 'No se encontró la investigacion';
+export const MENSAJE_SIN_USUARIO = 'No hay un usuario con sesión iniciada.';
+
+/** States whose records wait to be sent: 2, 3, 5, 8 and 9. */
+export const ESTADOS_PENDIENTES: readonly number[] = [2, 3, 5, 8, 9];
+
+/** The signed-in user's records hold no record with the given folio and visit token. */
+export class InvestigacionNoEncontradaError extends Error {
+  constructor() {
+    super(MENSAJE_NO_ENCONTRADA);
+    this.name = 'InvestigacionNoEncontradaError';
+  }
+}
+
+/** No user is signed in, so there is no bucket to read or write. */
+export class SinUsuarioError extends Error {
+  constructor() {
+    super(MENSAJE_SIN_USUARIO);
+    this.name = 'SinUsuarioError';
+  }
+}
+
+/**
+ * A partial change of one record. It receives the record as stored at the start of the turn; it
+ * changes it in place (returning nothing) or returns the record to store in its place.
+ */
+export type CambioInvestigacion = (registro: IInvestigacion) => IInvestigacion | void;
+
+/** The first bucket whose `token_usuario` equals the given one exactly. */
+export function bucketDelUsuario(
+  lista: readonly investigaciones_usuario[] | undefined | null,
+  token_usuario: unknown,
+): investigaciones_usuario | undefined {
+  if (!Array.isArray(lista)) return undefined;
+  return lista.find((bucket) => bucket !== null && typeof bucket === 'object' && bucket.token_usuario === token_usuario);
+}
+
+/** True when the record is the one named by folio and visit token (both compared loosely). */
+export function esLaInvestigacion(registro: IInvestigacion, gl_folio: unknown, token_visita: unknown): boolean {
+  return (
+    registro !== null &&
+    typeof registro === 'object' &&
+    looseEquals(registro.gl_folio, gl_folio) &&
+    looseEquals(registro.token_visita, token_visita)
+  );
+}
+
+/** The records of a bucket; an empty list without bucket or records. */
+export function registrosDe(bucket: investigaciones_usuario | undefined): IInvestigacion[] {
+  return bucket && Array.isArray(bucket.investigaciones) ? bucket.investigaciones : [];
+}
+
+/**
+ * The device store of investigations: every investigator's records under the one key
+ * `investigaciones`, in per-user buckets. Every read-modify-write of the key takes the write turn.
+ * Reads that do not write go straight to the key-value store, which completes the operations on one
+ * key in order, so they always see a completely written value.
+ */
+@Injectable({ providedIn: 'root' })
+export class AlmacenInvestigaciones {
+  private readonly store = inject(KeyValueStore);
+  private readonly usuarioProvider = inject(UsuarioProvider);
+  private readonly turno = new TurnoEscritura(this.store);
+
+  /** The signed-in user's records in bucket order; an empty list without key, bucket or records. */
+  async getInvestigacionesByUsuario(): Promise<IInvestigacion[]> {
+    const usuario = this.usuarioActual();
+    const lista = await this.store.get<investigaciones_usuario[]>(INVESTIGACIONES_KEY);
+    return registrosDe(bucketDelUsuario(lista, usuario.token_usuario));
+  }
+
+  /**
+   * The record with this folio and visit token. An empty list in its place when the user has no
+   * stored records; fails with "No se encontró la investigacion" when the records hold no match.
+   */
+  async getInvestigacionesByFolio(gl_folio: unknown, token_visita: unknown): Promise<IInvestigacion | []> {
+    const registros = await this.getInvestigacionesByUsuario();
+    if (registros.length === 0) return [];
+    const registro = registros.find((r) => esLaInvestigacion(r, gl_folio, token_visita));
+    if (!registro) throw new InvestigacionNoEncontradaError();
+    return registro;
+  }
+
+  /** The user's records waiting to be sent (states 2, 3, 5, 8, 9), in bucket order. */
+  async getInvestigacionesPendientesByUsuario(): Promise<IInvestigacion[]> {
+    const registros = await this.getInvestigacionesByUsuario();
+    return registros.filter((r) => looseIn(r?.id_estado_sincronizacion, ESTADOS_PENDIENTES));
+  }
+
+  /**
+   * Stores `data` whole in the place of the user's record with this folio and visit token,
+   * whatever `data`'s own folio and token hold. Never inserts: without a match it fails with
+   * "No se encontró la investigacion" and writes nothing. `data` is taken as it is at the call.
+   */
+  updateInvestigacion(gl_folio: unknown, token_visita: unknown, data: IInvestigacion): Promise<void> {
+    let copia: IInvestigacion;
+    try {
+      copia = JSON.parse(JSON.stringify(data)) as IInvestigacion;
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.modificarInvestigacion(gl_folio, token_visita, () => copia).then(noop);
+  }
+
+  /**
+   * Applies a partial change to the user's record with this folio and visit token, as that record
+   * is stored at the start of the turn, so changes that other writers made meanwhile survive.
+   * Completes with the record as written (the caller's own copy). Without a match it fails with
+   * "No se encontró la investigacion"; when `cambio` throws, nothing is written and the turn fails
+   * with that error.
+   */
+  modificarInvestigacion(gl_folio: unknown, token_visita: unknown, cambio: CambioInvestigacion): Promise<IInvestigacion> {
+    let usuario: IUsuario;
+    try {
+      usuario = this.usuarioActual();
+    } catch (error) {
+      return Promise.reject(error);
+    }
+    return this.conTurno((lista) => {
+      const registros = registrosDe(bucketDelUsuario(lista, usuario.token_usuario));
+      const posicion = registros.findIndex((r) => esLaInvestigacion(r, gl_folio, token_visita));
+      if (posicion < 0) throw new InvestigacionNoEncontradaError();
+      const actual = registros[posicion];
+      const devuelto = cambio(actual);
+      if (esPromesa(devuelto)) {
+        (devuelto as unknown as Promise<unknown>).then(noop, noop);
+        throw new TurnoEscrituraError('El cambio de una investigación debe ser síncrono.');
+      }
+      const nuevo = devuelto === undefined ? actual : devuelto;
+      registros[posicion] = nuevo;
+      return { escribir: lista, resultado: nuevo };
+    });
+  }
+
+  /**
+   * Runs `trabajo` as one turn of the writes of `investigaciones` (see `TurnoEscritura`). Must not
+   * be called from inside the work of another turn: that throws `TurnoEscrituraError` and fails the
+   * outer turn, which writes nothing.
+   */
+  conTurno<R>(trabajo: TrabajoTurno<R>): Promise<R> {
+    return this.turno.pedir(trabajo);
+  }
+
+  /** The signed-in user at the time of the call; fails when nobody is signed in. */
+  usuarioActual(): IUsuario {
+    const usuario = this.usuarioProvider.getUsuario();
+    if (usuario === null || typeof usuario !== 'object') throw new SinUsuarioError();
+    return usuario;
+  }
+}

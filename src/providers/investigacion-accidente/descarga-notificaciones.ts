@@ -1,0 +1,337 @@
+import { Injectable, inject } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { ToastController } from '@ionic/angular/toast-controller';
+import { looseEquals, isTrueFlag, looseIn } from '../../platform/loose';
+import { PhoneBridge } from '../../platform/phone-bridge';
+import { now, toIso, wholeDaysBetween } from '../../platform/dates';
+import { isEmpty } from '../../platform/is-empty';
+import { ConfigProvider } from '../config/config';
+import { SYNC_STATUS, SyncStatusTable } from '../config/config.model';
+import { ConexionProvider } from '../conexion/conexion';
+import { envelopeMessage, isFullSuccess, IResponseWs } from '../conexion/conexion.model';
+import { FilesProvider } from '../files/files';
+import { CARPETA_RESPALDO } from '../files/files.model';
+import { SIN_COMUNICACION } from '../usuario/usuario';
+import { AlmacenInvestigaciones, bucketDelUsuario, registrosDe } from './almacen-investigaciones';
+import { AcuseActualizacion } from './acuse-actualizacion';
+import {
+  contieneFolio,
+  estaDescartada,
+  esItemValido,
+  esVersionNueva,
+  leerFinSincronizacion,
+  MENSAJE_ERROR_DESCARGA,
+  periodoEnDias,
+  SUBTITULO_ERROR_DESCARGA,
+  tienePdfDiat,
+  TITULO_ERROR_DESCARGA,
+  TOAST_LIMPIANDO,
+  ultimaMarcaOcultamiento,
+} from './descarga';
+import { detalleDispositivo, nuevoTokenVisita } from './dispositivo';
+import { agregarHistorial, cambiarEstado, estaEnEstado } from './estados';
+import { IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
+import { LecturaInvestigacionesError, SalidaTurno } from './turno-escritura';
+
+/**
+ * What a download's turn leaves for after its write: the folios of the newer versions to
+ * acknowledge, and whether a stored record was replaced by one.
+ */
+export interface ResultadoDescarga {
+  acuses: unknown[];
+  actualizada: boolean;
+}
+
+/** An error answer: none at all, or one that fails all three tests of a full success at once. */
+function esRespuestaFallida(resp: unknown): boolean {
+  if (resp === null || resp === undefined || typeof resp !== 'object') return true;
+  const r = resp as Partial<IResponseWs>;
+  return !isTrueFlag(r.bo_estado) && !looseEquals(r.nr_http_codigo, 200) && !looseEquals(r.gl_codigo_error, '000');
+}
+
+/** The download of the signed-in user's assignments, with the merge and the clean-up of what is stored. */
+@Injectable({ providedIn: 'root' })
+export class DescargaNotificaciones {
+  private readonly almacen = inject(AlmacenInvestigaciones);
+  private readonly acuse = inject(AcuseActualizacion);
+  private readonly bridge = inject(PhoneBridge);
+  private readonly configProvider = inject(ConfigProvider);
+  private readonly conexion = inject(ConexionProvider);
+  private readonly files = inject(FilesProvider);
+  private readonly alertCtrl = inject(AlertController);
+  private readonly toastCtrl = inject(ToastController);
+
+  private readonly syncStatus: SyncStatusTable = this.configProvider.getSyncStatus();
+
+  /** Set by a download that replaced a record by a newer version of its notification. */
+  boAutoUpdate = false;
+
+  /**
+   * Downloads the signed-in user's assignments and brings them into the user's bucket: the server
+   * exchange first, then one write turn that reads the key, cleans the stored records, inserts and
+   * merges the items, and writes the whole key. Fails with "No se pudo establecer comunicación con
+   * el servidor." when the post fails, with "Error en servicio getNotificacionesAccidentes" after
+   * its alert when the answer is an error, with the store's error when the write fails and with a
+   * `SinUsuarioError` when nobody is signed in; completes without writing when the answer is
+   * accepted with another code or the key cannot be read.
+   */
+  async loadNotificacionesAccidentes(): Promise<void> {
+    const hash = await this.conexion.calculo();
+    const params = this.configProvider.buildPostParams('getNotificacionAccidente', hash);
+    let resp: unknown;
+    try {
+      resp = await this.conexion.post<IResponseWs>('getNotificacionAccidente', params);
+    } catch {
+      throw new Error(SIN_COMUNICACION);
+    }
+
+    if (!isFullSuccess(resp)) {
+      if (esRespuestaFallida(resp)) {
+        const mensaje = resp !== null && typeof resp === 'object' ? (resp as Partial<IResponseWs>).gl_mensaje : undefined;
+        await this.alertaDescarga(isEmpty(mensaje) ? TITULO_ERROR_DESCARGA : envelopeMessage(resp));
+        throw new Error(MENSAJE_ERROR_DESCARGA);
+      }
+      console.warn('getNotificacionAccidente: respuesta aceptada con otro código, no se guarda nada');
+      return;
+    }
+
+    const resultado = (resp as IResponseWs).arr_resultado;
+    if (resultado !== null && !Array.isArray(resultado)) {
+      // An answer whose list cannot be read must not touch what is stored.
+      console.error('getNotificacionAccidente: arr_resultado no es una lista');
+      await this.alertaDescarga(TITULO_ERROR_DESCARGA);
+      throw new Error(MENSAJE_ERROR_DESCARGA);
+    }
+    const items =
+      resultado === null
+        ? null
+        : (resultado as unknown[]).filter((item, i): item is IInvestigacion => {
+            if (esItemValido(item)) return true;
+            console.warn(`getNotificacionAccidente: se omite el elemento ${i}, sin folio de notificación`);
+            return false;
+          });
+
+    let salida: ResultadoDescarga;
+    try {
+      salida = await this.almacen.conTurno((lista) => this.trabajoDescarga(lista, items));
+    } catch (error) {
+      if (error instanceof LecturaInvestigacionesError) {
+        console.error('No se pudieron leer las investigaciones; la descarga no guarda nada', error);
+        return;
+      }
+      throw error;
+    }
+    // Only what was written is announced: the merged versions and their acknowledgements.
+    if (salida.actualizada) this.boAutoUpdate = true;
+    for (const folio of salida.acuses) this.acuse.registrarInvestigacionActualizada(folio);
+  }
+
+  /** The work of the download's turn. */
+  private trabajoDescarga(
+    lista: investigaciones_usuario[] | undefined,
+    items: IInvestigacion[] | null,
+  ): SalidaTurno<ResultadoDescarga> {
+    const usuario = this.almacen.usuarioActual();
+    const salida: ResultadoDescarga = { acuses: [], actualizada: false };
+    if (lista !== undefined && lista !== null && !Array.isArray(lista)) {
+      console.error('La clave investigaciones no contiene una lista; la descarga no la reemplaza');
+      return { resultado: salida };
+    }
+    const buckets = lista ?? [];
+    const bucket = bucketDelUsuario(buckets, usuario.token_usuario);
+
+    if (items === null) {
+      if (!bucket) return { resultado: salida };
+      bucket.investigaciones = this.limpiarInvestigacionesUsuario(registrosDe(bucket), []);
+      return { escribir: buckets, resultado: salida };
+    }
+
+    if (bucket) {
+      const limpias = this.limpiarInvestigacionesUsuario(registrosDe(bucket), items);
+      bucket.investigaciones = this.insertarInvestigaciones(items, limpias, salida);
+      return { escribir: buckets, resultado: salida };
+    }
+
+    buckets.push({ token_usuario: usuario.token_usuario, investigaciones: items.map((item) => this.nuevaInvestigacion(item)) });
+    return { escribir: buckets, resultado: salida };
+  }
+
+  /**
+   * Cleans the user's stored records against the server's items: a synchronised record (4) goes
+   * to 10 once its days have passed or when its notification was discarded; a record not yet sent
+   * (0, 1) whose folio the items no longer hold goes to 12; a hidden record (10, 12) whose mark is
+   * old enough is purged with its files. Ends by starting the cache cleaning. Synchronous: toasts
+   * and file work are started without waiting, and their failures are only logged.
+   */
+  limpiarInvestigacionesUsuario(
+    investigaciones_guardadas: IInvestigacion[],
+    investigaciones_nuevas: IInvestigacion[] | null,
+  ): IInvestigacion[] {
+    const nuevas = Array.isArray(investigaciones_nuevas) ? investigaciones_nuevas : [];
+    const config = this.configProvider.getConfigData();
+    const diasSincronizadas = periodoEnDias(config.eliminar_sincronizadas?.periodo);
+    const diasCache = periodoEnDias(config.limpiar_cache?.periodo);
+    const mensajeCache = config.limpiar_cache?.mensaje;
+    const ahora = now();
+    const itemDe = (registro: IInvestigacion) => nuevas.find((item) => looseEquals(item.gl_folio_notificacion, registro.gl_folio));
+
+    const quedan: IInvestigacion[] = [];
+    for (const registro of investigaciones_guardadas) {
+      if (registro === null || typeof registro !== 'object') {
+        quedan.push(registro);
+        continue;
+      }
+      if (estaEnEstado(registro, SYNC_STATUS.SINCRONIZACION_FINALIZADA)) {
+        const fin = leerFinSincronizacion(registro.fc_fin_sincronizacion);
+        if (fin && diasSincronizadas !== undefined && wholeDaysBetween(fin, ahora) >= diasSincronizadas) {
+          this.toast(TOAST_LIMPIANDO + String(registro.gl_folio), 2000);
+          cambiarEstado(registro, SYNC_STATUS.FICHA_ELIMINADA, ahora);
+        } else if (estaDescartada(itemDe(registro))) {
+          cambiarEstado(registro, SYNC_STATUS.FICHA_ELIMINADA, ahora);
+        }
+      } else if (
+        estaEnEstado(registro, SYNC_STATUS.PENDIENTE_REVISION) ||
+        estaEnEstado(registro, SYNC_STATUS.FICHA_NO_TERMINADA)
+      ) {
+        if (!itemDe(registro)) {
+          this.toast(TOAST_LIMPIANDO + String(registro.gl_folio), 2000);
+          cambiarEstado(registro, SYNC_STATUS.SIN_INFORMACION, ahora);
+        }
+      } else if (
+        estaEnEstado(registro, SYNC_STATUS.FICHA_ELIMINADA) ||
+        estaEnEstado(registro, SYNC_STATUS.SIN_INFORMACION)
+      ) {
+        const marca = ultimaMarcaOcultamiento(registro);
+        if (marca && diasCache !== undefined && wholeDaysBetween(marca, ahora) >= diasCache) {
+          this.toast(String(mensajeCache ?? ''), 1000);
+          this.purgar(registro);
+          continue;
+        }
+      }
+      quedan.push(registro);
+    }
+    this.files.vaciarCache().catch((error) => console.error('Falló la limpieza de caché', error));
+    return quedan;
+  }
+
+  /**
+   * Inserts the server's items into the cleaned list, in the answer's order: an item whose folio
+   * has a live record (not 10 or 12) is dropped; a newer version (`bo_actualizar` 1) replaces the
+   * record its `json_tokens_notificaciones` names when that record's reference entry is 0, 1 or
+   * 12, and is only acknowledged otherwise; any other item becomes a new record.
+   *
+   * The acknowledgements are started at once and `boAutoUpdate` is set, unless `diferidos` is
+   * given: then the folios to acknowledge and whether a record was replaced are put there, for the
+   * caller to act on once the list is stored.
+   */
+  insertarInvestigaciones(
+    investigaciones_nuevas: IInvestigacion[],
+    investigaciones_guardadas: IInvestigacion[],
+    diferidos?: ResultadoDescarga,
+  ): IInvestigacion[] {
+    const lista = [...investigaciones_guardadas];
+    const ahora = now();
+    const acusar = (folio: unknown) => {
+      if (diferidos) diferidos.acuses.push(folio);
+      else this.acuse.registrarInvestigacionActualizada(folio);
+    };
+
+    for (const item of investigaciones_nuevas) {
+      if (!esItemValido(item)) continue;
+      const viva = lista.find(
+        (r) =>
+          r !== null &&
+          typeof r === 'object' &&
+          looseEquals(r.gl_folio, item.gl_folio_notificacion) &&
+          !looseIn(r.id_estado_sincronizacion, [SYNC_STATUS.FICHA_ELIMINADA.id, SYNC_STATUS.SIN_INFORMACION.id]),
+      );
+      if (viva) continue;
+
+      const posicion =
+        esVersionNueva(item) && 'json_tokens_notificaciones' in item
+          ? lista.findIndex((r) => r !== null && typeof r === 'object' && contieneFolio(item.json_tokens_notificaciones, r.gl_folio))
+          : -1;
+      if (posicion < 0) {
+        lista.push(this.nuevaInvestigacion(item));
+        continue;
+      }
+
+      const anterior = lista[posicion];
+      const historial = Array.isArray(anterior.historial_estados) ? anterior.historial_estados : [];
+      let referencia = historial[historial.length - 1];
+      let destino: { id: number; nombre: string } = SYNC_STATUS.PENDIENTE_REVISION;
+      if (referencia && looseEquals(referencia.id_estado, SYNC_STATUS.SIN_INFORMACION.id) && historial.length > 1) {
+        referencia = historial[historial.length - 2];
+        destino =
+          Object.values(this.syncStatus).find((estado) => looseEquals(estado.id, referencia?.id_estado)) ??
+          SYNC_STATUS.PENDIENTE_REVISION;
+      }
+      if (!referencia || !looseIn(referencia.id_estado, [0, 1, 12])) {
+        acusar(item.gl_folio_notificacion);
+        continue;
+      }
+
+      if (diferidos) diferidos.actualizada = true;
+      else this.boAutoUpdate = true;
+      const fusionada: IInvestigacion = { ...anterior, ...item };
+      acusar(fusionada.gl_folio_notificacion);
+      agregarHistorial(fusionada, SYNC_STATUS.FICHA_ACTUALIZADA.id, ahora, { gl_folio_anterior: anterior.gl_folio });
+      cambiarEstado(fusionada, destino, ahora);
+      fusionada.gl_folio = fusionada.gl_folio_notificacion as string | number;
+      lista[posicion] = fusionada;
+    }
+    return lista;
+  }
+
+  /** A server item made into a new record in state 0 (the item object itself becomes the record). */
+  nuevaInvestigacion(item: IInvestigacion): IInvestigacion {
+    const ahora = now();
+    const registro = item;
+    registro.gl_folio = item.gl_folio_notificacion as string | number;
+    registro.token_visita = nuevoTokenVisita();
+    registro.detalle_dispositivo = detalleDispositivo(this.bridge.deviceIdentity);
+    const deviceID = registro.detalle_dispositivo.deviceID;
+    registro.token_dispositivo =
+      deviceID !== undefined && deviceID !== null && deviceID !== ''
+        ? deviceID
+        : this.configProvider.getConfigData().token_dispositivo;
+    registro.historial_estados = [{ id_estado: SYNC_STATUS.PENDIENTE_REVISION.id, fecha_cambio: toIso(ahora) }];
+    registro.estado_sincronizacion = SYNC_STATUS.PENDIENTE_REVISION.nombre;
+    registro.id_estado_sincronizacion = SYNC_STATUS.PENDIENTE_REVISION.id;
+    registro.fc_registro_en_app = toIso(ahora);
+    return registro;
+  }
+
+  /** Removes a hidden record's files: its DIAT copy and backup when it has a DIAT, then the mark. */
+  private purgar(registro: IInvestigacion): void {
+    if (tienePdfDiat(registro)) {
+      this.files
+        .borrarPdfDiat(registro.pdf_diat!.nombre)
+        .catch((error) => console.error('No se pudo borrar el documento DIAT', error));
+      this.files
+        .eliminarArchivo({ carpeta: CARPETA_RESPALDO, nombre_archivo: `${registro.gl_folio}_${registro.token_visita}` })
+        .catch((error) => console.error('No se pudo borrar el respaldo de la investigación', error));
+    }
+    try {
+      this.files.marcarRespaldoAborrar(registro);
+    } catch (error) {
+      console.error('No se pudo marcar la investigación para la limpieza', error);
+    }
+  }
+
+  private toast(message: string, duration: number): void {
+    this.toastCtrl
+      .create({ message, duration, position: 'top', buttons: [{ text: 'Ok', role: 'cancel' }] })
+      .then((toast) => toast.present())
+      .catch((error) => console.error('No se pudo mostrar el aviso', error));
+  }
+
+  private async alertaDescarga(header: string): Promise<void> {
+    try {
+      const alert = await this.alertCtrl.create({ header, subHeader: SUBTITULO_ERROR_DESCARGA, buttons: ['Aceptar'] });
+      await alert.present();
+    } catch (error) {
+      console.error('No se pudo mostrar la alerta', error);
+    }
+  }
+}
