@@ -124,6 +124,7 @@ test.describe('settings screen', () => {
     await expect(alerta(page).locator('.alert-title')).toHaveText('Validaciones Formularios');
     await expect(alerta(page).locator('.alert-sub-title')).toHaveText('Se han activado las validaciones de los formularios.');
     await alerta(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alerta(page)).toHaveCount(0);
     await expect(etiqueta).toHaveText('Desactivar Validaciones');
     expect(((await device.kv('config_data')) as Record<string, unknown>)['bo_validar_formularios']).toBe(true);
 

@@ -173,12 +173,14 @@ test.describe('hand-back screen', () => {
     await expect(alerta(page).locator('.alert-title')).toHaveText('Se perderán los cambios realizados');
     await expect(alerta(page).locator('.alert-message')).toHaveText('Confirma que desea salir?\nLos cambios realizados no serán guardados.');
     await alerta(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(alerta(page)).toHaveCount(0);
     await expect(page.locator('page-devolver-visita')).toBeVisible();
 
     await escribir(page, 'observaciones', 'Duplicada con otra notificación');
     await page.locator('[data-finalizar]').click();
     await expect(alerta(page).locator('.alert-title')).toHaveText('Devolver Visita Registrada');
     await alerta(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alerta(page)).toHaveCount(0);
     await expect(page.locator('page-home')).toBeVisible();
     const registro = await stored(device, 1002);
     expect(registro['devolver_visita']).toMatchObject({ id_motivo_devolver_visita: 3, gl_otro_motivo: 'abc' });
@@ -261,6 +263,7 @@ test.describe('lost-visit screen', () => {
     await page.locator('[data-finalizar]').click();
     await expect(alerta(page).locator('.alert-title')).toHaveText('Formulario con errores');
     await alerta(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alerta(page)).toHaveCount(0);
 
     await campo(page, 'id_motivo_visita_perdida').locator('.searchable-select-field').click();
     await expect(abierto(page).locator('ion-item')).toHaveText(['Dirección no existe', 'Sin Moradores']);
