@@ -1,11 +1,17 @@
 import { Page, TestInfo } from '@playwright/test';
 import { Device, expect, test } from './fixtures';
 import { GRAVEDADES, INSTALADA, TOKEN_USUARIO, USUARIO, buckets, registros } from './data/home-registros';
+import { sinConexionAlIniciar } from './red';
 
 /** Taps that switch debug mode on in test builds. */
 const UMBRAL = 7;
 
+/**
+ * Opens the home screen on the sample records. The web view reports itself offline, so the
+ * records stay as seeded: connected, the synchronisation and the periodic refresh would change them.
+ */
 async function start(page: Page, device: Device, kv: Record<string, unknown> = {}, viewport = { width: 390, height: 844 }) {
+  await sinConexionAlIniciar(page);
   await page.setViewportSize(viewport);
   await device.seed({
     usuario: USUARIO,
@@ -95,8 +101,12 @@ test.describe('settings screen', () => {
 
     // A tap on an action also counts.
     const antes = (await device.kv<number>('contadorBuggie'))!;
-    await page.locator('[data-accion="reiniciarEstadoConexion"]').click();
+    await page.locator('[data-accion="reiniciarEstadoSincronizacion"]').click();
     await expect.poll(() => device.kv('contadorBuggie')).toBe(antes + 1);
+    // The synchronisation driver answers the command.
+    await expect(alerta(page).locator('.alert-title')).toHaveText('Estado Sincronización Reiniciada');
+    await alerta(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alerta(page)).toHaveCount(0);
 
     await page.locator('[data-accion="apagarBuggie"]').click();
     await expect(acciones(page)).toHaveCount(0);

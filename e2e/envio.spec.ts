@@ -1,4 +1,3 @@
-import { Page } from '@playwright/test';
 import { DatosEnvio } from '../server/handlers/envio';
 import { EXAMPLE_FILES } from '../src/config/example-files';
 import { expect, test } from './fixtures';
@@ -66,35 +65,7 @@ function visitaTerminada() {
   };
 }
 
-/**
- * Sends the visit with the application's own services, as the synchronisation driver will: the
- * record is taken in state 3, then registered, which chains the uploads and the close. Reached
- * through Angular's development-mode `ng` global of the e2e build.
- */
-async function enviarDesdeLaPagina(page: Page): Promise<string> {
-  return page.evaluate(
-    async ({ folio, token }) => {
-      type Registro = Record<string, unknown>;
-      interface Almacen {
-        modificarInvestigacion(f: unknown, t: unknown, c: (r: Registro) => void): Promise<Registro>;
-        registrarVisitaInvestigacion(f: unknown, t: unknown, r: Registro): Promise<void>;
-      }
-      const ng = (window as unknown as { ng: { getComponent(el: Element): { investigacionProvider: Almacen } } }).ng;
-      const almacen = ng.getComponent(document.querySelector('app-root')!).investigacionProvider;
-      const registro = await almacen.modificarInvestigacion(folio, token, (r) => {
-        r['id_estado_sincronizacion'] = 3;
-        r['estado_sincronizacion'] = 'ENVIANDO';
-      });
-      try {
-        await almacen.registrarVisitaInvestigacion(folio, token, registro);
-        return 'completo';
-      } catch (error) {
-        return `falló: ${String(error)}`;
-      }
-    },
-    { folio: FOLIO, token: TOKEN },
-  );
-}
+const ENVIO = ['registrarVisitaInvestigacion', 'setNuevoAdjuntoVisita', 'setCerrarVisita'];
 
 async function almacenado(device: { kv: (k: string) => Promise<unknown> }) {
   const lista = (await device.kv('investigaciones')) as { token_usuario: string; investigaciones: Record<string, unknown>[] }[];
@@ -113,11 +84,12 @@ test.describe('sending one visit', () => {
         investigaciones: [{ token_usuario: TOKEN_USUARIO, investigaciones: [visitaTerminada()] }],
       },
     });
+    // Started with a signed-in investigator and a visit waiting, the driver sends it.
     await page.goto('/');
     await expect(page.locator('page-home')).toBeVisible();
 
-    expect(await enviarDesdeLaPagina(page)).toBe('completo');
-    expect(standIn.metodos().filter((m) => m !== 'getNotificacionAccidente' && m !== 'getMensajes')).toEqual([
+    await expect.poll(async () => (await almacenado(device))[0]['id_estado_sincronizacion'], { timeout: 20_000 }).toBe(4);
+    expect(standIn.metodos().filter((m) => ENVIO.includes(m ?? ''))).toEqual([
       'registrarVisitaInvestigacion',
       'setNuevoAdjuntoVisita',
       'setNuevoAdjuntoVisita',
@@ -128,7 +100,13 @@ test.describe('sending one visit', () => {
     const recibido = standIn.instance.state.data as unknown as DatosEnvio;
     expect(recibido.visitas).toHaveLength(1);
     const [visita] = recibido.visitas;
-    expect(visita.datos).toEqual({ ...visitaTerminada(), id_estado_sincronizacion: 3, estado_sincronizacion: 'ENVIANDO', cantidad_adjuntos: 2 });
+    expect(visita.datos).toEqual({
+      ...visitaTerminada(),
+      id_estado_sincronizacion: 3,
+      estado_sincronizacion: 'ENVIANDO',
+      cantidad_adjuntos: 2,
+      fc_inicio_sincronizacion: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{1,2}:\d{2}$/),
+    });
     expect(recibido.adjuntos_recibidos.map((a) => [a.json_path, a.id_investigacion, a.token_visita, a.base64])).toEqual([
       [RUTA_PDF, visita.id_visita, TOKEN, cuerpo(EXAMPLE_FILES.FILE_PDF)],
       [RUTA_FOTO, visita.id_visita, TOKEN, cuerpo(EXAMPLE_FILES.IMAGE_JPG)],
@@ -172,7 +150,6 @@ test.describe('sending one visit', () => {
     await page.goto('/');
     await expect(page.locator('page-home')).toBeVisible();
 
-    expect(await enviarDesdeLaPagina(page)).toMatch(/^falló/);
     const alerta = page.locator('ion-alert');
     await expect(alerta).toContainText(`Error de sincronización de adjuntos - asignación: ${FOLIO}.`);
     await expect(alerta).toContainText('Ocurrió un error en la sincronización de algunos adjuntos.');
@@ -187,20 +164,12 @@ test.describe('sending one visit', () => {
     expect(standIn.metodos()).not.toContain('setCerrarVisita');
 
     // "Reiniciar Sincronización" moves it to 8; the driver takes it in 3 and sends the attachments and the close
-    const resultado = await page.evaluate(async ({ folio, token }) => {
-      type Registro = Record<string, unknown>;
-      const ng = (window as unknown as { ng: { getComponent(el: Element): { investigacionProvider: Record<string, (...a: unknown[]) => Promise<Registro>> } } }).ng;
-      const almacen = ng.getComponent(document.querySelector('app-root')!).investigacionProvider;
-      await almacen['reiniciarSincronizacionInvestigacion'](folio, token);
-      const registro = await almacen['modificarInvestigacion'](folio, token, (r: unknown) => {
-        (r as Registro)['id_estado_sincronizacion'] = 3;
-        (r as Registro)['estado_sincronizacion'] = 'ENVIANDO';
-      });
-      await almacen['obtenerAdjuntosInvestigacion'](registro);
-      await almacen['cerrarVisita'](token, registro);
-      return registro['id_estado_sincronizacion'];
-    }, { folio: FOLIO, token: TOKEN });
-    expect(resultado).toBe(4);
+    await page.locator('ion-segment-button[data-tab="realizadas"]').click();
+    const tarjeta = page.locator(`ion-card.tarjeta-notificacion[data-folio="${FOLIO}"]`);
+    await expect(tarjeta.locator('[data-estado]')).toHaveText('Envío Adjuntos Pendiente...');
+    await tarjeta.locator('[data-accion="reiniciarSincronizacionInvestigacion"]').click();
+    await expect.poll(async () => (await almacenado(device))[0]['id_estado_sincronizacion'], { timeout: 20_000 }).toBe(4);
+    expect(standIn.metodos().filter((m) => m === 'registrarVisitaInvestigacion')).toHaveLength(1);
     const recibido = standIn.instance.state.data as unknown as DatosEnvio;
     expect(recibido.adjuntos_recibidos.map((a) => a.backup_file_name)).toEqual([
       'AC-2026-0153_visita-envio-1_20260305_081500',

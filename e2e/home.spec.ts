@@ -2,6 +2,7 @@ import { Locator, Page, TestInfo } from '@playwright/test';
 import { ok } from '../server/protocol';
 import { sampleNotificaciones } from '../server/handlers/notificaciones';
 import { expect, test } from './fixtures';
+import { sinConexionAlIniciar } from './red';
 import { GRAVEDADES, INSTALADA, TOKEN_USUARIO, USUARIO, buckets, registros } from './data/home-registros';
 
 function card(page: Page, folio: number): Locator {
@@ -20,7 +21,13 @@ async function openTab(page: Page, tab: 'asignadas' | 'realizadas' | 'devueltas'
   await page.locator(`ion-segment-button[data-tab="${tab}"]`).click();
 }
 
+/**
+ * Opens the home screen on the sample records. The web view reports itself offline, so the
+ * records stay as seeded: connected, the synchronisation would send the pending ones at once and
+ * the periodic refresh would merge the stand-in's assignments.
+ */
 async function start(page: Page, device: { seed: (v: { kv?: Record<string, unknown>; usuario?: string | null }) => Promise<void> }, kv: Record<string, unknown> = {}) {
+  await sinConexionAlIniciar(page);
   await device.seed({
     usuario: USUARIO,
     kv: { ...INSTALADA, tipo_gravedad_accidente: GRAVEDADES, investigaciones: buckets(), conexionActiva: true, ...kv },
@@ -147,9 +154,10 @@ test.describe('home screen', () => {
       expect(await buttons(card(page, 1004))).toEqual(['Reiniciar Edición', 'Ver Detalle']);
       await expect(status(1006)).toHaveText('Envío Adjuntos Pendiente...');
       expect(await buttons(card(page, 1006))).toEqual(['Reiniciar Sincronización', 'Ver Detalle']);
-      // State 3 with the stored connection flag true.
-      await expect(status(1007)).toHaveText('Sincronizando...');
-      expect(await buttons(card(page, 1007))).toEqual(['Ver Detalle']);
+      // State 3 without a connection (with one, the card shows "Sincronizando...": see the
+      // synchronisation tests).
+      await expect(status(1007)).toHaveText('Envío Pendiente');
+      expect(await buttons(card(page, 1007))).toEqual(['Sincronizando...', 'Ver Detalle']);
       await expect(status(1010)).toHaveText('Envío Pendiente');
       expect(await buttons(card(page, 1010))).toEqual(['Sincronizando...', 'Ver Detalle']);
 

@@ -1,6 +1,8 @@
 import { Locator, Page, TestInfo } from '@playwright/test';
-import { Device, expect, test } from './fixtures';
-import { GRAVEDADES, INSTALADA, TOKEN_USUARIO, USUARIO, buckets } from './data/home-registros';
+import type { DatosEnvio } from '../server/handlers/envio';
+import { Device, StandInHandle, expect, test } from './fixtures';
+import { GRAVEDADES, INSTALADA, TOKEN_USUARIO, USUARIO, buckets, registros } from './data/home-registros';
+import { conectar, sinConexionAlIniciar } from './red';
 
 const MOTIVOS_FIN = [
   { id: 1, nombre: 'Empresa no ubicable en la dirección informada' },
@@ -11,11 +13,17 @@ const MOTIVOS_FIN = [
 
 const ISO_CON_DESFASE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/;
 
-function card(page: Page, folio: number): Locator {
+function card(page: Page, folio: number | string): Locator {
   return page.locator(`ion-card.tarjeta-notificacion[data-folio="${folio}"]`);
 }
 
-async function start(page: Page, device: Device, kv: Record<string, unknown> = {}, url = '/') {
+/**
+ * Opens the application on the sample records. Unless `conectado`, the web view reports itself
+ * offline, so the records stay as seeded: connected, the periodic refresh would merge the
+ * stand-in's assignments at once and hide the seeded ones it does not list.
+ */
+async function start(page: Page, device: Device, kv: Record<string, unknown> = {}, url = '/', conectado = false) {
+  if (!conectado) await sinConexionAlIniciar(page);
   await page.setViewportSize({ width: 390, height: 844 });
   await device.seed({
     usuario: USUARIO,
@@ -31,10 +39,18 @@ async function start(page: Page, device: Device, kv: Record<string, unknown> = {
   await page.goto(url);
 }
 
-async function stored(device: Device, folio: number) {
+async function stored(device: Device, folio: number | string) {
   const lista = (await device.kv('investigaciones')) as { token_usuario: string; investigaciones: Record<string, unknown>[] }[];
   return lista.find((b) => b.token_usuario === TOKEN_USUARIO)!.investigaciones.find((r) => r['gl_folio'] === folio)!;
 }
+
+/** The record as the stand-in received it with the registration of the visit. */
+function registrado(standIn: StandInHandle, folio: unknown): Record<string, unknown> | undefined {
+  const datos = standIn.instance.state.data as unknown as Partial<DatosEnvio>;
+  return (datos.visitas ?? []).find((v) => String(v.gl_folio) === String(folio))?.datos;
+}
+
+const cierres = (standIn: StandInHandle) => standIn.metodos().filter((m) => m === 'setCerrarVisita').length;
 
 function campo(page: Page, nombre: string): Locator {
   return page.locator(`[data-campo="${nombre}"]`);
@@ -201,42 +217,42 @@ test.describe('hand-back screen', () => {
     expect(await stored(device, 1001)).toEqual(antes);
   });
 
-  // Needs the sending of a visit and the synchronisation driver.
-  test.fixme('a hand-back with motive 4 is registered with its outcome and closed, and the card moves to Devueltas', async ({
+  test('a hand-back with motive 4 is registered with its outcome and closed, and the card moves to Devueltas', async ({
     page,
     device,
     standIn,
   }) => {
-    await start(page, device);
-    await card(page, 1001).locator('[data-accion="investigacionDevolver"]').click();
+    // Connected, with the assignments the stand-in hands out.
+    await start(page, device, { investigaciones: buckets([]) }, '/', true);
+    await page.locator('[data-recargar]').click();
+    const folio = 'AC-2026/0153';
+    await card(page, folio).locator('[data-accion="investigacionDevolver"]').click();
     await elegir(page, 'id_motivo_devolver_visita', 'Otro motivo');
     await escribir(page, 'gl_otro_motivo', 'Empresa cerrada definitivamente');
     await escribir(page, 'observaciones', 'Local vacío');
     await page.locator('[data-finalizar]').click();
     await expect(page.locator('page-home')).toBeVisible();
 
-    await expect.poll(() => standIn.metodos().filter((m) => m === 'setCerrarVisita').length, { timeout: 15000 }).toBe(1);
-    const registro = standIn.log().find((e) => e.metodo === 'registrarVisitaInvestigacion')!;
-    const enviado = JSON.parse(String(registro.fields['datos_investigacion']));
+    await expect.poll(() => cierres(standIn), { timeout: 15000 }).toBe(1);
+    const enviado = registrado(standIn, folio)!;
     expect(enviado['bo_devolver_visita']).toBe(true);
     expect(enviado['devolver_visita']).toMatchObject({
       id_motivo_devolver_visita: 4,
       gl_otro_motivo: 'Empresa cerrada definitivamente',
       observaciones: 'Local vacío',
     });
+    await expect.poll(async () => (await stored(device, folio))['id_estado_sincronizacion'], { timeout: 15000 }).toBe(4);
     await page.locator('ion-segment-button[data-tab="devueltas"]').click();
-    await expect(card(page, 1001).locator('[data-estado]')).toHaveText('Sincronización Exitosa', { timeout: 15000 });
-    expect((await stored(device, 1001))['id_estado_sincronizacion']).toBe(4);
+    await expect(card(page, folio).locator('[data-estado]')).toHaveText('Sincronización Exitosa');
+    await expect(card(page, folio)).toHaveCount(1);
   });
 
-  // Needs the sending of a visit and the synchronisation driver.
-  test.fixme('offline the handed-back card shows "Envío Pendiente" and is sent when the connection returns', async ({
+  test('offline the handed-back card shows "Envío Pendiente" and is sent when the connection returns', async ({
     page,
     device,
     standIn,
   }) => {
-    await start(page, device);
-    await page.context().setOffline(true);
+    await start(page, device, { investigaciones: buckets(registros().filter((r) => r.gl_folio === 1001)) });
     await card(page, 1001).locator('[data-accion="investigacionDevolver"]').click();
     await elegir(page, 'id_motivo_devolver_visita', 'Notificación duplicada');
     await escribir(page, 'observaciones', 'Sin señal en la zona');
@@ -246,8 +262,9 @@ test.describe('hand-back screen', () => {
     await expect(card(page, 1001).locator('[data-estado]')).toHaveText('Envío Pendiente');
     expect(standIn.metodos()).not.toContain('registrarVisitaInvestigacion');
 
-    await page.context().setOffline(false);
-    await expect.poll(() => standIn.metodos().filter((m) => m === 'setCerrarVisita').length, { timeout: 15000 }).toBe(1);
+    await conectar(page);
+    await expect.poll(() => cierres(standIn), { timeout: 15000 }).toBe(1);
+    expect(registrado(standIn, 1001)!['devolver_visita']).toMatchObject({ id_motivo_devolver_visita: 3, observaciones: 'Sin señal en la zona' });
     await expect(card(page, 1001).locator('[data-estado]')).toHaveText('Sincronización Exitosa', { timeout: 15000 });
   });
 });
@@ -288,19 +305,19 @@ test.describe('lost-visit screen', () => {
     expect(resultado['fc_visita_perdida']).toMatch(ISO_CON_DESFASE);
   });
 
-  // Needs the sending of a visit and the synchronisation driver.
-  test.fixme('a lost visit by its address sends id_motivo_visita_perdida 2 as a number', async ({ page, device, standIn }) => {
-    await start(page, device, {}, '/visita-perdida/1001/visita-1001');
+  test('a lost visit by its address sends id_motivo_visita_perdida 2 as a number', async ({ page, device, standIn }) => {
+    await start(page, device, { investigaciones: buckets(registros().filter((r) => r.gl_folio === 1001)) }, '/visita-perdida/1001/visita-1001');
     await campo(page, 'id_motivo_visita_perdida').locator('.searchable-select-field').click();
     await abierto(page).locator('ion-item', { hasText: 'Sin Moradores' }).click();
     await escribir(page, 'observaciones', 'Casa deshabitada');
     await page.locator('[data-finalizar]').click();
     await expect(page.locator('page-home')).toBeVisible();
-    await expect.poll(() => standIn.metodos().includes('registrarVisitaInvestigacion'), { timeout: 15000 }).toBe(true);
-    const registro = standIn.log().find((e) => e.metodo === 'registrarVisitaInvestigacion')!;
-    const enviado = JSON.parse(String(registro.fields['datos_investigacion']));
+    await conectar(page);
+    await expect.poll(() => registrado(standIn, 1001) !== undefined, { timeout: 15000 }).toBe(true);
+    const enviado = registrado(standIn, 1001)!;
     expect(enviado['bo_visita_perdida']).toBe(true);
-    expect(enviado['visita_perdida']['id_motivo_visita_perdida']).toBe(2);
+    expect((enviado['visita_perdida'] as Record<string, unknown>)['id_motivo_visita_perdida']).toBe(2);
+    await expect.poll(() => cierres(standIn), { timeout: 15000 }).toBe(1);
   });
 
   test('without a signed-in user the address opens the sign-in screen, not the form', async ({ page, device }) => {

@@ -5,7 +5,7 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ConexionProvider } from '../providers/conexion/conexion';
 import { ConfigProvider } from '../providers/config/config';
 import { UsuarioProvider } from '../providers/usuario/usuario';
-import { InvestigacionAccidentesProvider } from '../providers/investigacion-accidente/investigacion-accidente';
+import { SincronizacionProvider } from '../providers/sincronizacion/sincronizacion';
 import { PhoneBridge } from '../platform/phone-bridge';
 import { NavigationService } from './navigation';
 import { ScreenName } from './links';
@@ -25,14 +25,16 @@ export class MyApp implements AfterViewInit {
   private readonly configProvider = inject(ConfigProvider);
   private readonly nav = inject(NavigationService);
   private readonly deepLink = inject(StartupDeepLink);
-  private readonly investigacionProvider = inject(InvestigacionAccidentesProvider);
+  private readonly sincronizacion = inject(SincronizacionProvider);
 
   @ViewChild(IonRouterOutlet) private outlet?: IonRouterOutlet;
 
   /** Root screen chosen at start-up: "HomePage" or the sign-in screen. */
   rootPage: ScreenName | 'LoginPage' | null = null;
   /** The driver's memory that a synchronisation was requested and not yet found complete. */
-  investigacionesPendientes = false;
+  get investigacionesPendientes(): boolean {
+    return this.sincronizacion.investigacionesPendientes;
+  }
 
   /** Resolves when the start-up sequence has chosen the root screen. */
   readonly started: Promise<void>;
@@ -65,9 +67,33 @@ export class MyApp implements AfterViewInit {
 
     this.bridge.hideSplash().catch((error) => console.warn('SplashScreen', error));
 
-    this.conexionProvider.initializeNetworkEvents();
+    // From here to the first refresh step nothing waits, so the listeners are in place before any
+    // screen can publish an event, and the reads of the refresh see the flags written just before.
+    this.listenConexion();
     // A run cut off when the application last stopped may have left the flag set.
-    this.investigacionProvider.setSyncActiva(false).catch((error) => console.error('syncActiva', error));
+    void this.sincronizacion.limpiarSyncActiva();
+    this.listenSyncEvents();
     void this.conexionProvider.inicializarEstadoConexion();
+    this.autoUpdateInvestigaciones();
+    // Visits left waiting by an earlier process are sent once connected.
+    void this.sincronizacion.solicitarPendientesAlIniciar();
+  }
+
+  // ---------------------------------------------------------------- the synchronisation driver
+
+  listenConexion(): void {
+    this.sincronizacion.listenConexion();
+  }
+
+  listenSyncEvents(): void {
+    this.sincronizacion.listenSyncEvents();
+  }
+
+  autoUpdateInvestigaciones(): void {
+    this.sincronizacion.autoUpdateInvestigaciones();
+  }
+
+  checkinvestigacionesPendientes(): void {
+    this.sincronizacion.checkinvestigacionesPendientes();
   }
 }

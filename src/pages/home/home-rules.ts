@@ -224,6 +224,11 @@ export function controlesDe(registro: IInvestigacion, contexto: ContextoControle
   return { estado: null, controles: [] };
 }
 
+/** True when the card of the record, as it is now, still offers this action. */
+export function ofreceAccion(registro: IInvestigacion, accion: AccionHome, contexto: ContextoControles): boolean {
+  return controlesDe(registro, contexto).controles.some((c) => c.tipo === 'boton' && c.accion === accion);
+}
+
 // ------------------------------------------------------------------ card content
 
 /** The card header: by folio of the notification in Asignados, by folio (and sync date) elsewhere. */

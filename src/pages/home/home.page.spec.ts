@@ -8,6 +8,7 @@ import { FilesProvider } from '../../providers/files/files';
 import { InvestigacionAccidentesProvider } from '../../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion } from '../../providers/investigacion-accidente/investigacion-accidente.model';
 import { LoadingProvider } from '../../providers/loading/loading';
+import { SincronizacionProvider } from '../../providers/sincronizacion/sincronizacion';
 import { createFakeFilePlatform } from '../../testing/fake-files';
 import { TestPlatform, createTestPlatform } from '../../testing/test-providers';
 import { HomePage } from './home.page';
@@ -406,6 +407,41 @@ describe('HomePage', () => {
       expect(stored(7)?.id_estado_sincronizacion).toBe(8);
       expect(pendientes).toHaveBeenCalledTimes(2);
       expect(leer).not.toHaveBeenCalled();
+    });
+
+    describe('a record a run took or whose state changed since the list was read', () => {
+      const AVISO = { header: 'Aviso', subHeader: 'La investigación se está sincronizando o cambió. Se actualizará la lista.' };
+      it.each([
+        ['"Reiniciar Sincronización" in state 7, the record now 3', 'reiniciarSincronizacionInvestigacion', 7, 3, false],
+        ['"Reiniciar Sincronización" in state 6, the record now 9', 'reiniciarSincronizacionInvestigacion', 6, 9, false],
+        ['"Reiniciar Sincronización" in state 7 while a run holds it', 'reiniciarSincronizacionInvestigacion', 7, 7, true],
+        ['"Cancelar" in state 1, the record now 3', 'cancelarInvestigacion', 1, 3, false],
+        ['"Cancelar" in state 1 while a run holds it', 'cancelarInvestigacion', 1, 1, true],
+      ] as const)('%s: "Aviso", nothing written, the list read again', async (_label, accion, antes, ahora, retenido) => {
+        platform.store.seed('estadoBuggie', true);
+        seedRecords([rec(5, antes, { datos_empleador: { rut: '1-9' } })]);
+        const bus = TestBed.inject(EventBus);
+        const published = vi.fn();
+        bus.subscribe('investigacion:validar_pendientes', published);
+        const { fixture, page, el } = await open();
+        // Meanwhile a run took the record.
+        seedRecords([rec(5, ahora, { datos_empleador: { rut: '1-9' } })]);
+        const antesDeActuar = JSON.stringify(stored(5));
+        vi.spyOn(TestBed.inject(SincronizacionProvider), 'estaEnCurso').mockReturnValue(retenido);
+        if (antes === 7) page.cambiarFiltro('realizadas');
+        fixture.detectChanges();
+        button(el, 5, accion).click();
+        await settle(fixture);
+        if (accion === 'cancelarInvestigacion') {
+          alerts.press('Confirmar');
+          await settle(fixture);
+        }
+        await settle(fixture);
+        expect(alerts.shown.at(-1)).toMatchObject({ ...AVISO, buttons: ['Aceptar'] });
+        expect(JSON.stringify(stored(5))).toBe(antesDeActuar);
+        expect(published).not.toHaveBeenCalled();
+        expect(page.notificaciones[0].id_estado_sincronizacion).toBe(ahora);
+      });
     });
 
     it('"Configuración" closes the menu and opens the settings screen; "Inicio" only closes the menu', async () => {

@@ -37,6 +37,9 @@ import { FilesProvider } from '../../providers/files/files';
 import { InvestigacionAccidentesProvider } from '../../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion, PdfDiat } from '../../providers/investigacion-accidente/investigacion-accidente.model';
 import { LoadingProvider } from '../../providers/loading/loading';
+import { AvisosProvider } from '../../providers/avisos/avisos';
+import { SincronizacionProvider } from '../../providers/sincronizacion/sincronizacion';
+import { AVISO_REGISTRO_EN_ENVIO } from '../../providers/sincronizacion/textos';
 import {
   AccionHome,
   ControlesTarjeta,
@@ -56,6 +59,7 @@ import {
   contarPorTab,
   controlesDe,
   encabezadoDe,
+  ofreceAccion,
   tabHome,
 } from './home-rules';
 
@@ -108,6 +112,8 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly nav = inject(NavigationService);
   private readonly alertCtrl = inject(AlertController);
   private readonly menuCtrl = inject(MenuController);
+  private readonly avisos = inject(AvisosProvider);
+  private readonly sincronizacion = inject(SincronizacionProvider);
 
   readonly config = this.configProvider.getConfigData();
   readonly menuId = HOME_MENU_ID;
@@ -320,6 +326,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   private async cancelarEnStore(gl_folio: unknown, token_visita: unknown): Promise<void> {
+    if (!(await this.sigueOfreciendo('cancelarInvestigacion', gl_folio, token_visita))) return;
     try {
       await this.investigacionProvider.cancelarInvestigacion(gl_folio, token_visita);
     } catch (error) {
@@ -333,6 +340,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   /** Releases a stopped record and asks the driver to look for pending records. */
   async reiniciarSincronizacionInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
     await this.trabajo(gl_folio, token_visita, async () => {
+      if (!(await this.sigueOfreciendo('reiniciarSincronizacionInvestigacion', gl_folio, token_visita))) return;
       try {
         await this.investigacionProvider.reiniciarSincronizacionInvestigacion(gl_folio, token_visita);
       } catch (error) {
@@ -402,6 +410,29 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     } finally {
       this.enCurso.delete(clave);
     }
+  }
+
+  /**
+   * Reads the record again as stored: the action goes on only while no synchronisation run is
+   * sending it and its card would still offer the action. Otherwise the investigator is told, and
+   * the list is read again. A record that cannot be found is left to the store's operation, which
+   * reports it.
+   */
+  private async sigueOfreciendo(accion: AccionHome, gl_folio: unknown, token_visita: unknown): Promise<boolean> {
+    let registro: IInvestigacion | [] | null = null;
+    try {
+      registro = await this.investigacionProvider.getInvestigacionesByFolio(gl_folio, token_visita);
+    } catch (error) {
+      console.warn('No se pudo leer de nuevo la investigación', error);
+    }
+    const enCurso = this.sincronizacion.estaEnCurso(gl_folio, token_visita);
+    const encontrado = registro !== null && !Array.isArray(registro);
+    if (!enCurso && !encontrado) return true;
+    const contexto = { estadoConexion: this.estadoConexion, estadoBuggie: this.estadoBuggie };
+    if (!enCurso && ofreceAccion(registro as IInvestigacion, accion, contexto)) return true;
+    await this.avisos.alerta(AVISO_REGISTRO_EN_ENVIO.titulo, AVISO_REGISTRO_EN_ENVIO.subtitulo);
+    await this.loadInvestigaciones();
+    return false;
   }
 
   private async avisarError(mensaje: string, error: unknown): Promise<void> {

@@ -1,0 +1,272 @@
+import { Page, TestInfo } from '@playwright/test';
+import { sampleNotificaciones } from '../server/handlers/notificaciones';
+import type { DatosEnvio } from '../server/handlers/envio';
+import { refusal } from '../server/protocol';
+import { GRAVEDADES, INSTALADA, TOKEN_USUARIO, USUARIO } from './data/home-registros';
+import { Device, expect, StandInHandle, test } from './fixtures';
+import { conectar, sinConexionAlIniciar } from './red';
+
+const RUT = '12345678-5';
+const CLAVE = 'fiscaliza2026';
+const FOLIO = 5001;
+const TOKEN_VISITA = 'visita-5001';
+const FOTO = `${FOLIO}_${TOKEN_VISITA}_20260305_081500`;
+const DOCUMENTO = `${FOLIO}_${TOKEN_VISITA}_20260305_082000`;
+
+function adjunto(backup_file_name: string, json_path: string, pdf: boolean) {
+  return {
+    mimetype: pdf ? 'data:application/pdf;base64' : 'data:image/jpeg;base64',
+    base64: null,
+    name: `${backup_file_name}.${pdf ? 'pdf' : 'jpg'}`,
+    backup_file_name,
+    path: null,
+    filetype: pdf ? 'application' : 'image',
+    extension: pdf ? 'pdf' : 'jpg',
+    fecha_creacion: '05/03/2026 08:15',
+    size: 990,
+    json_path,
+    enviado: false,
+  };
+}
+
+/** A visit the investigator finished on the device (state 2), with a photograph and a PDF. */
+function visitaTerminada() {
+  return {
+    gl_folio: FOLIO,
+    gl_folio_notificacion: FOLIO,
+    token_visita: TOKEN_VISITA,
+    id_expediente: 9911,
+    nombre_origen: 'mutualidad',
+    fc_accidente: '2026-02-14',
+    id_estado_sincronizacion: 2,
+    estado_sincronizacion: 'MARCADO_PARA_ENVIO',
+    historial_estados: [
+      { id_estado: 0, fecha_cambio: '2026-03-01T10:00:00-03:00' },
+      { id_estado: 1, fecha_cambio: '2026-03-05T08:00:00-03:00' },
+      { id_estado: 2, fecha_cambio: '2026-03-05T08:30:00-03:00' },
+    ],
+    fc_inicio_visita: '05/03/2026 8:00',
+    fc_fin_visita: '05/03/2026 08:30',
+    json_empleador: { rut_empleador: '76.543.210-3', razon_social_empleador: 'CONSTRUCTORA ANDES LTDA' },
+    json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 1, direccion_accidente: 'CAMINO A MELIPILLA KM 22' },
+    datos_notificacion: { bo_formulario_guardado: true, id_gravedad_accidente: 1 },
+    datos_trabajador: { bo_formulario_guardado: true, run: '12345678-5' },
+    datos_empleador: { bo_formulario_guardado: true, rut: '76543210-3', nombre_razon_social: 'Constructora Andes Ltda' },
+    datos_accidente: { bo_formulario_guardado: true, direccion: 'Camino a Melipilla km 22' },
+    datos_documentacion_accidente: {
+      bo_formulario_guardado: true,
+      testigos: [{ nombre: 'Juan', adjuntos: [adjunto(DOCUMENTO, 'datos_documentacion_accidente.testigos.0.adjuntos', true)] }],
+    },
+    datos_conclusiones: { bo_formulario_guardado: true, adjuntos: [adjunto(FOTO, 'datos_conclusiones.adjuntos', false)] },
+  };
+}
+
+const envio = (standIn: StandInHandle) => standIn.instance.state.data as unknown as DatosEnvio;
+const veces = (standIn: StandInHandle, metodo: string) => standIn.metodos().filter((m) => m === metodo).length;
+
+async function registro(device: Device, folio = FOLIO): Promise<Record<string, unknown> | undefined> {
+  const lista = (await device.kv('investigaciones')) as { token_usuario: string; investigaciones: Record<string, unknown>[] }[];
+  return lista?.find((b) => b.token_usuario === TOKEN_USUARIO)?.investigaciones.find((r) => r['gl_folio'] === folio);
+}
+const estado = async (device: Device) => (await registro(device))?.['id_estado_sincronizacion'];
+
+/** The device of an investigator who is signed in and left a finished visit on it. */
+async function conVisitaPendiente(device: Device, usuario: string | null = USUARIO): Promise<void> {
+  await device.seed({
+    usuario,
+    kv: {
+      ...INSTALADA,
+      tipo_gravedad_accidente: GRAVEDADES,
+      investigaciones: [{ token_usuario: TOKEN_USUARIO, investigaciones: [visitaTerminada()] }],
+    },
+  });
+}
+
+async function ingresarCon(page: Page): Promise<void> {
+  await page.locator('page-login .login-rut input').fill(RUT);
+  await page.locator('page-login .login-password input').fill(CLAVE);
+  await page.locator('page-login ion-button.login-ingresar').click();
+}
+
+async function captura(page: Page, testInfo: TestInfo, nombre: string): Promise<void> {
+  const path = testInfo.outputPath(`${nombre}-390x844.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(`${nombre}-390x844`, { path, contentType: 'image/png' });
+}
+
+/** The visit reached the stand-in whole: registered, both bodies received once each, closed once. */
+function recibidaCompleta(standIn: StandInHandle): void {
+  const d = envio(standIn);
+  expect(d.visitas.at(-1)).toMatchObject({ gl_folio: FOLIO, token_visita: TOKEN_VISITA });
+  expect(d.adjuntos_recibidos.map((a) => [a.backup_file_name, a.json_path]).sort()).toEqual([
+    [FOTO, 'datos_conclusiones.adjuntos'],
+    [DOCUMENTO, 'datos_documentacion_accidente.testigos.0.adjuntos'],
+  ]);
+  for (const a of d.adjuntos_recibidos) expect(a.base64.length).toBeGreaterThan(100);
+  expect(d.cierres.map((c) => [c.token_visita, c.gl_codigo_error])).toEqual([[TOKEN_VISITA, '000']]);
+}
+
+test.describe('synchronisation', () => {
+  test.beforeEach(async ({ page }) => {
+    await page.setViewportSize({ width: 390, height: 844 });
+  });
+
+  test('started without a connection and then given one, "Ingresar" sends login', async ({ page, device, standIn }) => {
+    await sinConexionAlIniciar(page);
+    await device.seed({ kv: INSTALADA });
+    await page.goto('/');
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect.poll(() => device.kv('conexionActiva')).toBe(false);
+
+    await ingresarCon(page);
+    const alerta = page.locator('ion-alert');
+    await expect(alerta.locator('.alert-title')).toHaveText('Error de conexión');
+    await expect(alerta.locator('.alert-sub-title')).toHaveText('Sin conexión a internet.');
+    await alerta.getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alerta).toHaveCount(0);
+    expect(standIn.metodos()).toEqual([]);
+
+    await conectar(page);
+    await expect.poll(() => device.kv('conexionActiva')).toBe(true);
+    await page.locator('page-login ion-button.login-ingresar').click();
+    await expect(page.locator('page-home')).toBeVisible();
+    expect(standIn.metodos().slice(0, 2)).toEqual(['login', 'getNotificacionAccidente']);
+  });
+
+  test('a finished visit is sent after sign-in: registration, both attachments, close', async ({ page, device, standIn }, testInfo) => {
+    await conVisitaPendiente(device, null);
+    await page.goto('/');
+    await ingresarCon(page);
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect.poll(() => estado(device), { timeout: 20_000 }).toBe(4);
+    recibidaCompleta(standIn);
+    const metodos = standIn.metodos();
+    expect(metodos.indexOf('login')).toBeLessThan(metodos.indexOf('registrarVisitaInvestigacion'));
+    expect(metodos.filter((m) => m === 'registrarVisitaInvestigacion' || m === 'setNuevoAdjuntoVisita' || m === 'setCerrarVisita')).toEqual([
+      'registrarVisitaInvestigacion',
+      'setNuevoAdjuntoVisita',
+      'setNuevoAdjuntoVisita',
+      'setCerrarVisita',
+    ]);
+    expect(await registro(device)).toMatchObject({ id_estado_sincronizacion: 4, nr_envio_fracasados: 0, nr_total_envio_fracasados: 0 });
+    expect(await device.kv('syncActiva')).toBe(false);
+
+    await page.locator('ion-segment-button[data-tab="realizadas"]').click();
+    const tarjeta = page.locator(`ion-card.tarjeta-notificacion[data-folio="${FOLIO}"]`);
+    await expect(tarjeta.locator('[data-estado]')).toHaveText('Sincronización Exitosa');
+    await captura(page, testInfo, 'sincronizada');
+  });
+
+  test('a visit being sent shows "Sincronizando..." on its card', async ({ page, device, standIn }, testInfo) => {
+    standIn.script('registrarVisitaInvestigacion', [{ drop: 'hang' }]);
+    await conVisitaPendiente(device);
+    await page.goto('/');
+    await page.locator('ion-segment-button[data-tab="realizadas"]').click();
+    const tarjeta = page.locator(`ion-card.tarjeta-notificacion[data-folio="${FOLIO}"]`);
+    await expect(tarjeta.locator('[data-estado]')).toHaveText('Sincronizando...');
+    expect(await estado(device)).toBe(3);
+    await captura(page, testInfo, 'sincronizando');
+  });
+
+  test('a registration refused three times stops the visit in state 6, with the alert only at the third', async ({
+    page,
+    device,
+    standIn,
+  }) => {
+    standIn.script('registrarVisitaInvestigacion', [{ envelope: refusal('Visita rechazada por el servidor', '010', 200), times: 3 }]);
+    await page.clock.install();
+    await conVisitaPendiente(device);
+    await page.goto('/');
+    await expect(page.locator('page-home')).toBeVisible();
+
+    const alertas = page.locator('ion-alert');
+    for (const intento of [1, 2]) {
+      await expect.poll(() => registro(device)).toMatchObject({ id_estado_sincronizacion: 5, nr_envio_fracasados: intento });
+      expect(veces(standIn, 'registrarVisitaInvestigacion')).toBe(intento);
+      await expect(alertas).toHaveCount(0);
+      // The failed run is followed by another 10000 ms after its end.
+      await page.clock.runFor(9_000);
+      expect(veces(standIn, 'registrarVisitaInvestigacion')).toBe(intento);
+      await page.clock.runFor(1_000);
+    }
+    await expect.poll(() => registro(device)).toMatchObject({ id_estado_sincronizacion: 6, nr_envio_fracasados: 3, nr_total_envio_fracasados: 3 });
+    await expect(alertas.locator('.alert-title')).toHaveText(`Error de sincronización - Investigación: ${FOLIO}.`);
+    await expect(alertas.locator('.alert-sub-title')).toContainText('Visita rechazada por el servidor');
+    await expect(alertas).toHaveCount(1);
+
+    // A stopped visit is not pending: no more attempts.
+    await page.clock.runFor(60_000);
+    expect(veces(standIn, 'registrarVisitaInvestigacion')).toBe(3);
+    await expect.poll(() => device.kv('syncActiva')).toBe(false);
+  });
+
+  test('going offline mid-run and back online resumes the visit and closes it once', async ({ page, context, device, standIn }) => {
+    standIn.script('registrarVisitaInvestigacion', [{ drop: 'hang' }]);
+    await page.clock.install();
+    await conVisitaPendiente(device);
+    await page.goto('/');
+    await expect.poll(() => veces(standIn, 'registrarVisitaInvestigacion')).toBe(1);
+    expect(await device.kv('syncActiva')).toBe(true);
+
+    await context.setOffline(true);
+    await expect.poll(() => device.kv('conexionActiva')).toBe(false);
+    expect(await device.kv('syncActiva')).toBe(false);
+    // The request gets no answer: it fails at its time-out, and the record counts one failure.
+    await page.clock.runFor(60_000);
+    await expect.poll(() => registro(device)).toMatchObject({ id_estado_sincronizacion: 5, nr_envio_fracasados: 1 });
+    const alerta = page.locator('ion-alert');
+    await expect(alerta.locator('.alert-title')).toHaveText(`Error de sincronización - Investigación: ${FOLIO}.`);
+    await alerta.getByRole('button', { name: 'Aceptar' }).click();
+    // The retry finds no connection: the request is remembered.
+    await page.clock.runFor(10_000);
+    expect(veces(standIn, 'registrarVisitaInvestigacion')).toBe(1);
+
+    await context.setOffline(false);
+    await expect.poll(() => estado(device), { timeout: 20_000 }).toBe(4);
+    expect(await device.kv('conexionActiva')).toBe(true);
+    recibidaCompleta(standIn);
+    expect(veces(standIn, 'setCerrarVisita')).toBe(1);
+  });
+
+  test('a reload in the middle of an upload loses nothing: the next start sends the visit and closes it', async ({
+    page,
+    device,
+    standIn,
+  }) => {
+    standIn.script('setNuevoAdjuntoVisita', [{ drop: 'hang' }]);
+    await conVisitaPendiente(device);
+    await page.goto('/');
+    await expect.poll(() => veces(standIn, 'setNuevoAdjuntoVisita')).toBe(1);
+    // Registered; its first attachment on the way.
+    expect(await estado(device)).toBe(9);
+
+    await page.reload();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect.poll(() => estado(device), { timeout: 20_000 }).toBe(4);
+    expect(veces(standIn, 'registrarVisitaInvestigacion')).toBe(2);
+    recibidaCompleta(standIn);
+  });
+
+  test('the periodic refresh brings a new assignment after ten minutes', async ({ page, device, standIn }) => {
+    await page.clock.install();
+    await device.seed({ usuario: USUARIO, kv: { ...INSTALADA, tipo_gravedad_accidente: GRAVEDADES } });
+    await page.goto('/');
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect.poll(() => veces(standIn, 'getNotificacionAccidente')).toBe(1);
+    const nueva = { ...sampleNotificaciones()[0], gl_folio_notificacion: 'AC-2026/0999', id_investigacion: 49999 };
+    standIn.instance.state.data['notificaciones'] = [...sampleNotificaciones(), nueva];
+    const folios = async () =>
+      ((await device.kv('investigaciones')) as { token_usuario: string; investigaciones: { gl_folio: unknown }[] }[])
+        .find((b) => b.token_usuario === TOKEN_USUARIO)!
+        .investigaciones.map((r) => r.gl_folio);
+    await expect.poll(folios).not.toContain('AC-2026/0999');
+
+    await page.clock.runFor(599_000);
+    expect(veces(standIn, 'getNotificacionAccidente')).toBe(1);
+    await page.clock.runFor(1_000);
+    await expect.poll(folios).toContain('AC-2026/0999');
+    expect(veces(standIn, 'getNotificacionAccidente')).toBe(2);
+    // The messages for the investigator come with each refresh.
+    expect(veces(standIn, 'getMensajeFiscalizador')).toBe(2);
+  });
+});
