@@ -12,8 +12,6 @@ export const TEXTOS_RESULTADO = {
   errorGuardar: 'Ocurrió un error al guardar los datos.',
   errorFinalizar: 'Ocurrió un error al finalizar la investigacion.',
   preparando: 'Preparando datos para la sincronización.',
-  aviso: 'Aviso',
-  enVuelo: 'La investigación se está sincronizando o cambió. Se actualizará la lista.',
   salirTitulo: 'Se perderán los cambios realizados',
   salirMensaje: 'Confirma que desea salir?\nLos cambios realizados no serán guardados.',
 } as const;

@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { NavigationService } from '../../../app/navigation';
 import { EventBus } from '../../../platform/event-bus';
 import { FilesProvider } from '../../../providers/files/files';
+import { SincronizacionProvider } from '../../../providers/sincronizacion/sincronizacion';
 import { InvestigacionAccidentesProvider } from '../../../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion, investigaciones_usuario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { FakeAvisos, provideFakeAvisos } from '../../../testing/fake-avisos';
@@ -169,6 +170,16 @@ describe('finishing a visit from a visit-outcome screen', () => {
     expect(avisos.alertas()).toEqual([['Aviso', 'La investigación se está sincronizando o cambió. Se actualizará la lista.']]);
     expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
     expect(publicados).toEqual([]);
+  });
+
+  it('a record that a run holds is left alone, whatever its stored state', async () => {
+    seed(rec(1));
+    const antes = platform.store.data.get('investigaciones');
+    const enCurso = vi.spyOn(TestBed.inject(SincronizacionProvider), 'estaEnCurso').mockReturnValue(true);
+    expect(await servicio.finalizar(solicitud())).toBe('registro_no_disponible');
+    expect(enCurso).toHaveBeenCalledWith('AC-1', 'v-1');
+    expect(platform.store.data.get('investigaciones')).toBe(antes);
+    expect(avisos.alertas()[0][0]).toBe('Aviso');
   });
 
   it('a record gone from the store meanwhile is treated as changed', async () => {

@@ -7,12 +7,14 @@ import {
   InvestigacionNoEncontradaError,
 } from '../../../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+import { SincronizacionProvider } from '../../../providers/sincronizacion/sincronizacion';
+import { AVISO_REGISTRO_EN_ENVIO } from '../../../providers/sincronizacion/textos';
 import { CIERRE_CONFIRMACION_MS, TEXTOS_RESULTADO as T, admiteResultado, esRegistroCargado } from './resultado-visita-rules';
 
 /** The stored record is no longer one a visit-outcome screen may finish. */
 export class RegistroNoDisponibleError extends Error {
   constructor() {
-    super(T.enVuelo);
+    super(AVISO_REGISTRO_EN_ENVIO.subtitulo);
     this.name = 'RegistroNoDisponibleError';
   }
 }
@@ -50,6 +52,7 @@ export class ResultadoVisitaService {
   private readonly avisos = inject(AvisosProvider);
   private readonly events = inject(EventBus);
   private readonly nav = inject(NavigationService);
+  private readonly sincronizacion = inject(SincronizacionProvider);
 
   async finalizar(s: SolicitudFinVisita): Promise<FinVisita> {
     if (!s.formularioValido) {
@@ -63,13 +66,15 @@ export class ResultadoVisitaService {
 
     try {
       await this.store.modificarInvestigacion(s.gl_folio, s.token_visita, (registro) => {
-        if (!admiteResultado(registro)) throw new RegistroNoDisponibleError();
+        if (!admiteResultado(registro) || this.sincronizacion.estaEnCurso(s.gl_folio, s.token_visita)) {
+          throw new RegistroNoDisponibleError();
+        }
         s.aplicar(registro);
       });
     } catch (error) {
       if (error instanceof RegistroNoDisponibleError || error instanceof InvestigacionNoEncontradaError) {
         console.warn('La investigación ya no admite el resultado de la visita', error);
-        await this.avisos.alerta(T.aviso, T.enVuelo);
+        await this.avisos.alerta(AVISO_REGISTRO_EN_ENVIO.titulo, AVISO_REGISTRO_EN_ENVIO.subtitulo);
         await this.irAInicio();
         return 'registro_no_disponible';
       }
