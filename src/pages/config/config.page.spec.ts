@@ -87,6 +87,19 @@ describe('ConfigPage', () => {
     expect([platform.store.peek('estadoBuggie'), platform.store.peek('contadorBuggie')]).toEqual([false, 1]);
   });
 
+  it('taps still being counted when "Apagar Buggie" is pressed do not bring the actions back', async () => {
+    platform.store.seed('estadoBuggie', true);
+    platform.store.seed('contadorBuggie', 20);
+    const { fixture, page, el } = await open();
+    const taps = [page.debugCounterIncrease(), page.debugCounterIncrease()];
+    (el.querySelector('[data-accion="apagarBuggie"]') as HTMLElement).click();
+    await Promise.all(taps);
+    await settle(fixture);
+    expect(page.estadoBuggie).toBe(false);
+    expect(el.querySelector('[data-depuracion]')).toBeNull();
+    expect([platform.store.peek('estadoBuggie'), platform.store.peek('contadorBuggie')]).toEqual([false, 1]);
+  });
+
   it.each([
     [undefined, true],
     [null, true],

@@ -63,6 +63,8 @@ export class ConfigPage {
   estadoBuggie = false;
   /** True while the cache emptying runs. */
   vaciando = false;
+  /** Presses of "Apagar Buggie" on this screen. */
+  private apagados = 0;
 
   constructor() {
     addIcons({ wifi, sync, checkmarkDone, closeCircle, trash, bug, logOut, home, refresh });
@@ -84,7 +86,10 @@ export class ConfigPage {
 
   /** Any tap on the version card, its buttons included (their action runs first). */
   async debugCounterIncrease(): Promise<void> {
-    if (await this.contador.toque()) this.estadoBuggie = true;
+    const apagados = this.apagados;
+    const desbloqueado = await this.contador.toque();
+    // A tap counted before a later "Apagar Buggie" does not bring the actions back.
+    if (desbloqueado && apagados === this.apagados) this.estadoBuggie = true;
   }
 
   reiniciarEstadoConexion(): void {
@@ -139,6 +144,7 @@ export class ConfigPage {
   }
 
   apagarBuggie(): void {
+    this.apagados++;
     this.estadoBuggie = false;
     void this.contador.apagar();
   }
