@@ -1,18 +1,5 @@
 import { defineConfig, devices } from '@playwright/test';
-import { execFileSync } from 'node:child_process';
-
-/** Debian's chromium, found through CHROMIUM_PATH or on PATH. */
-function chromiumPath(): string {
-  if (process.env['CHROMIUM_PATH']) return process.env['CHROMIUM_PATH'];
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
-}
+import { chromiumPath } from './scripts/chromium.cjs';
 
 process.env['TZ'] = 'America/Santiago';
 

@@ -1,8 +1,8 @@
+/* global window -- the page functions run in the browser */
 // Store benchmark, run on demand (`npm run bench`), never in CI. Bundles bench/store.bench.ts with
 // the application's store code, serves it on an ephemeral local port and runs it in headless
 // Chromium on the real IndexedDB. Prints medians and the ratio of the store's partial change to a
 // bare idb-keyval write of the same value.
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -11,6 +11,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from '@playwright/test';
+import { chromiumPath } from '../scripts/chromium.cjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LIMITE = 1.5;
@@ -18,18 +19,6 @@ const CASOS = [
   { registros: 50, iteraciones: 41, calentamiento: 5 },
   { registros: 500, iteraciones: 21, calentamiento: 3 },
 ];
-
-function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found: install Debian package "chromium" or set CHROMIUM_PATH');
-}
 
 const out = mkdtempSync(join(tmpdir(), 'bench-store-'));
 let server;

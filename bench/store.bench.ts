@@ -2,14 +2,18 @@
 // real IndexedDB, with the application's own store classes.
 import '@angular/compiler';
 import { Injector } from '@angular/core';
-import { AlertController, ToastController } from '@ionic/angular';
 import { createStore, get as idbGet, set as idbSet } from 'idb-keyval';
 import { IdbKeyValueStore, KeyValueStore, KV_DATABASE, KV_OBJECT_STORE } from '../src/platform/key-value-store';
 import { PhoneBridge } from '../src/platform/phone-bridge';
 import { WebStorage } from '../src/platform/web-storage';
 import { ConfigProvider } from '../src/providers/config/config';
 import { ConexionProvider } from '../src/providers/conexion/conexion';
-import { FilesProvider } from '../src/providers/files/files';
+import { AvisosProvider } from '../src/providers/avisos/avisos';
+import { FilesDiferido } from '../src/providers/files/files-diferido';
+import { AcuseActualizacion } from '../src/providers/investigacion-accidente/acuse-actualizacion';
+import { AlmacenInvestigaciones } from '../src/providers/investigacion-accidente/almacen-investigaciones';
+import { CicloVidaInvestigacion } from '../src/providers/investigacion-accidente/ciclo-vida';
+import { DescargaNotificaciones } from '../src/providers/investigacion-accidente/descarga-notificaciones';
 import { UsuarioProvider } from '../src/providers/usuario/usuario';
 import { InvestigacionAccidentesProvider } from '../src/providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion, investigaciones_usuario } from '../src/providers/investigacion-accidente/investigacion-accidente.model';
@@ -157,20 +161,25 @@ const USUARIO = { token_usuario: 'bench-token', nombre: 'Bench', apellidos: 'Sto
 
 /**
  * The store with its real key-value store, settings and user; the server, the file service and the
- * overlays are stand-ins, since a partial change uses none of them.
+ * notices are stand-ins, since a partial change uses none of them.
  */
 function crearProveedor(): InvestigacionAccidentesProvider {
   const injector = Injector.create({
     providers: [
-      { provide: AlertController, useValue: {} },
-      { provide: ToastController, useValue: {} },
+      { provide: AvisosProvider, useValue: {} },
       { provide: ConexionProvider, useValue: {} },
-      { provide: FilesProvider, useValue: {} },
+      { provide: FilesDiferido, useValue: {} },
       { provide: KeyValueStore, useClass: IdbKeyValueStore, deps: [] },
       { provide: WebStorage, useClass: WebStorage, deps: [] },
       { provide: PhoneBridge, useFactory: () => new PhoneBridge(), deps: [] },
       { provide: ConfigProvider, useClass: ConfigProvider, deps: [] },
       { provide: UsuarioProvider, useClass: UsuarioProvider, deps: [] },
+      // The store's front and the parts it is made of.
+      ...[AlmacenInvestigaciones, CicloVidaInvestigacion, DescargaNotificaciones, AcuseActualizacion].map((parte) => ({
+        provide: parte,
+        useClass: parte,
+        deps: [],
+      })),
       { provide: InvestigacionAccidentesProvider, useClass: InvestigacionAccidentesProvider, deps: [] },
     ],
   });

@@ -74,6 +74,8 @@ export class Device {
 
 export const test = base.extend<{ device: Device; standIn: StandInHandle }, { server: { instance: StandIn; base: string } }>({
   server: [
+    // Playwright reads the fixtures a fixture needs from this pattern: none here.
+    // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
       const instance = createStandIn({ staticDir: STATIC_DIR });
       const port = await instance.listen(0);

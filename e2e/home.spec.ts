@@ -270,13 +270,6 @@ test.describe('home screen', () => {
     await expect(card(page, 1001)).toBeVisible();
   });
 
-  test('buttons of screens still to come leave the home screen in place', async ({ page, device }) => {
-    await start(page, device);
-    await card(page, 1001).locator('[data-accion="iniciarInvestigacion"]').click();
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(card(page, 1001).locator('[data-accion="iniciarInvestigacion"]')).toBeEnabled();
-  });
-
   test('"Devolver" opens the hand-back screen of its record and "Configuración" the settings screen', async ({ page, device }) => {
     await start(page, device);
     await card(page, 1002).locator('[data-accion="investigacionDevolver"]').click();

@@ -1,7 +1,7 @@
 import { Page, TestInfo } from '@playwright/test';
 import { sampleNotificaciones } from '../server/handlers/notificaciones';
 import type { DatosEnvio } from '../server/handlers/envio';
-import { refusal } from '../server/protocol';
+import { ok, refusal } from '../server/protocol';
 import { GRAVEDADES, INSTALADA, TOKEN_USUARIO, USUARIO } from './data/home-registros';
 import { Device, expect, StandInHandle, test } from './fixtures';
 import { conectar, sinConexionAlIniciar } from './red';
@@ -198,6 +198,27 @@ test.describe('synchronisation', () => {
     await page.clock.runFor(60_000);
     expect(veces(standIn, 'registrarVisitaInvestigacion')).toBe(3);
     await expect.poll(() => device.kv('syncActiva')).toBe(false);
+  });
+
+  test('a close answered with another code leaves the visit registered; it is tried again 10000 ms later, not at once', async ({
+    page,
+    device,
+    standIn,
+  }) => {
+    standIn.script('setCerrarVisita', [{ envelope: ok(null, 'Visita en revisión', '222') }]);
+    await page.clock.install();
+    await conVisitaPendiente(device);
+    await page.goto('/');
+    await expect.poll(() => veces(standIn, 'setCerrarVisita')).toBe(1);
+    await expect.poll(() => estado(device)).toBe(9);
+    await page.clock.runFor(9_000);
+    expect(veces(standIn, 'registrarVisitaInvestigacion')).toBe(1);
+    await page.clock.runFor(1_000);
+    await expect.poll(() => estado(device), { timeout: 20_000 }).toBe(4);
+    expect(veces(standIn, 'registrarVisitaInvestigacion')).toBe(2);
+    expect(veces(standIn, 'setCerrarVisita')).toBe(2);
+    // Both bodies went up in the first attempt; the second sends none again.
+    expect(veces(standIn, 'setNuevoAdjuntoVisita')).toBe(2);
   });
 
   test('going offline mid-run and back online resumes the visit and closes it once', async ({ page, context, device, standIn }) => {

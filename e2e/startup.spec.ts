@@ -20,7 +20,7 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.locator('page-home')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
-    await expect(page).toHaveTitle('HomePage');
+    await expect(page).toHaveTitle('Investigación de Accidentes');
     expect(await device.usuario()).toBe(USUARIO);
   });
 

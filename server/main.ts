@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { createStandIn } from './app';
 
@@ -6,12 +7,23 @@ function arg(name: string): string | undefined {
   return i >= 0 ? process.argv[i + 1] : undefined;
 }
 
-const port = Number(arg('port') ?? process.env['STANDIN_PORT'] ?? 8787);
+const port = Number(arg('port') ?? process.env['SERVER_PORT'] ?? process.env['STANDIN_PORT'] ?? 8787);
 const staticDir = arg('static') ?? join(__dirname, '..', 'dist', 'app', 'browser');
+// Under `npm start` the development server serves the application; the stand-in only answers.
+const staticNotice = !process.argv.includes('--no-static-notice');
 
 const standIn = createStandIn({ staticDir });
 standIn.listen(port).then((p) => {
-  console.log(`Servidor de prueba en http://127.0.0.1:${p}/ (sirve ${staticDir})`);
+  if (existsSync(join(staticDir, 'index.html'))) {
+    console.log(`Servidor de prueba en http://127.0.0.1:${p}/ (sirve ${staticDir})`);
+  } else {
+    console.log(`Servidor de prueba en http://127.0.0.1:${p}/`);
+    if (staticNotice) {
+      console.log(
+        `  No hay aplicación construida en ${staticDir}: constrúyala con "npx ng build --configuration e2e" para abrirla en http://127.0.0.1:${p}/.`,
+      );
+    }
+  }
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

@@ -7,6 +7,7 @@ import { ConfigProvider } from '../providers/config/config';
 import { UsuarioProvider } from '../providers/usuario/usuario';
 import { SincronizacionProvider } from '../providers/sincronizacion/sincronizacion';
 import { PhoneBridge } from '../platform/phone-bridge';
+import { HardwareBackButton } from './hardware-back';
 import { NavigationService } from './navigation';
 import { ScreenName } from './links';
 import { StartupDeepLink } from './startup-deep-link';
@@ -26,6 +27,7 @@ export class MyApp implements AfterViewInit {
   private readonly nav = inject(NavigationService);
   private readonly deepLink = inject(StartupDeepLink);
   private readonly sincronizacion = inject(SincronizacionProvider);
+  private readonly hardwareBack = inject(HardwareBackButton);
 
   @ViewChild(IonRouterOutlet) private outlet?: IonRouterOutlet;
 
@@ -56,6 +58,7 @@ export class MyApp implements AfterViewInit {
     await this.bridge.readDeviceIdentity();
 
     this.bridge.styleStatusBar().catch((error) => console.warn('StatusBar', error));
+    this.hardwareBack.start().catch((error) => console.warn('App backButton', error));
 
     // The first-run check and the restore of the settings both finish before the root is chosen;
     // a failure of either does not stop start-up.

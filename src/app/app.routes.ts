@@ -1,25 +1,35 @@
 import { inject } from '@angular/core';
-import { CanActivateFn, Routes } from '@angular/router';
+import { CanActivateFn, CanDeactivateFn, Router, Routes } from '@angular/router';
 import { LoginPage } from '../pages/login/login.page';
 import { UsuarioProvider } from '../providers/usuario/usuario';
 import { LINKS } from './links';
+import { OverlaysAbiertos } from './overlays';
 
 /** A refused entry leads nowhere: the navigation does not happen and the current screen stays. */
 export const usuarioLogeadoGuard: CanActivateFn = () => inject(UsuarioProvider).validarUsuarioLogeado();
 
+/**
+ * The browser's back (or forward) with an overlay open closes the overlay and stays on the screen;
+ * the router then puts the browser's history back where it was.
+ */
+export const atrasCierraOverlayGuard: CanDeactivateFn<unknown> = () => {
+  if (inject(Router).currentNavigation()?.trigger !== 'popstate') return true;
+  return inject(OverlaysAbiertos).cerrarSuperior() === 'sin_overlay';
+};
+
 export const LOGIN_SEGMENT = 'login';
 
 export function buildRoutes(): Routes {
-  const routes: Routes = [{ path: LOGIN_SEGMENT, component: LoginPage }];
+  const routes: Routes = [{ path: LOGIN_SEGMENT, component: LoginPage, canDeactivate: [atrasCierraOverlayGuard] }];
   for (const row of LINKS) {
     const load = row.load;
     if (!load) continue;
     routes.push({
       path: row.segment,
       loadComponent: load,
-      title: row.name,
       data: { screen: row.name },
       canActivate: row.guarded ? [usuarioLogeadoGuard] : [],
+      canDeactivate: [atrasCierraOverlayGuard],
     });
   }
   return routes;

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { createTestPlatform } from '../testing/test-providers';
 import { INSET_MODAL_FADE_MS, insetModalEnter, insetModalLeave, isInsetModal } from './inset-modal';
 import { NavigationService } from './navigation';

@@ -132,6 +132,10 @@ export const LINKS: readonly LinkRow[] = [
     priority: 'low',
     folder: 'investigacionAccidentes/investigacion-accidente',
     guarded: true,
+    load: () =>
+      import('../pages/investigacionAccidentes/investigacion-accidente/investigacion-accidente.page').then(
+        (m) => m.InvestigacionAccidentePage,
+      ),
   },
   {
     name: 'pdfInvestigacionPage',
@@ -175,6 +179,7 @@ export const LINKS: readonly LinkRow[] = [
     priority: 'low',
     folder: 'signature',
     guarded: false,
+    load: () => import('../pages/signature/signature.page').then((m) => m.SignaturePage),
   },
 ];
 

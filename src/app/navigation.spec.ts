@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { provideRouter } from '@angular/router';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { createTestPlatform } from '../testing/test-providers';
 import { routes, usuarioLogeadoGuard } from './app.routes';
 import { GUARDED_SCREENS, LINKS } from './links';

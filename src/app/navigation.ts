@@ -42,10 +42,20 @@ export class NavigationService {
     return this.navCtrl.navigateForward(this.commandsFor(name, params), this.extras(params));
   }
 
-  /** Makes the screen the root of the navigation, clearing the history. */
+  /**
+   * Makes the screen the root of the navigation, clearing the history. The new root takes the
+   * current address's place in the browser's history, so going back never shows the screen it
+   * replaced (the sign-in screen after a sign-in).
+   */
   setRoot(name: ScreenName | 'LoginPage', params: NavParamsRecord = {}): Promise<boolean> {
     const commands = name === 'LoginPage' ? ['/', LOGIN_SEGMENT] : this.commandsFor(name, params);
-    return this.navCtrl.navigateRoot(commands, this.extras(params));
+    return this.navCtrl.navigateRoot(commands, { ...this.extras(params), replaceUrl: true });
+  }
+
+  /** True when going back leads to another screen of the application (else this is the root). */
+  hasWayBack(): boolean {
+    if (this.outlet?.canGoBack()) return true;
+    return (this.currentRow()?.defaultHistory.length ?? 0) > 0;
   }
 
   /** Goes back one screen; with no history, to the screen's default history. */
@@ -121,6 +131,16 @@ export class NavigationService {
     return screen ? LINKS.find((r) => r.name === screen) : undefined;
   }
 
+  /**
+   * The parameters that the addresses of the screens in the navigation stack carry, from the bottom
+   * of the stack to its top. The outlet keeps its stack to itself; without it the list is empty.
+   */
+  parametrosDeLaPila(): NavParamsRecord[] {
+    const vistas = (this.outlet as unknown as { stackCtrl?: { views?: { url?: unknown }[] } } | null)?.stackCtrl?.views;
+    if (!Array.isArray(vistas)) return [];
+    return vistas.map((vista) => (typeof vista?.url === 'string' ? parametrosDeDireccion(vista.url) : {}));
+  }
+
   private currentUrlParams(): NavParamsRecord {
     let route = this.router.routerState.snapshot.root;
     while (route.firstChild) route = route.firstChild;
@@ -144,4 +164,29 @@ export class NavigationService {
     if (!loader) throw new Error(`Pantalla no disponible: ${name}`);
     return loader();
   }
+}
+
+/** The navigation parameters an address carries, read by the segment pattern of its screen's link. */
+export function parametrosDeDireccion(url: string): NavParamsRecord {
+  const ruta = url.split(/[?#;]/)[0].replace(/^\/+|\/+$/g, '');
+  let partes: string[];
+  try {
+    partes = ruta.split('/').map((parte) => decodeURIComponent(parte));
+  } catch {
+    return {};
+  }
+  for (const row of LINKS) {
+    const patron = row.segment.split('/');
+    if (patron.length !== partes.length) continue;
+    const params: NavParamsRecord = {};
+    const coincide = patron.every((parte, i) => {
+      if (parte.startsWith(':')) {
+        params[parte.slice(1)] = partes[i];
+        return true;
+      }
+      return parte === partes[i];
+    });
+    if (coincide) return params;
+  }
+  return {};
 }

@@ -1,7 +1,7 @@
 import { Location } from '@angular/common';
 import { TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
-import { NavController } from '@ionic/angular';
+import { NavController } from '@ionic/angular/nav-controller';
 import { createTestPlatform } from '../testing/test-providers';
 import { routes } from './app.routes';
 import { StartupDeepLink } from './startup-deep-link';

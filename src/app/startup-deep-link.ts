@@ -22,7 +22,7 @@ export class StartupDeepLink {
     if (!match || match.row.name === 'HomePage') return null;
     const chain = this.historyOf(match.row.name);
     return (async () => {
-      await this.navCtrl.navigateRoot(this.nav.commandsFor('HomePage'));
+      await this.navCtrl.navigateRoot(this.nav.commandsFor('HomePage'), { replaceUrl: true });
       for (const name of [...chain, match.row.name]) {
         if (name === 'HomePage') continue;
         const ok = await this.navCtrl.navigateForward(this.nav.commandsFor(name, match.params), {

@@ -1,7 +1,9 @@
 import { Component, NgZone, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, FormsModule, ReactiveFormsModule } from '@angular/forms';
-import { IonInput, IonTextarea, provideIonicAngular } from '@ionic/angular';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { userEvent } from 'vitest/browser';
 import { Autosize } from './autosize/autosize.directive';
 import { FormatInteger } from './formatInteger/format-integer.directive';

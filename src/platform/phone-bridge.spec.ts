@@ -10,6 +10,7 @@ function fakePlugins(native: boolean) {
       getId: vi.fn().mockResolvedValue({ identifier: 'uuid-42' }),
       getInfo: vi.fn().mockResolvedValue({ model: 'SM-T500', osVersion: '13', platform: 'android', manufacturer: 'samsung' }),
     },
+    app: { addListener: vi.fn().mockResolvedValue({ remove: async () => undefined }), exitApp: vi.fn().mockResolvedValue(undefined) },
   };
   return plugins;
 }
@@ -26,6 +27,19 @@ describe('PhoneBridge', () => {
     expect(p.statusBar.setStyle).not.toHaveBeenCalled();
     expect(p.splashScreen.hide).not.toHaveBeenCalled();
     expect(p.device.getId).not.toHaveBeenCalled();
+    await bridge.listenBackButton();
+    await bridge.exitApp();
+    expect(p.app.addListener).not.toHaveBeenCalled();
+    expect(p.app.exitApp).not.toHaveBeenCalled();
+  });
+
+  it('on a device listens to the back button, which hands it to the web view, and can leave the application', async () => {
+    const p = fakePlugins(true);
+    const bridge = new PhoneBridge(p as unknown as BridgePlugins);
+    await bridge.listenBackButton();
+    expect(p.app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
+    await bridge.exitApp();
+    expect(p.app.exitApp).toHaveBeenCalledTimes(1);
   });
 
   it('on a device styles the status bar, hides the splash and reads the identity once', async () => {

@@ -1,4 +1,5 @@
 import { Injectable } from '@angular/core';
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { Device } from '@capacitor/device';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -19,6 +20,7 @@ export interface BridgePlugins {
   statusBar: Pick<typeof StatusBar, 'setStyle'>;
   splashScreen: Pick<typeof SplashScreen, 'hide'>;
   device: Pick<typeof Device, 'getId' | 'getInfo'>;
+  app: Pick<typeof App, 'addListener' | 'exitApp'>;
 }
 
 const CAPACITOR_PLUGINS: BridgePlugins = {
@@ -26,6 +28,7 @@ const CAPACITOR_PLUGINS: BridgePlugins = {
   statusBar: StatusBar,
   splashScreen: SplashScreen,
   device: Device,
+  app: App,
 };
 
 /**
@@ -37,6 +40,8 @@ export class PhoneBridge {
   private identity: DeviceIdentity | null = null;
   private identityRead: Promise<void> | null = null;
 
+  // Made by its factory, not by the injector; tests hand it other plugins.
+  // eslint-disable-next-line @angular-eslint/prefer-inject
   constructor(private readonly plugins: BridgePlugins = CAPACITOR_PLUGINS) {}
 
   /** True when the application runs inside the native shell. */
@@ -52,6 +57,21 @@ export class PhoneBridge {
   async hideSplash(): Promise<void> {
     if (!this.isNative()) return;
     await this.plugins.splashScreen.hide();
+  }
+
+  /**
+   * Hands the hardware back button to the web view's back-button handlers. Without a listener the
+   * native shell walks the web view's history instead, back to screens the navigation has left.
+   */
+  async listenBackButton(): Promise<void> {
+    if (!this.isNative()) return;
+    await this.plugins.app.addListener('backButton', () => undefined);
+  }
+
+  /** Leaves the application (the hardware back button at the root screen). */
+  async exitApp(): Promise<void> {
+    if (!this.isNative()) return;
+    await this.plugins.app.exitApp();
   }
 
   /** Reads the device identity once; later calls reuse the first read. */

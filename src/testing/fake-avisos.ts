@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { Aviso, AvisosProvider, OpcionesAlerta, OpcionesConfirmacion, OpcionesToast } from '../providers/avisos/avisos';
+import { Aviso, AvisosProvider, Indicador, OpcionesAlerta, OpcionesConfirmacion, OpcionesToast } from '../providers/avisos/avisos';
 import { ILoaderParams } from '../providers/loading/loading';
 
 /** One notice the fake was asked to show. */
@@ -18,6 +18,10 @@ export class FakeAvisos {
   /** Answers of the next confirmations, in order. */
   readonly respuestas: boolean[] = [];
   readonly cargas: (ILoaderParams | 'ocultar')[] = [];
+  /** The indicators of single operations, with whether each is still showing. */
+  readonly indicadores: { mensaje: string; abierto: boolean }[] = [];
+  /** Texts of the web view's own alert boxes. */
+  readonly nativos: string[] = [];
   private readonly cierres: (() => void)[] = [];
 
   alerta(titulo: string, subtitulo?: string, opciones: OpcionesAlerta = {}): Promise<Aviso> {
@@ -40,6 +44,16 @@ export class FakeAvisos {
   async ocultarCarga(): Promise<boolean> {
     this.cargas.push('ocultar');
     return true;
+  }
+
+  async indicador(mensaje: string): Promise<Indicador> {
+    const indicador = { mensaje, abierto: true };
+    this.indicadores.push(indicador);
+    return { cerrar: async () => void (indicador.abierto = false) };
+  }
+
+  avisoNativo(mensaje: string): void {
+    this.nativos.push(mensaje);
   }
 
   /** [title, sub-title] of every alert, in order. */

@@ -1,7 +1,5 @@
 import { Provider } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { ModalController } from '@ionic/angular/modal-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
 import type { FileInfo } from '@capacitor/filesystem';
 import {
   CAMERA,
@@ -18,6 +16,7 @@ import {
 import { TestBed } from '@angular/core/testing';
 import { FilesProvider } from '../providers/files/files';
 import { createTestPlatform, TestPlatform } from './test-providers';
+import { FakeAvisos, provideFakeAvisos } from './fake-avisos';
 
 type Method = keyof FilesystemApi;
 type AnyOptions = { path: string; directory?: string; [key: string]: unknown };
@@ -218,19 +217,18 @@ export interface FakeFilePlatform {
   camera: CameraApi;
   picker: FilePickerApi;
   opener: FileOpenerApi & { opened: { filePath: string; contentType?: string }[]; error: unknown };
-  alerts: FakeOverlayController;
-  toasts: FakeOverlayController;
+  /** The notices (alerts, toasts) the file service and the store show. */
+  avisos: FakeAvisos;
   modals: FakeOverlayController;
   freeSpace: { bytes: number; error: unknown };
   assets: Map<string, string>;
   providers: Provider[];
 }
 
-/** Fakes of the camera, picker, opener, file system, overlays and free space. */
+/** Fakes of the camera, picker, opener, file system, notices, modals and free space. */
 export function createFakeFilePlatform(): FakeFilePlatform {
   const fs = new FakeFilesystem();
-  const alerts = new FakeOverlayController();
-  const toasts = new FakeOverlayController();
+  const { avisos, provider: avisosProvider } = provideFakeAvisos();
   const modals = new FakeOverlayController();
   const freeSpace = { bytes: Number.MAX_SAFE_INTEGER, error: null as unknown };
   const assets = new Map<string, string>();
@@ -251,8 +249,7 @@ export function createFakeFilePlatform(): FakeFilePlatform {
     camera,
     picker,
     opener,
-    alerts,
-    toasts,
+    avisos,
     modals,
     freeSpace,
     assets,
@@ -261,8 +258,7 @@ export function createFakeFilePlatform(): FakeFilePlatform {
       { provide: CAMERA, useValue: camera },
       { provide: FILE_PICKER, useValue: picker },
       { provide: FILE_OPENER, useValue: opener },
-      { provide: AlertController, useValue: alerts },
-      { provide: ToastController, useValue: toasts },
+      avisosProvider,
       { provide: ModalController, useValue: modals },
       {
         provide: ESPACIO_LIBRE,

@@ -1,26 +1,4 @@
-import type { AlertOptions, LoadingOptions } from '@ionic/core/components';
-
-/** Alert controller that records every alert instead of showing it. */
-export class FakeAlertController {
-  readonly shown: AlertOptions[] = [];
-  failCreate = false;
-
-  async create(options: AlertOptions) {
-    if (this.failCreate) throw new Error('alert create failed');
-    return {
-      present: async () => {
-        this.shown.push(options);
-      },
-      dismiss: async () => true,
-      onDidDismiss: () => new Promise<never>(() => undefined),
-    };
-  }
-
-  /** [header, subHeader] of each presented alert. */
-  texts(): [unknown, unknown][] {
-    return this.shown.map((a) => [a.header, a.subHeader]);
-  }
-}
+import type { LoadingOptions } from '@ionic/core/components';
 
 /** One loading indicator of the fake controller. */
 export class FakeLoading {

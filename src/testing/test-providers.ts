@@ -37,6 +37,12 @@ export class FakePhoneBridge extends PhoneBridge {
   override async readDeviceIdentity(): Promise<void> {
     this.calls.push('readDeviceIdentity');
   }
+  override async listenBackButton(): Promise<void> {
+    if (this.native) this.calls.push('listenBackButton');
+  }
+  override async exitApp(): Promise<void> {
+    if (this.native) this.calls.push('exitApp');
+  }
   override get deviceIdentity(): DeviceIdentity | null {
     return this.native ? this.fakeIdentity : null;
   }

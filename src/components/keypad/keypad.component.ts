@@ -209,6 +209,7 @@ export class KeypadComponent {
   @Output() readonly leftActionClick = new EventEmitter<void>();
   @Output() readonly rightActionClick = new EventEmitter<void>();
   /** The toolbar's cancel button. */
+  // eslint-disable-next-line @angular-eslint/no-output-native -- the screens bind (cancel)
   @Output() readonly cancel = new EventEmitter<void>();
   /** The toolbar's delete button. */
   @Output() readonly borrar = new EventEmitter<void>();

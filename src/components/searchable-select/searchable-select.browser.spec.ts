@@ -1,7 +1,7 @@
 import { Component, NgZone, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
-import { provideIonicAngular } from '@ionic/angular';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { userEvent } from 'vitest/browser';
 import { SearchableSelectComponent } from './searchable-select.component';
 

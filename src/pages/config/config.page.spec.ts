@@ -6,10 +6,24 @@ import { EventBus } from '../../platform/event-bus';
 import { ConfigProvider } from '../../providers/config/config';
 import { FakeAvisos, provideFakeAvisos } from '../../testing/fake-avisos';
 import { createFakeFilePlatform } from '../../testing/fake-files';
-import { FakeAlertController, FakeLoadingController } from '../../testing/fake-ionic';
+import type { AlertOptions } from '@ionic/core/components';
+import { FakeLoadingController } from '../../testing/fake-ionic';
 import { TestPlatform, createTestPlatform } from '../../testing/test-providers';
 import { ConfigPage } from './config.page';
 import { VaciarCacheService } from './vaciar-cache';
+
+/** Alert controller that records the alerts it was asked to show. */
+class FakeAlertController {
+  readonly shown: AlertOptions[] = [];
+
+  async create(options: AlertOptions) {
+    return {
+      present: async () => void this.shown.push(options),
+      dismiss: async () => true,
+      onDidDismiss: () => new Promise<never>(() => undefined),
+    };
+  }
+}
 
 async function settle(fixture?: ComponentFixture<unknown>) {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));

@@ -1,5 +1,6 @@
 import { IInvestigacion } from '../../providers/investigacion-accidente/investigacion-accidente.model';
 import {
+  accionVigente,
   ContextoControles,
   TABS_HOME,
   celdasDe,
@@ -218,5 +219,30 @@ describe('card content', () => {
     ],
   ])('header of %j in %s', (extra, filtro, texto) => {
     expect(encabezadoDe(registro(extra), filtro)).toBe(texto);
+  });
+});
+
+describe('a control acting on a record read again', () => {
+  const rec = (estado: number) => ({ gl_folio: 1, token_visita: 't', id_estado_sincronizacion: estado }) as IInvestigacion;
+  const debug = { estadoConexion: true, estadoBuggie: true };
+  it.each([
+    ['restart of a record still in 7', rec(7), 'reiniciarSincronizacionInvestigacion', false, true],
+    ['restart of a record still in 6', rec(6), 'reiniciarSincronizacionInvestigacion', false, true],
+    ['restart of a record a run moved to 3', rec(3), 'reiniciarSincronizacionInvestigacion', false, false],
+    ['restart of a record a run moved to 9', rec(9), 'reiniciarSincronizacionInvestigacion', false, false],
+    ['restart of a record a run moved to 8', rec(8), 'reiniciarSincronizacionInvestigacion', false, false],
+    ['restart of a record in 7 that a run holds', rec(7), 'reiniciarSincronizacionInvestigacion', true, false],
+    ['cancel of a record still in 1', rec(1), 'cancelarInvestigacion', false, true],
+    ['cancel of a record finished meanwhile (2)', rec(2), 'cancelarInvestigacion', false, false],
+    ['cancel of a record in 1 that a run holds', rec(1), 'cancelarInvestigacion', true, false],
+    ['a record no longer found', [], 'cancelarInvestigacion', false, true],
+    ['a record that could not be read', null, 'reiniciarSincronizacionInvestigacion', false, true],
+    ['a record no longer found while a run holds it', null, 'reiniciarSincronizacionInvestigacion', true, false],
+  ] as const)('%s: %j, held %j -> %j', (_, registro, accion, enCurso, vigente) => {
+    expect(accionVigente(registro as IInvestigacion | [] | null, accion, debug, enCurso)).toBe(vigente);
+  });
+
+  it('cancel outside debug mode is not offered, so not done', () => {
+    expect(accionVigente(rec(1), 'cancelarInvestigacion', { estadoConexion: true, estadoBuggie: false }, false)).toBe(false);
   });
 });

@@ -1,5 +1,6 @@
-import { looseEquals, looseIn } from '../../platform/loose';
-import { SYNC_STATUS } from '../../providers/config/config.model';
+import { looseEquals } from '../../platform/loose';
+import { GRUPOS_ESTADOS, GrupoEstados, SYNC_STATUS } from '../../providers/config/config.model';
+import { estaEnEstado } from '../../providers/investigacion-accidente/estados';
 import { IInvestigacion } from '../../providers/investigacion-accidente/investigacion-accidente.model';
 
 const S = SYNC_STATUS;
@@ -7,40 +8,28 @@ const S = SYNC_STATUS;
 /** The three tabs of the home screen, by their values. */
 export type FiltroHome = 'asignadas' | 'realizadas' | 'devueltas';
 
-const ESTADOS_ASIGNADOS = [S.PENDIENTE_REVISION.id, S.FICHA_NO_TERMINADA.id, S.ENVIO_FRACASADO_DETENIDO.id];
-const ESTADOS_REALIZADOS = [
-  S.MARCADO_PARA_ENVIO.id,
-  S.ENVIANDO.id,
-  S.SINCRONIZACION_FINALIZADA.id,
-  S.ENVIO_FRACASADO.id,
-  S.ENVIO_ADJUNTOS_FRACASADO.id,
-  S.MARCADO_PARA_ENVIO_ADJUNTOS.id,
-  S.VISITA_SINCRONIZADA.id,
-];
+const G = GRUPOS_ESTADOS;
 
-function estadoDe(registro: IInvestigacion | null | undefined): unknown {
-  return registro !== null && typeof registro === 'object' ? registro.id_estado_sincronizacion : undefined;
-}
-
-function enEstado(registro: IInvestigacion | null | undefined, id: number): boolean {
-  return looseEquals(estadoDe(registro), id);
+/** The home screen decides on the state id alone: a one-state group. */
+function enEstado(registro: IInvestigacion | null | undefined, estado: GrupoEstados[number]): boolean {
+  return estaEnEstado(registro, [estado]);
 }
 
 // ------------------------------------------------------------------ tabs
 
 /** Assigned: states 0, 1 and 6, whatever the hand-back flag. */
 export function checkInvestigacionAsignada(registro: IInvestigacion): boolean {
-  return looseIn(estadoDe(registro), ESTADOS_ASIGNADOS);
+  return estaEnEstado(registro, G.ASIGNADOS);
 }
 
 /** Done: a sent or sending state (2, 3, 4, 5, 7, 8, 9) of a visit that was not handed back. */
 export function checkInvestigacionRealizada(registro: IInvestigacion): boolean {
-  return looseIn(estadoDe(registro), ESTADOS_REALIZADOS) && registro.bo_devolver_visita !== true;
+  return estaEnEstado(registro, G.REALIZADOS) && registro.bo_devolver_visita !== true;
 }
 
 /** Handed back: the same states as done, with `bo_devolver_visita` true. */
 export function checkInvestigacionDevuelta(registro: IInvestigacion): boolean {
-  return looseIn(estadoDe(registro), ESTADOS_REALIZADOS) && registro.bo_devolver_visita === true;
+  return estaEnEstado(registro, G.REALIZADOS) && registro.bo_devolver_visita === true;
 }
 
 export interface TabHome {
@@ -96,27 +85,27 @@ export function contarPorTab(lista: readonly IInvestigacion[]): ContadoresHome {
 
 /** A visit under way: states 1, 6 and 7. */
 export function checkInvestigacionIniciada(registro: IInvestigacion): boolean {
-  return looseIn(estadoDe(registro), [S.FICHA_NO_TERMINADA.id, S.ENVIO_FRACASADO_DETENIDO.id, S.ENVIO_ADJUNTOS_FRACASADO.id]);
+  return estaEnEstado(registro, G.INICIADOS);
 }
 
 /** Sending stopped after repeated failures: state 6. */
 export function checkEnvioFracasadoDetenido(registro: IInvestigacion): boolean {
-  return enEstado(registro, S.ENVIO_FRACASADO_DETENIDO.id);
+  return enEstado(registro, S.ENVIO_FRACASADO_DETENIDO);
 }
 
 /** Synchronised: state 4. */
 export function checkInvestigacionSincronizadas(registro: IInvestigacion): boolean {
-  return enEstado(registro, S.SINCRONIZACION_FINALIZADA.id);
+  return enEstado(registro, S.SINCRONIZACION_FINALIZADA);
 }
 
 /** Attachments failed: state 7. */
 export function checkEnvioAdjuntosFracasado(registro: IInvestigacion): boolean {
-  return enEstado(registro, S.ENVIO_ADJUNTOS_FRACASADO.id);
+  return enEstado(registro, S.ENVIO_ADJUNTOS_FRACASADO);
 }
 
 /** Marked for sending (state 2) and never attempted: no counted failure. */
 export function checkPuedeReiniciarInvestigacion(registro: IInvestigacion): boolean {
-  if (!enEstado(registro, S.MARCADO_PARA_ENVIO.id)) return false;
+  if (!enEstado(registro, S.MARCADO_PARA_ENVIO)) return false;
   const fracasos = registro.nr_total_envio_fracasados;
   return fracasos === undefined || fracasos === null || looseEquals(fracasos, 0);
 }
@@ -203,7 +192,7 @@ export function controlesDe(registro: IInvestigacion, contexto: ContextoControle
     if (checkInvestigacionSincronizadas(registro)) {
       return { estado: { icono: 'hecho', texto: 'Sincronización Exitosa' }, controles: [VER_DETALLE] };
     }
-    if (enEstado(registro, S.ENVIANDO.id) && contexto.estadoConexion === true) {
+    if (enEstado(registro, S.ENVIANDO) && contexto.estadoConexion === true) {
       return { estado: { icono: 'spinner', texto: TEXTO_SINCRONIZANDO }, controles: [VER_DETALLE] };
     }
     if (checkPuedeReiniciarInvestigacion(registro)) {
@@ -227,6 +216,22 @@ export function controlesDe(registro: IInvestigacion, contexto: ContextoControle
 /** True when the card of the record, as it is now, still offers this action. */
 export function ofreceAccion(registro: IInvestigacion, accion: AccionHome, contexto: ContextoControles): boolean {
   return controlesDe(registro, contexto).controles.some((c) => c.tipo === 'boton' && c.accion === accion);
+}
+
+/**
+ * Whether a control that changes a record may act on it as read again just now: never while a
+ * synchronisation run is sending it, and only while its card would still offer the control. A
+ * record that could not be read is left to the store's operation, which reports it.
+ */
+export function accionVigente(
+  registro: IInvestigacion | [] | null,
+  accion: AccionHome,
+  contexto: ContextoControles,
+  enCurso: boolean,
+): boolean {
+  if (enCurso) return false;
+  if (registro === null || Array.isArray(registro)) return true;
+  return ofreceAccion(registro, accion, contexto);
 }
 
 // ------------------------------------------------------------------ card content

@@ -1,6 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, MenuController } from '@ionic/angular';
-import type { AlertOptions } from '@ionic/angular';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { MenuController } from '@ionic/angular/menu-controller';
+import type { AlertOptions } from '@ionic/core/components';
 import { NavigationService } from '../../app/navigation';
 import { EventBus } from '../../platform/event-bus';
 import { DatosAppProvider } from '../../providers/datos-app/datos-app';
@@ -9,6 +10,7 @@ import { InvestigacionAccidentesProvider } from '../../providers/investigacion-a
 import { IInvestigacion } from '../../providers/investigacion-accidente/investigacion-accidente.model';
 import { LoadingProvider } from '../../providers/loading/loading';
 import { SincronizacionProvider } from '../../providers/sincronizacion/sincronizacion';
+import { AvisosProvider } from '../../providers/avisos/avisos';
 import { createFakeFilePlatform } from '../../testing/fake-files';
 import { TestPlatform, createTestPlatform } from '../../testing/test-providers';
 import { HomePage } from './home.page';
@@ -118,6 +120,8 @@ describe('HomePage', () => {
         { provide: MenuController, useValue: menu },
         { provide: NavigationService, useValue: nav },
         { provide: LoadingProvider, useValue: loading },
+        // The dialogs are driven through the real notices service.
+        AvisosProvider,
       ],
     });
   });

@@ -1,5 +1,4 @@
 import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -30,19 +29,19 @@ import { NavigationService } from '../../app/navigation';
 import { ScreenName } from '../../app/links';
 import { AppEvent, EventBus } from '../../platform/event-bus';
 import { PipesModule } from '../../pipes/pipes.module';
+import { AvisosProvider } from '../../providers/avisos/avisos';
 import { ConexionProvider } from '../../providers/conexion/conexion';
 import { ConfigProvider } from '../../providers/config/config';
 import { DatosAppProvider } from '../../providers/datos-app/datos-app';
 import { FilesProvider } from '../../providers/files/files';
 import { InvestigacionAccidentesProvider } from '../../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion, PdfDiat } from '../../providers/investigacion-accidente/investigacion-accidente.model';
-import { LoadingProvider } from '../../providers/loading/loading';
-import { AvisosProvider } from '../../providers/avisos/avisos';
 import { SincronizacionProvider } from '../../providers/sincronizacion/sincronizacion';
-import { AVISO_REGISTRO_EN_ENVIO } from '../../providers/sincronizacion/textos';
+import { TEXTO_EN_VUELO, TITULO_EN_VUELO } from '../../providers/investigacion-accidente/en-vuelo';
 import {
   AccionHome,
   ControlesTarjeta,
+  accionVigente,
   FiltroHome,
   TABS_HOME,
   TabHome,
@@ -59,12 +58,19 @@ import {
   contarPorTab,
   controlesDe,
   encabezadoDe,
-  ofreceAccion,
   tabHome,
 } from './home-rules';
+import {
+  CONFIRMA_CANCELAR,
+  NO_SE_PUDO_CANCELAR,
+  NO_SE_PUDO_REINICIAR,
+  TEXTO_OBTENIENDO,
+  TITULO_CANCELAR,
+  TITULO_ERROR,
+} from './mensajes';
 
 export const HOME_MENU_ID = 'home-menu';
-export const TEXTO_OBTENIENDO = 'Obteniendo notificaciones...';
+export { TEXTO_OBTENIENDO } from './mensajes';
 export const EVENTO_INVESTIGACIONES_UPDATE: AppEvent = 'home:investigaciones_update';
 export const EVENTO_ESTADO_CONEXION: AppEvent = 'home:estado_conexion';
 export const EVENTO_VALIDAR_PENDIENTES: AppEvent = 'investigacion:validar_pendientes';
@@ -107,12 +113,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly investigacionProvider = inject(InvestigacionAccidentesProvider);
   private readonly filesProvider = inject(FilesProvider);
   private readonly datosApp = inject(DatosAppProvider);
-  private readonly loadingProvider = inject(LoadingProvider);
+  private readonly avisos = inject(AvisosProvider);
   private readonly events = inject(EventBus);
   private readonly nav = inject(NavigationService);
-  private readonly alertCtrl = inject(AlertController);
   private readonly menuCtrl = inject(MenuController);
-  private readonly avisos = inject(AvisosProvider);
   private readonly sincronizacion = inject(SincronizacionProvider);
 
   readonly config = this.configProvider.getConfigData();
@@ -304,24 +308,13 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
    */
   cancelarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
     return this.trabajo(gl_folio, token_visita, async () => {
-      let confirmado: Promise<void> | null = null;
-      const alert = await this.alertCtrl.create({
-        header: 'Se perderán los cambios realizados',
-        message: 'Confirma que cancelar la investigación?\nLos cambios realizados serán eliminados.',
-        cssClass: 'alert-pre-line',
-        buttons: [
-          { text: 'Cancelar', role: 'cancel' },
-          {
-            text: 'Confirmar',
-            handler: () => {
-              confirmado = this.cancelarEnStore(gl_folio, token_visita);
-            },
-          },
-        ],
+      const confirmado = await this.avisos.confirmar({
+        titulo: TITULO_CANCELAR,
+        mensaje: CONFIRMA_CANCELAR,
+        cancelar: 'Cancelar',
+        confirmar: 'Confirmar',
       });
-      await alert.present();
-      await alert.onDidDismiss();
-      if (confirmado) await confirmado;
+      if (confirmado) await this.cancelarEnStore(gl_folio, token_visita);
     });
   }
 
@@ -331,7 +324,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       await this.investigacionProvider.cancelarInvestigacion(gl_folio, token_visita);
     } catch (error) {
       console.error('No se pudo cancelar la investigación', error);
-      await this.avisarError('No se pudo cancelar la investigación.', error);
+      await this.avisarError(NO_SE_PUDO_CANCELAR, error);
       return;
     }
     this.events.publish(EVENTO_INVESTIGACIONES_UPDATE);
@@ -345,7 +338,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
         await this.investigacionProvider.reiniciarSincronizacionInvestigacion(gl_folio, token_visita);
       } catch (error) {
         console.error('No se pudo reiniciar la sincronización', error);
-        await this.avisarError('No se pudo reiniciar la sincronización.', error);
+        await this.avisarError(NO_SE_PUDO_REINICIAR, error);
         return;
       }
       this.events.publish(EVENTO_VALIDAR_PENDIENTES);
@@ -356,19 +349,19 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   async reloadNotificaciones(): Promise<void> {
     if (this.recargando) return;
     this.recargando = true;
-    this.loadingProvider.showLoading({ content: TEXTO_OBTENIENDO });
+    this.avisos.mostrarCarga({ content: TEXTO_OBTENIENDO });
     try {
       await this.investigacionProvider.loadNotificacionesAccidentes();
     } catch (error) {
       // The failing service has shown its own alert, if any.
       console.error('No se pudieron obtener las notificaciones', error);
       this.recargando = false;
-      await this.loadingProvider.hideLoading();
+      await this.avisos.ocultarCarga();
       return;
     }
     this.recargando = false;
     this.events.publish(EVENTO_INVESTIGACIONES_UPDATE);
-    await this.loadingProvider.hideLoading();
+    await this.avisos.ocultarCarga();
     this.datosApp.loadDatos().then(
       () => console.log('Catálogos actualizados tras recargar las notificaciones.'),
       (error) => console.error('Falló la actualización de catálogos', error),
@@ -425,28 +418,15 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     } catch (error) {
       console.warn('No se pudo leer de nuevo la investigación', error);
     }
-    const enCurso = this.sincronizacion.estaEnCurso(gl_folio, token_visita);
-    const encontrado = registro !== null && !Array.isArray(registro);
-    if (!enCurso && !encontrado) return true;
     const contexto = { estadoConexion: this.estadoConexion, estadoBuggie: this.estadoBuggie };
-    if (!enCurso && ofreceAccion(registro as IInvestigacion, accion, contexto)) return true;
-    await this.avisos.alerta(AVISO_REGISTRO_EN_ENVIO.titulo, AVISO_REGISTRO_EN_ENVIO.subtitulo);
+    if (accionVigente(registro, accion, contexto, this.sincronizacion.estaEnCurso(gl_folio, token_visita))) return true;
+    await this.avisos.alerta(TITULO_EN_VUELO, TEXTO_EN_VUELO);
     await this.loadInvestigaciones();
     return false;
   }
 
   private async avisarError(mensaje: string, error: unknown): Promise<void> {
     const detalle = error instanceof Error && error.message ? `\n${error.message}` : '';
-    try {
-      const alert = await this.alertCtrl.create({
-        header: 'Error',
-        subHeader: mensaje + detalle,
-        buttons: ['Aceptar'],
-        cssClass: 'alert-pre-line',
-      });
-      await alert.present();
-    } catch (falla) {
-      console.error('No se pudo mostrar el aviso de error', falla);
-    }
+    await this.avisos.alerta(TITULO_ERROR, mensaje + detalle);
   }
 }

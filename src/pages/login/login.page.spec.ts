@@ -1,5 +1,5 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController, LoadingController, Platform } from '@ionic/angular';
+import { Platform } from '@ionic/angular/platform';
 import { NavigationService } from '../../app/navigation';
 import { EventBus } from '../../platform/event-bus';
 import { ConexionProvider, CONEXION_ACTIVA_KEY } from '../../providers/conexion/conexion';
@@ -7,7 +7,7 @@ import { CONTADOR_BUGGIE_KEY, ESTADO_BUGGIE_KEY } from '../../providers/config/c
 import { DatosAppProvider } from '../../providers/datos-app/datos-app';
 import { InvestigacionAccidentesProvider } from '../../providers/investigacion-accidente/investigacion-accidente';
 import { SIN_COMUNICACION, UsuarioProvider } from '../../providers/usuario/usuario';
-import { FakeAlertController, FakeLoadingController } from '../../testing/fake-ionic';
+import { FakeAvisos, provideFakeAvisos } from '../../testing/fake-avisos';
 import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
 import { LoginPage } from './login.page';
 
@@ -27,8 +27,7 @@ interface Setup {
   page: LoginPage;
   el: HTMLElement;
   platform: TestPlatform;
-  alerts: FakeAlertController;
-  loadings: FakeLoadingController;
+  avisos: FakeAvisos;
   /** Everything the screen asked of its services, in order. */
   calls: string[];
   singIn: ReturnType<typeof vi.fn>;
@@ -42,8 +41,7 @@ interface Setup {
 function setup(options: { mobile?: boolean; ambiente?: string; conexion?: boolean | null } = {}): Setup {
   const platform = createTestPlatform();
   if (options.conexion !== null) platform.store.seed(CONEXION_ACTIVA_KEY, options.conexion ?? true);
-  const alerts = new FakeAlertController();
-  const loadings = new FakeLoadingController();
+  const { avisos, provider: avisosProvider } = provideFakeAvisos();
   const calls: string[] = [];
   const singIn = vi.fn(async (rut: string) => {
     calls.push(`singIn ${rut}`);
@@ -62,8 +60,7 @@ function setup(options: { mobile?: boolean; ambiente?: string; conexion?: boolea
   TestBed.configureTestingModule({
     providers: [
       ...platform.providers,
-      { provide: AlertController, useValue: alerts },
-      { provide: LoadingController, useValue: loadings },
+      avisosProvider,
       { provide: Platform, useValue: { is: (name: string) => name === 'mobile' && !!options.mobile } },
       { provide: UsuarioProvider, useValue: { singIn } },
       { provide: DatosAppProvider, useValue: { loadDatos } },
@@ -85,8 +82,7 @@ function setup(options: { mobile?: boolean; ambiente?: string; conexion?: boolea
     page: fixture.componentInstance,
     el: fixture.nativeElement as HTMLElement,
     platform,
-    alerts,
-    loadings,
+    avisos,
     calls,
     singIn,
     download,
@@ -134,7 +130,7 @@ describe('LoginPage', () => {
       platform.store.seed(ESTADO_BUGGIE_KEY, true);
       platform.store.seed(CONTADOR_BUGGIE_KEY, 5);
       TestBed.configureTestingModule({
-        providers: [...platform.providers, { provide: AlertController, useValue: new FakeAlertController() }],
+        providers: [...platform.providers, provideFakeAvisos().provider],
       });
       TestBed.createComponent(LoginPage);
       await expect.poll(() => platform.store.peek(ESTADO_BUGGIE_KEY)).toBe(false);
@@ -214,14 +210,15 @@ describe('LoginPage', () => {
       ['false', false as boolean | null],
       ['absent', null],
     ])('with the connection flag %s only shows "Error de conexión", after normalising the RUT', async (_label, conexion) => {
-      const { page, alerts, singIn, loadings } = setup({ conexion });
+      const { page, avisos, singIn } = setup({ conexion });
       page.rut = '12.345.678-k';
       await page.logear();
       expect(page.rut).toBe('12345678-K');
-      expect(alerts.texts()).toEqual([['Error de conexión', 'Sin conexión a internet.']]);
-      expect(alerts.shown[0].buttons).toEqual(['Aceptar']);
+      expect(avisos.alertas()).toEqual([['Error de conexión', 'Sin conexión a internet.']]);
+      // The one default button ("Aceptar").
+      expect(avisos.mostrados[0].opciones).toEqual({});
       expect(singIn).not.toHaveBeenCalled();
-      expect(loadings.created).toHaveLength(0);
+      expect(avisos.indicadores).toHaveLength(0);
       expect(page.incorrecto).toBe(false);
       expect(page.errorServidor).toBe(false);
     });
@@ -241,12 +238,12 @@ describe('LoginPage', () => {
       expect(s.singIn).toHaveBeenCalledWith('12345678-5', 'fiscaliza2026', 0);
       expect(s.calls).toEqual(['singIn 12345678-5', 'download', 'loadDatos', 'pendientes', 'setRoot HomePage']);
       expect(s.published).toEqual(['investigacion:iniciar_sincronizacion']);
-      expect(s.loadings.created.map((l) => l.options.message)).toEqual(['Validando credenciales...', 'Cargando datos...']);
-      expect(s.loadings.showing()).toEqual([]);
+      expect(s.avisos.indicadores.map((i) => i.mensaje)).toEqual(['Validando credenciales...', 'Cargando datos...']);
+      expect(s.avisos.indicadores.filter((i) => i.abierto)).toEqual([]);
       expect(s.page.incorrecto).toBe(false);
       expect(s.page.errorServidor).toBe(false);
       expect(s.page.password).toBe('fiscaliza2026');
-      expect(s.alerts.shown).toEqual([]);
+      expect(s.avisos.mostrados).toEqual([]);
     });
 
     it('publishes nothing when no record waits', async () => {
@@ -264,7 +261,7 @@ describe('LoginPage', () => {
       s.pendientes.mockReturnValue(check.promise);
       await s.page.logear();
       expect(s.setRoot).toHaveBeenCalledWith('HomePage');
-      expect(s.loadings.showing()).toEqual([]);
+      expect(s.avisos.indicadores.filter((i) => i.abierto)).toEqual([]);
       expect(s.published).toEqual([]);
       check.resolve([{ id_estado_sincronizacion: 8 }]);
       await settle();
@@ -296,7 +293,7 @@ describe('LoginPage', () => {
       expect(s.pendientes).not.toHaveBeenCalled();
       expect(s.setRoot).toHaveBeenCalledWith('HomePage');
       expect(s.published).toEqual([]);
-      expect(s.loadings.created.map((l) => l.options.message)).toEqual(['Validando credenciales...']);
+      expect(s.avisos.indicadores.map((i) => i.mensaje)).toEqual(['Validando credenciales...']);
       expect(s.page.errorServidor).toBe(false);
     });
 
@@ -308,7 +305,7 @@ describe('LoginPage', () => {
       await settle();
       expect(s.setRoot).toHaveBeenCalledWith('HomePage');
       expect(s.pendientes).not.toHaveBeenCalled();
-      expect(s.loadings.showing()).toEqual([]);
+      expect(s.avisos.indicadores.filter((i) => i.abierto)).toEqual([]);
     });
 
     it('a refusal shows the mark under the button and goes no further', async () => {
@@ -321,8 +318,8 @@ describe('LoginPage', () => {
       expect(s.page.incorrecto).toBe(true);
       expect(text(s.el.querySelector('.login-incorrecto')!)).toBe('Credeciales Incorrectas.');
       expect(s.el.querySelector('.login-incorrecto ion-icon')?.getAttribute('color')).toBe('danger');
-      expect(s.loadings.created).toHaveLength(1);
-      expect(s.loadings.showing()).toEqual([]);
+      expect(s.avisos.indicadores).toHaveLength(1);
+      expect(s.avisos.indicadores.filter((i) => i.abierto)).toEqual([]);
       expect(s.download).not.toHaveBeenCalled();
       expect(s.setRoot).not.toHaveBeenCalled();
     });
@@ -334,13 +331,14 @@ describe('LoginPage', () => {
       s.page.rut = '12345678-5';
       await s.page.logear();
       s.fixture.detectChanges();
-      expect(s.alerts.texts()).toEqual([
+      expect(s.avisos.alertas()).toEqual([
         ['Error: No se pudo establecer comunicación con el servidor.', 'Verifique su conexión a internet o contáctese con soporte'],
       ]);
-      expect(s.alerts.shown[0].buttons).toEqual(['Aceptar']);
+      // The one default button ("Aceptar").
+      expect(s.avisos.mostrados[0].opciones).toEqual({});
       expect(s.page.errorServidor).toBe(true);
       expect(text(s.el.querySelector('.login-aviso-servidor')!)).toBe('El servidor web no se encuentra actualmente disponible.');
-      expect(s.loadings.showing()).toEqual([]);
+      expect(s.avisos.indicadores.filter((i) => i.abierto)).toEqual([]);
       expect(log).toHaveBeenCalled();
       expect(s.download).not.toHaveBeenCalled();
 

@@ -1,14 +1,12 @@
 import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Platform } from '@ionic/angular/platform';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { alertCircle } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation';
@@ -17,16 +15,14 @@ import { DEFAULT_KEYPAD_SETTINGS, KeypadComponent, KeypadSettings } from '../../
 import { EventBus } from '../../platform/event-bus';
 import { RutPipe } from '../../pipes/persona/rutPipe/rut.pipe';
 import { CapitalizePipe } from '../../pipes/text/capitalize.pipe';
+import { AvisosProvider } from '../../providers/avisos/avisos';
 import { ConexionProvider } from '../../providers/conexion/conexion';
+import { VERIFIQUE_CONEXION } from '../../providers/conexion/mensajes';
 import { ConfigProvider } from '../../providers/config/config';
 import { DatosAppProvider } from '../../providers/datos-app/datos-app';
 import { InvestigacionAccidentesProvider } from '../../providers/investigacion-accidente/investigacion-accidente';
 import { UsuarioProvider } from '../../providers/usuario/usuario';
-
-/** A shown loading indicator; closing it never fails. */
-interface Indicador {
-  cerrar(): Promise<void>;
-}
+import { CARGANDO, PREFIJO_ERROR, SIN_CONEXION, TITULO_SIN_CONEXION, VALIDANDO } from './mensajes';
 
 /** Sign-in screen; part of the start-up bundle. */
 @Component({
@@ -167,8 +163,7 @@ interface Indicador {
 })
 export class LoginPage {
   private readonly platform = inject(Platform);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
+  private readonly avisos = inject(AvisosProvider);
   private readonly events = inject(EventBus);
   private readonly nav = inject(NavigationService);
   private readonly rutPipe = inject(RutPipe);
@@ -259,11 +254,11 @@ export class LoginPage {
       console.error('No se pudo leer conexionActiva', error);
     }
     if (conectado !== true) {
-      await this.alerta('Error de conexión', 'Sin conexión a internet.');
+      await this.avisos.alerta(TITULO_SIN_CONEXION, SIN_CONEXION);
       return;
     }
 
-    const validando = await this.indicador('Validando credenciales...');
+    const validando = await this.avisos.indicador(VALIDANDO);
     let aceptado: boolean;
     try {
       aceptado = await this.usuarioProvider.singIn(this.rut, this.password, this.region);
@@ -272,7 +267,7 @@ export class LoginPage {
       const mensaje = failure instanceof Error ? failure.message : String(failure);
       console.error('Falló el inicio de sesión:', mensaje);
       this.errorServidor = true;
-      await this.alerta('Error: ' + mensaje, 'Verifique su conexión a internet o contáctese con soporte');
+      await this.avisos.alerta(PREFIJO_ERROR + mensaje, VERIFIQUE_CONEXION);
       return;
     }
     await validando.cerrar();
@@ -294,7 +289,7 @@ export class LoginPage {
       return;
     }
 
-    const cargando = await this.indicador('Cargando datos...');
+    const cargando = await this.avisos.indicador(CARGANDO);
     try {
       let cargados = true;
       try {
@@ -319,31 +314,5 @@ export class LoginPage {
         if (pendientes.length > 0) this.events.publish('investigacion:iniciar_sincronizacion');
       })
       .catch((error) => console.error('No se pudieron leer las investigaciones pendientes', error));
-  }
-
-  private async indicador(message: string): Promise<Indicador> {
-    try {
-      const loading = await this.loadingCtrl.create({ message });
-      await loading.present();
-      return {
-        cerrar: () =>
-          loading.dismiss().then(
-            () => undefined,
-            (error) => console.warn('No se pudo cerrar el indicador', error),
-          ),
-      };
-    } catch (error) {
-      console.warn('No se pudo mostrar el indicador', error);
-      return { cerrar: async () => undefined };
-    }
-  }
-
-  private async alerta(header: string, subHeader: string): Promise<void> {
-    try {
-      const alert = await this.alertCtrl.create({ header, subHeader, buttons: ['Aceptar'] });
-      await alert.present();
-    } catch (error) {
-      console.error('No se pudo mostrar la alerta', error);
-    }
   }
 }

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { ILoaderParams, LoadingProvider } from '../loading/loading';
 
@@ -8,6 +9,12 @@ export interface Aviso {
   /** Completes when the notice has gone, however it was closed. */
   readonly cerrada: Promise<void>;
   /** Closes the notice; nothing happens when it is already gone. */
+  cerrar(): Promise<void>;
+}
+
+/** A loading indicator of one operation. */
+export interface Indicador {
+  /** Closes it; never fails. */
   cerrar(): Promise<void>;
 }
 
@@ -62,6 +69,7 @@ export class AvisosProvider {
   private readonly alertCtrl = inject(AlertController);
   private readonly toastCtrl = inject(ToastController);
   private readonly loading = inject(LoadingProvider);
+  private readonly loadingCtrl = inject(LoadingController);
 
   /** An alert with one button. Completes once it is on screen; `cerrada` once it is gone. */
   alerta(titulo: string, subtitulo?: string, opciones: OpcionesAlerta = {}): Promise<Aviso> {
@@ -116,6 +124,36 @@ export class AvisosProvider {
 
   ocultarCarga(): Promise<boolean> {
     return this.loading.hideLoading();
+  }
+
+  /**
+   * A loading indicator of its own (not the shared one): no time limit, not closed by a tap or a
+   * change of screen, only by `cerrar`. Completes once it is on screen; closing it never fails.
+   */
+  async indicador(mensaje: string): Promise<Indicador> {
+    try {
+      const loading = await this.loadingCtrl.create({ message: mensaje });
+      await loading.present();
+      return {
+        cerrar: () =>
+          loading.dismiss().then(
+            () => undefined,
+            (error) => console.warn('No se pudo cerrar el indicador', error),
+          ),
+      };
+    } catch (error) {
+      console.warn('No se pudo mostrar el indicador', error);
+      return { cerrar: async () => undefined };
+    }
+  }
+
+  /** The web view's own alert box, for a text that must reach the investigator whatever the screen holds. */
+  avisoNativo(mensaje: string): void {
+    try {
+      window.alert(mensaje);
+    } catch (falla) {
+      console.error(mensaje, falla);
+    }
   }
 
   private async mostrar(crear: () => Promise<ElementoAviso>): Promise<Aviso> {

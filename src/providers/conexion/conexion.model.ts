@@ -1,5 +1,3 @@
-import { looseEquals, isTrueFlag } from '../../platform/loose';
-
 /** The server's answer envelope. Members are compared by value: 200 also matches "200". */
 export interface IResponseWs<T = unknown> {
   bo_estado: unknown;
@@ -29,16 +27,6 @@ export function offlineEnvelope(): IResponseWs {
 
 function member(value: unknown, name: keyof IResponseWs): unknown {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
-}
-
-/** `bo_estado` true (or 1, "1") and `nr_http_codigo` 200. */
-export function isAccepted(resp: unknown): boolean {
-  return isTrueFlag(member(resp, 'bo_estado')) && looseEquals(member(resp, 'nr_http_codigo'), 200);
-}
-
-/** Full success: accepted and `gl_codigo_error` "000". */
-export function isFullSuccess(resp: unknown): boolean {
-  return isAccepted(resp) && looseEquals(member(resp, 'gl_codigo_error'), '000');
 }
 
 /** The message built from an envelope: `gl_mensaje` + " (Cod: " + `gl_codigo_error` + ")". */

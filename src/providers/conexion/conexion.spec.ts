@@ -2,12 +2,11 @@ import { createHash, createHmac } from 'node:crypto';
 import { TestBed } from '@angular/core/testing';
 import { XhrFactory } from '@angular/common';
 import { provideHttpClient } from '@angular/common/http';
-import { AlertController } from '@ionic/angular';
 import { setClock } from '../../platform/dates';
 import { EventBus } from '../../platform/event-bus';
 import { environment } from '../../environments/environment';
 import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
-import { FakeAlertController } from '../../testing/fake-ionic';
+import { FakeAvisos, provideFakeAvisos } from '../../testing/fake-avisos';
 import { FakeXhrFactory } from '../../testing/fake-xhr';
 import { ConfigProvider } from '../config/config';
 import { ConexionProvider, NETWORK_PLUGIN, NetworkPlugin } from './conexion';
@@ -42,7 +41,7 @@ function nodeHash(fecha: string): string {
 
 describe('ConexionProvider', () => {
   let platform: TestPlatform;
-  let alerts: FakeAlertController;
+  let avisos: FakeAvisos;
   let xhr: FakeXhrFactory;
   let network: FakeNetwork;
   let events: EventBus;
@@ -54,7 +53,8 @@ describe('ConexionProvider', () => {
 
   beforeEach(() => {
     platform = createTestPlatform();
-    alerts = new FakeAlertController();
+    const fakeAvisos = provideFakeAvisos();
+    avisos = fakeAvisos.avisos;
     xhr = new FakeXhrFactory();
     network = new FakeNetwork();
     TestBed.configureTestingModule({
@@ -62,7 +62,7 @@ describe('ConexionProvider', () => {
         ...platform.providers,
         provideHttpClient(),
         { provide: XhrFactory, useValue: xhr },
-        { provide: AlertController, useValue: alerts },
+        fakeAvisos.provider,
         { provide: NETWORK_PLUGIN, useValue: network.plugin },
       ],
     });
@@ -337,8 +337,8 @@ describe('ConexionProvider', () => {
       expect(xhr.requests).toHaveLength(0);
       await Promise.resolve();
       await new Promise((r) => setTimeout(r, 0));
-      expect(alerts.shown).toEqual([
-        { header: 'Advertencia', subHeader: 'Sin conexión a Internet, favor revisar su conexión.', buttons: ['Aceptar'] },
+      expect(avisos.mostrados).toEqual([
+        { tipo: 'alerta', titulo: 'Advertencia', subtitulo: 'Sin conexión a Internet, favor revisar su conexión.', opciones: {}, abierto: true },
       ]);
       // A connect notification lets the next request through.
       network.notify(true);
@@ -348,7 +348,7 @@ describe('ConexionProvider', () => {
 
     it('the offline refusal does not wait for the alert', async () => {
       const conexion = create(true);
-      alerts.create = () => new Promise(() => undefined);
+      avisos.alerta = () => new Promise(() => undefined);
       conexion.previousStatus = ConnectionStatusEnum.Offline;
       await expect(conexion.post('x', {})).rejects.toEqual(offlineEnvelope());
     });
@@ -369,7 +369,7 @@ describe('ConexionProvider', () => {
       expect(xhr.requests).toHaveLength(1);
       xhr.last().fail();
       expect(isHttpFailure(await answer.catch((e: unknown) => e))).toBe(true);
-      expect(alerts.shown).toHaveLength(0);
+      expect(avisos.mostrados).toHaveLength(0);
     });
 
     it('a notification that arrives while a request is in flight does not affect it', async () => {

@@ -1,6 +1,5 @@
 import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { Network } from '@capacitor/network';
 import { firstValueFrom, throwError, timeout } from 'rxjs';
 import { environment } from '../../environments/environment';
@@ -8,8 +7,10 @@ import { EventBus } from '../../platform/event-bus';
 import { format, now } from '../../platform/dates';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PhoneBridge } from '../../platform/phone-bridge';
+import { AvisosProvider } from '../avisos/avisos';
 import { ConfigProvider } from '../config/config';
 import { ConnectionStatusEnum, offlineEnvelope } from './conexion.model';
+import { SIN_INTERNET, TITULO_ADVERTENCIA } from './mensajes';
 import { hashHmac, hex, requestHash, sha1, sha512 } from './signature';
 import { toUrlEncoded } from './url-encoding';
 import { Veredicto, veredicto, veredictoDeFalla } from './veredicto';
@@ -30,11 +31,33 @@ export const NETWORK_PLUGIN = new InjectionToken<NetworkPlugin>('NETWORK_PLUGIN'
   factory: () => ({ addListener: Network.addListener.bind(Network) }) as NetworkPlugin,
 });
 
+/** What a request needs: the signature, the common fields of an operation, the post. */
+export interface PartesLlamada {
+  calculo(): Promise<string>;
+  comunes(metodo: string, hash: string): Record<string, unknown>;
+  post(ws: string, data: Record<string, unknown>): Promise<unknown>;
+}
+
+/** Signs, builds the fields (common ones first, the operation's own after them), posts and judges. */
+export async function llamarCon(
+  partes: PartesLlamada,
+  metodo: string,
+  campos: Record<string, unknown> = {},
+): Promise<Veredicto> {
+  const hash = await partes.calculo();
+  const data: Record<string, unknown> = { ...partes.comunes(metodo, hash), ...campos };
+  try {
+    return veredicto(await partes.post(metodo, data));
+  } catch (falla) {
+    return veredictoDeFalla(falla);
+  }
+}
+
 /** Everything between the application and its one server endpoint, and its view of the network. */
 @Injectable({ providedIn: 'root' })
 export class ConexionProvider {
   private readonly http = inject(HttpClient);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly avisos = inject(AvisosProvider);
   private readonly events = inject(EventBus);
   private readonly store = inject(KeyValueStore);
   private readonly bridge = inject(PhoneBridge);
@@ -106,7 +129,7 @@ export class ConexionProvider {
     try {
       if (this.appIsOnDevice && this.previousStatus === ConnectionStatusEnum.Offline) {
         console.warn(`${ws}: sin conexión, no se envía`);
-        void this.alertSinConexion();
+        void this.avisos.alerta(TITULO_ADVERTENCIA, SIN_INTERNET);
         throw offlineEnvelope();
       }
       const limit = ws === 'setNuevoAdjuntoVisita' ? UPLOAD_TIMEOUT_MS : REQUEST_TIMEOUT_MS;
@@ -141,20 +164,20 @@ export class ConexionProvider {
   /**
    * The one way to the server: signs the request, builds the common fields in their order with the
    * operation's own fields after them (a field that is also a common one, such as `token` or
-   * `gl_rut`, takes that one's place), posts it and judges the answer. Every outcome, the offline refusal and HTTP failures included,
-   * is a verdict; it fails only when the request hash cannot be computed.
+   * `gl_rut`, takes that one's place), posts it and judges the answer. Every outcome, the offline
+   * refusal and HTTP failures included, is a verdict; it fails only when the request hash cannot be
+   * computed.
    */
-  async llamar(metodo: string, campos: Record<string, unknown> = {}): Promise<Veredicto> {
-    const hash = await this.calculo();
-    const data: Record<string, unknown> = {
-      ...(this.config.buildPostParams(metodo, hash) as unknown as Record<string, unknown>),
-      ...campos,
-    };
-    try {
-      return veredicto(await this.post(metodo, data));
-    } catch (falla) {
-      return veredictoDeFalla(falla);
-    }
+  llamar(metodo: string, campos: Record<string, unknown> = {}): Promise<Veredicto> {
+    return llamarCon(
+      {
+        calculo: () => this.calculo(),
+        comunes: (m, hash) => this.config.buildPostParams(m, hash) as unknown as Record<string, unknown>,
+        post: (ws, data) => this.post(ws, data),
+      },
+      metodo,
+      campos,
+    );
   }
 
   /** The request hash for the local date of this call. */
@@ -190,18 +213,5 @@ export class ConexionProvider {
   private onConnect(): void {
     if (this.previousStatus === ConnectionStatusEnum.Offline) this.events.publish('network:online');
     this.previousStatus = ConnectionStatusEnum.Online;
-  }
-
-  private async alertSinConexion(): Promise<void> {
-    try {
-      const alert = await this.alertCtrl.create({
-        header: 'Advertencia',
-        subHeader: 'Sin conexión a Internet, favor revisar su conexión.',
-        buttons: ['Aceptar'],
-      });
-      await alert.present();
-    } catch (error) {
-      console.error('No se pudo mostrar la alerta', error);
-    }
   }
 }

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { offlineEnvelope } from './conexion.model';
-import { sobreDe, TipoVeredicto, veredicto, veredictoDeFalla } from './veredicto';
+import { estadoVerdadero, sobreDe, TipoVeredicto, veredicto, veredictoDeFalla } from './veredicto';
 
 const sobre = (bo_estado: unknown, nr_http_codigo: unknown, gl_codigo_error?: unknown) => ({
   bo_estado,
@@ -64,5 +64,24 @@ describe('veredictoDeFalla', () => {
 
   it('anything else counts as a failure without an answer', () => {
     expect(veredictoDeFalla(new TypeError('x'))).toMatchObject({ tipo: 'falla_http', estado: 0, sobre: null });
+  });
+});
+
+describe('estadoVerdadero', () => {
+  it.each<[string, unknown, boolean]>([
+    ['a full success', sobre(true, 200, '000'), true],
+    ['an acceptance with "111"', sobre(1, 200, '111'), true],
+    ['a mixed answer with bo_estado "1"', sobre('1', 401, '000'), true],
+    ['a mixed answer with bo_estado false', sobre(false, 200, '000'), false],
+    ['a mixed answer with bo_estado the text "true"', sobre('true', 200, '000'), false],
+    ['a refusal', sobre(false, 500, '999'), false],
+    ['no envelope', 5, false],
+  ])('%s: %s', (_n, cuerpo, esperado) => {
+    expect(estadoVerdadero(veredicto(cuerpo))).toBe(esperado);
+  });
+
+  it('is false for failed requests', () => {
+    expect(estadoVerdadero(veredictoDeFalla(offlineEnvelope()))).toBe(false);
+    expect(estadoVerdadero(veredictoDeFalla({ status: 401, error: sobre(true, 200, '000') }))).toBe(false);
   });
 });

@@ -78,3 +78,11 @@ export function sobreDe(v: Veredicto): IResponseWs | null {
       return v.respuesta;
   }
 }
+
+/**
+ * True when the answer's `bo_estado` holds true (or 1, "1"): a full success, an acceptance, or a
+ * mixed answer that says so.
+ */
+export function estadoVerdadero(v: Veredicto): boolean {
+  return v.tipo === 'exito' || v.tipo === 'aceptado' || (v.tipo === 'mixto' && isTrueFlag(v.respuesta.bo_estado));
+}

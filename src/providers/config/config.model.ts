@@ -56,6 +56,40 @@ export const SYNC_STATUS: SyncStatusTable = Object.freeze({
   SIN_INFORMACION: { id: 12, nombre: 'SIN_INFORMACION' },
 } as const);
 
+/** A group of synchronisation states; a record is in it when its state id is one of the group's. */
+export type GrupoEstados = readonly Readonly<{ id: number; nombre: SyncStatusName }>[];
+
+const S = SYNC_STATUS;
+
+/** The groups of states the services and screens decide on. */
+export const GRUPOS_ESTADOS = Object.freeze({
+  /** Waiting to be sent: 2, 3, 5, 8 and 9. */
+  PENDIENTES: [S.MARCADO_PARA_ENVIO, S.ENVIANDO, S.ENVIO_FRACASADO, S.MARCADO_PARA_ENVIO_ADJUNTOS, S.VISITA_SINCRONIZADA],
+  /** The home screen's assigned records: 0, 1 and 6. */
+  ASIGNADOS: [S.PENDIENTE_REVISION, S.FICHA_NO_TERMINADA, S.ENVIO_FRACASADO_DETENIDO],
+  /** Sent or being sent: 2, 3, 4, 5, 7, 8 and 9. */
+  REALIZADOS: [
+    S.MARCADO_PARA_ENVIO,
+    S.ENVIANDO,
+    S.SINCRONIZACION_FINALIZADA,
+    S.ENVIO_FRACASADO,
+    S.ENVIO_ADJUNTOS_FRACASADO,
+    S.MARCADO_PARA_ENVIO_ADJUNTOS,
+    S.VISITA_SINCRONIZADA,
+  ],
+  /** A visit under way: 1, 6 and 7. */
+  INICIADOS: [S.FICHA_NO_TERMINADA, S.ENVIO_FRACASADO_DETENIDO, S.ENVIO_ADJUNTOS_FRACASADO],
+  /** Hidden from the lists, kept until the clean-up removes them: 10 and 12. */
+  OCULTOS: [S.FICHA_ELIMINADA, S.SIN_INFORMACION],
+  /** History states after which a newer version of the notification replaces the record: 0, 1 and 12. */
+  REEMPLAZABLES: [S.PENDIENTE_REVISION, S.FICHA_NO_TERMINADA, S.SIN_INFORMACION],
+} satisfies Record<string, GrupoEstados>);
+
+/** Ids of a group's states. */
+export function idsDe(grupo: GrupoEstados): number[] {
+  return grupo.map((estado) => estado.id);
+}
+
 /** Common fields of every server request, in their order; operations append their own. */
 export interface PostParameters {
   public_key: string;

@@ -69,6 +69,55 @@ describe('ConfigProvider', () => {
     expect(Object.prototype.hasOwnProperty.call(live, 'prototype')).toBe(false);
   });
 
+  it.each([
+    ['token_dispositivo', { a: 1 }],
+    ['token_dispositivo', ['x']],
+    ['max_peso_adjunto', { valor: 1 }],
+    ['bo_validar_formularios', { si: true }],
+    ['limpiar_cache', null],
+    ['limpiar_cache', 'texto'],
+    ['limpiar_cache', 7],
+    ['limpiar_cache', [1, 'x']],
+    ['eliminar_sincronizadas', false],
+    ['filtro_extension', 'pdf'],
+    ['filtro_extension', { pdf: true }],
+    ['filtro_extension', null],
+  ])('ignores %s of the wrong type (%j) and keeps the current value, taking the rest', async (name, value) => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    config.setConfigData({ max_adjuntos_documentacion: 5 });
+    const before = structuredClone(config.getConfigData()[name]);
+    config.setConfigData({ [name]: value, max_adjuntos_conclusiones: 4 });
+    const live = config.getConfigData();
+    expect(live[name]).toEqual(before);
+    expect(live.max_adjuntos_conclusiones).toBe(4);
+    expect(live.max_adjuntos_documentacion).toBe(5);
+    expect(await flush()).toEqual(JSON.parse(JSON.stringify(live)));
+    expect(config.buildPostParams('m', 'h').token_dispositivo).toBe(environment.token_dispositivo);
+  });
+
+  it.each([
+    ['token_dispositivo', 'B1B2C3D4E5F6G7H8'],
+    ['max_peso_adjunto', '1048576'],
+    ['max_adjuntos_documentacion', 0],
+    ['bo_validar_formularios', false],
+    ['bo_validar_formularios', '0'],
+    ['limpiar_cache', { periodo: 2, mensaje: 'x' }],
+    ['filtro_extension', []],
+    ['algo_nuevo', { a: 1 }],
+  ])('takes %s of the right type (%j)', (name, value) => {
+    config.setConfigData({ [name]: value });
+    expect(config.getConfigData()[name]).toEqual(value);
+  });
+
+  it('a stored record with a setting of the wrong type restores the others', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    platform.store.seed('config_data', { limpiar_cache: null, token_dispositivo: { a: 1 }, max_adjuntos_documentacion: 8 });
+    await config.setLastConfigData();
+    expect(config.getConfigData().limpiar_cache).toEqual(defaultConfigData().limpiar_cache);
+    expect(config.getConfigData().token_dispositivo).toBe(environment.token_dispositivo);
+    expect(config.getConfigData().max_adjuntos_documentacion).toBe(8);
+  });
+
   it('ignores a value that is not a record', async () => {
     config.setConfigData(['a']);
     config.setConfigData('texto');

@@ -7,6 +7,7 @@ import { WebStorage } from '../../platform/web-storage';
 import { toIso } from '../../platform/dates';
 import { ConfigData, PostParameters, SYNC_STATUS, SyncStatusTable } from './config.model';
 import { buildPostParameters, REQUEST_CONSTANTS } from './post-params';
+import { ajusteAceptable } from './tipos-ajuste';
 
 export const USUARIO_KEY = 'usuario';
 export const CONFIG_DATA_KEY = 'config_data';
@@ -54,6 +55,8 @@ export class ConfigProvider {
   readonly app_version = REQUEST_CONSTANTS.app_version;
 
   private readonly config_data: ConfigData = defaultConfigData();
+  /** The built-in defaults, which give each known setting its type. */
+  private readonly defaults: Readonly<Record<string, unknown>> = defaultConfigData();
 
   getAppVersion(): string {
     return this.app_version;
@@ -165,6 +168,12 @@ export class ConfigProvider {
     const target = this.config_data as Record<string, unknown>;
     for (const name of Object.keys(source)) {
       if (UNSAFE_MEMBERS.has(name)) continue;
+      // A value of the wrong type (a record for the device token, null for a period) would break
+      // every reader: the current value is kept.
+      if (Object.prototype.hasOwnProperty.call(this.defaults, name) && !ajusteAceptable(this.defaults[name], source[name])) {
+        console.warn(`Ajuste ${name} ignorado: su valor no es del tipo esperado`, source[name]);
+        continue;
+      }
       target[name] = source[name];
     }
   }

@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
 import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
 import { ConfigProvider } from '../config/config';
-import { ConexionProvider } from '../conexion/conexion';
+import { FakeConexion, provideFakeConexion } from '../../testing/fake-conexion';
 import { offlineEnvelope } from '../conexion/conexion.model';
 import { CATALOGOS, CATALOGO_OCUPACION } from './catalogos';
-import { DatosAppProvider, juzgarRespuesta } from './datos-app';
+import { DatosAppProvider } from './datos-app';
 import { MensajeAlerta, MensajeAlertController } from './mensaje-alert';
 
 /** The catalog register: loader | metodo | key | getter | row type. */
@@ -84,42 +84,14 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Stands in for the connection service: answers per metodo, records the calls in order. */
-class FakeConexion {
-  readonly calls: string[] = [];
-  readonly posted: { ws: string; data: Record<string, unknown> }[] = [];
-  answers = new Map<string, () => Promise<unknown>>();
-  fallback: (ws: string) => Promise<unknown> = () => Promise.resolve(ok([]));
-  calculoFailure: unknown = null;
-
-  async calculo(): Promise<string> {
-    this.calls.push('calculo');
-    if (this.calculoFailure) throw this.calculoFailure;
-    return 'firma';
-  }
-
-  post(ws: string, data: Record<string, unknown>): Promise<unknown> {
-    this.calls.push(`post ${ws}`);
-    this.posted.push({ ws, data: { ...data } });
-    const answer = this.answers.get(ws);
-    return answer ? answer() : this.fallback(ws);
-  }
-
-  answer(ws: string, value: unknown): void {
-    this.answers.set(ws, () => Promise.resolve(value));
-  }
-
-  fail(ws: string, failure: unknown): void {
-    this.answers.set(ws, () => Promise.reject(failure));
-  }
-}
-
 class FakeMensajes {
+  /** Every message handed to be shown, in order; dialogs are never closed in these tests. */
   readonly shown: MensajeAlerta[] = [];
-  /** Presented dialogs are never closed in these tests. */
-  presentar(mensaje: MensajeAlerta): Promise<void> {
-    this.shown.push(mensaje);
-    return new Promise(() => undefined);
+  /** The list each fetch handed over. */
+  readonly fetches: MensajeAlerta[][] = [];
+  mostrar(mensajes: readonly MensajeAlerta[]): void {
+    this.fetches.push([...mensajes]);
+    this.shown.push(...mensajes);
   }
 }
 
@@ -133,11 +105,12 @@ describe('DatosAppProvider', () => {
   beforeEach(() => {
     platform = createTestPlatform();
     conexion = new FakeConexion();
+    conexion.fallback = () => Promise.resolve(ok([]));
     mensajes = new FakeMensajes();
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
-        { provide: ConexionProvider, useValue: conexion },
+        provideFakeConexion(conexion).provider,
         { provide: MensajeAlertController, useValue: mensajes },
       ],
     });
@@ -175,7 +148,7 @@ describe('DatosAppProvider', () => {
         await callable(loader)();
 
         expect(conexion.calls).toEqual(['calculo', `post ${metodo}`]);
-        expect(conexion.posted[0].data).toEqual({ ...config.buildPostParams(metodo, 'firma') });
+        expect(conexion.posts[0].data).toEqual({ ...config.buildPostParams(metodo, 'firma') });
         expect([...platform.store.data.keys()]).toEqual([key]);
         expect(platform.store.peek(key)).toEqual(rows);
         expect(await callable(getter)()).toEqual(rows);
@@ -240,11 +213,16 @@ describe('DatosAppProvider', () => {
       expect(platform.store.peek('regiones')).toEqual(OLD);
     });
 
-    it('a refusal needs all three tests to fail at once', () => {
-      expect(juzgarRespuesta({ bo_estado: false, nr_http_codigo: 500, gl_codigo_error: '500' })).toBe('rechazo');
-      expect(juzgarRespuesta({ bo_estado: 'true', nr_http_codigo: '401', gl_codigo_error: '0' })).toBe('rechazo');
-      expect(juzgarRespuesta({ bo_estado: false, nr_http_codigo: 500, gl_codigo_error: 0 })).toBe('otro');
-      expect(juzgarRespuesta({ bo_estado: 1, nr_http_codigo: 500, gl_codigo_error: '500' })).toBe('otro');
+    it.each<[unknown, boolean]>([
+      [{ bo_estado: false, nr_http_codigo: 500, gl_codigo_error: '500' }, true],
+      [{ bo_estado: 'true', nr_http_codigo: '401', gl_codigo_error: '0' }, true],
+      [{ bo_estado: false, nr_http_codigo: 500, gl_codigo_error: 0 }, false],
+      [{ bo_estado: 1, nr_http_codigo: 500, gl_codigo_error: '500' }, false],
+    ])('a refusal needs all three tests to fail at once: %j refused %s', async (resp, refused) => {
+      conexion.answer('getRegiones', resp);
+      if (refused) await expect(datos.loadRegiones()).rejects.toThrow('Error de credenciales en servicio getRegiones');
+      else await expect(datos.loadRegiones()).resolves.toEqual([]);
+      expect(platform.store.peek('regiones')).toEqual(OLD);
     });
 
     it.each([
@@ -273,7 +251,7 @@ describe('DatosAppProvider', () => {
       const failure = new Error('digest no disponible');
       conexion.calculoFailure = failure;
       await expect(datos.loadRegiones()).rejects.toBe(failure);
-      expect(conexion.posted).toEqual([]);
+      expect(conexion.posts).toEqual([]);
     });
 
     it('a failed write fails the load with the store failure', async () => {
@@ -349,8 +327,8 @@ describe('DatosAppProvider', () => {
       };
       let done = false;
       const refresh = datos.loadDatos().then(() => (done = true));
-      await vi.waitFor(() => expect(conexion.posted).toHaveLength(45));
-      expect(conexion.posted.map((p) => p.ws)).toEqual(ORDER);
+      await vi.waitFor(() => expect(conexion.posts).toHaveLength(45));
+      expect(conexion.posts.map((p) => p.ws)).toEqual(ORDER);
       expect(conexion.calls.filter((c) => c === 'calculo')).toHaveLength(45);
       expect(done).toBe(false);
       for (const ws of ORDER.slice(0, -1)) gates.get(ws)!.resolve(ok([]));
@@ -359,13 +337,13 @@ describe('DatosAppProvider', () => {
       gates.get('getMensajeFiscalizador')!.resolve(ok([]));
       await refresh;
       expect(done).toBe(true);
-      expect(conexion.posted.map((p) => p.ws)).not.toContain('getTiposOcupacion');
+      expect(conexion.posts.map((p) => p.ws)).not.toContain('getTiposOcupacion');
     });
 
     it('completes at the first failure while slower loads still write', async () => {
       platform.store.seed('tipo_via', [{ id: 5, nombre: 'Otro' }]);
       const slow = deferred<unknown>();
-      conexion.answers.set('getRegiones', () => slow.promise);
+      conexion.porDefecto.set('getRegiones', () => slow.promise);
       conexion.fail('getTiposVia', { error: null, status: 503 });
       conexion.answer('getComunas', REFUSAL);
       const unhandled = vi.fn();
@@ -404,7 +382,7 @@ describe('DatosAppProvider', () => {
       const before = new Map(platform.store.data);
       await expect(datos.loadDatos()).resolves.toBeUndefined();
       await new Promise((r) => setTimeout(r, 0));
-      expect(conexion.posted).toHaveLength(45);
+      expect(conexion.posts).toHaveLength(45);
       expect(platform.store.data).toEqual(before);
       expect(mensajes.shown).toEqual([]);
     });
@@ -430,7 +408,7 @@ describe('DatosAppProvider', () => {
         ),
       );
       await expect(datos.loadConfigApp()).resolves.toBe(true);
-      expect(conexion.posted[0].data).toEqual({ ...config.buildPostParams('getConfigApp', 'firma') });
+      expect(conexion.posts[0].data).toEqual({ ...config.buildPostParams('getConfigApp', 'firma') });
       expect(config.getConfigData()).toBe(live);
       expect(live.eliminar_sincronizadas).toEqual({ periodo: 7 });
       expect(live.max_peso_adjunto).toBeNull();
@@ -488,7 +466,7 @@ describe('DatosAppProvider', () => {
         { titulo: 'Listo', gl_mensaje: 'Bien', clase: 'mensaje-success' },
         { titulo: 'Info', gl_mensaje: 'Uno', clase: 'mensaje-info' },
       ]);
-      expect(conexion.posted[0].data).toEqual({ ...config.buildPostParams('getMensajeFiscalizador', 'firma') });
+      expect(conexion.posts[0].data).toEqual({ ...config.buildPostParams('getMensajeFiscalizador', 'firma') });
     });
 
     it('shows the same messages again at every call, and stores nothing', async () => {
@@ -500,13 +478,15 @@ describe('DatosAppProvider', () => {
     });
 
     it.each([
-      ['an empty list', ok([])],
-      ['a false-like list', ok(0)],
-      ['a mixed answer', { bo_estado: true, nr_http_codigo: 500, gl_codigo_error: '000', arr_resultado: [{ titulo: 'x', gl_mensaje: 'y' }] }],
-    ])('%s presents nothing and completes with true', async (_label, resp) => {
+      ['an empty list', ok([]), [[]]],
+      ['a false-like list', ok(0), [[]]],
+      ['a mixed answer', { bo_estado: true, nr_http_codigo: 500, gl_codigo_error: '000', arr_resultado: [{ titulo: 'x', gl_mensaje: 'y' }] }, []],
+    ])('%s presents nothing and completes with true', async (_label, resp, fetches) => {
       conexion.answer('getMensajeFiscalizador', resp);
       await expect(datos.loadMensajesUsuario()).resolves.toBe(true);
       expect(mensajes.shown).toEqual([]);
+      // A list from the server, even an empty one, takes the place of the messages not yet shown.
+      expect(mensajes.fetches).toEqual(fetches);
     });
 
     it('a true-like arr_resultado that is not a list fails clearly and presents nothing', async () => {

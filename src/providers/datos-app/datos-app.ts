@@ -1,45 +1,34 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
-import { isEmpty } from '../../platform/is-empty';
-import { isTrueFlag, looseEquals } from '../../platform/loose';
+import { looseEquals } from '../../platform/loose';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ConfigProvider } from '../config/config';
 import { ConexionProvider } from '../conexion/conexion';
-import { isFullSuccess } from '../conexion/conexion.model';
 import {
   CATALOGOS,
   Catalogo,
+  CatalogoGetter,
   CatalogoLoader,
   METODO_CONFIG_APP,
   METODO_MENSAJES,
   TODOS_LOS_CATALOGOS,
 } from './catalogos';
-import { CatalogRowTypes, ItemComuna, MensajeFiscalizador } from './datos-app.model';
-import { MensajeAlertController, claseMensaje } from './mensaje-alert';
+import { SIN_COMUNICACION } from '../conexion/mensajes';
+import { MetodosCatalogos } from './catalogo-metodos';
+import { catalogoNoLista, ERROR_CREDENCIALES, MENSAJES_NO_LISTA } from './mensajes';
+import { ItemComuna, MensajeFiscalizador } from './datos-app.model';
+import { MensajeAlerta, MensajeAlertController, claseMensaje } from './mensaje-alert';
 
-export const ERROR_COMUNICACION = 'No se pudo establecer comunicación con el servidor.';
-export const ERROR_CREDENCIALES = 'Error de credenciales en servicio';
-
-/** How an answer of the server is judged. */
-export type Juicio = 'exito' | 'rechazo' | 'otro';
+export { SIN_COMUNICACION as ERROR_COMUNICACION } from '../conexion/mensajes';
+export { ERROR_CREDENCIALES } from './mensajes';
 
 function member(resp: unknown, name: string): unknown {
   return resp !== null && typeof resp === 'object' ? (resp as Record<string, unknown>)[name] : undefined;
 }
 
-/**
- * Full success: accepted with code "000" and `arr_resultado` present and not null. Refusal: all
- * three of `bo_estado`, `nr_http_codigo` 200 and `gl_codigo_error` "000" fail. Anything else is
- * neither: nothing is written and the load completes.
- */
-export function juzgarRespuesta(resp: unknown): Juicio {
-  const arr = member(resp, 'arr_resultado');
-  if (isFullSuccess(resp) && arr !== undefined && arr !== null) return 'exito';
-  const refused =
-    !isTrueFlag(member(resp, 'bo_estado')) &&
-    !looseEquals(member(resp, 'nr_http_codigo'), 200) &&
-    !looseEquals(member(resp, 'gl_codigo_error'), '000');
-  return refused ? 'rechazo' : 'otro';
+/** What a catalog answer brings: the result of a full success (`arr_resultado` present and not null). */
+interface Resultado {
+  arr: unknown;
 }
 
 /** A false-like value that stands for "nothing": false, 0, the empty text, null or absent. */
@@ -47,25 +36,14 @@ function isFalseLike(value: unknown): boolean {
   return value === undefined || value === null || value === false || value === 0 || value === '';
 }
 
-type Rows<C extends Catalogo> = CatalogRowTypes[C['rows']];
-
-/** One loader per catalog: completes after the list is written, or with [] on a mixed answer. */
-export type CatalogLoaders = { [K in CatalogoLoader]: () => Promise<unknown> };
-
-/** One getter per catalog (the communes' getter has its own signature). */
-export type CatalogGetters = {
-  [C in Catalogo as Exclude<C['getter'], 'getComunas'>]: () => Promise<Rows<C>[]>;
-};
-
-// Every loader and getter of the table is a method of the class (defined on its prototype below).
-export interface DatosAppProvider extends CatalogLoaders, CatalogGetters {}
+export type { CatalogGetters, CatalogLoaders } from './catalogo-metodos';
 
 /**
  * The reference catalogs: fetched from the server, kept on the device under a key each, served
  * offline. Holds no list in memory: every get reads the store, every load writes it.
  */
 @Injectable({ providedIn: 'root' })
-export class DatosAppProvider {
+export class DatosAppProvider extends MetodosCatalogos {
   private readonly store = inject(KeyValueStore);
   private readonly conexion = inject(ConexionProvider);
   private readonly config = inject(ConfigProvider);
@@ -105,58 +83,55 @@ export class DatosAppProvider {
 
   /** Fetches the server's settings and merges them into `config_data`. Completes with true. */
   async loadConfigApp(): Promise<boolean> {
-    const resp = await this.pedir(METODO_CONFIG_APP);
-    const juicio = juzgarRespuesta(resp);
-    if (juicio === 'rechazo') throw new Error(`${ERROR_CREDENCIALES} loadConfigApp`);
-    if (juicio === 'exito') {
-      const settings = member(resp, 'arr_resultado');
-      if (!isFalseLike(settings)) this.config.setConfigData(settings);
-    }
+    const resultado = await this.pedir(METODO_CONFIG_APP, 'loadConfigApp');
+    if (resultado && !isFalseLike(resultado.arr)) this.config.setConfigData(resultado.arr);
     return true;
   }
 
   /**
-   * Fetches the messages for the investigator and presents one dialog per message, in order.
-   * Completes with true once all are being presented, without waiting for any to be closed.
+   * Fetches the messages for the investigator and hands them to be shown one after another, in
+   * place of those not yet shown. Completes with true at once, without waiting for any dialog.
    */
   async loadMensajesUsuario(): Promise<boolean> {
-    const resp = await this.pedir(METODO_MENSAJES);
-    const juicio = juzgarRespuesta(resp);
-    if (juicio === 'rechazo') throw new Error(`${ERROR_CREDENCIALES} ${METODO_MENSAJES}`);
-    if (juicio !== 'exito') return true;
-    const lista = member(resp, 'arr_resultado');
-    if (isFalseLike(lista)) return true;
-    if (!Array.isArray(lista)) {
-      throw new Error('La respuesta de getMensajeFiscalizador no es una lista de mensajes.');
+    const resultado = await this.pedir(METODO_MENSAJES, METODO_MENSAJES);
+    if (!resultado) return true;
+    const lista = resultado.arr;
+    if (!isFalseLike(lista) && !Array.isArray(lista)) {
+      throw new Error(MENSAJES_NO_LISTA);
     }
-    for (const mensaje of lista as unknown[]) {
+    const mensajes: MensajeAlerta[] = [];
+    for (const mensaje of isFalseLike(lista) ? [] : (lista as unknown[])) {
       if (mensaje === null || typeof mensaje !== 'object') {
         console.warn('Mensaje para el fiscalizador ignorado: no es un registro', mensaje);
         continue;
       }
       const m = mensaje as Partial<MensajeFiscalizador>;
-      this.mensajes
-        .presentar({
-          titulo: m.titulo === undefined || m.titulo === null ? '' : String(m.titulo),
-          gl_mensaje: m.gl_mensaje,
-          clase: claseMensaje(m.id_tipo_mensaje),
-        })
-        .catch((error) => console.error('No se pudo presentar el mensaje', error));
+      mensajes.push({
+        titulo: m.titulo === undefined || m.titulo === null ? '' : String(m.titulo),
+        gl_mensaje: m.gl_mensaje,
+        clase: claseMensaje(m.id_tipo_mensaje),
+      });
     }
+    this.mensajes.mostrar(mensajes);
     return true;
+  }
+
+  protected cargarCatalogo(loader: CatalogoLoader): Promise<unknown> {
+    return this.cargar(TODOS_LOS_CATALOGOS.find((c) => c.loader === loader) as Catalogo);
+  }
+
+  protected leerCatalogo<T>(getter: CatalogoGetter): Promise<T[]> {
+    return this.leer<T>((TODOS_LOS_CATALOGOS.find((c) => c.getter === getter) as Catalogo).key);
   }
 
   /** The generic load of one catalog. */
   private async cargar(catalogo: Catalogo): Promise<unknown> {
-    const resp = await this.pedir(catalogo.metodo);
-    const juicio = juzgarRespuesta(resp);
-    if (juicio === 'rechazo') throw new Error(`${ERROR_CREDENCIALES} ${catalogo.refusal}`);
-    if (juicio === 'otro') return [];
-    const arr = member(resp, 'arr_resultado');
-    const lista = isFalseLike(arr) ? [] : arr;
+    const resultado = await this.pedir(catalogo.metodo, catalogo.refusal);
+    if (!resultado) return [];
+    const lista = isFalseLike(resultado.arr) ? [] : resultado.arr;
     if (!Array.isArray(lista)) {
       // A list stored as anything else would break every reader; keep the one stored before.
-      throw new Error(`La respuesta de ${catalogo.metodo} no es una lista.`);
+      throw new Error(catalogoNoLista(catalogo.metodo));
     }
     const written = await this.store.set(catalogo.key, lista);
     this.guardados.next(catalogo.key);
@@ -181,17 +156,18 @@ export class DatosAppProvider {
     );
   }
 
-  /** Signature, common fields, POST. A failed POST becomes the communication failure. */
-  private async pedir(metodo: string): Promise<unknown> {
-    const hash = await this.conexion.calculo();
-    const params = this.config.buildPostParams(metodo, hash);
-    let resp: unknown;
-    try {
-      resp = await this.conexion.post(metodo, params as unknown as Record<string, unknown>);
-    } catch (failure) {
-      console.error(`${metodo}: sin comunicación con el servidor`, failure);
-      throw new Error(ERROR_COMUNICACION);
+  /**
+   * One request of a load. Fails with the communication failure when nothing usable came back and
+   * with the refusal text (ending with `rechazo`) when the answer fails all three tests or is no
+   * envelope; null for any other answer that is not a full success with a result.
+   */
+  private async pedir(metodo: string, rechazo: string): Promise<Resultado | null> {
+    const v = await this.conexion.llamar(metodo);
+    if (v.tipo === 'falla_http' || v.tipo === 'sin_conexion') {
+      console.error(`${metodo}: sin comunicación con el servidor`, v.tipo === 'falla_http' ? v.cuerpo : v.respuesta);
+      throw new Error(SIN_COMUNICACION);
     }
+    const resp = v.tipo === 'sin_sobre' ? v.cuerpo : v.respuesta;
     console.groupCollapsed(`Respuesta ${metodo}`);
     console.table({
       bo_estado: member(resp, 'bo_estado'),
@@ -202,7 +178,10 @@ export class DatosAppProvider {
       nr_cantidad: member(resp, 'nr_cantidad'),
     });
     console.groupEnd();
-    return resp;
+    if (v.tipo === 'rechazado' || v.tipo === 'sin_sobre') throw new Error(`${ERROR_CREDENCIALES} ${rechazo}`);
+    if (v.tipo !== 'exito') return null;
+    const arr = v.respuesta.arr_resultado;
+    return arr === undefined || arr === null ? null : { arr };
   }
 
   /** Starts a load now; a synchronous throw becomes its failure. */
@@ -213,28 +192,4 @@ export class DatosAppProvider {
       return Promise.reject(error);
     }
   }
-
-  /** @internal Defines the named loader and getter of every catalog on the prototype. */
-  static definirCatalogos(): void {
-    const proto = DatosAppProvider.prototype as unknown as Record<string, unknown>;
-    for (const catalogo of TODOS_LOS_CATALOGOS) {
-      Object.defineProperty(proto, catalogo.loader, {
-        value: function (this: DatosAppProvider) {
-          return this.cargar(catalogo);
-        },
-        writable: true,
-        configurable: true,
-      });
-      if (catalogo.getter === 'getComunas') continue;
-      Object.defineProperty(proto, catalogo.getter, {
-        value: function (this: DatosAppProvider) {
-          return this.leer(catalogo.key);
-        },
-        writable: true,
-        configurable: true,
-      });
-    }
-  }
 }
-
-DatosAppProvider.definirCatalogos();

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
 import { MensajeAlertController, claseMensaje } from './mensaje-alert';
 import { MensajeAlertComponent, limpiarMarcado } from './mensaje-alert.component';
 
@@ -72,39 +72,97 @@ describe('investigator message dialog', () => {
     expect(dismiss).toHaveBeenCalledTimes(1);
   });
 
-  it('presents dialogs in the order asked, each without waiting for the previous one to close', async () => {
+  /** A modal controller whose dialogs stay open until the test closes them. */
+  function fakeModals({ failFirst = false } = {}) {
+    const open: { titulo: string; close: () => void }[] = [];
     const created: Record<string, unknown>[] = [];
-    const presented: string[] = [];
+    let n = 0;
     const modalCtrl = {
       create: vi.fn(async (opts: { componentProps: { titulo: string } }) => {
+        if (failFirst && n++ === 0) throw new Error('sin overlay');
         created.push(opts as unknown as Record<string, unknown>);
-        return { present: async () => void presented.push(opts.componentProps.titulo) };
+        let close!: () => void;
+        const closed = new Promise<void>((r) => (close = r));
+        return {
+          present: async () => void open.push({ titulo: opts.componentProps.titulo, close }),
+          onDidDismiss: () => closed.then(() => ({ data: undefined })),
+        };
       }),
     };
     TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modalCtrl }] });
     const ctrl = TestBed.inject(MensajeAlertController);
-    const a = ctrl.presentar({ titulo: 'Primero', gl_mensaje: '<b>1</b>', clase: 'mensaje-info' });
-    const b = ctrl.presentar({ titulo: 'Segundo', gl_mensaje: '2', clase: 'mensaje-error' });
-    await Promise.all([a, b]);
-    expect(presented).toEqual(['Primero', 'Segundo']);
-    expect(created[0]).toEqual({
+    const settle = () => new Promise((r) => setTimeout(r, 0));
+    /** Waits for the first dialog (its component is loaded on first use). */
+    const first = () => vi.waitFor(() => expect(open.length).toBeGreaterThan(0));
+    return {
+      ctrl,
+      created,
+      settle,
+      first,
+      /** The titles presented so far, in order. */
+      shown: () => open.map((o) => o.titulo),
+      /** Closes the dialog on screen (the last presented) and lets the next one open. */
+      async closeTop() {
+        open[open.length - 1].close();
+        await settle();
+      },
+    };
+  }
+
+  const m = (titulo: string) => ({ titulo, gl_mensaje: titulo, clase: 'mensaje-info' });
+
+  it('shows the messages one after another, each once the previous one is closed, and returns at once', async () => {
+    const f = fakeModals();
+    expect(f.ctrl.mostrar([m('Primero'), m('Segundo'), m('Tercero')])).toBeUndefined();
+    await f.first();
+    expect(f.shown()).toEqual(['Primero']);
+    expect(f.created[0]).toEqual({
       component: MensajeAlertComponent,
-      componentProps: { titulo: 'Primero', clase: 'mensaje-info', gl_mensaje: '<b>1</b>' },
+      componentProps: { titulo: 'Primero', clase: 'mensaje-info', gl_mensaje: 'Primero' },
       cssClass: 'mensaje-alert-modal',
     });
+    await f.closeTop();
+    expect(f.shown()).toEqual(['Primero', 'Segundo']);
+    await f.closeTop();
+    await f.closeTop();
+    expect(f.shown()).toEqual(['Primero', 'Segundo', 'Tercero']);
+    expect(f.ctrl.enEspera).toEqual([]);
+  });
+
+  it('5,000 messages open one dialog, not 5,000', async () => {
+    const f = fakeModals();
+    f.ctrl.mostrar(Array.from({ length: 5000 }, (_, i) => m(`Mensaje ${i + 1}`)));
+    await f.first();
+    expect(f.created).toHaveLength(1);
+    expect(f.ctrl.enEspera).toHaveLength(4999);
+  });
+
+  it('a new fetch replaces the messages not yet shown; the one on screen is not queued again', async () => {
+    const f = fakeModals();
+    f.ctrl.mostrar([m('A'), m('B'), m('C')]);
+    await f.first();
+    f.ctrl.mostrar([m('A'), m('D')]);
+    expect(f.ctrl.enEspera).toEqual([m('D')]);
+    await f.closeTop();
+    await f.closeTop();
+    expect(f.shown()).toEqual(['A', 'D']);
+    // An empty fetch leaves nothing waiting.
+    f.ctrl.mostrar([m('E'), m('F')]);
+    await f.settle();
+    f.ctrl.mostrar([]);
+    await f.closeTop();
+    expect(f.shown()).toEqual(['A', 'D', 'E']);
+    // Once all are closed, the next fetch shows again, the same message included.
+    f.ctrl.mostrar([m('E')]);
+    await f.settle();
+    expect(f.shown()).toEqual(['A', 'D', 'E', 'E']);
   });
 
   it('a dialog that fails to open does not stop the next one', async () => {
-    let n = 0;
-    const modalCtrl = {
-      create: vi.fn(async () => {
-        if (n++ === 0) throw new Error('sin overlay');
-        return { present: async () => undefined };
-      }),
-    };
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modalCtrl }] });
-    const ctrl = TestBed.inject(MensajeAlertController);
-    await expect(ctrl.presentar({ titulo: 'a', gl_mensaje: '', clase: 'mensaje-info' })).rejects.toThrow('sin overlay');
-    await expect(ctrl.presentar({ titulo: 'b', gl_mensaje: '', clase: 'mensaje-info' })).resolves.toBeUndefined();
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    const f = fakeModals({ failFirst: true });
+    f.ctrl.mostrar([m('a'), m('b')]);
+    await f.first();
+    expect(f.shown()).toEqual(['b']);
   });
 });

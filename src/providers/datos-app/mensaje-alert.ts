@@ -16,24 +16,63 @@ export interface MensajeAlerta {
   clase: string;
 }
 
-/** Presents the messages for the investigator, one dialog each, in the order asked. */
+function mismoMensaje(a: MensajeAlerta, b: MensajeAlerta): boolean {
+  return a.titulo === b.titulo && a.gl_mensaje === b.gl_mensaje && a.clase === b.clase;
+}
+
+/**
+ * Shows the messages for the investigator one after another: each dialog once the previous one is
+ * closed. The messages of a new fetch replace those not yet shown.
+ */
 @Injectable({ providedIn: 'root' })
 export class MensajeAlertController {
   private readonly modalCtrl = inject(ModalController);
-  private cola: Promise<void> = Promise.resolve();
+  private pendientes: MensajeAlerta[] = [];
+  private enPantalla: MensajeAlerta | null = null;
+  private mostrando = false;
 
-  /** Completes once the dialog is presented, without waiting for it to be closed. */
-  presentar(mensaje: MensajeAlerta): Promise<void> {
-    const paso = this.cola.then(async () => {
-      const { MensajeAlertComponent } = await import('./mensaje-alert.component');
-      const modal = await this.modalCtrl.create({
-        component: MensajeAlertComponent,
-        componentProps: { titulo: mensaje.titulo, clase: mensaje.clase, gl_mensaje: mensaje.gl_mensaje },
-        cssClass: 'mensaje-alert-modal',
-      });
-      await modal.present();
+  /**
+   * Takes the messages of a fetch, in order, in place of those still waiting; the one on screen
+   * stays and is not queued again. Returns at once: nobody waits for the investigator.
+   */
+  mostrar(mensajes: readonly MensajeAlerta[]): void {
+    const actual = this.enPantalla;
+    this.pendientes = mensajes.filter((m) => actual === null || !mismoMensaje(m, actual));
+    if (!this.mostrando) void this.mostrarSiguientes();
+  }
+
+  /** The messages still waiting to be shown. */
+  get enEspera(): readonly MensajeAlerta[] {
+    return this.pendientes;
+  }
+
+  private async mostrarSiguientes(): Promise<void> {
+    this.mostrando = true;
+    try {
+      let siguiente: MensajeAlerta | undefined;
+      while ((siguiente = this.pendientes.shift()) !== undefined) {
+        this.enPantalla = siguiente;
+        try {
+          await this.mostrarUno(siguiente);
+        } catch (error) {
+          console.error('No se pudo presentar el mensaje', error);
+        }
+      }
+    } finally {
+      this.enPantalla = null;
+      this.mostrando = false;
+    }
+  }
+
+  /** Presents one dialog and completes when it is closed. */
+  private async mostrarUno(mensaje: MensajeAlerta): Promise<void> {
+    const { MensajeAlertComponent } = await import('./mensaje-alert.component');
+    const modal = await this.modalCtrl.create({
+      component: MensajeAlertComponent,
+      componentProps: { titulo: mensaje.titulo, clase: mensaje.clase, gl_mensaje: mensaje.gl_mensaje },
+      cssClass: 'mensaje-alert-modal',
     });
-    this.cola = paso.catch(() => undefined);
-    return paso;
+    await modal.present();
+    await modal.onDidDismiss();
   }
 }

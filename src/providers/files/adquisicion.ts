@@ -1,13 +1,14 @@
 import { Injectable, inject } from '@angular/core';
 import { CameraResultType, CameraSource } from '@capacitor/camera';
 import type { PickedFile } from '@capawesome/capacitor-file-picker';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { EXAMPLE_FILES } from '../../config/example-files';
 import { Dayjs, format, now } from '../../platform/dates';
+import { AvisosProvider } from '../avisos/avisos';
 import { ConfigProvider } from '../config/config';
 import { AlmacenArchivos, DATOS } from './almacen-archivos';
 import { nombreArchivoSeguro, reemplazarPrimeraBarra } from './file-names';
 import { CANCELACION_CAMARA, CANCELACION_SELECTOR, CARPETA_ADJUNTOS, IFile, RECHAZO_EXTENSION } from './files.model';
+import { ARCHIVO_DEMASIADO_GRANDE, TITULO_ERROR_CARGA } from './mensajes';
 import { CAMERA, FILESYSTEM, FILE_PICKER, bytesToBase64, textoFalla } from './files.platform';
 
 const FORMATO_FECHA = 'DD/MM/YYYY hh:mm';
@@ -65,7 +66,7 @@ async function blobABase64(blob: Blob): Promise<string> {
 export class AdquisicionArchivos {
   private readonly config = inject(ConfigProvider);
   private readonly almacen = inject(AlmacenArchivos);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly avisos = inject(AvisosProvider);
   private readonly fs = inject(FILESYSTEM);
   private readonly camera = inject(CAMERA);
   private readonly picker = inject(FILE_PICKER);
@@ -195,14 +196,7 @@ export class AdquisicionArchivos {
   }
 
   private alertaDemasiadoGrande(): void {
-    this.alertCtrl
-      .create({
-        header: 'Error al cargar archivo',
-        subHeader: 'El archivo seleccionado es demasiado grande.',
-        buttons: ['Aceptar'],
-      })
-      .then((alerta) => alerta.present())
-      .catch((falla) => console.error('No se pudo mostrar la alerta', falla));
+    void this.avisos.alerta(TITULO_ERROR_CARGA, ARCHIVO_DEMASIADO_GRANDE);
   }
 
   private async leerComoDataUrl(elegido: PickedFile): Promise<string> {

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { AvisosProvider } from '../avisos/avisos';
 import { ValidacionesProvider } from '../validaciones/validaciones';
 import { CACHE, errorArchivo } from './almacen-archivos';
 import { NombreArchivoInvalido, nombreArchivoSeguro } from './file-names';
 import { DocumentoLocal, IFile } from './files.model';
 import { FILESYSTEM, FILE_OPENER, LECTOR_RECURSOS, nombreErrorArchivo } from './files.platform';
 import { ImageViewerComponent } from './image-viewer.component';
-
-const AVISO_ARCHIVO_NO_VALIDO = 'archivo no válido';
+import { ARCHIVO_NO_VALIDO } from './mensajes';
 
 /** The base64 text of a document: head and white space removed, padding restored, checked. */
 export function normalizarBase64(texto: string): string {
@@ -25,6 +25,7 @@ export function normalizarBase64(texto: string): string {
 @Injectable({ providedIn: 'root' })
 export class DocumentosArchivos {
   private readonly validaciones = inject(ValidacionesProvider);
+  private readonly avisos = inject(AvisosProvider);
   private readonly modalCtrl = inject(ModalController);
   private readonly fs = inject(FILESYSTEM);
   private readonly opener = inject(FILE_OPENER);
@@ -160,10 +161,6 @@ export class DocumentosArchivos {
   }
 
   private avisoArchivoNoValido(): void {
-    try {
-      window.alert(AVISO_ARCHIVO_NO_VALIDO);
-    } catch (falla) {
-      console.error(AVISO_ARCHIVO_NO_VALIDO, falla);
-    }
+    this.avisos.avisoNativo(ARCHIVO_NO_VALIDO);
   }
 }

@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
-import { setUpFilesProvider, createFakeFilePlatform, FakeFilePlatform, fsErrors } from '../../testing/fake-files';
+import { setUpFilesProvider, FakeFilePlatform } from '../../testing/fake-files';
 import { EXAMPLE_FILES } from '../../config/example-files';
 import { setClock } from '../../platform/dates';
 import { ConfigProvider } from '../config/config';
@@ -19,13 +18,12 @@ function bodyOf(bytes: number): string {
 }
 
 describe('FilesProvider: acquisition', () => {
-  let platform: TestPlatform;
   let fake: FakeFilePlatform;
   let files: FilesProvider;
   let config: ConfigProvider;
 
   function setUp(native: boolean): void {
-    ({ platform, fake, files } = setUpFilesProvider(native));
+    ({ fake, files } = setUpFilesProvider(native));
     config = TestBed.inject(ConfigProvider);
   }
 
@@ -110,8 +108,9 @@ describe('FilesProvider: acquisition', () => {
       config.getConfigData().max_peso_adjunto = 30;
       fake.camera.getPhoto = async () => ({ base64String: bodyOf(30), format: 'jpeg', saved: false });
       await expect(files.getPictureFromCamera('p', 'f_t')).resolves.toBeNull();
-      expect(fake.alerts.presented).toEqual([
-        { header: 'Error al cargar archivo', subHeader: 'El archivo seleccionado es demasiado grande.', buttons: ['Aceptar'] },
+      // One alert with the one default button ("Aceptar").
+      expect(fake.avisos.mostrados).toEqual([
+        { tipo: 'alerta', titulo: 'Error al cargar archivo', subtitulo: 'El archivo seleccionado es demasiado grande.', opciones: {}, abierto: true },
       ]);
       expect(fake.fs.calls.filter((c) => c.method === 'writeFile')).toEqual([]);
     });
@@ -137,7 +136,7 @@ describe('FilesProvider: acquisition', () => {
         files: [{ name: 'acta.doc', path: '/x/acta.doc', mimeType: 'application/msword', size: 99, data: bodyOf(99) }],
       });
       await expect(files.chooseFile('p', 'f_t')).rejects.toEqual({ codigo: 1, mensaje: 'ERROR_VALIDACION_EXTENSION' });
-      expect(fake.alerts.created).toEqual([]);
+      expect(fake.avisos.mostrados).toEqual([]);
       expect(fake.fs.calls.filter((c) => c.method === 'writeFile')).toEqual([]);
     });
 
@@ -261,7 +260,7 @@ describe('FilesProvider: acquisition', () => {
         size: 17700,
       });
       expect(camera).not.toHaveBeenCalled();
-      expect(fake.alerts.created).toEqual([]);
+      expect(fake.avisos.mostrados).toEqual([]);
       expect(fake.fs.calls).toEqual([]);
     });
 

@@ -1,6 +1,4 @@
-import { TestBed } from '@angular/core/testing';
-import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
-import { setUpFilesProvider, createFakeFilePlatform, FakeFilePlatform } from '../../testing/fake-files';
+import { setUpFilesProvider, FakeFilePlatform } from '../../testing/fake-files';
 import { EXAMPLE_FILES } from '../../config/example-files';
 import { FilesProvider } from './files';
 import { IFile } from './files.model';
@@ -28,12 +26,11 @@ function adjunto(backup_file_name: string, extra: Partial<IFile> = {}): IFile {
 const body = (sample: string) => sample.slice(sample.indexOf(',') + 1);
 
 describe('FilesProvider: attachment lists', () => {
-  let platform: TestPlatform;
   let fake: FakeFilePlatform;
   let files: FilesProvider;
 
   function setUp(native: boolean): void {
-    ({ platform, fake, files } = setUpFilesProvider(native));
+    ({ fake, files } = setUpFilesProvider(native));
   }
 
   describe('on the device', () => {

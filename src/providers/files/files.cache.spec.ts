@@ -1,6 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
-import { setUpFilesProvider, createFakeFilePlatform, FakeFilePlatform, fsErrors } from '../../testing/fake-files';
+import { setUpFilesProvider, FakeFilePlatform, fsErrors } from '../../testing/fake-files';
 import { FilesProvider } from './files';
 
 const EXT = 'EXTERNAL';
@@ -24,16 +23,15 @@ function visita(gl_folio: string, token_visita: string, prefix: string) {
 }
 
 describe('FilesProvider: cache cleaning', () => {
-  let platform: TestPlatform;
   let fake: FakeFilePlatform;
   let files: FilesProvider;
 
   function setUp(native = true): void {
-    ({ platform, fake, files } = setUpFilesProvider(native));
+    ({ fake, files } = setUpFilesProvider(native));
     vi.spyOn(console, 'table').mockImplementation(() => undefined);
   }
 
-  const toastTexts = () => fake.toasts.presented.map((t) => t['message']);
+  const toastTexts = () => fake.avisos.toasts();
   const seedBodies = (...names: string[]) => names.forEach((n) => fake.fs.seedFile(EXT, `adjuntos/${n}.txt`, 'QUJD'));
 
   beforeEach(() => setUp());
@@ -53,11 +51,9 @@ describe('FilesProvider: cache cleaning', () => {
     expect(fake.fs.names(EXT, 'adjuntos')).toEqual(['other_c.txt', 'server-named.txt']);
     expect(files.respaldosAborrar).toEqual([]);
     expect(toastTexts()).toEqual(['Proceso de limpiado de caché terminado']);
-    expect(fake.toasts.presented[0]).toMatchObject({
-      duration: 5000,
-      position: 'bottom',
-      buttons: [{ text: 'Ok', role: 'cancel' }],
-    });
+    // 5000 ms at the bottom, with the default "Ok" button.
+    expect(fake.avisos.mostrados[0]).toMatchObject({ tipo: 'toast', opciones: { duracion: 5000, posicion: 'bottom' } });
+    expect(fake.avisos.mostrados[0].opciones).not.toHaveProperty('boton');
   });
 
   it.each([
@@ -111,7 +107,7 @@ describe('FilesProvider: cache cleaning', () => {
   it('with no mark a run lists nothing and shows nothing', async () => {
     await files.vaciarCache();
     expect(fake.fs.calls).toEqual([]);
-    expect(fake.toasts.created).toEqual([]);
+    expect(fake.avisos.mostrados).toEqual([]);
   });
 
   it('a run that finds no backup of any marked folio shows the plain toast and leaves no mark', async () => {
@@ -130,7 +126,7 @@ describe('FilesProvider: cache cleaning', () => {
       mensaje: 'Error al listar archivos',
     });
     expect(files.respaldosAborrar).toHaveLength(1);
-    expect(fake.toasts.created).toEqual([]);
+    expect(fake.avisos.mostrados).toEqual([]);
   });
 
   it('an attachment listing failure keeps the backups and marks and ends " con errores"', async () => {

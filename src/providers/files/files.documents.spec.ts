@@ -31,7 +31,8 @@ describe('FilesProvider: opening documents', () => {
     TestBed.configureTestingModule({ providers: [...platform.providers, ...fake.providers] });
     files = TestBed.inject(FilesProvider);
     alert = vi.fn<(message?: unknown) => void>();
-    vi.spyOn(window, 'alert').mockImplementation(alert);
+    // The notice goes out as the web view's own alert box.
+    vi.spyOn(fake.avisos, 'avisoNativo').mockImplementation(alert);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });

@@ -1,18 +1,16 @@
 import { TestBed } from '@angular/core/testing';
-import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
-import { setUpFilesProvider, createFakeFilePlatform, FakeFilePlatform, fsErrors } from '../../testing/fake-files';
+import { setUpFilesProvider, FakeFilePlatform, fsErrors } from '../../testing/fake-files';
 import { FilesProvider } from './files';
 import { nombreArchivoSeguro } from './file-names';
 
 const EXT = 'EXTERNAL';
 
 describe('FilesProvider: device file store', () => {
-  let platform: TestPlatform;
   let fake: FakeFilePlatform;
   let files: FilesProvider;
 
   function setUp(native = true): void {
-    ({ platform, fake, files } = setUpFilesProvider(native));
+    ({ fake, files } = setUpFilesProvider(native));
   }
 
   beforeEach(() => setUp());

@@ -4,6 +4,7 @@ import { ValidacionesProvider } from '../validaciones/validaciones';
 import { AdquisicionArchivos } from './adquisicion';
 import { AlmacenArchivos } from './almacen-archivos';
 import { DocumentosArchivos } from './documentos';
+import { FilesDiferido } from './files-diferido';
 import { DatosArchivo, DocumentoLocal, EntradaCarpeta, IFile, ResultadoLimpieza } from './files.model';
 import { LimpiezaCache, RegistroMarcable } from './limpieza-cache';
 import { ListasAdjuntos } from './listas-adjuntos';
@@ -39,6 +40,10 @@ export class FilesProvider {
 
   /** Records marked for the next cache cleaning (deep copies, in marking order). */
   readonly respaldosAborrar: RegistroMarcable[] = this.limpieza.respaldosAborrar;
+
+  constructor() {
+    inject(FilesDiferido).registrar(this);
+  }
 
   // ---------------------------------------------------------------------------------------------
   // Device file store

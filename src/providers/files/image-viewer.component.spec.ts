@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
-import { ModalController, provideIonicAngular } from '@ionic/angular';
+import { ModalController } from '@ionic/angular/modal-controller';
+import { provideIonicAngular } from '@ionic/angular/provide';
 import { EXAMPLE_FILES } from '../../config/example-files';
 import { FakeOverlayController } from '../../testing/fake-files';
 import { ImageViewerComponent } from './image-viewer.component';

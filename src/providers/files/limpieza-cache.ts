@@ -1,11 +1,21 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/toast-controller';
 import { SerialQueue } from '../../platform/serial-queue';
+import { AvisosProvider } from '../avisos/avisos';
 import { RegistroConSecciones, recolectarAdjuntos } from './adjuntos-query';
 import { AlmacenArchivos, esErrorArchivo } from './almacen-archivos';
 import { reemplazarPrimeraBarra } from './file-names';
 import { CARPETA_ADJUNTOS, CARPETA_RESPALDO, EntradaCarpeta, ResultadoLimpieza } from './files.model';
 import { nombreErrorArchivo } from './files.platform';
+import {
+  ADJUNTOS_ELIMINADOS,
+  ADJUNTOS_FALLIDOS,
+  CON_ERRORES,
+  LIMPIEZA_ADJUNTOS_PENDIENTES,
+  LIMPIEZA_COMPLETA,
+  LIMPIEZA_RESPALDOS_FALLIDOS,
+  LIMPIEZA_SIN_LISTADO_ADJUNTOS,
+  LIMPIEZA_TERMINADA,
+} from './mensajes';
 
 /** A record the cache cleaning can be given: an investigation, or what is left of one. */
 export type RegistroMarcable = RegistroConSecciones & {
@@ -25,7 +35,7 @@ function copiaProfunda<T>(value: T): T {
 @Injectable({ providedIn: 'root' })
 export class LimpiezaCache {
   private readonly almacen = inject(AlmacenArchivos);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly avisos = inject(AvisosProvider);
 
   /** Fixed for the whole run. */
   readonly isPlatformDevice: boolean = this.almacen.isPlatformDevice;
@@ -78,20 +88,20 @@ export class LimpiezaCache {
       cuerpos = await this.borrarAdjuntosRespaldo(marcas);
     } catch (falla) {
       console.error('No se pudieron borrar los adjuntos de los respaldos', falla);
-      return { codigo: 1, mensaje: 'No se pudo listar la carpeta de adjuntos.' };
+      return { codigo: 1, mensaje: LIMPIEZA_SIN_LISTADO_ADJUNTOS };
     }
 
     const borrados = await Promise.all([...respaldos].map((n) => this.borrarParaLimpieza(CARPETA_RESPALDO, n)));
     if (borrados.some((ok) => !ok)) {
-      return { codigo: 1, mensaje: 'No se pudieron eliminar algunos respaldos.' };
+      return { codigo: 1, mensaje: LIMPIEZA_RESPALDOS_FALLIDOS };
     }
     for (const marca of marcas) {
       const i = this.respaldosAborrar.indexOf(marca);
       if (i >= 0) this.respaldosAborrar.splice(i, 1);
     }
     return cuerpos.codigo === 1
-      ? { codigo: 2, mensaje: 'Respaldos eliminados; algunos adjuntos no se pudieron eliminar.' }
-      : { codigo: 0, mensaje: 'Respaldos y adjuntos eliminados.' };
+      ? { codigo: 2, mensaje: LIMPIEZA_ADJUNTOS_PENDIENTES }
+      : { codigo: 0, mensaje: LIMPIEZA_COMPLETA };
   }
 
   /**
@@ -122,8 +132,8 @@ export class LimpiezaCache {
     }
     const borrados = await Promise.all([...cuerpos].map((n) => this.borrarParaLimpieza(CARPETA_ADJUNTOS, n)));
     return borrados.every(Boolean)
-      ? { codigo: 0, mensaje: 'Adjuntos eliminados.' }
-      : { codigo: 1, mensaje: 'No se pudieron eliminar algunos adjuntos.' };
+      ? { codigo: 0, mensaje: ADJUNTOS_ELIMINADOS }
+      : { codigo: 1, mensaje: ADJUNTOS_FALLIDOS };
   }
 
   private async limpiar(): Promise<void> {
@@ -137,17 +147,7 @@ export class LimpiezaCache {
       throw falla;
     }
     const conErrores = resultado.codigo === 1 || resultado.codigo === 2;
-    try {
-      const toast = await this.toastCtrl.create({
-        message: `Proceso de limpiado de caché terminado${conErrores ? ' con errores' : ''}`,
-        duration: 5000,
-        position: 'bottom',
-        buttons: [{ text: 'Ok', role: 'cancel' }],
-      });
-      await toast.present();
-    } catch (falla) {
-      console.error('No se pudo mostrar el aviso de limpieza', falla);
-    }
+    await this.avisos.toast(`${LIMPIEZA_TERMINADA}${conErrores ? CON_ERRORES : ''}`, { duracion: 5000, posicion: 'bottom' });
   }
 
   /** A deletion of the cleaning; a file that is already gone counts as deleted. */

@@ -1,7 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { ConfigProvider } from '../config/config';
 import { ConexionProvider } from '../conexion/conexion';
-import { isAccepted, IResponseWs } from '../conexion/conexion.model';
+import { Veredicto } from '../conexion/veredicto';
 import { ESPERA_ACUSE_FALLIDO_MS, ESPERA_ACUSE_SIN_CONEXION_MS } from './descarga';
 
 function esperar(ms: number): Promise<void> {
@@ -12,7 +11,6 @@ function esperar(ms: number): Promise<void> {
 @Injectable({ providedIn: 'root' })
 export class AcuseActualizacion {
   private readonly conexion = inject(ConexionProvider);
-  private readonly configProvider = inject(ConfigProvider);
 
   /** Folios (as text) whose acknowledgement loop is running. */
   private readonly acusesEnCurso = new Set<string>();
@@ -43,15 +41,17 @@ export class AcuseActualizacion {
         await esperar(ESPERA_ACUSE_SIN_CONEXION_MS);
         continue;
       }
+      let v: Veredicto | null = null;
       try {
-        const hash = await this.conexion.calculo();
-        const params = this.configProvider.buildPostParams('setNotificacionActualizada', hash);
-        params['datos_investigacion'] = JSON.stringify({ gl_folio });
-        const resp = await this.conexion.post<IResponseWs>('setNotificacionActualizada', params);
-        if (isAccepted(resp)) return;
-        console.warn(`setNotificacionActualizada: respuesta no aceptada para ${String(gl_folio)}`);
+        v = await this.conexion.llamar('setNotificacionActualizada', { datos_investigacion: JSON.stringify({ gl_folio }) });
       } catch {
+        // the signature failed: counted as a failed post
+      }
+      if (v?.tipo === 'exito' || v?.tipo === 'aceptado') return;
+      if (v === null || v.tipo === 'falla_http' || v.tipo === 'sin_conexion') {
         console.warn(`setNotificacionActualizada: la llamada falló para ${String(gl_folio)}`);
+      } else {
+        console.warn(`setNotificacionActualizada: respuesta no aceptada para ${String(gl_folio)}`);
       }
       await esperar(ESPERA_ACUSE_FALLIDO_MS);
     }

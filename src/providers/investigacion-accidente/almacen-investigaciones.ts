@@ -1,16 +1,18 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
-import { looseEquals, looseIn } from '../../platform/loose';
+import { looseEquals } from '../../platform/loose';
+import { GRUPOS_ESTADOS, idsDe } from '../config/config.model';
 import { IUsuario } from '../usuario/usuario.model';
 import { UsuarioProvider } from '../usuario/usuario';
+import { estaEnEstado } from './estados';
 import { IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
+import { CAMBIO_ASINCRONO, MENSAJE_NO_ENCONTRADA, MENSAJE_SIN_USUARIO } from './mensajes';
 import { esPromesa, INVESTIGACIONES_KEY, noop, TrabajoTurno, TurnoEscritura, TurnoEscrituraError } from './turno-escritura';
 
-export const MENSAJE_NO_ENCONTRADA = 'No se encontró la investigacion';
-export const MENSAJE_SIN_USUARIO = 'No hay un usuario con sesión iniciada.';
+export { MENSAJE_NO_ENCONTRADA, MENSAJE_SIN_USUARIO } from './mensajes';
 
 /** States whose records wait to be sent: 2, 3, 5, 8 and 9. */
-export const ESTADOS_PENDIENTES: readonly number[] = [2, 3, 5, 8, 9];
+export const ESTADOS_PENDIENTES: readonly number[] = idsDe(GRUPOS_ESTADOS.PENDIENTES);
 
 /** The signed-in user's records hold no record with the given folio and visit token. */
 export class InvestigacionNoEncontradaError extends Error {
@@ -92,7 +94,7 @@ export class AlmacenInvestigaciones {
   /** The user's records waiting to be sent (states 2, 3, 5, 8, 9), in bucket order. */
   async getInvestigacionesPendientesByUsuario(): Promise<IInvestigacion[]> {
     const registros = await this.getInvestigacionesByUsuario();
-    return registros.filter((r) => looseIn(r?.id_estado_sincronizacion, ESTADOS_PENDIENTES));
+    return registros.filter((r) => estaEnEstado(r, GRUPOS_ESTADOS.PENDIENTES));
   }
 
   /**
@@ -132,7 +134,7 @@ export class AlmacenInvestigaciones {
       const devuelto = cambio(actual);
       if (esPromesa(devuelto)) {
         (devuelto as unknown as Promise<unknown>).then(noop, noop);
-        throw new TurnoEscrituraError('El cambio de una investigación debe ser síncrono.');
+        throw new TurnoEscrituraError(CAMBIO_ASINCRONO);
       }
       const nuevo = devuelto === undefined ? actual : devuelto;
       registros[posicion] = nuevo;

@@ -156,7 +156,7 @@ describe('investigation life-cycle', () => {
     files.fs.seedFile('EXTERNAL', 'adjuntos/1718-2026_v-1_20260305_101010.txt', 'QUJD');
     files.fs.dirs.add('EXTERNAL:respaldo');
     await provider.cancelarInvestigacion('1718/2026', 'v-1');
-    await vi.waitFor(() => expect(files.toasts.presented).toHaveLength(1));
+    await vi.waitFor(() => expect(files.avisos.toasts()).toHaveLength(1));
     expect(files.fs.names('EXTERNAL', 'adjuntos')).toEqual(['1718-2026_v-1_20260305_101010.txt']);
   });
 

@@ -1,20 +1,20 @@
 import { Injectable, inject } from '@angular/core';
 import { now } from '../../platform/dates';
 import { SYNC_STATUS } from '../config/config.model';
-import { FilesProvider } from '../files/files';
+import { FilesDiferido } from '../files/files-diferido';
 import { CARPETA_RESPALDO } from '../files/files.model';
 import { AlmacenInvestigaciones, CambioInvestigacion, InvestigacionNoEncontradaError } from './almacen-investigaciones';
 import { cambiarEstado, estaEnEstado, horaCorta, horaCortaRellena } from './estados';
 import { IInvestigacion, SECCIONES_INGRESADAS } from './investigacion-accidente.model';
+import { MENSAJE_NO_ENCONTRADA_CICLO } from './mensajes';
 
-/** Failure text of the life-cycle operations, followed by the folio. */
-export const MENSAJE_NO_ENCONTRADA_CICLO = 'No se encontró la investigación: ';
+export { MENSAJE_NO_ENCONTRADA_CICLO } from './mensajes';
 
 /** The life-cycle of a visit: started, marked for sending, cancelled, released after a stop. */
 @Injectable({ providedIn: 'root' })
 export class CicloVidaInvestigacion {
   private readonly almacen = inject(AlmacenInvestigaciones);
-  private readonly files = inject(FilesProvider);
+  private readonly archivos = inject(FilesDiferido);
 
   /** Starts (or restarts) the visit: state 1 with the start time. Completes with the record. */
   iniciarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<IInvestigacion> {
@@ -35,13 +35,12 @@ export class CicloVidaInvestigacion {
       cambiarEstado(registro, SYNC_STATUS.MARCADO_PARA_ENVIO, ahora);
       registro.fc_fin_visita = horaCortaRellena(ahora);
       const respaldo = JSON.stringify(registro);
-      this.files
-        ._guardarArchivo({
-          carpeta: CARPETA_RESPALDO,
-          nombre_archivo: `${registro.gl_folio}_${registro.token_visita}`,
-          data: respaldo,
-        })
-        .catch((error) => console.error('No se pudo escribir el respaldo de la investigación', error));
+      const nombre_archivo = `${registro.gl_folio}_${registro.token_visita}`;
+      this.archivos.conArchivos((files) =>
+        files
+          ._guardarArchivo({ carpeta: CARPETA_RESPALDO, nombre_archivo, data: respaldo })
+          .catch((error) => console.error('No se pudo escribir el respaldo de la investigación', error)),
+      );
     });
   }
 
@@ -50,13 +49,15 @@ export class CicloVidaInvestigacion {
    * the counters stay. The unchanged record is first queued for the cache cleaning, which is then
    * started without waiting, so the bodies of its attachments and its backup are deleted.
    */
-  cancelarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<IInvestigacion> {
+  async cancelarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<IInvestigacion> {
+    // The mark is taken inside the turn, of the record as stored: the file service must be there.
+    const files = this.archivos.cargado ?? (await this.archivos.cargar());
     return this.cicloDeVida(gl_folio, token_visita, (registro) => {
-      this.files.marcarRespaldoAborrar(registro, { registroSeQueda: true });
+      files.marcarRespaldoAborrar(registro, { registroSeQueda: true });
       cambiarEstado(registro, SYNC_STATUS.PENDIENTE_REVISION, now());
       for (const seccion of SECCIONES_INGRESADAS) delete registro[seccion];
       delete registro.fc_inicio_visita;
-      this.files.vaciarCache().catch((error) => console.error('Falló la limpieza de caché', error));
+      files.vaciarCache().catch((error) => console.error('Falló la limpieza de caché', error));
     });
   }
 

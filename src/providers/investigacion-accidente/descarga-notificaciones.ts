@@ -1,17 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
-import { looseEquals, isTrueFlag, looseIn } from '../../platform/loose';
+import { looseEquals } from '../../platform/loose';
 import { PhoneBridge } from '../../platform/phone-bridge';
 import { now, toIso, wholeDaysBetween } from '../../platform/dates';
 import { isEmpty } from '../../platform/is-empty';
+import { AvisosProvider } from '../avisos/avisos';
 import { ConfigProvider } from '../config/config';
-import { SYNC_STATUS, SyncStatusTable } from '../config/config.model';
+import { GRUPOS_ESTADOS, SYNC_STATUS, SyncStatusTable } from '../config/config.model';
 import { ConexionProvider } from '../conexion/conexion';
-import { envelopeMessage, isFullSuccess, IResponseWs } from '../conexion/conexion.model';
-import { FilesProvider } from '../files/files';
+import { envelopeMessage } from '../conexion/conexion.model';
+import { FilesDiferido } from '../files/files-diferido';
 import { CARPETA_RESPALDO } from '../files/files.model';
-import { SIN_COMUNICACION } from '../usuario/usuario';
+import { SIN_COMUNICACION } from '../conexion/mensajes';
 import { AlmacenInvestigaciones, bucketDelUsuario, registrosDe } from './almacen-investigaciones';
 import { AcuseActualizacion } from './acuse-actualizacion';
 import {
@@ -20,16 +19,13 @@ import {
   esItemValido,
   esVersionNueva,
   leerFinSincronizacion,
-  MENSAJE_ERROR_DESCARGA,
   periodoEnDias,
-  SUBTITULO_ERROR_DESCARGA,
   tienePdfDiat,
-  TITULO_ERROR_DESCARGA,
-  TOAST_LIMPIANDO,
   ultimaMarcaOcultamiento,
 } from './descarga';
+import { MENSAJE_ERROR_DESCARGA, SUBTITULO_ERROR_DESCARGA, TITULO_ERROR_DESCARGA, TOAST_LIMPIANDO } from './mensajes';
 import { detalleDispositivo, nuevoTokenVisita } from './dispositivo';
-import { agregarHistorial, cambiarEstado, estaEnEstado } from './estados';
+import { agregarHistorial, cambiarEstado, entradaEnGrupo, estaEnEstado } from './estados';
 import { IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
 import { LecturaInvestigacionesError, SalidaTurno } from './turno-escritura';
 
@@ -42,13 +38,6 @@ export interface ResultadoDescarga {
   actualizada: boolean;
 }
 
-/** An error answer: none at all, or one that fails all three tests of a full success at once. */
-function esRespuestaFallida(resp: unknown): boolean {
-  if (resp === null || resp === undefined || typeof resp !== 'object') return true;
-  const r = resp as Partial<IResponseWs>;
-  return !isTrueFlag(r.bo_estado) && !looseEquals(r.nr_http_codigo, 200) && !looseEquals(r.gl_codigo_error, '000');
-}
-
 /** The download of the signed-in user's assignments, with the merge and the clean-up of what is stored. */
 @Injectable({ providedIn: 'root' })
 export class DescargaNotificaciones {
@@ -57,9 +46,8 @@ export class DescargaNotificaciones {
   private readonly bridge = inject(PhoneBridge);
   private readonly configProvider = inject(ConfigProvider);
   private readonly conexion = inject(ConexionProvider);
-  private readonly files = inject(FilesProvider);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly archivos = inject(FilesDiferido);
+  private readonly avisos = inject(AvisosProvider);
 
   private readonly syncStatus: SyncStatusTable = this.configProvider.getSyncStatus();
 
@@ -76,26 +64,28 @@ export class DescargaNotificaciones {
    * accepted with another code or the key cannot be read.
    */
   async loadNotificacionesAccidentes(): Promise<void> {
-    const hash = await this.conexion.calculo();
-    const params = this.configProvider.buildPostParams('getNotificacionAccidente', hash);
-    let resp: unknown;
-    try {
-      resp = await this.conexion.post<IResponseWs>('getNotificacionAccidente', params);
-    } catch {
-      throw new Error(SIN_COMUNICACION);
-    }
-
-    if (!isFullSuccess(resp)) {
-      if (esRespuestaFallida(resp)) {
-        const mensaje = resp !== null && typeof resp === 'object' ? (resp as Partial<IResponseWs>).gl_mensaje : undefined;
-        await this.alertaDescarga(isEmpty(mensaje) ? TITULO_ERROR_DESCARGA : envelopeMessage(resp));
+    // The clean-up in the turn starts file work: the file service loads while the server answers.
+    const archivos = this.archivos.cargar().catch((falla: unknown) => {
+      console.error('No se pudo cargar el servicio de archivos', falla);
+    });
+    const v = await this.conexion.llamar('getNotificacionAccidente');
+    switch (v.tipo) {
+      case 'falla_http':
+      case 'sin_conexion':
+        throw new Error(SIN_COMUNICACION);
+      case 'sin_sobre':
+        await this.alertaDescarga(TITULO_ERROR_DESCARGA);
         throw new Error(MENSAJE_ERROR_DESCARGA);
-      }
-      console.warn('getNotificacionAccidente: respuesta aceptada con otro código, no se guarda nada');
-      return;
+      case 'rechazado':
+        await this.alertaDescarga(isEmpty(v.respuesta.gl_mensaje) ? TITULO_ERROR_DESCARGA : envelopeMessage(v.respuesta));
+        throw new Error(MENSAJE_ERROR_DESCARGA);
+      case 'aceptado':
+      case 'mixto':
+        console.warn('getNotificacionAccidente: respuesta aceptada con otro código, no se guarda nada');
+        return;
     }
 
-    const resultado = (resp as IResponseWs).arr_resultado;
+    const resultado = v.respuesta.arr_resultado;
     if (resultado !== null && !Array.isArray(resultado)) {
       // An answer whose list cannot be read must not touch what is stored.
       console.error('getNotificacionAccidente: arr_resultado no es una lista');
@@ -111,6 +101,7 @@ export class DescargaNotificaciones {
             return false;
           });
 
+    await archivos;
     let salida: ResultadoDescarga;
     try {
       salida = await this.almacen.conTurno((lista) => this.trabajoDescarga(lista, items));
@@ -210,7 +201,9 @@ export class DescargaNotificaciones {
       }
       quedan.push(registro);
     }
-    this.files.vaciarCache().catch((error) => console.error('Falló la limpieza de caché', error));
+    this.archivos.conArchivos((files) =>
+      files.vaciarCache().catch((error) => console.error('Falló la limpieza de caché', error)),
+    );
     return quedan;
   }
 
@@ -243,7 +236,7 @@ export class DescargaNotificaciones {
           r !== null &&
           typeof r === 'object' &&
           looseEquals(r.gl_folio, item.gl_folio_notificacion) &&
-          !looseIn(r.id_estado_sincronizacion, [SYNC_STATUS.FICHA_ELIMINADA.id, SYNC_STATUS.SIN_INFORMACION.id]),
+          !estaEnEstado(r, GRUPOS_ESTADOS.OCULTOS),
       );
       if (viva) continue;
 
@@ -266,7 +259,7 @@ export class DescargaNotificaciones {
           Object.values(this.syncStatus).find((estado) => looseEquals(estado.id, referencia?.id_estado)) ??
           SYNC_STATUS.PENDIENTE_REVISION;
       }
-      if (!referencia || !looseIn(referencia.id_estado, [0, 1, 12])) {
+      if (!entradaEnGrupo(referencia, GRUPOS_ESTADOS.REEMPLAZABLES)) {
         acusar(item.gl_folio_notificacion);
         continue;
       }
@@ -304,34 +297,28 @@ export class DescargaNotificaciones {
 
   /** Removes a hidden record's files: its DIAT copy and backup when it has a DIAT, then the mark. */
   private purgar(registro: IInvestigacion): void {
-    if (tienePdfDiat(registro)) {
-      this.files
-        .borrarPdfDiat(registro.pdf_diat!.nombre)
-        .catch((error) => console.error('No se pudo borrar el documento DIAT', error));
-      this.files
-        .eliminarArchivo({ carpeta: CARPETA_RESPALDO, nombre_archivo: `${registro.gl_folio}_${registro.token_visita}` })
-        .catch((error) => console.error('No se pudo borrar el respaldo de la investigación', error));
-    }
-    try {
-      this.files.marcarRespaldoAborrar(registro);
-    } catch (error) {
-      console.error('No se pudo marcar la investigación para la limpieza', error);
-    }
+    this.archivos.conArchivos((files) => {
+      if (tienePdfDiat(registro)) {
+        files
+          .borrarPdfDiat(registro.pdf_diat!.nombre)
+          .catch((error) => console.error('No se pudo borrar el documento DIAT', error));
+        files
+          .eliminarArchivo({ carpeta: CARPETA_RESPALDO, nombre_archivo: `${registro.gl_folio}_${registro.token_visita}` })
+          .catch((error) => console.error('No se pudo borrar el respaldo de la investigación', error));
+      }
+      try {
+        files.marcarRespaldoAborrar(registro);
+      } catch (error) {
+        console.error('No se pudo marcar la investigación para la limpieza', error);
+      }
+    });
   }
 
-  private toast(message: string, duration: number): void {
-    this.toastCtrl
-      .create({ message, duration, position: 'top', buttons: [{ text: 'Ok', role: 'cancel' }] })
-      .then((toast) => toast.present())
-      .catch((error) => console.error('No se pudo mostrar el aviso', error));
+  private toast(mensaje: string, duracion: number): void {
+    void this.avisos.toast(mensaje, { duracion, posicion: 'top' });
   }
 
-  private async alertaDescarga(header: string): Promise<void> {
-    try {
-      const alert = await this.alertCtrl.create({ header, subHeader: SUBTITULO_ERROR_DESCARGA, buttons: ['Aceptar'] });
-      await alert.present();
-    } catch (error) {
-      console.error('No se pudo mostrar la alerta', error);
-    }
+  private async alertaDescarga(titulo: string): Promise<void> {
+    await this.avisos.alerta(titulo, SUBTITULO_ERROR_DESCARGA);
   }
 }

@@ -2,8 +2,8 @@ import { TestBed } from '@angular/core/testing';
 import { setClock } from '../../platform/dates';
 import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
 import { createFakeFilePlatform, FakeFilePlatform } from '../../testing/fake-files';
+import { FakeConexion, provideFakeConexion, Respuesta } from '../../testing/fake-conexion';
 import { ConfigProvider } from '../config/config';
-import { ConexionProvider } from '../conexion/conexion';
 import { offlineEnvelope } from '../conexion/conexion.model';
 import { FilesProvider } from '../files/files';
 import { SIN_COMUNICACION } from '../usuario/usuario';
@@ -14,6 +14,7 @@ import {
 } from './investigacion-accidente';
 import { HistorialEstado, IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
 import { MENSAJE_ERROR_DESCARGA } from './descarga';
+import type { OpcionesToast } from '../avisos/avisos';
 import { AlmacenInvestigaciones } from './almacen-investigaciones';
 
 const ANA = { token_usuario: 'tok-ana', rut: '11111111-1' };
@@ -28,33 +29,6 @@ const horasAntes = (h: number) => {
   const local = new Date(d.getTime() - 3 * 3_600_000).toISOString().slice(0, 19);
   return `${local}-03:00`;
 };
-
-type Answer = unknown | (() => Promise<unknown>);
-
-/** Connection service with scripted answers per operation. */
-class FakeConexion {
-  conectado: unknown = true;
-  readonly posts: { ws: string; data: Record<string, unknown> }[] = [];
-  readonly answers = new Map<string, Answer[]>();
-  /** Answer used when no scripted one is left. */
-  readonly porDefecto = new Map<string, Answer>();
-
-  script(ws: string, ...answers: Answer[]): this {
-    this.answers.set(ws, [...(this.answers.get(ws) ?? []), ...answers]);
-    return this;
-  }
-  calculo = async () => 'h'.repeat(128);
-  getEstadoConexion = async () => this.conectado;
-  post = async (ws: string, data: Record<string, unknown>) => {
-    this.posts.push({ ws, data });
-    const queue = this.answers.get(ws) ?? [];
-    const answer = queue.length > 0 ? queue.shift() : this.porDefecto.get(ws);
-    return typeof answer === 'function' ? (answer as () => Promise<unknown>)() : answer;
-  };
-  metodos(ws: string) {
-    return this.posts.filter((p) => p.ws === ws);
-  }
-}
 
 const ok = (arr_resultado: unknown, gl_codigo_error = '000') => ({
   bo_estado: true,
@@ -128,7 +102,8 @@ describe('assignment download', () => {
   const stored = () => platform.store.peek<investigaciones_usuario[]>(INVESTIGACIONES_KEY);
   const mine = () => stored()!.find((b) => b.token_usuario === ANA.token_usuario)!.investigaciones;
   const theirs = () => stored()!.find((b) => b.token_usuario === OTRO)!.investigaciones;
-  const toasts = () => files.toasts.created.map((t) => [t['message'], t['duration']]);
+  const toastsMostrados = () => files.avisos.mostrados.filter((a) => a.tipo === 'toast');
+  const toasts = () => toastsMostrados().map((t) => [t.titulo, (t.opciones as OpcionesToast).duracion]);
   const answer = (arr: unknown) => conexion.script('getNotificacionAccidente', ok(arr));
   const historia = (r: IInvestigacion) => r.historial_estados!.map((h) => h.id_estado);
 
@@ -136,10 +111,10 @@ describe('assignment download', () => {
     setClock(() => ms(AHORA));
     platform = createTestPlatform();
     files = createFakeFilePlatform();
-    conexion = new FakeConexion();
+    conexion = new FakeConexion('h'.repeat(128));
     conexion.porDefecto.set('setNotificacionActualizada', ok(null));
     TestBed.configureTestingModule({
-      providers: [...platform.providers, ...files.providers, { provide: ConexionProvider, useValue: conexion }],
+      providers: [...platform.providers, ...files.providers, provideFakeConexion(conexion).provider],
     });
     platform.webStorage.setItem('usuario', JSON.stringify(ANA));
     provider = TestBed.inject(InvestigacionAccidentesProvider);
@@ -164,7 +139,7 @@ describe('assignment download', () => {
       expect(post.data).toMatchObject({ metodo: 'getNotificacionAccidente', hash: 'h'.repeat(128), gl_rut: ANA.rut });
     });
 
-    it.each<[string, Answer, string | null, [unknown, unknown] | null]>([
+    it.each<[string, Respuesta, string | null, [unknown, unknown] | null]>([
       ['a failed post (offline)', () => Promise.reject(offlineEnvelope()), SIN_COMUNICACION, null],
       ['an HTTP failure', () => Promise.reject({ error: null, status: 500 }), SIN_COMUNICACION, null],
       ['no answer at all', null, MENSAJE_ERROR_DESCARGA, ['Error en carga de notificaciones.', 'Verifique su conexión a internet o contáctese con soporte']],
@@ -196,9 +171,10 @@ describe('assignment download', () => {
       if (falla) await expect(descarga).rejects.toThrow(falla);
       else await expect(descarga).resolves.toBeUndefined();
       expect(JSON.stringify(stored())).toBe(antes);
-      expect(files.alerts.presented.map((a) => [a['header'], a['subHeader']])).toEqual(alerta ? [alerta] : []);
-      if (alerta) expect(files.alerts.presented[0]['buttons']).toEqual(['Aceptar']);
-      expect(files.toasts.created).toEqual([]);
+      expect(files.avisos.alertas()).toEqual(alerta ? [alerta] : []);
+      // The one default button ("Aceptar").
+      if (alerta) expect(files.avisos.mostrados[0].opciones).toEqual({});
+      expect(toastsMostrados()).toEqual([]);
     });
 
     it('without a signed-in user fails after the exchange and writes nothing', async () => {
@@ -227,7 +203,7 @@ describe('assignment download', () => {
       answer([item('N-2', { bo_actualizar: 1, json_tokens_notificaciones: ['F-1'] })]);
       await expect(provider.loadNotificacionesAccidentes()).rejects.toThrow('disco lleno');
       await Promise.resolve();
-      expect(conexion.metodos('setNotificacionActualizada')).toEqual([]);
+      expect(conexion.postsDe('setNotificacionActualizada')).toEqual([]);
       expect(provider.getBoAutoUpdate()).toBe(false);
       expect(mine()[0].gl_folio).toBe('F-1');
     });
@@ -287,8 +263,8 @@ describe('assignment download', () => {
       expect(stored()!.map((b) => b.token_usuario)).toEqual([OTRO, 'tok-ana']);
       expect(theirs()).toEqual([guardado('OTRO-1', 0), guardado('X', 1)]);
       expect(mine().map((r) => r.gl_folio)).toEqual(['N-1', 'N-1', 'N-2']);
-      expect(conexion.metodos('setNotificacionActualizada')).toEqual([]);
-      expect(files.toasts.created).toEqual([]);
+      expect(conexion.postsDe('setNotificacionActualizada')).toEqual([]);
+      expect(toastsMostrados()).toEqual([]);
     });
 
     it("with the user's bucket, the same folio twice gives one record and other buckets stay", async () => {
@@ -320,7 +296,8 @@ describe('assignment download', () => {
         ['Limpiando investigación F-0', 2000],
         ['Limpiando investigación F-1', 2000],
       ]);
-      expect(files.toasts.created[0]).toMatchObject({ position: 'top', buttons: [{ text: 'Ok', role: 'cancel' }] });
+      // At the top, with the default "Ok" button.
+      expect(toastsMostrados()[0].opciones).toEqual({ duracion: 2000, posicion: 'top' });
       expect(theirs()).toEqual([guardado('OTRO-1', 0)]);
     });
 
@@ -376,7 +353,7 @@ describe('assignment download', () => {
         expect(resultado.historial_estados!.length).toBe(entradas + (cambio ? 1 : 0));
         if (cambio) expect(resultado.historial_estados!.at(-1)).toEqual({ id_estado: esperado, fecha_cambio: '2026-03-10T12:00:00-03:00' });
       }
-      expect(files.toasts.created.map((t) => t['message'])).toEqual(avisos);
+      expect(files.avisos.toasts()).toEqual(avisos);
     });
 
     it('counts whole 24-hour periods across the end of summer time', () => {
@@ -394,7 +371,7 @@ describe('assignment download', () => {
       expect(limpiar([registro()])[0].id_estado_sincronizacion).toBe(10);
       config.limpiar_cache = { periodo: 0, mensaje: 'Limpiando...' };
       expect(limpiar([guardado('T', 12, {}, [0, { id_estado: 12, fecha_cambio: horasAntes(1) }])])).toEqual([]);
-      expect(files.toasts.created.at(-1)).toMatchObject({ message: 'Limpiando...', duration: 1000, position: 'top' });
+      expect(toastsMostrados().at(-1)).toMatchObject({ titulo: 'Limpiando...', opciones: { duracion: 1000, posicion: 'top' } });
     });
 
     it('purges with the file calls, keeps the order of the rest and then starts the cache cleaning', () => {
@@ -471,8 +448,8 @@ describe('assignment download', () => {
         { id_estado: 1, fecha_cambio: '2026-03-10T12:00:00-03:00' },
       ]);
       expect(provider.getBoAutoUpdate()).toBe(true);
-      await vi.waitFor(() => expect(conexion.metodos('setNotificacionActualizada')).toHaveLength(1));
-      expect(conexion.metodos('setNotificacionActualizada')[0].data['datos_investigacion']).toBe('{"gl_folio":"F-2"}');
+      await vi.waitFor(() => expect(conexion.postsDe('setNotificacionActualizada')).toHaveLength(1));
+      expect(conexion.postsDe('setNotificacionActualizada')[0].data['datos_investigacion']).toBe('{"gl_folio":"F-2"}');
     });
 
     it('an old record still in the answer is merged and set to 0, its history ending 11 and 0', () => {
@@ -505,7 +482,7 @@ describe('assignment download', () => {
       const resultado = insertar([item('N', { bo_actualizar: 1, json_tokens_notificaciones: 'V' })], [viejo]);
       expect(resultado).toEqual([guardado('V', estado, {}, historial)]);
       expect(provider.getBoAutoUpdate()).toBe(false);
-      await vi.waitFor(() => expect(conexion.metodos('setNotificacionActualizada')).toHaveLength(1));
+      await vi.waitFor(() => expect(conexion.postsDe('setNotificacionActualizada')).toHaveLength(1));
       expect(conexion.posts[0].data['datos_investigacion']).toBe('{"gl_folio":"N"}');
     });
 
@@ -540,7 +517,7 @@ describe('assignment download', () => {
 
   describe('acknowledgement', () => {
     beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
-    const acuses = () => conexion.metodos('setNotificacionActualizada');
+    const acuses = () => conexion.postsDe('setNotificacionActualizada');
 
     it('waits 50000 ms between tests while not connected, then posts the folio as received', async () => {
       conexion.conectado = false;

@@ -1,14 +1,12 @@
 import { Dayjs } from 'dayjs/esm';
 import { parseIso, parseStrict } from '../../platform/dates';
 import { isEmpty } from '../../platform/is-empty';
-import { isTrueFlag, looseEquals, looseIn } from '../../platform/loose';
+import { isTrueFlag, looseEquals } from '../../platform/loose';
+import { GRUPOS_ESTADOS } from '../config/config.model';
+import { entradaEnGrupo } from './estados';
 import { IInvestigacion } from './investigacion-accidente.model';
 
-/** Failure of a download that got no usable answer. */
-export const MENSAJE_ERROR_DESCARGA = 'Error en servicio getNotificacionesAccidentes';
-export const TITULO_ERROR_DESCARGA = 'Error en carga de notificaciones.';
-export const SUBTITULO_ERROR_DESCARGA = 'Verifique su conexión a internet o contáctese con soporte';
-export const TOAST_LIMPIANDO = 'Limpiando investigación ';
+export { MENSAJE_ERROR_DESCARGA, SUBTITULO_ERROR_DESCARGA, TITULO_ERROR_DESCARGA, TOAST_LIMPIANDO } from './mensajes';
 
 /** Waits before a new acknowledgement try while the device is not connected. */
 export const ESPERA_ACUSE_SIN_CONEXION_MS = 50_000;
@@ -30,7 +28,7 @@ export function ultimaMarcaOcultamiento(registro: IInvestigacion): Dayjs | undef
   const historial = Array.isArray(registro.historial_estados) ? registro.historial_estados : [];
   for (let i = historial.length - 1; i >= 0; i--) {
     const entrada = historial[i];
-    if (entrada && looseIn(entrada.id_estado, [10, 12])) return parseIso(entrada.fecha_cambio);
+    if (entradaEnGrupo(entrada, GRUPOS_ESTADOS.OCULTOS)) return parseIso(entrada.fecha_cambio);
   }
   return undefined;
 }

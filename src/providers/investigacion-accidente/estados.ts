@@ -1,8 +1,8 @@
 import { Dayjs } from 'dayjs/esm';
 import { format, toIso } from '../../platform/dates';
-import { looseEquals } from '../../platform/loose';
+import { looseEquals, looseIn } from '../../platform/loose';
 import { SYNC_STATUS } from '../config/config.model';
-import { EstadoSincronizacion } from '../config/config.model';
+import { EstadoSincronizacion, GrupoEstados, idsDe } from '../config/config.model';
 import { HistorialEstado, IInvestigacion } from './investigacion-accidente.model';
 
 /** Short time with unpadded 12-hour hour and no marker: 00:30 is "12:30". */
@@ -18,9 +18,27 @@ export function horaCortaRellena(momento: Dayjs): string {
   return format(momento, FORMATO_HORA_CORTA_RELLENA);
 }
 
-/** True when the record's state is the given one by its id or by its name. */
-export function estaEnEstado(registro: IInvestigacion, estado: { id: number; nombre: string }): boolean {
+/**
+ * The one "is in state" test. For one state: the record's state is that one by its id or by its
+ * name. For a group of states: the record's state id is one of the group's (compared by value, so
+ * "2" is 2). A missing record is in no state.
+ */
+export function estaEnEstado(
+  registro: IInvestigacion | null | undefined,
+  estado: { id: number; nombre: string } | GrupoEstados,
+): boolean {
+  if (registro === null || typeof registro !== 'object') return false;
+  if (isGrupo(estado)) return looseIn(registro.id_estado_sincronizacion, idsDe(estado));
   return looseEquals(registro.id_estado_sincronizacion, estado.id) || registro.estado_sincronizacion === estado.nombre;
+}
+
+/** True when the history entry's state is one of the group's. */
+export function entradaEnGrupo(entrada: HistorialEstado | null | undefined, grupo: GrupoEstados): boolean {
+  return !!entrada && looseIn(entrada.id_estado, idsDe(grupo));
+}
+
+function isGrupo(value: { id: number; nombre: string } | GrupoEstados): value is GrupoEstados {
+  return Array.isArray(value);
 }
 
 /** Sets the state pair and appends its history entry. */

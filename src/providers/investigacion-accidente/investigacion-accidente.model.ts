@@ -125,17 +125,8 @@ export interface IInvestigacion {
   [member: string]: unknown;
 }
 
-/** Names of the six entered sections, in the order of the investigation screen. */
-export const SECCIONES_INGRESADAS = [
-  'datos_notificacion',
-  'datos_trabajador',
-  'datos_empleador',
-  'datos_accidente',
-  'datos_documentacion_accidente',
-  'datos_conclusiones',
-] as const;
-
-export type SeccionIngresada = (typeof SECCIONES_INGRESADAS)[number];
+export { SECCIONES_INGRESADAS } from './secciones';
+export type { SeccionIngresada } from './secciones';
 
 /** The records of one investigator on this device. */
 export interface investigaciones_usuario {

@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PhoneBridge } from '../../platform/phone-bridge';
 import { ConfigProvider } from '../config/config';
@@ -10,12 +10,14 @@ import { DescargaNotificaciones, ResultadoDescarga } from './descarga-notificaci
 import { detalleDispositivo, nuevoTokenVisita } from './dispositivo';
 import { DEFINICIONES, estadosFormularios, sinEstados } from './completitud/completitud';
 import { validarSeccion } from './completitud/motor';
+import { iniciarInvestigacionAdmitida } from './en-vuelo';
 import { AdjuntoPorEnviar, DetalleDispositivo, estado_formulario, estados_formularios, IInvestigacion } from './investigacion-accidente.model';
 import { TrabajoTurno } from './turno-escritura';
 import { IFile } from '../files/files.model';
-import { RegistroVisita } from './envio/registro';
-import { EnvioAdjuntos } from './envio/adjuntos';
-import { CierreVisita } from './envio/cierre';
+import { recolectarAdjuntos } from '../files/adjuntos-query';
+import type { RegistroVisita } from './envio/registro';
+import type { EnvioAdjuntos } from './envio/adjuntos';
+import type { CierreVisita } from './envio/cierre';
 
 export {
   bucketDelUsuario,
@@ -268,9 +270,20 @@ export class InvestigacionAccidentesProvider {
 
   // ---------------------------------------------------------------- sending one visit
 
-  private readonly registroVisita = inject(RegistroVisita);
-  private readonly envioAdjuntos = inject(EnvioAdjuntos);
-  private readonly cierreVisita = inject(CierreVisita);
+  // The sending (and through it the file service) is loaded on its first use, not at start-up.
+  private readonly injector = inject(Injector);
+
+  private registroVisita(): Promise<RegistroVisita> {
+    return import('./envio/registro').then((m) => this.injector.get(m.RegistroVisita));
+  }
+
+  private envioAdjuntos(): Promise<EnvioAdjuntos> {
+    return import('./envio/adjuntos').then((m) => this.injector.get(m.EnvioAdjuntos));
+  }
+
+  private cierreVisita(): Promise<CierreVisita> {
+    return import('./envio/cierre').then((m) => this.injector.get(m.CierreVisita));
+  }
 
   /**
    * Sends one visit (the driver has moved it to state 3 and written it): registration, then the
@@ -278,35 +291,50 @@ export class InvestigacionAccidentesProvider {
    * once the failing step's outcome has been written. `datos_investigacion` is kept up to date
    * with what the store holds.
    */
-  registrarVisitaInvestigacion(gl_folio: unknown, token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
-    return this.registroVisita.registrarVisitaInvestigacion(gl_folio, token_visita, datos_investigacion);
+  async registrarVisitaInvestigacion(gl_folio: unknown, token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
+    return (await this.registroVisita()).registrarVisitaInvestigacion(gl_folio, token_visita, datos_investigacion);
   }
 
   /** Every attachment of the entered part of the record, sent or not. */
   filtrarAdjuntos(investigacion: IInvestigacion): IFile[] {
-    return this.envioAdjuntos.filtrarAdjuntos(investigacion);
+    return recolectarAdjuntos(investigacion);
   }
 
   /**
    * Uploads the attachments of a registered visit not yet marked sent. Completes when none is left
    * unsent; otherwise writes the record in state 7, alerts and fails.
    */
-  obtenerAdjuntosInvestigacion(investigacion: IInvestigacion): Promise<void> {
-    return this.envioAdjuntos.obtenerAdjuntosInvestigacion(investigacion);
+  async obtenerAdjuntosInvestigacion(investigacion: IInvestigacion): Promise<void> {
+    return (await this.envioAdjuntos()).obtenerAdjuntosInvestigacion(investigacion);
   }
 
   /** Runs one upload queue until no entry is left to try. */
-  procesarEnvioAdjuntos(cola: AdjuntoPorEnviar<IFile>[]): Promise<void> {
-    return this.envioAdjuntos.procesarEnvioAdjuntos(cola);
+  async procesarEnvioAdjuntos(cola: AdjuntoPorEnviar<IFile>[]): Promise<void> {
+    return (await this.envioAdjuntos()).procesarEnvioAdjuntos(cola);
   }
 
   /** Uploads one attachment copy with its body; fails when the server does not take it. */
-  enviarAdjunto(datos_adjunto: IFile, token_visita: unknown): Promise<void> {
-    return this.envioAdjuntos.enviarAdjunto(datos_adjunto, token_visita);
+  async enviarAdjunto(datos_adjunto: IFile, token_visita: unknown): Promise<void> {
+    return (await this.envioAdjuntos()).enviarAdjunto(datos_adjunto, token_visita);
   }
 
   /** Closes a registered visit whose attachments are uploaded; "000" leaves its summary in state 4. */
-  cerrarVisita(token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
-    return this.cierreVisita.cerrarVisita(token_visita, datos_investigacion);
+  async cerrarVisita(token_visita: unknown, datos_investigacion: IInvestigacion): Promise<void> {
+    return (await this.cierreVisita()).cerrarVisita(token_visita, datos_investigacion);
+  }
+
+  // ---------------------------------------------------------------- opening a visit for editing
+
+  /**
+   * Starts (or restarts) the visit as `iniciarInvestigacion` does, but only while `admitida` accepts
+   * the record as stored at the start of the turn; otherwise fails with `InvestigacionEnVueloError`
+   * and writes nothing.
+   */
+  iniciarInvestigacionAdmitida(
+    gl_folio: unknown,
+    token_visita: unknown,
+    admitida: (registro: IInvestigacion) => boolean,
+  ): Promise<IInvestigacion> {
+    return iniciarInvestigacionAdmitida(this.almacen, gl_folio, token_visita, admitida);
   }
 }

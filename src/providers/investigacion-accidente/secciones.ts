@@ -1,5 +1,14 @@
 import type { ScreenName } from '../../app/links';
-import type { estados_formularios, SeccionIngresada } from './investigacion-accidente.model';
+import type { estados_formularios } from './investigacion-accidente.model';
+
+/** Members of a record that hold what the investigator entered, one per section. */
+export type SeccionIngresada =
+  | 'datos_notificacion'
+  | 'datos_trabajador'
+  | 'datos_empleador'
+  | 'datos_accidente'
+  | 'datos_documentacion_accidente'
+  | 'datos_conclusiones';
 
 /** One of the six sections an investigator enters. */
 export interface Seccion {
@@ -27,6 +36,9 @@ export const SECCIONES: readonly Seccion[] = [
   },
   { seccion: 'datos_conclusiones', completitud: 'form_datos_conclusiones', pantalla: 'DatosConclusiones', servidor: null },
 ];
+
+/** The members of the six sections, in their order. */
+export const SECCIONES_INGRESADAS: readonly SeccionIngresada[] = SECCIONES.map((s) => s.seccion);
 
 export function seccionDe(seccion: SeccionIngresada): Seccion {
   return SECCIONES.find((s) => s.seccion === seccion) as Seccion;

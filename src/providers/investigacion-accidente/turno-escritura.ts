@@ -1,6 +1,7 @@
 import { KeyValueStore } from '../../platform/key-value-store';
 import { SerialQueue } from '../../platform/serial-queue';
 import { investigaciones_usuario } from './investigacion-accidente.model';
+import { TRABAJO_ASINCRONO, TURNO_ANIDADO } from './mensajes';
 
 export const INVESTIGACIONES_KEY = 'investigaciones';
 
@@ -41,8 +42,6 @@ export interface SalidaTurno<R> {
  */
 export type TrabajoTurno<R> = (lista: investigaciones_usuario[] | undefined) => SalidaTurno<R>;
 
-const TURNO_ANIDADO = 'Un turno de escritura de investigaciones no puede pedirse dentro de otro.';
-const TRABAJO_ASINCRONO = 'El trabajo de un turno de escritura de investigaciones debe ser síncrono.';
 
 export function esPromesa(value: unknown): boolean {
   return (

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { NavigationStart, Router } from '@angular/router';
 import { provideRouter } from '@angular/router';
-import { LoadingController } from '@ionic/angular';
+import { LoadingController } from '@ionic/angular/loading-controller';
 import { FakeLoadingController } from '../../testing/fake-ionic';
 import { LoadingProvider } from './loading';
 

@@ -1,9 +1,8 @@
 import { createHash } from 'node:crypto';
 import { TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular';
 import { setClock } from '../../platform/dates';
 import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
-import { FakeAlertController } from '../../testing/fake-ionic';
+import { FakeAvisos, provideFakeAvisos } from '../../testing/fake-avisos';
 import { ConexionProvider } from '../conexion/conexion';
 import { offlineEnvelope } from '../conexion/conexion.model';
 import { SIN_COMUNICACION, UsuarioProvider } from './usuario';
@@ -26,15 +25,16 @@ const SIN_DATOS = 'El servidor no envió los datos del usuario. Intente nuevamen
 
 describe('UsuarioProvider.singIn', () => {
   let platform: TestPlatform;
-  let alerts: FakeAlertController;
+  let avisos: FakeAvisos;
   let conexion: ConexionProvider;
   let usuario: UsuarioProvider;
   let post: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     platform = createTestPlatform();
-    alerts = new FakeAlertController();
-    TestBed.configureTestingModule({ providers: [...platform.providers, { provide: AlertController, useValue: alerts }] });
+    const fakeAvisos = provideFakeAvisos();
+    avisos = fakeAvisos.avisos;
+    TestBed.configureTestingModule({ providers: [...platform.providers, fakeAvisos.provider] });
     conexion = TestBed.inject(ConexionProvider);
     usuario = TestBed.inject(UsuarioProvider);
     post = vi.fn();
@@ -100,7 +100,8 @@ describe('UsuarioProvider.singIn', () => {
       platform.webStorage.setItem('usuario', ANTERIOR);
       post.mockResolvedValue(answer);
       await expect(usuario.singIn('12345678-5', 'x', 0)).resolves.toBe(false);
-      expect(alerts.shown).toEqual([{ header: alert![0], subHeader: alert![1], buttons: ['Aceptar'] }]);
+      // One alert with the one default button ("Aceptar").
+      expect(avisos.mostrados).toEqual([{ tipo: 'alerta', titulo: alert![0], subtitulo: alert![1], opciones: {}, abierto: true }]);
       expect(platform.webStorage.getItem('usuario')).toBe(ANTERIOR);
     });
 
@@ -112,7 +113,7 @@ describe('UsuarioProvider.singIn', () => {
       post.mockResolvedValue(answer);
       await expect(usuario.singIn('12345678-5', 'fiscaliza2026', 0)).resolves.toBe(true);
       expect(platform.webStorage.getItem('usuario')).toBe(STORED_USER);
-      expect(alerts.shown).toEqual([]);
+      expect(avisos.mostrados).toEqual([]);
     });
 
     it('leaves out members the answer lacks and keeps the token exactly as received', async () => {
@@ -133,7 +134,7 @@ describe('UsuarioProvider.singIn', () => {
       platform.webStorage.setItem('usuario', ANTERIOR);
       post.mockResolvedValue(null);
       await expect(usuario.singIn('1-9', 'x', 0)).rejects.toThrow(SIN_COMUNICACION);
-      expect(alerts.shown).toEqual([]);
+      expect(avisos.mostrados).toEqual([]);
       expect(platform.webStorage.getItem('usuario')).toBe(ANTERIOR);
     });
   });
@@ -143,7 +144,7 @@ describe('UsuarioProvider.singIn', () => {
       platform.webStorage.setItem('usuario', ANTERIOR);
       post.mockRejectedValue({ status: 401, error: { bo_estado: false, gl_codigo_error: '401', gl_mensaje: 'RUT no registrado' } });
       await expect(usuario.singIn('1-9', 'x', 0)).resolves.toBe(false);
-      expect(alerts.texts()).toEqual([['Los datos ingresados son incorrectos', 'RUT no registrado (Cod: 401)']]);
+      expect(avisos.alertas()).toEqual([['Los datos ingresados son incorrectos', 'RUT no registrado (Cod: 401)']]);
       expect(platform.webStorage.getItem('usuario')).toBe(ANTERIOR);
     });
 
@@ -158,7 +159,7 @@ describe('UsuarioProvider.singIn', () => {
       platform.webStorage.setItem('usuario', ANTERIOR);
       post.mockRejectedValue(failure);
       await expect(usuario.singIn('1-9', 'x', 0)).rejects.toThrow(SIN_COMUNICACION);
-      expect(alerts.shown).toEqual([]);
+      expect(avisos.mostrados).toEqual([]);
       expect(platform.webStorage.getItem('usuario')).toBe(ANTERIOR);
     });
 

@@ -1,14 +1,16 @@
 import { Injectable, inject } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { isTrueFlag } from '../../platform/loose';
 import { WebStorage } from '../../platform/web-storage';
-import { ConfigProvider, USUARIO_KEY } from '../config/config';
+import { AvisosProvider } from '../avisos/avisos';
+import { USUARIO_KEY } from '../config/config';
 import { ConexionProvider } from '../conexion/conexion';
-import { envelopeMessage, isFullSuccess, isHttpFailure } from '../conexion/conexion.model';
+import { envelopeMessage } from '../conexion/conexion.model';
+import { NO_SE_LOGRO_CONEXION, SIN_COMUNICACION, TITULO_ADVERTENCIA } from '../conexion/mensajes';
+import { estadoVerdadero } from '../conexion/veredicto';
+import { CREDENCIALES_INCORRECTAS, DATOS_INCORRECTOS, SIN_DATOS_USUARIO } from './mensajes';
 import { IUsuario } from './usuario.model';
 
 /** The message of a sign-in that got no usable answer. */
-export const SIN_COMUNICACION = 'No se pudo establecer comunicación con el servidor.';
+export { SIN_COMUNICACION } from '../conexion/mensajes';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -23,9 +25,8 @@ function isUsableToken(value: unknown): value is string | number {
 @Injectable({ providedIn: 'root' })
 export class UsuarioProvider {
   private readonly webStorage = inject(WebStorage);
-  private readonly alertCtrl = inject(AlertController);
+  private readonly avisos = inject(AvisosProvider);
   private readonly conexion = inject(ConexionProvider);
-  private readonly config = inject(ConfigProvider);
 
   /**
    * Signs in with `login`. True when the user is stored; false when the server refused (an alert
@@ -33,62 +34,55 @@ export class UsuarioProvider {
    * failure of the hash or digest step. Neither the request nor the answer is logged.
    */
   async singIn(rut: string, password: string, region: number): Promise<boolean> {
-    const hash = await this.conexion.calculo();
     const gl_clave = await this.conexion.sha512(password);
-    const params = this.config.buildPostParams('login', hash);
-    params.gl_rut = rut;
-    params['gl_clave'] = gl_clave;
-    params['region'] = region;
+    const v = await this.conexion.llamar('login', { gl_rut: rut, gl_clave, region });
 
-    let resp: unknown;
-    try {
-      resp = await this.conexion.post('login', params);
-    } catch (failure) {
-      const body = isHttpFailure(failure) ? failure.error : undefined;
-      if (isRecord(body) && 'gl_codigo_error' in body && 'gl_mensaje' in body) {
-        await this.alerta('Los datos ingresados son incorrectos', envelopeMessage(body));
+    switch (v.tipo) {
+      case 'sin_conexion':
+        throw new Error(SIN_COMUNICACION);
+      case 'falla_http':
+        if (v.sobre === null) throw new Error(SIN_COMUNICACION);
+        await this.avisos.alerta(DATOS_INCORRECTOS, envelopeMessage(v.sobre));
         return false;
-      }
-      throw new Error(SIN_COMUNICACION);
+      case 'sin_sobre':
+        if (v.cuerpo === null || v.cuerpo === undefined) throw new Error(SIN_COMUNICACION);
+        break;
+      case 'exito':
+        return this.guardarUsuario(v.respuesta.arr_resultado, rut);
+      default:
+        if (estadoVerdadero(v)) {
+          await this.avisos.alerta(
+            TITULO_ADVERTENCIA,
+            'gl_mensaje' in v.respuesta ? envelopeMessage(v.respuesta) : CREDENCIALES_INCORRECTAS,
+          );
+          return false;
+        }
     }
 
-    if (resp === null || resp === undefined) throw new Error(SIN_COMUNICACION);
-    const answer: Record<string, unknown> = isRecord(resp) ? resp : {};
-
-    if (isFullSuccess(answer)) {
-      const datos = answer['arr_resultado'];
-      if (!isRecord(datos) || !isUsableToken(datos['token_usuario'])) {
-        // A stored user without a token would be taken for other users' investigations.
-        await this.alerta(
-          'Advertencia',
-          'El servidor no envió los datos del usuario. Intente nuevamente o contáctese con soporte.',
-        );
-        return false;
-      }
-      const usuario: IUsuario = {
-        token_usuario: datos['token_usuario'] as string,
-        nombre: datos['gl_nombres'] as string | undefined,
-        apellidos: datos['gl_apellidos'] as string | undefined,
-        email: datos['gl_email'] as string | undefined,
-        region: datos['region'],
-        rut,
-      };
-      this.setUSuario(JSON.stringify(usuario));
-      return true;
-    }
-
-    if (isTrueFlag(answer['bo_estado'])) {
-      await this.alerta('Advertencia', 'gl_mensaje' in answer ? envelopeMessage(answer) : 'Credenciales Incorrectas.');
-      return false;
-    }
-
+    const answer: Record<string, unknown> = v.tipo === 'sin_sobre' ? {} : (v.respuesta as unknown as Record<string, unknown>);
     console.warn('login: msg', answer['msg']);
     console.warn('login: apache_msg', answer['apache_msg']);
-    await this.alerta(
-      'Advertencia',
-      'No se logró establecer conexión con el servidor. Verifique su conexión a internet o contáctese con soporte.',
-    );
+    await this.avisos.alerta(TITULO_ADVERTENCIA, NO_SE_LOGRO_CONEXION);
     return false;
+  }
+
+  /** Stores the user of a successful sign-in; false after an alert when the answer holds no usable user. */
+  private async guardarUsuario(datos: unknown, rut: string): Promise<boolean> {
+    if (!isRecord(datos) || !isUsableToken(datos['token_usuario'])) {
+      // A stored user without a token would be taken for other users' investigations.
+      await this.avisos.alerta(TITULO_ADVERTENCIA, SIN_DATOS_USUARIO);
+      return false;
+    }
+    const usuario: IUsuario = {
+      token_usuario: datos['token_usuario'] as string,
+      nombre: datos['gl_nombres'] as string | undefined,
+      apellidos: datos['gl_apellidos'] as string | undefined,
+      email: datos['gl_email'] as string | undefined,
+      region: datos['region'],
+      rut,
+    };
+    this.setUSuario(JSON.stringify(usuario));
+    return true;
   }
 
   setUSuario(text: string): void {
@@ -114,15 +108,5 @@ export class UsuarioProvider {
   validarUsuarioLogeado(): boolean {
     const text = this.webStorage.getItem(USUARIO_KEY);
     return text !== null && text !== '';
-  }
-
-  /** Shows a one-button alert; a failure to show it is only logged. */
-  private async alerta(header: string, subHeader: string): Promise<void> {
-    try {
-      const alert = await this.alertCtrl.create({ header, subHeader, buttons: ['Aceptar'] });
-      await alert.present();
-    } catch (error) {
-      console.error('No se pudo mostrar la alerta', error);
-    }
   }
 }

@@ -7,17 +7,13 @@ import {
   InvestigacionNoEncontradaError,
 } from '../../../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+import {
+  InvestigacionEnVueloError,
+  TEXTO_EN_VUELO,
+  TITULO_EN_VUELO,
+} from '../../../providers/investigacion-accidente/en-vuelo';
 import { SincronizacionProvider } from '../../../providers/sincronizacion/sincronizacion';
-import { AVISO_REGISTRO_EN_ENVIO } from '../../../providers/sincronizacion/textos';
 import { CIERRE_CONFIRMACION_MS, TEXTOS_RESULTADO as T, admiteResultado, esRegistroCargado } from './resultado-visita-rules';
-
-/** The stored record is no longer one a visit-outcome screen may finish. */
-export class RegistroNoDisponibleError extends Error {
-  constructor() {
-    super(AVISO_REGISTRO_EN_ENVIO.subtitulo);
-    this.name = 'RegistroNoDisponibleError';
-  }
-}
 
 /** How a press of "Finalizar" ended. */
 export type FinVisita =
@@ -67,14 +63,14 @@ export class ResultadoVisitaService {
     try {
       await this.store.modificarInvestigacion(s.gl_folio, s.token_visita, (registro) => {
         if (!admiteResultado(registro) || this.sincronizacion.estaEnCurso(s.gl_folio, s.token_visita)) {
-          throw new RegistroNoDisponibleError();
+          throw new InvestigacionEnVueloError();
         }
         s.aplicar(registro);
       });
     } catch (error) {
-      if (error instanceof RegistroNoDisponibleError || error instanceof InvestigacionNoEncontradaError) {
+      if (error instanceof InvestigacionEnVueloError || error instanceof InvestigacionNoEncontradaError) {
         console.warn('La investigación ya no admite el resultado de la visita', error);
-        await this.avisos.alerta(AVISO_REGISTRO_EN_ENVIO.titulo, AVISO_REGISTRO_EN_ENVIO.subtitulo);
+        await this.avisos.alerta(TITULO_EN_VUELO, TEXTO_EN_VUELO);
         await this.irAInicio();
         return 'registro_no_disponible';
       }

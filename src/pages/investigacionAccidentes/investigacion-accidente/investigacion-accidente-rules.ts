@@ -1,0 +1,264 @@
+import { looseEquals, looseIn } from '../../../platform/loose';
+import { SYNC_STATUS } from '../../../providers/config/config.model';
+import {
+  estado_formulario,
+  estados_formularios,
+  IInvestigacion,
+  SeccionFormulario,
+} from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+import { ESTADOS_PENDIENTES } from '../../../providers/investigacion-accidente/almacen-investigaciones';
+import { checkPuedeReiniciarInvestigacion } from '../../home/home-rules';
+
+const S = SYNC_STATUS;
+
+// ------------------------------------------------------------------ parameters
+
+/** A navigation parameter that carries a value: present and not the empty text. */
+function tieneValor(valor: unknown): boolean {
+  return valor !== undefined && valor !== null && valor !== '';
+}
+
+/**
+ * The hub's value of one navigation parameter. The parameter itself, unless it is absent, empty or
+ * the address placeholder (":" + its name): then the last non-empty value of that parameter among
+ * the screens of the navigation stack (bottom to top), or the empty text when none has one.
+ */
+export function resolverParametro(
+  valor: unknown,
+  nombre: 'gl_folio' | 'token_visita',
+  pila: readonly Record<string, unknown>[],
+): string | number {
+  if (tieneValor(valor) && valor !== `:${nombre}`) return valor as string | number;
+  let resuelto: string | number = '';
+  for (const pantalla of pila) {
+    const candidato = pantalla?.[nombre];
+    if (tieneValor(candidato) && candidato !== `:${nombre}`) resuelto = candidato as string | number;
+  }
+  return resuelto;
+}
+
+export interface ParametrosHub {
+  gl_folio: string | number;
+  token_visita: string;
+}
+
+/** Both parameters, each resolved on its own. */
+export function resolverParametros(
+  params: Record<string, unknown>,
+  pila: readonly Record<string, unknown>[],
+): ParametrosHub {
+  return {
+    gl_folio: resolverParametro(params['gl_folio'], 'gl_folio', pila),
+    token_visita: String(resolverParametro(params['token_visita'], 'token_visita', pila)),
+  };
+}
+
+// ------------------------------------------------------------------ the records the hub serves
+
+/** What the hub knows, besides the record, when it decides whether it may open it. */
+export interface ContextoApertura {
+  /** The stored `syncActiva`: a synchronisation run is under way. */
+  syncActiva: boolean;
+  /** Debug mode is on. */
+  estadoBuggie: boolean;
+}
+
+/** A record that is being sent: 3 and 9 only ever occur while a run holds the record. */
+const ESTADOS_EN_ENVIO = [S.ENVIANDO.id, S.VISITA_SINCRONIZADA.id];
+
+/**
+ * True when a synchronisation run may hold the record: it is being sent, or a run is under way and
+ * the record waits to be sent (the run may have taken it without having written its state yet).
+ */
+export function retenidaPorEnvio(registro: IInvestigacion, contexto: Pick<ContextoApertura, 'syncActiva'>): boolean {
+  const estado = registro.id_estado_sincronizacion;
+  if (looseIn(estado, ESTADOS_EN_ENVIO)) return true;
+  return contexto.syncActiva && looseIn(estado, ESTADOS_PENDIENTES);
+}
+
+/**
+ * True when the hub may open the record for editing: no run holds it, and it is in state 0 or 1,
+ * in state 2 without any attempt to send it, or in state 6 while debug mode is on (the states in
+ * which the home screen offers to open or restart it).
+ */
+export function hubAdmite(registro: unknown, contexto: ContextoApertura): boolean {
+  if (!esRegistro(registro)) return false;
+  if (retenidaPorEnvio(registro, contexto)) return false;
+  const estado = registro.id_estado_sincronizacion;
+  if (looseIn(estado, [S.PENDIENTE_REVISION.id, S.FICHA_NO_TERMINADA.id])) return true;
+  if (checkPuedeReiniciarInvestigacion(registro)) return true;
+  return contexto.estadoBuggie && looseEquals(estado, S.ENVIO_FRACASADO_DETENIDO.id);
+}
+
+/** True when the record's state calls for the start of the visit (anything but state 1). */
+export function requiereInicio(registro: IInvestigacion): boolean {
+  return !('id_estado_sincronizacion' in registro) || !looseEquals(registro.id_estado_sincronizacion, S.FICHA_NO_TERMINADA.id);
+}
+
+/** A stored record, as opposed to the empty list the store answers when the user has no records. */
+export function esRegistro(valor: unknown): valor is IInvestigacion {
+  return valor !== null && typeof valor === 'object' && !Array.isArray(valor);
+}
+
+// ------------------------------------------------------------------ the summary's enabling
+
+/** The validation switch is off only when it equals false loosely: false, 0, "0" or the empty text. */
+export function validacionApagada(bo_validar_formularios: unknown): boolean {
+  return bo_validar_formularios === false || looseEquals(bo_validar_formularios, 0) || bo_validar_formularios === '';
+}
+
+/** The six completeness values in the order of the cards. */
+export const CLAVES_COMPLETITUD: readonly (keyof estados_formularios)[] = [
+  'form_datos_vigilancia',
+  'form_datos_trabajador_afectado',
+  'form_datos_empleador',
+  'form_datos_accidente',
+  'form_datos_documentos_accidente',
+  'form_datos_conclusiones',
+];
+
+function esEstado(valor: unknown): valor is estado_formulario {
+  return valor !== null && typeof valor === 'object' && !Array.isArray(valor);
+}
+
+/**
+ * Whether "ver Resumen" is enabled after a count: never while a section has no count; otherwise
+ * always with the validations off, and with them on only when all six are valid and saved.
+ */
+export function formulariosCompletos(estados: Partial<estados_formularios> | null | undefined, bo_validar_formularios: unknown): boolean {
+  if (!estados || typeof estados !== 'object') return false;
+  const valores = CLAVES_COMPLETITUD.map((clave) => estados[clave]);
+  if (!valores.every(esEstado)) return false;
+  if (validacionApagada(bo_validar_formularios)) return true;
+  return valores.every((e) => e.formulario_valido === true && e.formulario_guardado === true);
+}
+
+// ------------------------------------------------------------------ the values of the cards
+
+function seccion(registro: IInvestigacion, nombre: keyof IInvestigacion): SeccionFormulario | undefined {
+  const valor = registro[nombre];
+  return valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as SeccionFormulario) : undefined;
+}
+
+function servidor(registro: IInvestigacion, nombre: 'json_accidente_trabajo' | 'json_trabajador' | 'json_empleador'): Record<string, unknown> {
+  const valor = registro[nombre];
+  return valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? valor : {};
+}
+
+/** The row's value: from the entered section when it exists, otherwise from the server's data. */
+function deSeccion(s: SeccionFormulario | undefined, campo: string, enServidor: () => unknown): unknown {
+  return s ? s[campo] : enServidor();
+}
+
+/** Values of the cards before their pipes: each row takes the section's member when the section exists. */
+export interface ValoresHub {
+  notificacion: {
+    /** The record's accident date; its value line is left out while this is absent or empty. */
+    fechaAccidente: unknown;
+    mostrarFechaAccidente: boolean;
+    fechaConocimiento: unknown;
+    tipoAccidente: unknown;
+    gravedad: unknown;
+  };
+  trabajador: {
+    nombres: unknown;
+    apellidoPaterno: unknown;
+    apellidoMaterno: unknown;
+    prevision: unknown;
+    ocupacion: unknown;
+    telefono: unknown;
+  };
+  empleador: {
+    rut: unknown;
+    razonSocial: unknown;
+    via: unknown;
+    /** Given to the road-type lookup: the section's own text, or the empty text for the server's road. */
+    otraTipoVia: unknown;
+    direccion: unknown;
+    comuna: unknown;
+    region: unknown;
+  };
+  accidente: {
+    involucrados: unknown;
+    cantidadInvolucrados: unknown;
+  };
+  documentacion: {
+    testigos: unknown;
+  };
+  conclusiones: {
+    tipoEvento: unknown;
+    /** Already named by the commuting-route catalog. */
+    trayecto: string;
+    consecuencias: unknown;
+  };
+}
+
+/** The `nombre` of the catalog row whose `id` equals the value loosely; the empty text without a match. */
+export function nombreEnCatalogo(filas: readonly unknown[] | null | undefined, id: unknown): string {
+  if (!Array.isArray(filas)) return '';
+  const fila = filas.find(
+    (f) => f !== null && typeof f === 'object' && looseEquals((f as { id?: unknown }).id, id),
+  ) as { nombre?: unknown } | undefined;
+  const nombre = fila?.nombre;
+  return nombre === undefined || nombre === null ? '' : String(nombre);
+}
+
+/** The values the six cards show for a record; `trayectos` is the commuting-route catalog. */
+export function valoresHub(registro: IInvestigacion, trayectos: readonly unknown[] | null | undefined): ValoresHub {
+  const notificacion = seccion(registro, 'datos_notificacion');
+  const trabajador = seccion(registro, 'datos_trabajador');
+  const empleador = seccion(registro, 'datos_empleador');
+  const accidente = seccion(registro, 'datos_accidente');
+  const documentacion = seccion(registro, 'datos_documentacion_accidente');
+  const conclusiones = seccion(registro, 'datos_conclusiones');
+  const jAccidente = servidor(registro, 'json_accidente_trabajo');
+  const jTrabajador = servidor(registro, 'json_trabajador');
+  const jEmpleador = servidor(registro, 'json_empleador');
+
+  const fc_accidente = registro.fc_accidente;
+  const grupo = accidente?.['trabajadores_group'];
+  const testigos = documentacion?.['testigos'];
+
+  return {
+    notificacion: {
+      fechaAccidente: fc_accidente,
+      mostrarFechaAccidente: fc_accidente !== undefined && fc_accidente !== null && fc_accidente !== '',
+      fechaConocimiento: notificacion ? notificacion['fc_conocimiento_informacion'] : '',
+      tipoAccidente: deSeccion(notificacion, 'id_tipo_accidente', () => jAccidente['pregunta_07_select_tipo_accidente']),
+      gravedad: deSeccion(notificacion, 'id_gravedad_accidente', () => jAccidente['pregunta_06_select_gravedad_accidente']),
+    },
+    trabajador: {
+      nombres: deSeccion(trabajador, 'nombre', () => jTrabajador['nombres_trabajador']),
+      apellidoPaterno: deSeccion(trabajador, 'apellido_paterno', () => jTrabajador['apellido_paterno_trabajador']),
+      apellidoMaterno: deSeccion(trabajador, 'apellido_materno', () => jTrabajador['apellido_materno_trabajador']),
+      prevision: deSeccion(trabajador, 'id_institucion_previcional_salud', () => jTrabajador['prevision_trabajador']),
+      ocupacion: deSeccion(trabajador, 'ocupacion_trabajador', () => ''),
+      telefono: deSeccion(trabajador, 'telefono', () => jTrabajador['telefono_trabajador']),
+    },
+    empleador: {
+      rut: deSeccion(empleador, 'rut', () => jEmpleador['rut_empleador']),
+      razonSocial: deSeccion(empleador, 'nombre_razon_social', () => jEmpleador['razon_social_empleador']),
+      via: deSeccion(empleador, 'id_via', () => jEmpleador['via_empleador']),
+      otraTipoVia: empleador ? empleador['otra_tipo_via'] : '',
+      direccion: deSeccion(empleador, 'direccion', () => jEmpleador['direccion_empleador']),
+      comuna: deSeccion(empleador, 'id_comuna', () => jEmpleador['comuna_empleador']),
+      region: deSeccion(empleador, 'id_region', () => jEmpleador['region_empleador']),
+    },
+    accidente: {
+      involucrados: accidente ? accidente['id_involucrados_accidente'] : '',
+      cantidadInvolucrados: accidente
+        ? grupo !== null && typeof grupo === 'object'
+          ? (grupo as Record<string, unknown>)['nr_total_trabajadores_involucrados']
+          : undefined
+        : '',
+    },
+    documentacion: {
+      testigos: documentacion ? (Array.isArray(testigos) ? testigos.length : 0) : '',
+    },
+    conclusiones: {
+      tipoEvento: conclusiones ? conclusiones['id_tipo_accidente'] : '',
+      trayecto: conclusiones ? nombreEnCatalogo(trayectos, conclusiones['id_accidente_trayecto']) : '',
+      consecuencias: conclusiones ? conclusiones['id_consecuencias_accidente'] : '',
+    },
+  };
+}

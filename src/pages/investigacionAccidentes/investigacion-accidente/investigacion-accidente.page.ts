@@ -1,0 +1,376 @@
+import { Component, inject } from '@angular/core';
+import { ActivatedRoute } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonCardHeader } from '@ionic/angular/ion-card-header';
+import { IonCardTitle } from '@ionic/angular/ion-card-title';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack, clipboard, create, search } from 'ionicons/icons';
+import { INSET_MODAL_CLASS } from '../../../app/inset-modal';
+import { ScreenName } from '../../../app/links';
+import { NavigationService } from '../../../app/navigation';
+import { ContadorPreguntasComponent } from '../../../components/contador_preguntas/contador-preguntas.component';
+import { PipesModule } from '../../../pipes/pipes.module';
+import { AvisosProvider } from '../../../providers/avisos/avisos';
+import { ConfigProvider } from '../../../providers/config/config';
+import { DatosAppProvider } from '../../../providers/datos-app/datos-app';
+import { FilesProvider } from '../../../providers/files/files';
+import { CARPETA_RESPALDO } from '../../../providers/files/files.model';
+import { InvestigacionEnVueloError, TEXTO_EN_VUELO, TITULO_EN_VUELO } from '../../../providers/investigacion-accidente/en-vuelo';
+import { InvestigacionAccidentesProvider } from '../../../providers/investigacion-accidente/investigacion-accidente';
+import {
+  estado_formulario,
+  estados_formularios,
+  IInvestigacion,
+} from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+import { SECCIONES } from '../../../providers/investigacion-accidente/secciones';
+import {
+  ContextoApertura,
+  esRegistro,
+  formulariosCompletos,
+  hubAdmite,
+  requiereInicio,
+  resolverParametros,
+  ValoresHub,
+  valoresHub,
+} from './investigacion-accidente-rules';
+
+export const TEXTO_ERROR_CARGA = 'Ocurrió un error en la carga de datos.';
+export const TEXTO_ERROR_INICIO = 'Ocurrió un error al iniciar la visita.';
+
+/** One card of the hub: its title, its form and the member that holds its completeness. */
+export interface TarjetaHub {
+  titulo: string;
+  clave: 'notificacion' | 'trabajador' | 'empleador' | 'accidente' | 'documentacion' | 'conclusiones';
+  pantalla: ScreenName;
+  completitud: keyof estados_formularios;
+}
+
+const TITULOS: Record<TarjetaHub['clave'], string> = {
+  notificacion: 'Datos Preliminares Investigación de Accidentes',
+  trabajador: 'Datos Trabajador',
+  empleador: 'Datos Empleador',
+  accidente: 'Accidentes',
+  documentacion: 'Información Investigada',
+  conclusiones: 'Conclusión',
+};
+const CLAVES: readonly TarjetaHub['clave'][] = ['notificacion', 'trabajador', 'empleador', 'accidente', 'documentacion', 'conclusiones'];
+
+/** The six cards, in the order of the sections. */
+export const TARJETAS_HUB: readonly TarjetaHub[] = SECCIONES.map((s, i) => ({
+  titulo: TITULOS[CLAVES[i]],
+  clave: CLAVES[i],
+  pantalla: s.pantalla,
+  completitud: s.completitud,
+}));
+
+/**
+ * The screen of one investigation visit: on every entry it reads the record afresh, starts the
+ * visit when the record is not in state 1, rewrites its backup and has the store count the six
+ * sections; each card opens its section's form.
+ */
+@Component({
+  selector: 'page-investigacion-accidente',
+  imports: [
+    PipesModule,
+    ContadorPreguntasComponent,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonCard,
+    IonCardHeader,
+    IonCardTitle,
+    IonCardContent,
+  ],
+  templateUrl: './investigacion-accidente.page.html',
+  styleUrl: './investigacion-accidente.page.scss',
+})
+export class InvestigacionAccidentePage {
+  private readonly nav = inject(NavigationService);
+  private readonly store = inject(InvestigacionAccidentesProvider);
+  private readonly files = inject(FilesProvider);
+  private readonly configProvider = inject(ConfigProvider);
+  private readonly datosApp = inject(DatosAppProvider);
+  private readonly avisos = inject(AvisosProvider);
+
+  /** Passed parameters and the stack beneath, both as they are while the screen is created. */
+  private readonly parametros = this.nav.params(inject(ActivatedRoute, { optional: true }) ?? undefined);
+  private readonly pila = this.nav.parametrosDeLaPila();
+
+  readonly tarjetas = TARJETAS_HUB;
+  readonly syncStatus = this.store.syncStatus;
+  readonly configData = this.configProvider.getConfigData();
+
+  gl_folio: string | number = '';
+  token_visita = '';
+  investigacion: IInvestigacion | null = null;
+  /** The cards' values of `investigacion`, before their pipes. */
+  valores: ValoresHub | null = null;
+
+  estadoFormDatosNotificacion: estado_formulario | null | undefined;
+  estadoFormDatosTrabajadorAfectado: estado_formulario | null | undefined;
+  estadoFormDatosEmpleador: estado_formulario | null | undefined;
+  estadoFormDatosAccidente: estado_formulario | null | undefined;
+  estadoFormDatosDocumentosAccidente: estado_formulario | null | undefined;
+  estadoFormDatosConclusiones: estado_formulario | null | undefined;
+
+  cargaDatosFormulariosFinalizada = false;
+  formulariosCompletos = false;
+  /** Grows with every count, so each count creates its counters anew. */
+  ronda = 0;
+
+  /** Grows with every entry and every leave: answers of an earlier entry change nothing. */
+  private entrada = 0;
+  private trayectos: readonly unknown[] = [];
+  /** True once the screen was sent away because its record may not be opened. */
+  private despedida = false;
+
+  constructor() {
+    addIcons({ arrowBack, clipboard, create, search });
+    const resueltos = resolverParametros(this.parametros, this.pila);
+    this.gl_folio = resueltos.gl_folio;
+    this.token_visita = resueltos.token_visita;
+    this.datosApp.getTiposTrayectoAccidente().then(
+      (filas) => {
+        this.trayectos = Array.isArray(filas) ? filas : [];
+        if (this.investigacion) this.valores = valoresHub(this.investigacion, this.trayectos);
+      },
+      (error) => console.error('No se pudo leer el catálogo de accidentes de trayecto', error),
+    );
+  }
+
+  /** Every time the hub is about to become the active screen: the load and the count, side by side. */
+  ionViewWillEnter(): void {
+    this.entrada++;
+    void this.loadDatosInvestigacion();
+    void this.contarRespuestasFormularios();
+  }
+
+  /** A pushed form or the hub's own closing: the counters go, to be created again from the next count. */
+  ionViewWillLeave(): void {
+    this.entrada++;
+    this.cargaDatosFormulariosFinalizada = false;
+  }
+
+  // ---------------------------------------------------------------- load, start, backup
+
+  async loadDatosInvestigacion(): Promise<void> {
+    const entrada = this.entrada;
+    let registro: unknown;
+    let contexto: ContextoApertura;
+    try {
+      registro = await this.store.getInvestigacionesByFolio(this.gl_folio, this.token_visita);
+      if (!esRegistro(registro)) throw new Error('No hay una investigación guardada con este folio.');
+      contexto = await this.contextoApertura();
+    } catch (error) {
+      console.error('No se pudo cargar la investigación', error);
+      if (entrada === this.entrada) void this.avisos.alerta('Error', TEXTO_ERROR_CARGA);
+      return;
+    }
+    if (entrada !== this.entrada) return;
+    if (!hubAdmite(registro, contexto)) {
+      void this.despedir();
+      return;
+    }
+    this.mostrar(registro);
+    if (requiereInicio(registro)) void this.iniciarVisitaInvestigacion(contexto);
+    this.respaldar(registro);
+  }
+
+  /**
+   * Moves the record to state 1 through the store, as long as the record as stored then is still
+   * one the hub may open.
+   */
+  async iniciarVisitaInvestigacion(contexto: ContextoApertura): Promise<void> {
+    const entrada = this.entrada;
+    try {
+      const iniciada = await this.store.iniciarInvestigacionAdmitida(this.gl_folio, this.token_visita, (r) => hubAdmite(r, contexto));
+      if (entrada === this.entrada) this.mostrar(iniciada);
+    } catch (error) {
+      if (error instanceof InvestigacionEnVueloError) {
+        void this.despedir();
+        return;
+      }
+      console.error('No se pudo iniciar la visita', error);
+      void this.avisos.alerta('Error', TEXTO_ERROR_INICIO);
+    }
+  }
+
+  /** Rewrites the record's backup file; nothing waits for it and a failure is only logged. */
+  private respaldar(registro: IInvestigacion): void {
+    try {
+      this.files
+        ._guardarArchivo({
+          carpeta: CARPETA_RESPALDO,
+          nombre_archivo: `${this.gl_folio}_${this.token_visita}`,
+          data: registro,
+        })
+        .catch((error: unknown) => console.error('No se pudo escribir el respaldo de la investigación', error));
+    } catch (error) {
+      console.error('No se pudo escribir el respaldo de la investigación', error);
+    }
+  }
+
+  private async contextoApertura(): Promise<ContextoApertura> {
+    const [syncActiva, estadoBuggie] = await Promise.all([
+      this.store.getSyncActiva().catch((error: unknown) => {
+        // Unknown counts as a run under way: the record is not taken from a run that may hold it.
+        console.error('No se pudo leer syncActiva', error);
+        return true;
+      }),
+      this.configProvider.getEstadoBuggie().catch((error: unknown) => {
+        console.error('No se pudo leer el modo de depuración', error);
+        return false;
+      }),
+    ]);
+    return { syncActiva: syncActiva === true, estadoBuggie: estadoBuggie === true };
+  }
+
+  private mostrar(registro: IInvestigacion): void {
+    this.investigacion = registro;
+    this.valores = valoresHub(registro, this.trayectos);
+  }
+
+  /** The record is being sent or changed meanwhile: the investigator is told and taken to the list. */
+  private async despedir(): Promise<void> {
+    if (this.despedida) return;
+    this.despedida = true;
+    await this.avisos.alerta(TITULO_EN_VUELO, TEXTO_EN_VUELO);
+    try {
+      await this.nav.setRoot('HomePage');
+    } catch (error) {
+      console.error('No se pudo volver a la lista de investigaciones', error);
+    }
+  }
+
+  // ---------------------------------------------------------------- count
+
+  async contarRespuestasFormularios(): Promise<void> {
+    const entrada = this.entrada;
+    let estados: estados_formularios;
+    try {
+      estados = await this.store.validarDatosFormularios(this.gl_folio, this.token_visita);
+    } catch (error) {
+      console.error('No se pudieron contar las respuestas de los formularios', error);
+      return;
+    }
+    if (entrada !== this.entrada || estados === null || typeof estados !== 'object') return;
+    this.estadoFormDatosNotificacion = estados.form_datos_vigilancia;
+    this.estadoFormDatosTrabajadorAfectado = estados.form_datos_trabajador_afectado;
+    this.estadoFormDatosEmpleador = estados.form_datos_empleador;
+    this.estadoFormDatosAccidente = estados.form_datos_accidente;
+    this.estadoFormDatosDocumentosAccidente = estados.form_datos_documentos_accidente;
+    this.estadoFormDatosConclusiones = estados.form_datos_conclusiones;
+    this.ronda++;
+    this.cargaDatosFormulariosFinalizada = true;
+    this.formulariosCompletos = formulariosCompletos(estados, this.configData.bo_validar_formularios);
+  }
+
+  /** The completeness of a card's section as of the last count. */
+  estadoDe(tarjeta: TarjetaHub): estado_formulario | null | undefined {
+    switch (tarjeta.completitud) {
+      case 'form_datos_vigilancia':
+        return this.estadoFormDatosNotificacion;
+      case 'form_datos_trabajador_afectado':
+        return this.estadoFormDatosTrabajadorAfectado;
+      case 'form_datos_empleador':
+        return this.estadoFormDatosEmpleador;
+      case 'form_datos_accidente':
+        return this.estadoFormDatosAccidente;
+      case 'form_datos_documentos_accidente':
+        return this.estadoFormDatosDocumentosAccidente;
+      case 'form_datos_conclusiones':
+        return this.estadoFormDatosConclusiones;
+    }
+  }
+
+  // ---------------------------------------------------------------- opening other screens
+
+  goToFormDatosNotificacion(): Promise<void> {
+    return this.abrirFormulario('DatosNotificacionAccidente');
+  }
+
+  goToFormTrabajador(): Promise<void> {
+    return this.abrirFormulario('DatosTrabajador');
+  }
+
+  goToFormEmpleador(): Promise<void> {
+    return this.abrirFormulario('DatosEmpleador');
+  }
+
+  goToFormAccidente(): Promise<void> {
+    return this.abrirFormulario('DatosAccidente');
+  }
+
+  goToFormDocumentacionAccidente(): Promise<void> {
+    return this.abrirFormulario('DatosDocumentacionAccidente');
+  }
+
+  goToFormConclusion(): Promise<void> {
+    return this.abrirFormulario('DatosConclusiones');
+  }
+
+  /** The card's edit button. */
+  abrir(tarjeta: TarjetaHub): Promise<void> {
+    switch (tarjeta.clave) {
+      case 'notificacion':
+        return this.goToFormDatosNotificacion();
+      case 'trabajador':
+        return this.goToFormTrabajador();
+      case 'empleador':
+        return this.goToFormEmpleador();
+      case 'accidente':
+        return this.goToFormAccidente();
+      case 'documentacion':
+        return this.goToFormDocumentacionAccidente();
+      case 'conclusiones':
+        return this.goToFormConclusion();
+    }
+  }
+
+  /** "Ver Detalle": the notification's details over the hub; closing them changes nothing here. */
+  openHintModal(): Promise<void> {
+    return this.presentar('ModalPage');
+  }
+
+  /** "ver Resumen": the summary over the hub, never pushed, so closing it does not enter the hub again. */
+  verResumen(): Promise<void> {
+    return this.presentar('pdfInvestigacionPage');
+  }
+
+  /** The back arrow: the hub closes and the screen beneath becomes active again. */
+  async botonVolver(): Promise<void> {
+    try {
+      await this.nav.pop();
+    } catch (error) {
+      console.error('No se pudo volver', error);
+    }
+  }
+
+  private async abrirFormulario(pantalla: ScreenName): Promise<void> {
+    try {
+      await this.nav.push(pantalla, { gl_folio: this.gl_folio, token_visita: this.token_visita });
+    } catch (error) {
+      console.error(`No se pudo abrir la pantalla ${pantalla}`, error);
+    }
+  }
+
+  private async presentar(pantalla: ScreenName): Promise<void> {
+    try {
+      await this.nav.present(pantalla, { gl_folio: this.gl_folio, token_visita: this.token_visita }, { cssClass: INSET_MODAL_CLASS });
+    } catch (error) {
+      console.error(`No se pudo abrir la pantalla ${pantalla}`, error);
+    }
+  }
+}
