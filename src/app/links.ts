@@ -98,6 +98,10 @@ export const LINKS: readonly LinkRow[] = [
     priority: 'low',
     folder: 'investigacionAccidentes/datos-notificacion',
     guarded: true,
+    load: () =>
+      import('../pages/investigacionAccidentes/datos-notificacion/datos-notificacion.page').then(
+        (m) => m.DatosNotificacionAccidentePage,
+      ),
   },
   {
     name: 'DatosTrabajador',

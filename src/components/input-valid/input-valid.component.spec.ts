@@ -24,4 +24,14 @@ describe('InputValidComponent', () => {
     fixture.detectChanges();
     expect(icon().classList).toContain('input-invalido');
   });
+
+  it('draws the picture of the current state', () => {
+    const fixture = TestBed.createComponent(Host);
+    fixture.detectChanges();
+    const name = () => (fixture.nativeElement as HTMLElement).querySelector('ion-icon')!.getAttribute('name');
+    expect(name()).toBe('warning');
+    fixture.componentInstance.valido.set(true);
+    fixture.detectChanges();
+    expect(name()).toBe('checkbox');
+  });
 });

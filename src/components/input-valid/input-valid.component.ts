@@ -7,12 +7,13 @@ import { checkbox, warning } from 'ionicons/icons';
 @Component({
   selector: 'inputValid',
   imports: [IonIcon],
-  template: `<ion-icon
-    [name]="valido ? 'checkbox' : 'warning'"
-    [class.input-valido]="valido"
-    [class.input-invalido]="!valido"
-    aria-hidden="true"
-  ></ion-icon>`,
+  // One icon element per state: an ion-icon whose name changes while it is out of view (a closed
+  // card) can keep drawing the old picture.
+  template: `@if (valido) {
+      <ion-icon name="checkbox" class="input-valido" aria-hidden="true"></ion-icon>
+    } @else {
+      <ion-icon name="warning" class="input-invalido" aria-hidden="true"></ion-icon>
+    }`,
   styles: `
     :host { display: inline-flex; align-items: center; margin-inline-end: 8px; font-size: 1.3em; }
     .input-valido { color: var(--ion-color-secondary); }

@@ -128,8 +128,8 @@ export function searchKey(text: unknown): string {
 })
 export class SearchableSelectComponent extends SignalValueAccessor {
   /** The catalog rows, in catalog order. */
-  @Input() set items(rows: readonly Row[] | null | undefined) {
-    this.rows.set(Array.isArray(rows) ? rows : []);
+  @Input() set items(rows: readonly object[] | null | undefined) {
+    this.rows.set(Array.isArray(rows) ? (rows as readonly Row[]) : []);
   }
   /** Member of a row that is the control's value (e.g. `id_comuna`). */
   @Input() set itemValue(name: string) {

@@ -12,6 +12,7 @@ import { DEFINICIONES, estadosFormularios, sinEstados } from './completitud/comp
 import { validarSeccion } from './completitud/motor';
 import { iniciarInvestigacionAdmitida } from './en-vuelo';
 import { AdjuntoPorEnviar, DetalleDispositivo, estado_formulario, estados_formularios, IInvestigacion } from './investigacion-accidente.model';
+import { GuardadoSeccion, guardarSeccionEnAlmacen } from './guardar-seccion';
 import { TrabajoTurno } from './turno-escritura';
 import { IFile } from '../files/files.model';
 import { recolectarAdjuntos } from '../files/adjuntos-query';
@@ -336,5 +337,17 @@ export class InvestigacionAccidentesProvider {
     admitida: (registro: IInvestigacion) => boolean,
   ): Promise<IInvestigacion> {
     return iniciarInvestigacionAdmitida(this.almacen, gl_folio, token_visita, admitida);
+  }
+
+  // ---------------------------------------------------------------- section forms
+
+  /**
+   * A section form's save: inside one write turn, the form's section and the server members its
+   * pre-fill wrote go into the record as stored then (found by folio and visit token, or by the
+   * visit token alone when the folio changed meanwhile). Fails with "No se encontró la
+   * investigacion" when neither finds it; nothing is then written.
+   */
+  guardarSeccion(gl_folio: unknown, token_visita: unknown, guardado: GuardadoSeccion): Promise<IInvestigacion> {
+    return guardarSeccionEnAlmacen(this.almacen, gl_folio, token_visita, guardado);
   }
 }

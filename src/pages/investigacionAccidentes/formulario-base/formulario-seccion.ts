@@ -1,0 +1,363 @@
+/**
+ * The frame shared by the six section forms of an investigation (notification, worker, employer,
+ * accident, documentation, conclusions). A form page extends `FormularioSeccion` and holds only
+ * what is its own; the frame does the rest.
+ *
+ * What a page provides:
+ * - `seccion` (the record member it edits), `titulo` (toolbar title, " - Folio <folio>" is added),
+ *   `validation_messages` (its table under src/validators/config/<form>/messages), and
+ *   `formulario` (a getter returning its form group, e.g. `informacionNotificacionForm`).
+ * - `initForm()` builds the group; `loadDatosApp()` starts the catalog reads without awaiting them
+ *   (`this.leerCatalogo(getter, fila => ...)` guards against a failing getter).
+ * - `aplicarRegistro(investigacion)`: its restore or pre-fill, called once the record has arrived
+ *   (`investigacion` is then set). It runs its synchronous steps at once and returns a promise of
+ *   the steps it waits for (catalogs, timers through `this.despues(ms)`); saving waits for it.
+ *   A pre-fill writes the keys it maps into the record's server section through
+ *   `registrarPrellenado(servidor, miembros)`, which returns that section (an empty object when
+ *   the record has none) and remembers the keys, so that both save paths store them too.
+ * - Checkbox lists: a `ListaCasillas` per list, returned by `casillas()` under their control
+ *   names; the frame turns them into `OpcionMarcada` lists when the section is built.
+ * - Optional: `tocarControlesTrasMs` (null: the page marks the controls touched itself; default 0,
+ *   right after the synchronous steps of `aplicarRegistro`), `construirSeccion(values)` (the
+ *   section from the form value; may be asynchronous, a failure counts as a failed save),
+ *   `rechazoDeEnvio()` (the alert that refuses "Guardar"; the default refuses an invalid form
+ *   while validations are on; `super.rechazoDeEnvio()` keeps that check), `despuesDeGuardar()`
+ *   (runs once a save has been stored, before the page leaves).
+ *
+ * What the frame does: the loading indicator, the navigation parameters, reading the record (and
+ * its failure alert), closing the indicator 1000 ms after the record arrived, `showErrors`, the
+ * incomplete-form panel (`lineasPanel`), `_validateAllFormFields`, "Guardar" (`onSubmit`,
+ * disabled through `puedeGuardar` until the record is loaded and while a save runs), the interim
+ * save of the back arrow (`botonVolver`, also reached by the hardware back button and the
+ * swipe-back gesture), and the store write of only the section and the pre-filled keys.
+ *
+ * Template pieces (`MARCO_FORMULARIO` from ./index): `<seccion-cabecera>` inside `<ion-header>`,
+ * `<panel-incompleto [lineas]="lineasPanel">` while the form is invalid,
+ * `<errores-control [mensajes]="showErrors('key')">` under each input, and the "Guardar" button
+ * bound to `puedeGuardar` and `onSubmit()`; see the notification form (datos-notificacion/).
+ * Unit tests: `montarFormulario` of src/testing/formulario-seccion.ts mounts a page on the fakes.
+ */
+import { AfterViewInit, Directive, ElementRef, Injector, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { NavigationService } from '../../../app/navigation';
+import { now, toIso } from '../../../platform/dates';
+import { AvisosProvider } from '../../../providers/avisos/avisos';
+import { ConfigProvider } from '../../../providers/config/config';
+import { DatosAppProvider } from '../../../providers/datos-app/datos-app';
+import type { SeccionServidor } from '../../../providers/investigacion-accidente/guardar-seccion';
+import { InvestigacionAccidentesProvider } from '../../../providers/investigacion-accidente/investigacion-accidente';
+import type {
+  IInvestigacion,
+  SeccionFormulario,
+  SeccionIngresada,
+} from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+import { ListaCasillas } from './lista-casillas';
+import { SalidaFormulario } from './salida-formulario';
+import { LineaPanel, ValidationMessages, lineasPanel, marcarTocados, mensajesDeControl } from './mensajes';
+import {
+  ALERTA_CARGA_FALLIDA,
+  ALERTA_FORMULARIO_ERRORES,
+  ALERTA_GUARDADO,
+  ALERTA_GUARDADO_FALLIDO,
+  CIERRE_INDICADOR_MS,
+  TEXTO_CARGANDO,
+  Rechazo,
+  validacionesActivas,
+} from './textos';
+
+type Valores = Record<string, unknown>;
+
+@Directive()
+export abstract class FormularioSeccion<F extends FormGroup = FormGroup> implements OnInit, AfterViewInit, OnDestroy {
+  protected readonly investigacionProvider = inject(InvestigacionAccidentesProvider);
+  protected readonly datosApp = inject(DatosAppProvider);
+  protected readonly avisos = inject(AvisosProvider);
+  protected readonly nav = inject(NavigationService);
+  protected readonly injector = inject(Injector);
+  private readonly parametros = this.nav.params(inject(ActivatedRoute, { optional: true }) ?? undefined);
+  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
+
+  /** The settings record as of the page's creation. */
+  readonly configData = inject(ConfigProvider).getConfigData();
+  /** Now, as of the page's creation (ISO with offset): the default of the date controls that start at now. */
+  readonly fecha_actual = toIso(now());
+
+  gl_folio = '';
+  token_visita = '';
+  /** The record as read once the screen has loaded; both save paths write its section from here. */
+  investigacion?: IInvestigacion;
+  /** True once the record has been read. */
+  cargado = false;
+  /** True while a save (either kind) runs. */
+  guardando = false;
+  private saliendo = false;
+
+  abstract readonly seccion: SeccionIngresada;
+  abstract readonly titulo: string;
+  abstract readonly validation_messages: ValidationMessages;
+  abstract get formulario(): F;
+  abstract initForm(): void;
+  abstract loadDatosApp(): void;
+  protected abstract aplicarRegistro(investigacion: IInvestigacion): void | Promise<void>;
+
+  /** Milliseconds after the record's arrival at which every control is marked touched; null: never by the frame. */
+  protected readonly tocarControlesTrasMs: number | null = 0;
+
+  /** Completes once the restore or pre-fill has completed (or the record could not be read). */
+  restauracion: Promise<void> = Promise.resolve();
+
+  private prellenado: { servidor: SeccionServidor; miembros: Valores } | null = null;
+  private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
+  private destruida = false;
+  private salida: SalidaFormulario | null = null;
+
+  // ---------------------------------------------------------------- life cycle
+
+  /** Before the screen loads: indicator, form, parameters, catalog reads. */
+  ngOnInit(): void {
+    this.avisos.mostrarCarga({ content: TEXTO_CARGANDO, enableBackdropDismiss: true });
+    this.initForm();
+    this.gl_folio = textoDe(this.parametros['gl_folio']);
+    this.token_visita = textoDe(this.parametros['token_visita']);
+    this.loadDatosApp();
+  }
+
+  ngAfterViewInit(): void {
+    this.restauracion = this.cargarFormulario();
+  }
+
+  ionViewDidEnter(): void {
+    if (this.destruida) return;
+    this.salida ??= new SalidaFormulario(this.injector, this.elemento, () => void this.botonVolver());
+    this.salida.activar();
+  }
+
+  ionViewWillLeave(): void {
+    this.salida?.desactivar();
+  }
+
+  ngOnDestroy(): void {
+    this.destruida = true;
+    this.salida?.desactivar();
+    for (const t of this.temporizadores) clearTimeout(t);
+    this.temporizadores.clear();
+  }
+
+  // ---------------------------------------------------------------- load
+
+  /** Reads the record, then the page's restore or pre-fill; completes when that has completed. */
+  protected async cargarFormulario(): Promise<void> {
+    let registro: IInvestigacion | [] | null;
+    try {
+      registro = await this.investigacionProvider.getInvestigacionesByFolio(this.gl_folio, this.token_visita);
+    } catch (error) {
+      console.error('No se pudo leer la investigación', error);
+      registro = null;
+    }
+    if (this.destruida) return;
+    if (registro === null || Array.isArray(registro) || typeof registro !== 'object') {
+      await this.avisos.ocultarCarga();
+      await this.avisos.alerta(ALERTA_CARGA_FALLIDA.titulo, ALERTA_CARGA_FALLIDA.subtitulo);
+      return;
+    }
+    this.investigacion = registro;
+    this.cargado = true;
+    void this.despues(CIERRE_INDICADOR_MS).then(() => this.avisos.ocultarCarga());
+    let pendiente: void | Promise<void> = undefined;
+    try {
+      pendiente = this.aplicarRegistro(registro);
+    } catch (error) {
+      console.error('No se pudo cargar el formulario', error);
+    }
+    const tocar = this.tocarControlesTrasMs;
+    if (tocar === 0) this._validateAllFormFields(this.formulario);
+    else if (tocar !== null) void this.despues(tocar).then(() => this._validateAllFormFields(this.formulario));
+    try {
+      await pendiente;
+    } catch (error) {
+      console.error('No se pudo completar la carga del formulario', error);
+    }
+  }
+
+  /**
+   * Writes the keys a pre-fill maps into the record's server section and remembers them for the
+   * saves. Returns that section, or a new empty object (not added to the record) when the record
+   * has none.
+   */
+  protected registrarPrellenado(servidor: SeccionServidor, miembros: Valores): Valores {
+    const actual = this.investigacion?.[servidor];
+    const objeto: Valores = actual !== null && typeof actual === 'object' && !Array.isArray(actual) ? actual : {};
+    Object.assign(objeto, miembros);
+    this.prellenado = { servidor, miembros: { ...(this.prellenado?.servidor === servidor ? this.prellenado.miembros : {}), ...miembros } };
+    return objeto;
+  }
+
+  /** A timer that ends with the page: completes after `ms`, never once the page is gone. */
+  protected despues(ms: number): Promise<void> {
+    return new Promise<void>((resolve) => {
+      const t = setTimeout(() => {
+        this.temporizadores.delete(t);
+        if (!this.destruida) resolve();
+      }, ms);
+      this.temporizadores.add(t);
+    });
+  }
+
+  /** Starts one catalog read; `usar` gets its rows (an empty list when the read fails). */
+  protected leerCatalogo<T>(leer: () => Promise<T[]>, usar: (filas: T[]) => void): void {
+    let lectura: Promise<T[]>;
+    try {
+      lectura = leer();
+    } catch (error) {
+      lectura = Promise.reject(error);
+    }
+    void lectura
+      .catch((error: unknown) => {
+        console.error('No se pudo leer un catálogo', error);
+        return [] as T[];
+      })
+      .then((filas) => {
+        if (!this.destruida) usar(Array.isArray(filas) ? filas : []);
+      });
+  }
+
+  // ---------------------------------------------------------------- messages
+
+  showErrors(controlName: string, groupName?: string): string[] {
+    return mensajesDeControl(this.formulario, this.validation_messages, controlName, groupName);
+  }
+
+  get lineasPanel(): LineaPanel[] {
+    return lineasPanel(this.formulario, this.validation_messages);
+  }
+
+  _validateAllFormFields(formGroup: FormGroup): void {
+    marcarTocados(formGroup);
+  }
+
+  // ---------------------------------------------------------------- saves
+
+  /** "Guardar" can be pressed: the record is loaded and no save runs. */
+  get puedeGuardar(): boolean {
+    return this.cargado && !this.guardando && !this.saliendo;
+  }
+
+  /** The checkbox lists of the form, under their control names. */
+  protected casillas(): Record<string, ListaCasillas<{ id?: unknown }>> {
+    return {};
+  }
+
+  /** The section from a form value: the value with each checkbox list as its `OpcionMarcada` list. */
+  protected construirSeccion(values: Valores): SeccionFormulario | Promise<SeccionFormulario> {
+    const seccion: SeccionFormulario = { ...values };
+    for (const [clave, lista] of Object.entries(this.casillas())) seccion[clave] = lista.opciones();
+    return seccion;
+  }
+
+  /** Why "Guardar" must not store the section (its alert), or null. */
+  protected rechazoDeEnvio(): Rechazo | null {
+    if (this.formulario.valid || !this.validacionesActivas()) return null;
+    return ALERTA_FORMULARIO_ERRORES;
+  }
+
+  /** After a save has been stored, before the page leaves. */
+  protected despuesDeGuardar(): void {
+    // nothing by default
+  }
+
+  protected validacionesActivas(): boolean {
+    return validacionesActivas(this.configData);
+  }
+
+  /** Builds the section from `values` (the form's current value when absent) into `investigacion`. */
+  async guardar(values?: Valores): Promise<SeccionFormulario | undefined> {
+    if (!this.investigacion) return undefined;
+    const seccion = await this.construirSeccion({ ...(values ?? (this.formulario.getRawValue() as Valores)) });
+    this.investigacion[this.seccion] = seccion;
+    return seccion;
+  }
+
+  /** "Guardar": the checks, then the section stored with `bo_formulario_guardado` true, then back to the hub. */
+  async onSubmit(formValues?: Valores): Promise<void> {
+    if (!this.puedeGuardar || !this.investigacion) return;
+    this.guardando = true;
+    try {
+      await this.restauracion;
+      const rechazo = this.rechazoDeEnvio();
+      if (rechazo) {
+        await this.avisos.alerta(rechazo.titulo, rechazo.subtitulo);
+        return;
+      }
+      const values = { ...(formValues ?? (this.formulario.getRawValue() as Valores)), bo_formulario_guardado: true };
+      if (!(await this.escribir(() => this.guardar(values)))) {
+        await this.avisos.alerta(ALERTA_GUARDADO_FALLIDO.titulo, ALERTA_GUARDADO_FALLIDO.subtitulo);
+        return;
+      }
+      await this.avisos.alerta(ALERTA_GUARDADO.titulo, ALERTA_GUARDADO.subtitulo);
+      await this.salir();
+    } finally {
+      this.guardando = false;
+    }
+  }
+
+  /** The back arrow: the interim save (`bo_formulario_guardado` false), then back to the hub whatever happened. */
+  async botonVolver(): Promise<void> {
+    if (this.guardando || this.saliendo) return;
+    if (!this.investigacion) {
+      await this.salir();
+      return;
+    }
+    this.guardando = true;
+    try {
+      await this.restauracion;
+      const guardado = await this.escribir(async () => {
+        const seccion = await this.guardar();
+        if (seccion) seccion.bo_formulario_guardado = false;
+        return seccion;
+      });
+      if (!guardado) await this.avisos.alerta(ALERTA_GUARDADO_FALLIDO.titulo, ALERTA_GUARDADO_FALLIDO.subtitulo);
+      await this.salir();
+    } finally {
+      this.guardando = false;
+    }
+  }
+
+  /** Builds the section and stores it with the pre-filled keys; true when the write succeeded. */
+  private async escribir(construir: () => Promise<SeccionFormulario | undefined>): Promise<boolean> {
+    try {
+      const seccion = await construir();
+      if (!seccion) return false;
+      await this.investigacionProvider.guardarSeccion(this.gl_folio, this.token_visita, {
+        seccion: this.seccion,
+        valor: seccion,
+        prellenado: this.prellenado,
+      });
+    } catch (error) {
+      console.error('No se pudo guardar la sección', error);
+      return false;
+    }
+    try {
+      this.despuesDeGuardar();
+    } catch (error) {
+      console.error('Falló un paso posterior al guardado', error);
+    }
+    return true;
+  }
+
+  private async salir(): Promise<void> {
+    if (this.saliendo) return;
+    this.saliendo = true;
+    this.salida?.desactivar();
+    try {
+      await this.nav.pop();
+    } catch (error) {
+      console.error('No se pudo volver', error);
+      this.saliendo = false;
+    }
+  }
+}
+
+function textoDe(valor: unknown): string {
+  return valor === undefined || valor === null ? '' : String(valor);
+}

@@ -1,0 +1,108 @@
+import { FormArray, FormControl } from '@angular/forms';
+import { looseEquals } from '../../../platform/loose';
+
+/**
+ * The stored form of one box of a checkbox list: the catalog row's `id` and the box's value, null
+ * for a box that has been neither ticked nor unticked.
+ */
+export interface OpcionMarcada {
+  id: unknown;
+  checked: boolean | null;
+}
+
+export type CasillasArray = FormArray<FormControl<boolean | null>>;
+
+type Paso = () => void;
+
+/**
+ * One checkbox list of a section form: a form array with one box per catalog row, in catalog
+ * order. It starts empty and is rebuilt, every box without a value, when its catalog arrives.
+ * Saved and pre-filled values given before the catalog are kept and applied once it is in, and
+ * again if it is ever rebuilt, so a catalog that arrives after the record never loses them.
+ */
+export class ListaCasillas<T extends { id?: unknown } = { id: unknown; nombre?: string }> {
+  readonly array: CasillasArray = new FormArray<FormControl<boolean | null>>([]);
+  filas: T[] = [];
+
+  private catalogoListo = false;
+  private readonly pasos: Paso[] = [];
+  private resolverCatalogo!: () => void;
+  /** Completes once the catalog has arrived. */
+  readonly catalogo: Promise<void> = new Promise<void>((resolve) => (this.resolverCatalogo = resolve));
+
+  get tieneCatalogo(): boolean {
+    return this.catalogoListo;
+  }
+
+  /** The catalog arrived: one box per row without a value, then every value given so far again. */
+  setCatalogo(filas: readonly T[] | null | undefined): void {
+    this.filas = Array.isArray(filas) ? [...filas] : [];
+    this.array.clear({ emitEvent: false });
+    for (let i = 0; i < this.filas.length; i++) this.array.push(new FormControl<boolean | null>(null), { emitEvent: false });
+    this.catalogoListo = true;
+    for (const paso of this.pasos) paso();
+    this.array.updateValueAndValidity();
+    this.resolverCatalogo();
+  }
+
+  /**
+   * Restores a saved list by position: saved entry i gives its `checked` to box i, for the
+   * positions that both the saved list and today's catalog have. Anything but a list restores
+   * nothing. Completes once applied (when the catalog is in).
+   */
+  restaurar(guardado: unknown): Promise<void> {
+    if (!Array.isArray(guardado)) return this.catalogo;
+    const valores = guardado.map((entrada) =>
+      entrada !== null && typeof entrada === 'object' ? (entrada as { checked?: unknown }).checked : undefined,
+    );
+    return this.aplicar(() => {
+      const hasta = Math.min(valores.length, this.array.length);
+      for (let i = 0; i < hasta; i++) {
+        const valor = valores[i];
+        if (valor === true || valor === false || valor === null) this.array.at(i).setValue(valor, { emitEvent: false });
+      }
+    });
+  }
+
+  /**
+   * Gives boxes a value from their rows (a pre-fill): `valorDe` yields true or false for a box to
+   * set, undefined to leave it as it is. Completes once applied.
+   */
+  marcar(valorDe: (fila: T) => boolean | null | undefined): Promise<void> {
+    return this.aplicar(() => {
+      this.filas.forEach((fila, i) => {
+        const valor = valorDe(fila);
+        if (valor !== undefined) this.array.at(i).setValue(valor, { emitEvent: false });
+      });
+    });
+  }
+
+  /** The list as stored: one `OpcionMarcada` per catalog row, in catalog order. */
+  opciones(): OpcionMarcada[] {
+    return this.filas.map((fila, i) => ({ id: fila?.id, checked: valorDeCasilla(this.array.at(i)?.value) }));
+  }
+
+  /** True while the box of the row with that id (compared loosely) holds true. */
+  estaMarcada(id: unknown): boolean {
+    const i = this.filas.findIndex((fila) => looseEquals(fila?.id, id));
+    return i >= 0 && this.array.at(i)?.value === true;
+  }
+
+  /** True while any box holds true. */
+  algunaMarcada(): boolean {
+    return this.array.controls.some((c) => c.value === true);
+  }
+
+  private aplicar(paso: Paso): Promise<void> {
+    this.pasos.push(paso);
+    if (this.catalogoListo) {
+      paso();
+      this.array.updateValueAndValidity();
+    }
+    return this.catalogo;
+  }
+}
+
+function valorDeCasilla(valor: unknown): boolean | null {
+  return valor === true || valor === false ? valor : null;
+}

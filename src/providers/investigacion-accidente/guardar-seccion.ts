@@ -1,0 +1,90 @@
+import { looseEquals } from '../../platform/loose';
+import type { IUsuario } from '../usuario/usuario.model';
+import { AlmacenInvestigaciones, InvestigacionNoEncontradaError } from './almacen-investigaciones';
+import type { IInvestigacion, SeccionFormulario, SeccionIngresada, investigaciones_usuario } from './investigacion-accidente.model';
+
+/** Server sections into which a form's pre-fill writes the keys it mapped. */
+export type SeccionServidor = 'json_accidente_trabajo' | 'json_trabajador' | 'json_empleador';
+
+/**
+ * What one form save writes: its own section, and the members its pre-fill wrote into a server
+ * section (absent when the form restored a saved section or pre-fills nothing).
+ */
+export interface GuardadoSeccion {
+  seccion: SeccionIngresada;
+  valor: SeccionFormulario;
+  prellenado?: { servidor: SeccionServidor; miembros: Record<string, unknown> } | null;
+}
+
+/**
+ * The position of the record in the user's list: by folio and visit token, or by the visit token
+ * alone when the folio changed meanwhile (a download replaced the notification by a newer
+ * version of it, whose folio is another). -1 when neither finds it.
+ */
+export function posicionDeLaSeccion(registros: readonly IInvestigacion[], gl_folio: unknown, token_visita: unknown): number {
+  const esObjeto = (r: unknown): r is IInvestigacion => r !== null && typeof r === 'object';
+  const exacta = registros.findIndex(
+    (r) => esObjeto(r) && looseEquals(r.gl_folio, gl_folio) && looseEquals(r.token_visita, token_visita),
+  );
+  if (exacta >= 0) return exacta;
+  if (token_visita === null || token_visita === undefined || token_visita === '') return -1;
+  return registros.findIndex((r) => esObjeto(r) && looseEquals(r.token_visita, token_visita));
+}
+
+/**
+ * Writes one form's save into the record as stored now: the section replaces the stored one
+ * whole, and each pre-filled member replaces the member of that name in the stored server
+ * section. A stored record without that server section (or with one that is not an object) does
+ * not get one: the pre-fill then worked on an empty object that the record never held. Every
+ * other member of the stored record, changed meanwhile by whoever, stays as it is.
+ */
+export function aplicarGuardadoSeccion(registro: IInvestigacion, guardado: GuardadoSeccion): void {
+  registro[guardado.seccion] = copiaProfunda(guardado.valor);
+  const prellenado = guardado.prellenado;
+  if (!prellenado) return;
+  const servidor = registro[prellenado.servidor];
+  if (servidor === null || typeof servidor !== 'object' || Array.isArray(servidor)) return;
+  for (const [clave, valor] of Object.entries(prellenado.miembros)) {
+    (servidor as Record<string, unknown>)[clave] = copiaProfunda(valor);
+  }
+}
+
+/**
+ * The records of the user's bucket with that token, for a write turn; an empty list when the
+ * bucket or its list is absent.
+ */
+export function registrosDelUsuario(lista: investigaciones_usuario[] | undefined, token_usuario: string): IInvestigacion[] {
+  if (!Array.isArray(lista)) return [];
+  const bucket = lista.find((b) => b !== null && typeof b === 'object' && b.token_usuario === token_usuario);
+  return bucket && Array.isArray(bucket.investigaciones) ? bucket.investigaciones : [];
+}
+
+function copiaProfunda<T>(valor: T): T {
+  return valor === undefined ? valor : (JSON.parse(JSON.stringify(valor)) as T);
+}
+
+/**
+ * A section form's save in one write turn of the store: the section and the pre-filled keys go
+ * into the record as stored at the start of the turn. Fails with "No se encontró la investigacion"
+ * when neither the folio and token nor the token alone find it; nothing is then written.
+ */
+export function guardarSeccionEnAlmacen(
+  almacen: AlmacenInvestigaciones,
+  gl_folio: unknown,
+  token_visita: unknown,
+  guardado: GuardadoSeccion,
+): Promise<IInvestigacion> {
+  let usuario: IUsuario;
+  try {
+    usuario = almacen.usuarioActual();
+  } catch (error) {
+    return Promise.reject(error);
+  }
+  return almacen.conTurno((lista) => {
+    const registros = registrosDelUsuario(lista, usuario.token_usuario);
+    const posicion = posicionDeLaSeccion(registros, gl_folio, token_visita);
+    if (posicion < 0) throw new InvestigacionNoEncontradaError();
+    aplicarGuardadoSeccion(registros[posicion], guardado);
+    return { escribir: lista, resultado: registros[posicion] };
+  });
+}
