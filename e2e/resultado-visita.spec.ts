@@ -112,13 +112,13 @@ test.describe('hand-back screen', () => {
     await elegir(page, 'id_motivo_devolver_visita', 'Otro motivo');
     await expect(campo(page, 'gl_otro_motivo')).toBeVisible();
     await escribir(page, 'gl_otro_motivo', 'Ñoño');
-    await expect(campo(page, 'gl_otro_motivo').locator('[data-mensaje]')).toHaveText(['El motivo debe tener al menos 5 caracteres.']);
+    await expect(campo(page, 'gl_otro_motivo').locator('.error-control')).toHaveText(['El motivo debe tener al menos 5 caracteres.']);
     await escribir(page, 'gl_otro_motivo', '12345');
-    await expect(campo(page, 'gl_otro_motivo').locator('[data-mensaje]')).toHaveText([
+    await expect(campo(page, 'gl_otro_motivo').locator('.error-control')).toHaveText([
       'El motivo debe contener solo caracteres letras ý/o números.',
     ]);
     await escribir(page, 'gl_otro_motivo', 'Faena cerrada, sin acceso; región del Ñuble');
-    await expect(campo(page, 'gl_otro_motivo').locator('[data-mensaje]')).toHaveCount(0);
+    await expect(campo(page, 'gl_otro_motivo').locator('.error-control')).toHaveCount(0);
     await escribir(page, 'observaciones', 'Se visitó la dirección.\nNadie atendió.');
     await shot(page, testInfo, 'devolver-visita-390x844');
 
@@ -166,7 +166,7 @@ test.describe('hand-back screen', () => {
       'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.',
     );
     await alerta(page).getByRole('button', { name: 'Aceptar' }).click();
-    await expect(page.locator('[data-mensaje]')).toHaveCount(0);
+    await expect(page.locator('.error-control')).toHaveCount(0);
     await expect(page.locator('[data-finalizar]')).toBeEnabled();
 
     await elegir(page, 'id_motivo_devolver_visita', 'Otro motivo');
@@ -174,14 +174,14 @@ test.describe('hand-back screen', () => {
     // "Limpiar": the field goes, the motive is required again.
     await limpiar(page, 'id_motivo_devolver_visita');
     await expect(campo(page, 'gl_otro_motivo')).toHaveCount(0);
-    await expect(campo(page, 'id_motivo_devolver_visita').locator('[data-mensaje]')).toHaveText(['El motivo es un campo obligatorio.']);
+    await expect(campo(page, 'id_motivo_devolver_visita').locator('.error-control')).toHaveText(['El motivo es un campo obligatorio.']);
 
     await elegir(page, 'id_motivo_devolver_visita', 'Notificación duplicada');
     await expect(campo(page, 'gl_otro_motivo')).toHaveCount(0);
     // An emptied Observaciones shows no message, only its mark.
     await escribir(page, 'observaciones', 'x');
     await escribir(page, 'observaciones', '');
-    await expect(campo(page, 'observaciones').locator('[data-mensaje]')).toHaveCount(0);
+    await expect(campo(page, 'observaciones').locator('.error-control')).toHaveCount(0);
     await expect(campo(page, 'observaciones').locator('inputValid ion-icon')).toHaveClass(/input-invalido/);
 
     // The back arrow always asks; "Cancelar" stays.

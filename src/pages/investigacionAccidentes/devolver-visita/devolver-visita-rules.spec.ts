@@ -1,14 +1,14 @@
-import { FormControl } from '@angular/forms';
+import { FormControl, FormGroup } from '@angular/forms';
 import { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/devolver-visita/messages';
-import { mensajesVisibles } from '../../../validators/config/mensajes';
+import { mensajesDeControl } from '../formulario-base/mensajes';
 import { aplicarDevolucion, esMotivoOtro, reglasOtroMotivo } from './devolver-visita-rules';
 
 /** The messages "Otro Motivo" shows for a text once it was changed, under the rules of a motive. */
 function mensajesOtroMotivo(motivo: unknown, texto: string): string[] {
-  const control = new FormControl(texto, { nonNullable: true, validators: reglasOtroMotivo(motivo) });
-  control.markAsDirty();
-  return mensajesVisibles(control, VALIDATION_MESSAGES.gl_otro_motivo);
+  const gl_otro_motivo = new FormControl(texto, { nonNullable: true, validators: reglasOtroMotivo(motivo) });
+  gl_otro_motivo.markAsDirty();
+  return mensajesDeControl(new FormGroup({ gl_otro_motivo }), VALIDATION_MESSAGES, 'gl_otro_motivo');
 }
 
 const MIN = 'El motivo debe tener al menos 5 caracteres.';
@@ -53,11 +53,12 @@ describe('hand-back rules', () => {
   });
 
   it('shows no message before the control was changed or touched', () => {
-    const control = new FormControl('', { nonNullable: true, validators: reglasOtroMotivo(4) });
-    expect(control.valid).toBe(false);
-    expect(mensajesVisibles(control, VALIDATION_MESSAGES.gl_otro_motivo)).toEqual([]);
-    control.markAsTouched();
-    expect(mensajesVisibles(control, VALIDATION_MESSAGES.gl_otro_motivo)).toEqual([REQUERIDO]);
+    const gl_otro_motivo = new FormControl('', { nonNullable: true, validators: reglasOtroMotivo(4) });
+    const form = new FormGroup({ gl_otro_motivo });
+    expect(gl_otro_motivo.valid).toBe(false);
+    expect(mensajesDeControl(form, VALIDATION_MESSAGES, 'gl_otro_motivo')).toEqual([]);
+    gl_otro_motivo.markAsTouched();
+    expect(mensajesDeControl(form, VALIDATION_MESSAGES, 'gl_otro_motivo')).toEqual([REQUERIDO]);
   });
 
   it('puts the flag and the outcome in control order, replacing an earlier outcome whole', () => {

@@ -122,7 +122,7 @@ describe('DevolverVisitaPage', () => {
       ['Formulario con errores', 'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.'],
     ]);
     expect(Object.values(page.devolverVisitaForm.controls).some((c) => c.touched || c.dirty)).toBe(false);
-    expect(el.querySelectorAll('[data-mensaje]').length).toBe(0);
+    expect(el.querySelectorAll('.error-control').length).toBe(0);
     expect(page.enviando).toBe(false);
   });
 

@@ -1,4 +1,4 @@
-import type { TablaMensajes } from '../mensajes';
+import type { ValidationMessages } from '../../../pages/investigacionAccidentes/formulario-base/mensajes';
 
 /** Messages of the hand-back form, by control and error key, in the order they are shown. */
 export const VALIDATION_MESSAGES = {
@@ -10,4 +10,4 @@ export const VALIDATION_MESSAGES = {
   ],
   id_motivo_devolver_visita: [{ type: 'required', message: 'El motivo es un campo obligatorio.' }],
   fc_devolver_visita: [{ type: 'required', message: 'La Fecha es obligatoria.' }],
-} as const satisfies TablaMensajes;
+} as const satisfies ValidationMessages;
