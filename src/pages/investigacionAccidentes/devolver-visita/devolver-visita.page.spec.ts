@@ -1,5 +1,7 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { Platform } from '@ionic/angular/platform';
+import { Subject } from 'rxjs';
 import { NavigationService } from '../../../app/navigation';
 import { setClock } from '../../../platform/dates';
 import { IInvestigacion, investigaciones_usuario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
@@ -173,6 +175,31 @@ describe('DevolverVisitaPage', () => {
     expect(stored()).not.toHaveProperty('devolver_visita');
     expect(avisos.alertas()).toEqual([['Aviso', 'La investigación se está sincronizando o cambió. Se actualizará la lista.']]);
     expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
+  });
+
+  it('the phone\'s back button asks like the back arrow while the screen is active', async () => {
+    const emisor = new Subject<{ register: (p: number, h: () => void) => void }>();
+    const backButton = Object.assign(emisor, {
+      subscribeWithPriority: (p: number, h: () => void) => emisor.subscribe((ev) => ev.register(p, h)),
+    });
+    const pulsar = () => {
+      const handlers: [number, () => void][] = [];
+      emisor.next({ register: (p, h) => handlers.push([p, h]) });
+      handlers.sort((a, b) => b[0] - a[0])[0]?.[1]();
+    };
+    TestBed.overrideProvider(Platform, { useValue: { backButton } });
+    platform.store.seed('investigaciones', [{ token_usuario: TOKEN, investigaciones: [rec(0)] }]);
+    const { fixture, page } = await open();
+    avisos.respuestas.push(false);
+    page.ionViewDidEnter();
+    pulsar();
+    await settle(fixture);
+    expect(avisos.mostrados.filter((a) => a.tipo === 'confirmacion').map((a) => a.titulo)).toEqual(['Se perderán los cambios realizados']);
+    expect(nav.pop).not.toHaveBeenCalled();
+    page.ionViewWillLeave();
+    pulsar();
+    await settle(fixture);
+    expect(avisos.mostrados.filter((a) => a.tipo === 'confirmacion')).toHaveLength(1);
   });
 
   it('the back arrow asks first', async () => {

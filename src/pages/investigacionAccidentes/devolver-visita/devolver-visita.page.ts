@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, ElementRef, Injector, OnDestroy, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
@@ -28,6 +28,7 @@ import { ItemCatalogo } from '../../../providers/datos-app/datos-app.model';
 import { InvestigacionAccidentesProvider } from '../../../providers/investigacion-accidente/investigacion-accidente';
 import { DevolverVisita, IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/devolver-visita/messages';
+import { SalidaFormulario } from '../formulario-base/salida-formulario';
 import { CampoResultadoComponent } from '../resultado-visita/campo-resultado.component';
 import { ResultadoVisitaService } from '../resultado-visita/resultado-visita';
 import { TEXTOS_RESULTADO } from '../resultado-visita/resultado-visita-rules';
@@ -66,7 +67,7 @@ export type DevolverVisitaForm = FormGroup<{
   templateUrl: './devolver-visita.page.html',
   styleUrl: '../resultado-visita/resultado-visita.scss',
 })
-export class DevolverVisitaPage implements OnInit {
+export class DevolverVisitaPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavigationService);
   private readonly datosApp = inject(DatosAppProvider);
@@ -87,6 +88,8 @@ export class DevolverVisitaPage implements OnInit {
   devolverVisitaForm!: DevolverVisitaForm;
   /** True from a press of "Finalizar" until it fails. */
   enviando = false;
+  /** The phone's back button and the swipe-back gesture go through the back arrow. */
+  private readonly salida = new SalidaFormulario(inject(Injector), inject(ElementRef), () => void this.botonVolver());
 
   constructor() {
     addIcons({ arrowBack });
@@ -99,6 +102,18 @@ export class DevolverVisitaPage implements OnInit {
     this.token_visita = String(params.token_visita ?? '');
     void this.loadDatosApp();
     void this.loadDatosNotificacion();
+  }
+
+  ionViewDidEnter(): void {
+    this.salida.activar();
+  }
+
+  ionViewWillLeave(): void {
+    this.salida.desactivar();
+  }
+
+  ngOnDestroy(): void {
+    this.salida.desactivar();
   }
 
   initForm(): void {

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject } from '@angular/core';
+import { Component, ElementRef, Injector, OnDestroy, OnInit, inject } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -24,6 +24,7 @@ import { AvisosProvider } from '../../../providers/avisos/avisos';
 import { InvestigacionAccidentesProvider } from '../../../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion, VisitaPerdida } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/visita-perdida/messages';
+import { SalidaFormulario } from '../formulario-base/salida-formulario';
 import { CampoResultadoComponent } from '../resultado-visita/campo-resultado.component';
 import { ResultadoVisitaService } from '../resultado-visita/resultado-visita';
 import { TEXTOS_RESULTADO } from '../resultado-visita/resultado-visita-rules';
@@ -60,7 +61,7 @@ export type VisitaPerdidaForm = FormGroup<{
   templateUrl: './visita-perdida.page.html',
   styleUrl: '../resultado-visita/resultado-visita.scss',
 })
-export class VisitaPerdidaPage implements OnInit {
+export class VisitaPerdidaPage implements OnInit, OnDestroy {
   private readonly route = inject(ActivatedRoute);
   private readonly nav = inject(NavigationService);
   private readonly store = inject(InvestigacionAccidentesProvider);
@@ -78,6 +79,8 @@ export class VisitaPerdidaPage implements OnInit {
   visitaPerdidaForm!: VisitaPerdidaForm;
   /** True from a press of "Finalizar" until it fails. */
   enviando = false;
+  /** The phone's back button and the swipe-back gesture go through the back arrow. */
+  private readonly salida = new SalidaFormulario(inject(Injector), inject(ElementRef), () => void this.botonVolver());
 
   constructor() {
     addIcons({ arrowBack });
@@ -90,6 +93,18 @@ export class VisitaPerdidaPage implements OnInit {
     this.token_visita = String(params.token_visita ?? '');
     this.loadDatosApp();
     void this.loadDatosNotificacion();
+  }
+
+  ionViewDidEnter(): void {
+    this.salida.activar();
+  }
+
+  ionViewWillLeave(): void {
+    this.salida.desactivar();
+  }
+
+  ngOnDestroy(): void {
+    this.salida.desactivar();
   }
 
   initForm(): void {
