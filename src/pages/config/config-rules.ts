@@ -1,4 +1,4 @@
-import { SYNC_STATUS } from '../../providers/config/config.model';
+import { GRUPOS_ESTADOS } from '../../providers/config/config.model';
 import { estaEnEstado } from '../../providers/investigacion-accidente/estados';
 import { IInvestigacion, investigaciones_usuario } from '../../providers/investigacion-accidente/investigacion-accidente.model';
 
@@ -46,13 +46,9 @@ export function contarToque(anterior: unknown, umbral: number): { contador: numb
   return { contador, desbloquear: contador >= umbral };
 }
 
-/** States whose records "Vaciar Cache" removes: synchronised (4), deleted (10), without information (12). */
-const ESTADOS_DEL_CACHE = [SYNC_STATUS.SINCRONIZACION_FINALIZADA, SYNC_STATUS.FICHA_ELIMINADA, SYNC_STATUS.SIN_INFORMACION];
-
-/** True for a record that the cache emptying removes, by its state id or by its state name. */
+/** True for a record that the cache emptying removes (4, 10, 12), by its state id or by its state name. */
 export function seVaDelCache(registro: IInvestigacion): boolean {
-  if (registro === null || typeof registro !== 'object') return false;
-  return ESTADOS_DEL_CACHE.some((estado) => estaEnEstado(registro, estado));
+  return GRUPOS_ESTADOS.VACIABLES.some((estado) => estaEnEstado(registro, estado));
 }
 
 /**

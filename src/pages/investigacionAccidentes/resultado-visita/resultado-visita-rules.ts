@@ -1,4 +1,4 @@
-import { SYNC_STATUS } from '../../../providers/config/config.model';
+import { GRUPOS_ESTADOS } from '../../../providers/config/config.model';
 import { estaEnEstado } from '../../../providers/investigacion-accidente/estados';
 import { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 
@@ -24,8 +24,7 @@ export const CIERRE_CONFIRMACION_MS = 2000;
  * (state 0 or 1). A record in any other state is being sent, was sent or was hidden meanwhile.
  */
 export function admiteResultado(registro: IInvestigacion | null | undefined): boolean {
-  if (registro === null || typeof registro !== 'object') return false;
-  return estaEnEstado(registro, SYNC_STATUS.PENDIENTE_REVISION) || estaEnEstado(registro, SYNC_STATUS.FICHA_NO_TERMINADA);
+  return estaEnEstado(registro, GRUPOS_ESTADOS.SIN_TERMINAR);
 }
 
 /** The record was loaded: an investigation record, not the empty list of a user without records. */
