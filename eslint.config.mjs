@@ -29,7 +29,7 @@ const globalesNode = Object.fromEntries(
 
 export default tseslint.config(
   {
-    ignores: ['dist/', 'out-tsc/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/'],
+    ignores: ['dist/', 'out-tsc/', '.angular/', 'node_modules/', 'test-results/', 'playwright-report/', 'public/', 'android/', 'tmp/'],
   },
   {
     files: ['**/*.ts'],

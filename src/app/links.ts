@@ -110,6 +110,8 @@ export const LINKS: readonly LinkRow[] = [
     priority: 'low',
     folder: 'investigacionAccidentes/datos-trabajador',
     guarded: true,
+    load: () =>
+      import('../pages/investigacionAccidentes/datos-trabajador/datos-trabajador.page').then((m) => m.DatosTrabajadorPage),
   },
   {
     name: 'DevolverVisitaPage',

@@ -1,4 +1,4 @@
-import { format, fromNow, isIsoText, parseIso, parseStrict, setClock, toIso, wholeDaysBetween } from './dates';
+import { calendarYearsSince, format, fromNow, isIsoText, parseIso, parseStrict, setClock, toIso, wholeDaysBetween } from './dates';
 
 afterEach(() => setClock(null));
 
@@ -48,5 +48,15 @@ describe('dates', () => {
   it('gives relative times in Spanish from the clock', () => {
     setClock(() => new Date(2019, 4, 10, 12, 0).getTime());
     expect(fromNow(new Date(2019, 4, 7, 12, 0))).toBe('hace 3 días');
+  });
+
+  it('counts whole years from a calendar day on the wall clock, across the midnight clock changes', () => {
+    // 15 Oct 2000 began at 01:00 in Santiago; 6 Sep 2026 begins at 01:00.
+    expect(calendarYearsSince('2000-10-15', new Date(2026, 9, 15, 0, 0))).toBe(26);
+    expect(calendarYearsSince('2000-10-15', new Date(2026, 9, 14, 23, 59))).toBe(25);
+    expect(calendarYearsSince('2000-09-06', new Date(2026, 8, 6, 1, 0))).toBe(26);
+    expect(calendarYearsSince('2000-02-29', new Date(2026, 1, 28, 12))).toBe(26);
+    expect(calendarYearsSince('15/06/2000', new Date(2026, 5, 15))).toBeUndefined();
+    expect(calendarYearsSince('2000-02-30', new Date(2026, 5, 15))).toBeUndefined();
   });
 });

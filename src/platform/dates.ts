@@ -2,9 +2,11 @@ import dayjs, { Dayjs } from 'dayjs/esm';
 import 'dayjs/esm/locale/es';
 import customParseFormat from 'dayjs/esm/plugin/customParseFormat';
 import relativeTime from 'dayjs/esm/plugin/relativeTime';
+import utc from 'dayjs/esm/plugin/utc';
 
 dayjs.extend(customParseFormat);
 dayjs.extend(relativeTime);
+dayjs.extend(utc);
 dayjs.locale('es');
 
 export type DateInput = Date | number | string | Dayjs;
@@ -72,6 +74,19 @@ export function wholeDaysBetween(from: DateInput, to: DateInput): number {
 /** Whole years between two moments, as a calendar difference. */
 export function yearsBetween(from: DateInput, to: DateInput): number {
   return dayjs(to).diff(dayjs(from), 'year');
+}
+
+/**
+ * Whole years from the start of a calendar day ("YYYY-MM-DD") to a moment, as the date library
+ * counts years (whole calendar months divided by twelve, truncated toward zero), on the local
+ * wall clock: a clock change at local midnight moves neither end. Undefined for an unreadable date.
+ */
+export function calendarYearsSince(date: unknown, to: DateInput = now()): number | undefined {
+  if (typeof date !== 'string' || !/^\d{4}-\d{2}-\d{2}$/.test(date.trim())) return undefined;
+  const from = dayjs.utc(date.trim(), 'YYYY-MM-DD', true);
+  if (!from.isValid()) return undefined;
+  const wall = dayjs.utc(format(to, 'YYYY-MM-DDTHH:mm:ss.SSS'));
+  return wall.diff(from, 'year');
 }
 
 /** Spanish relative time from now, e.g. "hace 3 días". */

@@ -1,0 +1,246 @@
+import { Locator, Page, TestInfo } from '@playwright/test';
+import { expect, test, Device } from './fixtures';
+import { INSTALADA, TOKEN_USUARIO } from './data/home-registros';
+
+const USUARIO = { rut: '12345678-5', password: 'fiscaliza2026' };
+/** Worker with a RUN, FONASA (insurer 1) without a tier, Metropolitana / Puente Alto. */
+const FONASA = 'AC-2026/0153';
+/** Worker with a RUN, ISAPRE, Valparaíso / Quilpué: complete as the server sends it. */
+const ISAPRE = 'AC-2026/0161';
+
+type Registro = Record<string, unknown> & { gl_folio: string; token_visita: string };
+type Buckets = { token_usuario: string; investigaciones: Registro[] }[];
+type Seccion = Record<string, unknown>;
+
+/** Signs in as the sample investigator: the download and the catalogs come from the stand-in. */
+async function ingresar(page: Page, device: Device): Promise<void> {
+  await page.setViewportSize({ width: 390, height: 844 });
+  await device.seed({ kv: INSTALADA });
+  await page.goto('/');
+  await page.locator('page-login .login-rut input').fill(USUARIO.rut);
+  await page.locator('page-login .login-password input').fill(USUARIO.password);
+  await page.locator('page-login ion-button.login-ingresar').click();
+  await expect(page.locator('page-home')).toBeVisible();
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+async function registro(device: Device, folio: string): Promise<Registro> {
+  const lista = (await device.kv<Buckets>('investigaciones')) ?? [];
+  const r = lista.find((b) => b.token_usuario === TOKEN_USUARIO)?.investigaciones.find((x) => x.gl_folio === folio);
+  if (!r) throw new Error(`sin registro ${folio}`);
+  return r;
+}
+
+const seccion = async (device: Device, folio: string) => (await registro(device, folio))['datos_trabajador'] as Seccion | undefined;
+
+const hub = (page: Page) => page.locator('page-investigacion-accidente:not(.ion-page-hidden)');
+const formulario = (page: Page) => page.locator('page-datos-trabajador:not(.ion-page-hidden)');
+const campo = (form: Locator, nombre: string) => form.locator(`[data-campo="${nombre}"]`);
+const contadorTrabajador = (page: Page) => hub(page).locator('[data-tarjeta="trabajador"] contadorPreguntas');
+
+/** From the home screen, opens the record's hub. */
+async function abrirHub(page: Page, folio: string): Promise<void> {
+  await page.locator(`page-home ion-card.tarjeta-notificacion[data-folio="${folio}"]`).locator('[data-accion="iniciarInvestigacion"]').click();
+  await expect(hub(page).locator('ion-card.tarjeta-seccion')).toHaveCount(6);
+}
+
+/** Opens the worker form from the hub's card, once its load has run, with both of its cards open. */
+async function abrirFormulario(page: Page): Promise<Locator> {
+  await hub(page).locator('[data-tarjeta="trabajador"] [data-editar]').click();
+  const form = formulario(page);
+  await expect(form).toHaveCount(1);
+  await expect(form.locator('ion-button.seccion-guardar')).not.toHaveAttribute('disabled', '');
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await form.locator('accordion.tarjeta-trabajador .accordion-header').click();
+  await form.locator('accordion.tarjeta-empleo .accordion-header').click();
+  await expect(form.locator('accordion.tarjeta-empleo .accordion-body')).toHaveCSS('visibility', 'visible');
+  return form;
+}
+
+/** Types into a text field as the investigator does, replacing what it held. */
+async function escribir(form: Locator, control: string, texto: string): Promise<void> {
+  const input = campo(form, control).locator('input');
+  await input.fill('');
+  await input.pressSequentially(texto);
+  await input.blur();
+}
+
+async function elegir(page: Page, form: Locator, control: string, texto: string): Promise<void> {
+  await campo(form, control).locator('.searchable-select-field').click();
+  const modal = page.locator('ion-modal').last();
+  await modal.locator('ion-item', { hasText: texto }).click();
+  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+}
+
+/** "Guardar", then "Aceptar" on the success alert, which stays over the hub. */
+async function guardar(page: Page, form: Locator): Promise<void> {
+  await form.locator('ion-button.seccion-guardar').click();
+  const a = page.locator('ion-alert').last();
+  await expect(a.locator('.alert-title')).toHaveText('Guardado exitoso');
+  await expect(hub(page)).toHaveCount(1);
+  await a.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** The picture a validity mark draws (its icon's inner SVG). */
+function dibujo(form: Locator, control: string): Promise<string> {
+  return campo(form, control)
+    .locator('inputValid ion-icon')
+    .evaluate((el) => el.shadowRoot?.querySelector('svg')?.innerHTML ?? '');
+}
+
+async function foto(page: Page, testInfo: TestInfo, nombre: string): Promise<void> {
+  const path = testInfo.outputPath(`${nombre}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(nombre, { path, contentType: 'image/png' });
+}
+
+test.describe('worker form', () => {
+  // Asking for the stand-in resets it: another file's test in this worker may have changed its data.
+  test.beforeEach(({ standIn }) => {
+    expect(standIn.log()).toEqual([]);
+  });
+
+  test('the RUN: a wrong check character is refused; RUNs are stored without dots and with an upper-case K', async ({ page, device }, testInfo) => {
+    await ingresar(page, device);
+    await abrirHub(page, FONASA);
+    let form = await abrirFormulario(page);
+    await expect(page.locator('page-datos-trabajador seccion-cabecera .seccion-titulo')).toHaveText(`Datos Trabajador - Folio ${FONASA}`);
+    await expect(campo(form, 'run').locator('input')).toHaveValue('15876342-7');
+    // Marks set valid right after the screen was drawn show the tick, as the one set 300 ms later does.
+    await expect.poll(() => dibujo(form, 'run')).not.toBe('');
+    const tick = await dibujo(form, 'run');
+    for (const control of ['nombre', 'apellido_paterno', 'id_nacionalidad', 'id_region', 'id_comuna', 'id_tipo_contrato']) {
+      await expect.poll(() => dibujo(form, control)).toBe(tick);
+    }
+    await expect.poll(() => dibujo(form, 'id_fonasa_tramo')).not.toBe(tick);
+    await foto(page, testInfo, 'trabajador-abierto');
+
+    await escribir(form, 'run', '12.345.678-4');
+    await expect(campo(form, 'run').locator('input')).toHaveValue('12345678-4');
+    await expect(campo(form, 'run').locator('errores-control')).toHaveText('El rut ingresado no es válido.');
+    await expect(campo(form, 'run').locator('inputValid ion-icon')).toHaveClass(/input-invalido/);
+    await foto(page, testInfo, 'trabajador-rut-invalido');
+
+    await escribir(form, 'run', '12.345.678-5');
+    await expect(campo(form, 'run').locator('errores-control')).toHaveText('');
+    await expect(campo(form, 'run').locator('inputValid ion-icon')).toHaveClass(/input-valido/);
+    await elegir(page, form, 'id_fonasa_tramo', 'Tramo B');
+    await guardar(page, form);
+    expect(await seccion(device, FONASA)).toMatchObject({ run: '12345678-5', bo_sin_rut: false, id_fonasa_tramo: 2, bo_formulario_guardado: true });
+
+    form = await abrirFormulario(page);
+    await expect(campo(form, 'run').locator('input')).toHaveValue('12345678-5');
+    await escribir(form, 'run', '6-k');
+    await expect(campo(form, 'run').locator('errores-control')).toHaveText('');
+    await guardar(page, form);
+    expect(await seccion(device, FONASA)).toMatchObject({ run: '6-K', bo_formulario_guardado: true });
+  });
+
+  test('"Sin RUN emitido en Chile" lifts the RUN rules; once saved the hub counts the worker complete', async ({ page, device }, testInfo) => {
+    await ingresar(page, device);
+    await abrirHub(page, ISAPRE);
+    const form = await abrirFormulario(page);
+    await escribir(form, 'run', '');
+    await expect(campo(form, 'run').locator('errores-control')).toHaveText('El rut es un campo obligatorio.');
+    await expect(form.locator('panel-incompleto')).toHaveCount(1);
+
+    await campo(form, 'bo_sin_rut').locator('ion-checkbox').click();
+    await expect(campo(form, 'run')).toHaveCount(0);
+    await expect(campo(form, 'pasaporte')).toBeVisible();
+    await escribir(form, 'pasaporte', 'AB-551203');
+    await expect(form.locator('panel-incompleto')).toHaveCount(0);
+    await foto(page, testInfo, 'trabajador-sin-run');
+
+    await guardar(page, form);
+    expect(await seccion(device, ISAPRE)).toMatchObject({ bo_sin_rut: true, run: '', pasaporte: 'AB-551203', bo_formulario_guardado: true });
+    await expect(contadorTrabajador(page)).toHaveText('Preguntas obligatorias respondidas');
+    await foto(page, testInfo, 'hub-trabajador-completo');
+  });
+
+  test('insurer 1 without a tier: the tier carries the warning sign and is listed in the incomplete-form panel only', async ({ page, device }, testInfo) => {
+    await ingresar(page, device);
+    await abrirHub(page, FONASA);
+    const form = await abrirFormulario(page);
+    await expect(campo(form, 'id_fonasa_tramo')).toBeVisible();
+    await expect(campo(form, 'id_fonasa_tramo').locator('inputValid ion-icon')).toHaveClass(/input-invalido/);
+    await expect(campo(form, 'id_fonasa_tramo')).not.toContainText('El tipo de Beneficiario Fonasa es un campo obligatorio.');
+
+    const panel = form.locator('panel-incompleto');
+    await panel.locator('.accordion-header').click();
+    await expect(panel.locator('.panel-incompleto-linea')).toHaveText([
+      'Fonasa Tramo: El tipo de Beneficiario Fonasa es un campo obligatorio.',
+    ]);
+    await expect(panel.locator('.accordion-body')).toHaveCSS('height', /^(?!0px)/);
+    await page.waitForTimeout(600); // the opening animation, for the picture only
+    await foto(page, testInfo, 'trabajador-panel-tramo');
+
+    await form.locator('ion-button.seccion-guardar').click();
+    const a = page.locator('ion-alert').last();
+    await expect(a.locator('.alert-title')).toHaveText('Formulario con errores');
+    await a.getByRole('button', { name: 'Aceptar' }).click();
+    expect(await seccion(device, FONASA)).toBeUndefined();
+
+    await elegir(page, form, 'id_institucion_previcional_salud', 'ISAPRE');
+    await expect(campo(form, 'id_fonasa_tramo')).toHaveCount(0);
+    await expect(panel).toHaveCount(0);
+
+    // Seniority: 13 months is too big, shown under the block; 12 passes.
+    const cantidad = campo(form, 'antiguedad_group').locator('ion-input input');
+    await cantidad.fill('13');
+    await expect(campo(form, 'antiguedad_group').locator('errores-control')).toHaveText(['', 'El numero ingresado es muy grande.']);
+    await campo(form, 'antiguedad_group').scrollIntoViewIfNeeded();
+    await foto(page, testInfo, 'trabajador-antiguedad');
+    await cantidad.fill('12');
+    await expect(campo(form, 'antiguedad_group').locator('errores-control')).toHaveText(['', '']);
+    await guardar(page, form);
+    expect(await seccion(device, FONASA)).toMatchObject({
+      id_institucion_previcional_salud: 2,
+      id_fonasa_tramo: '',
+      antiguedad_group: { nr_antiguedad_empresa: 12, id_tipo_antiguedad_empresa: 2 },
+    });
+  });
+
+  test('a region choice offers only that region\'s communes and empties a commune of another region', async ({ page, device }, testInfo) => {
+    await ingresar(page, device);
+    await abrirHub(page, FONASA);
+    const form = await abrirFormulario(page);
+    await expect(campo(form, 'id_comuna').locator('.searchable-select-text')).toHaveText('Puente Alto');
+
+    await elegir(page, form, 'id_region', 'Valparaíso');
+    await expect(campo(form, 'id_comuna').locator('errores-control')).toHaveText('La comuna es un campo obligatorio.');
+    await campo(form, 'id_comuna').locator('.searchable-select-field').click();
+    const modal = page.locator('ion-modal').last();
+    await expect(modal.locator('ion-item')).toHaveText(['Valparaíso', 'Viña del Mar', 'Quilpué']);
+    await page.waitForTimeout(500); // the modal's entrance, for the picture only
+    await foto(page, testInfo, 'trabajador-comunas-region');
+    await modal.locator('ion-item', { hasText: 'Viña del Mar' }).click();
+    await expect(campo(form, 'id_comuna').locator('.searchable-select-text')).toHaveText('Viña del Mar');
+
+    // The same region again keeps the commune.
+    await elegir(page, form, 'id_region', 'Valparaíso');
+    await expect(campo(form, 'id_comuna').locator('.searchable-select-text')).toHaveText('Viña del Mar');
+  });
+
+  test('an interim save by the back arrow is restored on reopening, not pre-filled again', async ({ page, device }, testInfo) => {
+    await ingresar(page, device);
+    await abrirHub(page, FONASA);
+    let form = await abrirFormulario(page);
+    await escribir(form, 'nombre', 'Pedro Pablo');
+    await campo(form, 'bo_sin_rut').locator('ion-checkbox').click();
+    await form.locator('seccion-cabecera .seccion-volver').click();
+    await expect(hub(page)).toHaveCount(1);
+    await expect(page.locator('page-datos-trabajador')).toHaveCount(0);
+
+    const r = await registro(device, FONASA);
+    expect(r['datos_trabajador']).toMatchObject({ nombre: 'Pedro Pablo', bo_sin_rut: true, run: '15876342-7', bo_formulario_guardado: false });
+    expect(r['json_trabajador']).toMatchObject({ nombres_trabajador: 'Juan Carlos', nombre: 'Juan Carlos', run: '15876342-7' });
+    await expect(contadorTrabajador(page)).not.toHaveText('Preguntas obligatorias respondidas');
+
+    form = await abrirFormulario(page);
+    await expect(campo(form, 'nombre').locator('input')).toHaveValue('Pedro Pablo');
+    await expect(campo(form, 'pasaporte')).toBeVisible();
+    await expect(campo(form, 'run')).toHaveCount(0);
+    await foto(page, testInfo, 'trabajador-restaurado');
+  });
+});

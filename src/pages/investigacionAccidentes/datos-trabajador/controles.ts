@@ -1,0 +1,162 @@
+import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { REGEX } from '../../../validators/config/regex';
+import { reglaAntiguedad, validadoresOtraVia, validadoresRun, valorSelect } from './reglas';
+
+export interface ControlesAntiguedad {
+  nr_antiguedad_empresa: FormControl<unknown>;
+  id_tipo_antiguedad_empresa: FormControl<unknown>;
+}
+
+export interface ControlesTrabajador {
+  bo_sin_rut: FormControl<boolean | null>;
+  run: FormControl<unknown>;
+  pasaporte: FormControl<unknown>;
+  nombre: FormControl<unknown>;
+  apellido_paterno: FormControl<unknown>;
+  apellido_materno: FormControl<unknown>;
+  id_sexo: FormControl<unknown>;
+  id_escolaridad: FormControl<unknown>;
+  id_estado_conyugal: FormControl<unknown>;
+  fc_nacimiento: FormControl<unknown>;
+  edad: FormControl<unknown>;
+  id_nacionalidad: FormControl<unknown>;
+  telefono: FormControl<unknown>;
+  id_region: FormControl<unknown>;
+  id_comuna: FormControl<unknown>;
+  id_via: FormControl<unknown>;
+  otra_tipo_via: FormControl<unknown>;
+  direccion: FormControl<unknown>;
+  resto_direccion: FormControl<unknown>;
+  profesion: FormControl<unknown>;
+  ocupacion_trabajador: FormControl<unknown>;
+  id_tipo_contrato: FormControl<unknown>;
+  id_tipo_ingreso: FormControl<unknown>;
+  id_categoria_ocupacional: FormControl<unknown>;
+  id_institucion_previcional_salud: FormControl<unknown>;
+  id_fonasa_tramo: FormControl<unknown>;
+  antiguedad_group: FormGroup<ControlesAntiguedad>;
+}
+
+export type FormularioTrabajador = FormGroup<ControlesTrabajador>;
+
+const nombre = () => [Validators.required, Validators.minLength(2), Validators.maxLength(120), Validators.pattern(REGEX.FULL_ALPHABETIC)];
+const texto = (patron: string) => [Validators.minLength(5), Validators.maxLength(120), Validators.pattern(patron)];
+const vacio = () => new FormControl<unknown>('');
+
+/**
+ * The worker form with its 27 members in their order (the order of the section and of the
+ * incomplete-form panel). The box starts unticked, so the RUN starts with its rules; the other
+ * road type starts with the rules of road type 5.
+ */
+export function crearFormularioTrabajador(): FormularioTrabajador {
+  return new FormGroup<ControlesTrabajador>({
+    bo_sin_rut: new FormControl<boolean | null>(false),
+    run: new FormControl<unknown>('', validadoresRun(false)),
+    pasaporte: vacio(),
+    nombre: new FormControl<unknown>('', nombre()),
+    apellido_paterno: new FormControl<unknown>('', nombre()),
+    apellido_materno: new FormControl<unknown>('', [
+      Validators.minLength(2),
+      Validators.maxLength(120),
+      Validators.pattern(REGEX.FULL_ALPHABETIC),
+    ]),
+    id_sexo: vacio(),
+    id_escolaridad: vacio(),
+    id_estado_conyugal: vacio(),
+    fc_nacimiento: vacio(),
+    edad: vacio(),
+    id_nacionalidad: new FormControl<unknown>('', Validators.required),
+    telefono: new FormControl<unknown>('', [Validators.minLength(7), Validators.maxLength(20), Validators.pattern(REGEX.PHONE)]),
+    id_region: new FormControl<unknown>('', Validators.required),
+    id_comuna: new FormControl<unknown>('', Validators.required),
+    id_via: vacio(),
+    otra_tipo_via: new FormControl<unknown>('', validadoresOtraVia(5)),
+    direccion: new FormControl<unknown>('', texto(REGEX.ALPHANUMERIC)),
+    resto_direccion: new FormControl<unknown>('', texto(REGEX.ALPHANUMERIC)),
+    profesion: new FormControl<unknown>('', texto(REGEX.FULL_ALPHABETIC)),
+    ocupacion_trabajador: vacio(),
+    id_tipo_contrato: new FormControl<unknown>('', Validators.required),
+    id_tipo_ingreso: new FormControl<unknown>('', Validators.required),
+    id_categoria_ocupacional: new FormControl<unknown>('', Validators.required),
+    id_institucion_previcional_salud: vacio(),
+    id_fonasa_tramo: vacio(),
+    antiguedad_group: new FormGroup<ControlesAntiguedad>(
+      {
+        nr_antiguedad_empresa: new FormControl<unknown>('', [Validators.required, Validators.minLength(1), Validators.maxLength(3)]),
+        id_tipo_antiguedad_empresa: new FormControl<unknown>('', Validators.required),
+      },
+      { validators: reglaAntiguedad },
+    ),
+  });
+}
+
+type Fuente = Record<string, unknown>;
+type ClaveTrabajador = Exclude<keyof ControlesTrabajador, 'antiguedad_group' | 'bo_sin_rut'>;
+
+/** Controls set from the source, in the load's order, after the box (each `select` by the select rule). */
+const ORDEN_CARGA: readonly (readonly [ClaveTrabajador, 'select' | 'valor'])[] = [
+  ['nombre', 'valor'],
+  ['apellido_paterno', 'valor'],
+  ['apellido_materno', 'valor'],
+  ['id_sexo', 'select'],
+  ['id_escolaridad', 'select'],
+  ['id_estado_conyugal', 'select'],
+  ['fc_nacimiento', 'valor'],
+  ['edad', 'valor'],
+  ['id_nacionalidad', 'select'],
+  ['telefono', 'valor'],
+  ['id_region', 'select'],
+  ['id_comuna', 'select'],
+  ['id_via', 'select'],
+  ['otra_tipo_via', 'valor'],
+  ['direccion', 'valor'],
+  ['resto_direccion', 'valor'],
+  ['profesion', 'valor'],
+  ['ocupacion_trabajador', 'valor'],
+  ['id_tipo_contrato', 'select'],
+  ['id_tipo_ingreso', 'select'],
+  ['id_categoria_ocupacional', 'select'],
+  ['id_institucion_previcional_salud', 'valor'],
+];
+
+const SIN_EVENTO = { emitEvent: false } as const;
+
+function esObjeto(valor: unknown): valor is Fuente {
+  return valor !== null && typeof valor === 'object' && !Array.isArray(valor);
+}
+
+/**
+ * Sets the controls that the load sets at once from its source (a saved section, or the worker
+ * server section with the pre-filled keys), in the load's order, without reporting changes: the
+ * box, the names, the selects (only when their value reads as a whole number other than 0), the
+ * dates, the address, the employment, the insurer and the seniority group. RUN, DNI/Pasaporte and
+ * the FONASA tier wait for their rules and are set later (`aplicarIdentidadYTramo`).
+ */
+export function aplicarControlesTrabajador(form: FormularioTrabajador, fuente: Fuente): void {
+  const c = form.controls;
+  if ('bo_sin_rut' in fuente) c.bo_sin_rut.setValue(fuente['bo_sin_rut'] === true, SIN_EVENTO);
+  for (const [clave, modo] of ORDEN_CARGA) {
+    const valor = fuente[clave];
+    if (modo === 'select') {
+      const id = valorSelect(valor);
+      if (id !== undefined) c[clave].setValue(id, SIN_EVENTO);
+    } else {
+      c[clave].setValue(valor === undefined ? '' : valor, SIN_EVENTO);
+    }
+  }
+  const grupo = esObjeto(fuente['antiguedad_group']) ? fuente['antiguedad_group'] : {};
+  const g = c.antiguedad_group.controls;
+  g.nr_antiguedad_empresa.setValue(grupo['nr_antiguedad_empresa'] === undefined ? '' : grupo['nr_antiguedad_empresa'], SIN_EVENTO);
+  const unidad = valorSelect(grupo['id_tipo_antiguedad_empresa']);
+  if (unidad !== undefined) g.id_tipo_antiguedad_empresa.setValue(unidad, SIN_EVENTO);
+  form.updateValueAndValidity({ emitEvent: false });
+}
+
+/** The delayed step of the load: RUN and DNI/Pasaporte, then the FONASA tier, as the source holds them. */
+export function aplicarIdentidadYTramo(form: FormularioTrabajador, fuente: Fuente): void {
+  const c = form.controls;
+  c.run.setValue(fuente['run'] === undefined ? '' : fuente['run'], SIN_EVENTO);
+  c.pasaporte.setValue(fuente['pasaporte'] === undefined ? '' : fuente['pasaporte'], SIN_EVENTO);
+  c.id_fonasa_tramo.setValue(fuente['id_fonasa_tramo'] === undefined ? '' : fuente['id_fonasa_tramo'], SIN_EVENTO);
+  form.updateValueAndValidity({ emitEvent: false });
+}

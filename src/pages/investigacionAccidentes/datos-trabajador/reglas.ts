@@ -1,0 +1,96 @@
+import { AbstractControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import { calendarYearsSince, format, isIsoText, parseIso, parseStrict } from '../../../platform/dates';
+import { looseEquals } from '../../../platform/loose';
+import { AntiguedadValidator } from '../../../validators/antiguedad.validator';
+import { REGEX } from '../../../validators/config/regex';
+import { RutValidator } from '../../../validators/rut.validator';
+
+/** Road type whose name is written in words (`otra_tipo_via`). */
+export const ID_VIA_OTRA = 5;
+/** Health insurer FONASA, the public health fund: its beneficiary tier is then asked. */
+export const ID_PREVISION_FONASA = 1;
+
+/** The RUN's rules: the RUT check and required while the box "Sin RUN emitido en Chile" is not ticked. */
+export function validadoresRun(sinRut: unknown): ValidatorFn[] {
+  return sinRut === true ? [] : [RutValidator.validate, Validators.required];
+}
+
+/** The other road type in words: 5 to 120 characters, letters and digits, while the road type is 5. */
+export function validadoresOtraVia(via: unknown): ValidatorFn[] {
+  return looseEquals(via, ID_VIA_OTRA)
+    ? [Validators.minLength(5), Validators.maxLength(120), Validators.pattern(REGEX.ALPHANUMERIC)]
+    : [];
+}
+
+/** The FONASA tier is required while the insurer is FONASA. */
+export function validadoresTramo(prevision: unknown): ValidatorFn[] {
+  return looseEquals(prevision, ID_PREVISION_FONASA) ? [Validators.required] : [];
+}
+
+/** Replaces a control's rules and recomputes its validity (and the form's) at once. */
+export function cambiarValidadores(control: AbstractControl, validadores: ValidatorFn[]): void {
+  control.setValidators(validadores);
+  control.updateValueAndValidity();
+}
+
+/**
+ * The seniority group's rule: the shared seniority rule, except that an amount of 0 typed in the
+ * number field (the number 0, which the shared rule takes for no amount) is too small as well.
+ */
+export function reglaAntiguedad(grupo: AbstractControl): ValidationErrors | null {
+  if (grupo instanceof FormGroup) {
+    const unidad = grupo.controls['id_tipo_antiguedad_empresa'];
+    const cantidad = grupo.controls['nr_antiguedad_empresa'];
+    if (unidad?.valid && cantidad?.valid && cantidad.value === 0) return { verySmall: true };
+  }
+  return AntiguedadValidator.validate(grupo);
+}
+
+/**
+ * How a restore sets a select: the whole number that the value's leading digits read ("12abc"
+ * sets 12), or nothing (undefined) for an absent or empty value, 0, or a text without leading digits.
+ */
+export function valorSelect(valor: unknown): number | undefined {
+  if (typeof valor !== 'number' && typeof valor !== 'string') return undefined;
+  const digitos = /^\s*(\d+)/.exec(String(valor));
+  if (!digitos) return undefined;
+  const n = Number.parseInt(digitos[1], 10);
+  return n === 0 || !Number.isFinite(n) ? undefined : n;
+}
+
+/** The age in whole years on `ahora` of a worker born on `fecha`; undefined for an unreadable date. */
+export function edadEnAnios(fecha: unknown, ahora?: Date | number): number | undefined {
+  const dia = fechaIso(fecha);
+  if (dia === undefined) return undefined;
+  const años = ahora === undefined ? calendarYearsSince(dia) : calendarYearsSince(dia, ahora);
+  return años === undefined ? undefined : años || 0;
+}
+
+const FORMATOS_DMY = ['DD/MM/YYYY', 'D/M/YYYY', 'DD/MM/YYYY HH:mm', 'DD/MM/YYYY HH:mm:ss'];
+
+/**
+ * A date as the birth date control holds it ("YYYY-MM-DD"): the local date of an ISO date or
+ * date-time, or of a server text "DD/MM/YYYY" (with or without a time). Undefined when unreadable.
+ */
+export function fechaIso(valor: unknown): string | undefined {
+  if (typeof valor !== 'string') return undefined;
+  const texto = valor.trim();
+  const d = isIsoText(texto) ? parseIso(texto) : parseStrict(texto, FORMATOS_DMY);
+  return d ? format(d, 'YYYY-MM-DD') : undefined;
+}
+
+/**
+ * The birth date of the server's worker section as the form keeps it: an ISO text unchanged, a
+ * "DD/MM/YYYY" text as its ISO date, anything else (unreadable text, absent) unchanged.
+ */
+export function fechaNacimientoServidor(valor: unknown): unknown {
+  if (typeof valor !== 'string' || isIsoText(valor.trim())) return valor;
+  return fechaIso(valor) ?? valor;
+}
+
+/** Whether a chosen commune may stay after a region choice: none chosen, or one of the region's communes. */
+export function comunaSeConserva(id_comuna: unknown, comunasDeLaRegion: readonly { id_comuna?: unknown }[] | null): boolean {
+  if (id_comuna === undefined || id_comuna === null || id_comuna === '') return true;
+  if (comunasDeLaRegion === null) return false;
+  return comunasDeLaRegion.some((c) => looseEquals(c?.id_comuna, id_comuna));
+}
