@@ -48,6 +48,7 @@ export const LINKS: readonly LinkRow[] = [
     priority: 'low',
     folder: 'config',
     guarded: true,
+    load: () => import('../pages/config/config.page').then((m) => m.ConfigPage),
   },
   {
     name: 'HomePage',
@@ -120,6 +121,8 @@ export const LINKS: readonly LinkRow[] = [
     priority: 'low',
     folder: 'investigacionAccidentes/devolver-visita',
     guarded: true,
+    load: () =>
+      import('../pages/investigacionAccidentes/devolver-visita/devolver-visita.page').then((m) => m.DevolverVisitaPage),
   },
   {
     name: 'institucionPage',
@@ -164,6 +167,8 @@ export const LINKS: readonly LinkRow[] = [
     priority: 'low',
     folder: 'investigacionAccidentes/visita-perdida',
     guarded: true,
+    load: () =>
+      import('../pages/investigacionAccidentes/visita-perdida/visita-perdida.page').then((m) => m.VisitaPerdidaPage),
   },
   {
     name: 'ModalPage',
