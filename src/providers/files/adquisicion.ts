@@ -95,6 +95,8 @@ export class AdquisicionArchivos {
    */
   async getPictureFromCamera(json_path: string, gl_nombre_asignacion?: string | null): Promise<IFile | null> {
     if (!this.isPlatformDevice) return this.registroMuestra('camara', json_path, gl_nombre_asignacion);
+    // A name that will be refused is refused before the photograph is taken, not after.
+    this.nombreRespaldoValido(gl_nombre_asignacion);
     let base64: string | undefined;
     try {
       const foto = await this.camera.getPhoto({ ...this.cameraOptions });
@@ -135,6 +137,7 @@ export class AdquisicionArchivos {
    */
   async chooseFile(json_path: string, gl_nombre_asignacion?: string | null): Promise<IFile | null> {
     if (!this.isPlatformDevice) return this.registroMuestra('selector', json_path, gl_nombre_asignacion);
+    this.nombreRespaldoValido(gl_nombre_asignacion);
     let elegido: PickedFile | undefined;
     try {
       const resultado = await this.picker.pickFiles({ limit: 1, readData: true });
@@ -229,20 +232,29 @@ export class AdquisicionArchivos {
   private async nombreRespaldoUnico(gl_nombre_asignacion: unknown): Promise<string> {
     let instante = now();
     for (;;) {
-      const nombre = construirNombreRespaldo(gl_nombre_asignacion, instante);
-      try {
-        validarNombreArchivo(nombre, '.txt');
-      } catch (falla) {
-        // Refused where it is made, before anything is written or handed out.
-        console.error((falla as NombreArchivoInvalido).message);
-        throw (falla as NombreArchivoInvalido).error;
-      }
+      const nombre = this.nombreRespaldoValido(gl_nombre_asignacion, instante);
       if (!this.nombresEntregados.has(nombre)) {
         this.nombresEntregados.add(nombre);
         if (!this.isPlatformDevice || !(await this.existeCuerpo(nombre))) return nombre;
       }
       instante = instante.add(1, 'second');
     }
+  }
+
+  /**
+   * The stamped body name, refused with its `ErrorArchivo` where it is made, before anything is
+   * written or handed out. Every stamp has the same length, so a name refused now is refused at any
+   * later second, and one accepted now is accepted later.
+   */
+  private nombreRespaldoValido(gl_nombre_asignacion: unknown, instante = now()): string {
+    const nombre = construirNombreRespaldo(gl_nombre_asignacion, instante);
+    try {
+      validarNombreArchivo(nombre, '.txt');
+    } catch (falla) {
+      console.error((falla as NombreArchivoInvalido).message);
+      throw (falla as NombreArchivoInvalido).error;
+    }
+    return nombre;
   }
 
   private async existeCuerpo(backup_file_name: string): Promise<boolean> {
