@@ -270,14 +270,19 @@ test.describe('home screen', () => {
     await expect(card(page, 1001)).toBeVisible();
   });
 
-  test('buttons of screens still to come leave the home screen in place', async ({ page, device }) => {
+  test('"Devolver" opens the hand-back screen of its record and "Configuración" the settings screen', async ({ page, device }) => {
     await start(page, device);
-    // "Realizar Investigación" opens the investigation screen (e2e/investigacion.spec.ts).
-    await card(page, 1001).locator('[data-accion="investigacionDevolver"]').click();
+    await card(page, 1002).locator('[data-accion="investigacionDevolver"]').click();
+    await expect(page).toHaveURL(/\/devolver-visita\/1002\/visita-1002$/);
+    await expect(page.locator('page-devolver-visita [data-subtitulo]')).toHaveText('Devolver investigación de accidentes - Folio 1002');
+    await page.locator('page-devolver-visita [data-volver]').click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page).toHaveURL(/\/home$/);
+
     await page.locator('ion-menu-button').click();
     await page.locator('[data-menu="config"]').click();
-    await expect(page).toHaveURL(/\/home$/);
-    await expect(card(page, 1001).locator('[data-accion="investigacionDevolver"]')).toBeEnabled();
+    await expect(page).toHaveURL(/\/config$/);
+    await expect(page.locator('page-config')).toBeVisible();
   });
 
   test('"Recargar Lista notificaciones" brings the new assignments and then refreshes the catalogs', async ({

@@ -48,6 +48,7 @@ export const LINKS: readonly LinkRow[] = [
     priority: 'low',
     folder: 'config',
     guarded: true,
+    load: () => import('../pages/config/config.page').then((m) => m.ConfigPage),
   },
   {
     name: 'HomePage',
@@ -89,6 +90,7 @@ export const LINKS: readonly LinkRow[] = [
     priority: 'low',
     folder: 'investigacionAccidentes/datos-empleador',
     guarded: true,
+    load: () => import('../pages/investigacionAccidentes/datos-empleador/datos-empleador.page').then((m) => m.DatosEmpleadorPage),
   },
   {
     name: 'DatosNotificacionAccidente',
@@ -119,6 +121,8 @@ export const LINKS: readonly LinkRow[] = [
     priority: 'low',
     folder: 'investigacionAccidentes/devolver-visita',
     guarded: true,
+    load: () =>
+      import('../pages/investigacionAccidentes/devolver-visita/devolver-visita.page').then((m) => m.DevolverVisitaPage),
   },
   {
     name: 'institucionPage',
@@ -163,6 +167,8 @@ export const LINKS: readonly LinkRow[] = [
     priority: 'low',
     folder: 'investigacionAccidentes/visita-perdida',
     guarded: true,
+    load: () =>
+      import('../pages/investigacionAccidentes/visita-perdida/visita-perdida.page').then((m) => m.VisitaPerdidaPage),
   },
   {
     name: 'ModalPage',

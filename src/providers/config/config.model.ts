@@ -79,6 +79,10 @@ export const GRUPOS_ESTADOS = Object.freeze({
   ],
   /** A visit under way: 1, 6 and 7. */
   INICIADOS: [S.FICHA_NO_TERMINADA, S.ENVIO_FRACASADO_DETENIDO, S.ENVIO_ADJUNTOS_FRACASADO],
+  /** A visit not yet finished, which the hand-back and lost-visit screens may finish: 0 and 1. */
+  SIN_TERMINAR: [S.PENDIENTE_REVISION, S.FICHA_NO_TERMINADA],
+  /** Removed from the device by the settings screen's "Vaciar Cache": 4, 10 and 12. */
+  VACIABLES: [S.SINCRONIZACION_FINALIZADA, S.FICHA_ELIMINADA, S.SIN_INFORMACION],
   /** Hidden from the lists, kept until the clean-up removes them: 10 and 12. */
   OCULTOS: [S.FICHA_ELIMINADA, S.SIN_INFORMACION],
   /** History states after which a newer version of the notification replaces the record: 0, 1 and 12. */

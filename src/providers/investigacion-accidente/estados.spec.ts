@@ -11,6 +11,8 @@ describe('the "is in state" test', () => {
     ASIGNADOS: [0, 1, 6],
     REALIZADOS: [2, 3, 4, 5, 7, 8, 9],
     INICIADOS: [1, 6, 7],
+    SIN_TERMINAR: [0, 1],
+    VACIABLES: [4, 10, 12],
     OCULTOS: [10, 12],
     REEMPLAZABLES: [0, 1, 12],
   };

@@ -1,0 +1,329 @@
+import { Locator, Page, TestInfo } from '@playwright/test';
+import type { DatosEnvio } from '../server/handlers/envio';
+import { Device, StandInHandle, expect, test } from './fixtures';
+import { GRAVEDADES, INSTALADA, TOKEN_USUARIO, USUARIO, buckets, registros } from './data/home-registros';
+import { conectar, sinConexionAlIniciar } from './red';
+
+const MOTIVOS_FIN = [
+  { id: 1, nombre: 'Empresa no ubicable en la dirección informada' },
+  { id: 2, nombre: 'El accidente no es de competencia de la Autoridad Sanitaria' },
+  { id: 3, nombre: 'Notificación duplicada' },
+  { id: 4, nombre: 'Otro motivo' },
+];
+
+const ISO_CON_DESFASE = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/;
+
+function card(page: Page, folio: number | string): Locator {
+  return page.locator(`ion-card.tarjeta-notificacion[data-folio="${folio}"]`);
+}
+
+/**
+ * Opens the application on the sample records. Unless `conectado`, the web view reports itself
+ * offline, so the records stay as seeded: connected, the periodic refresh would merge the
+ * stand-in's assignments at once and hide the seeded ones it does not list.
+ */
+async function start(page: Page, device: Device, kv: Record<string, unknown> = {}, url = '/', conectado = false) {
+  if (!conectado) await sinConexionAlIniciar(page);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await device.seed({
+    usuario: USUARIO,
+    kv: {
+      ...INSTALADA,
+      tipo_gravedad_accidente: GRAVEDADES,
+      tipos_motivo_fin: MOTIVOS_FIN,
+      investigaciones: buckets(),
+      conexionActiva: true,
+      ...kv,
+    },
+  });
+  await page.goto(url);
+}
+
+async function stored(device: Device, folio: number | string) {
+  const lista = (await device.kv('investigaciones')) as { token_usuario: string; investigaciones: Record<string, unknown>[] }[];
+  return lista.find((b) => b.token_usuario === TOKEN_USUARIO)!.investigaciones.find((r) => r['gl_folio'] === folio)!;
+}
+
+/** The record as the stand-in received it with the registration of the visit. */
+function registrado(standIn: StandInHandle, folio: unknown): Record<string, unknown> | undefined {
+  const datos = standIn.instance.state.data as unknown as Partial<DatosEnvio>;
+  return (datos.visitas ?? []).find((v) => String(v.gl_folio) === String(folio))?.datos;
+}
+
+const cierres = (standIn: StandInHandle) => standIn.metodos().filter((m) => m === 'setCerrarVisita').length;
+
+function campo(page: Page, nombre: string): Locator {
+  return page.locator(`[data-campo="${nombre}"]`);
+}
+
+/** The list or picker on screen. */
+function abierto(page: Page): Locator {
+  return page.locator('ion-modal.show-modal');
+}
+
+/** Opens the searchable list of a field and picks the row with this text. */
+async function elegir(page: Page, nombre: string, texto: string) {
+  await campo(page, nombre).locator('.searchable-select-field').click();
+  await abierto(page).locator('ion-item', { hasText: texto }).click();
+  await expect(abierto(page)).toHaveCount(0);
+}
+
+async function limpiar(page: Page, nombre: string) {
+  await campo(page, nombre).locator('.searchable-select-field').click();
+  await abierto(page).locator('.searchable-select-limpiar').click();
+  await expect(abierto(page)).toHaveCount(0);
+}
+
+async function escribir(page: Page, nombre: string, texto: string) {
+  const input = campo(page, nombre).locator('input, textarea').first();
+  await input.fill(texto);
+  await input.blur();
+}
+
+async function shot(page: Page, testInfo: TestInfo, name: string) {
+  const path = testInfo.outputPath(`${name}.png`);
+  await page.screenshot({ path });
+  await testInfo.attach(name, { path, contentType: 'image/png' });
+}
+
+const alerta = (page: Page) => page.locator('ion-alert');
+
+test.describe('hand-back screen', () => {
+  test('a hand-back with motive 4 is stored with its outcome, marked for sending, and listed under Devueltas', async ({
+    page,
+    device,
+  }, testInfo) => {
+    await start(page, device);
+    await card(page, 1001).locator('[data-accion="investigacionDevolver"]').click();
+    await expect(page).toHaveURL(/\/devolver-visita\/1001\/visita-1001$/);
+    const pantalla = page.locator('page-devolver-visita');
+    await expect(pantalla.locator('ion-toolbar').first()).toContainText('Investigación Accidente');
+    await expect(pantalla.locator('[data-subtitulo]')).toHaveText('Devolver investigación de accidentes - Folio 1001');
+    await expect(pantalla.locator('ion-card-title')).toHaveText('Datos devolver investigación');
+    await expect(pantalla.locator('ion-back-button')).toHaveCount(0);
+    // The date starts at the creation time of the screen, shown as a date.
+    const hoy = await page.evaluate(() => {
+      const d = new Date();
+      return `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+    });
+    await expect(campo(page, 'fc_devolver_visita').locator('.date-picker-field')).toHaveText(hoy);
+    await expect(campo(page, 'gl_otro_motivo')).toHaveCount(0);
+
+    await elegir(page, 'id_motivo_devolver_visita', 'Otro motivo');
+    await expect(campo(page, 'gl_otro_motivo')).toBeVisible();
+    await escribir(page, 'gl_otro_motivo', 'Ñoño');
+    await expect(campo(page, 'gl_otro_motivo').locator('.error-control')).toHaveText(['El motivo debe tener al menos 5 caracteres.']);
+    await escribir(page, 'gl_otro_motivo', '12345');
+    await expect(campo(page, 'gl_otro_motivo').locator('.error-control')).toHaveText([
+      'El motivo debe contener solo caracteres letras ý/o números.',
+    ]);
+    await escribir(page, 'gl_otro_motivo', 'Faena cerrada, sin acceso; región del Ñuble');
+    await expect(campo(page, 'gl_otro_motivo').locator('.error-control')).toHaveCount(0);
+    await escribir(page, 'observaciones', 'Se visitó la dirección.\nNadie atendió.');
+    await shot(page, testInfo, 'devolver-visita-390x844');
+
+    await page.locator('[data-finalizar]').click();
+    await expect(alerta(page).locator('.alert-title')).toHaveText('Devolver Visita Registrada');
+    await expect(alerta(page).locator('.alert-sub-title')).toHaveText('Preparando datos para la sincronización.');
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    await shot(page, testInfo, 'devolver-visita-confirmacion-390x844');
+    // The confirmation closes by itself.
+    await expect(alerta(page)).toHaveCount(0, { timeout: 5000 });
+
+    const registro = await stored(device, 1001);
+    expect(registro['id_estado_sincronizacion']).toBe(2);
+    expect(registro['bo_devolver_visita']).toBe(true);
+    const resultado = registro['devolver_visita'] as Record<string, unknown>;
+    expect(Object.keys(resultado)).toEqual(['id_motivo_devolver_visita', 'gl_otro_motivo', 'fc_devolver_visita', 'observaciones']);
+    expect(resultado).toMatchObject({
+      id_motivo_devolver_visita: 4,
+      gl_otro_motivo: 'Faena cerrada, sin acceso; región del Ñuble',
+      observaciones: 'Se visitó la dirección.\nNadie atendió.',
+    });
+    expect(resultado['fc_devolver_visita']).toMatch(ISO_CON_DESFASE);
+    expect((registro['historial_estados'] as { id_estado: number }[]).map((h) => h.id_estado)).toEqual([2]);
+
+    // Only the home screen is left: the hand-back is not below it.
+    expect(await page.locator('ion-router-outlet > .ion-page').count()).toBe(1);
+    await expect(card(page, 1001)).toHaveCount(0);
+    await page.locator('ion-segment-button[data-tab="devueltas"]').click();
+    await expect(card(page, 1001).locator('[data-estado]')).toHaveText('Envío Pendiente');
+  });
+
+  test('"Finalizar" asks for a valid form; another motive keeps the text typed for motive 4; the back arrow asks', async ({
+    page,
+    device,
+  }) => {
+    await start(page, device);
+    await card(page, 1002).locator('[data-accion="investigacionDevolver"]').click();
+    await expect(page.locator('page-devolver-visita')).toBeVisible();
+
+    // Untouched: the alert, and no field message.
+    await page.locator('[data-finalizar]').click();
+    await expect(alerta(page).locator('.alert-title')).toHaveText('Formulario con errores');
+    await expect(alerta(page).locator('.alert-sub-title')).toHaveText(
+      'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.',
+    );
+    await alerta(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.locator('.error-control')).toHaveCount(0);
+    await expect(page.locator('[data-finalizar]')).toBeEnabled();
+
+    await elegir(page, 'id_motivo_devolver_visita', 'Otro motivo');
+    await escribir(page, 'gl_otro_motivo', 'abc');
+    // "Limpiar": the field goes, the motive is required again.
+    await limpiar(page, 'id_motivo_devolver_visita');
+    await expect(campo(page, 'gl_otro_motivo')).toHaveCount(0);
+    await expect(campo(page, 'id_motivo_devolver_visita').locator('.error-control')).toHaveText(['El motivo es un campo obligatorio.']);
+
+    await elegir(page, 'id_motivo_devolver_visita', 'Notificación duplicada');
+    await expect(campo(page, 'gl_otro_motivo')).toHaveCount(0);
+    // An emptied Observaciones shows no message, only its mark.
+    await escribir(page, 'observaciones', 'x');
+    await escribir(page, 'observaciones', '');
+    await expect(campo(page, 'observaciones').locator('.error-control')).toHaveCount(0);
+    await expect(campo(page, 'observaciones').locator('inputValid ion-icon')).toHaveClass(/input-invalido/);
+
+    // The back arrow always asks; "Cancelar" stays.
+    await page.locator('[data-volver]').click();
+    await expect(alerta(page).locator('.alert-title')).toHaveText('Se perderán los cambios realizados');
+    await expect(alerta(page).locator('.alert-message')).toHaveText('Confirma que desea salir?\nLos cambios realizados no serán guardados.');
+    await alerta(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(alerta(page)).toHaveCount(0);
+    await expect(page.locator('page-devolver-visita')).toBeVisible();
+
+    await escribir(page, 'observaciones', 'Duplicada con otra notificación');
+    await page.locator('[data-finalizar]').click();
+    await expect(alerta(page).locator('.alert-title')).toHaveText('Devolver Visita Registrada');
+    await alerta(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alerta(page)).toHaveCount(0);
+    await expect(page.locator('page-home')).toBeVisible();
+    const registro = await stored(device, 1002);
+    expect(registro['devolver_visita']).toMatchObject({ id_motivo_devolver_visita: 3, gl_otro_motivo: 'abc' });
+    expect(registro['id_estado_sincronizacion']).toBe(2);
+    // Started visit: its entered sections stay until the registration is accepted.
+    expect(registro).toHaveProperty('datos_notificacion');
+  });
+
+  test('"Confirmar" of the back arrow returns home and leaves the record as it was', async ({ page, device }) => {
+    await start(page, device);
+    const antes = await stored(device, 1001);
+    await card(page, 1001).locator('[data-accion="investigacionDevolver"]').click();
+    await elegir(page, 'id_motivo_devolver_visita', 'Notificación duplicada');
+    await page.locator('[data-volver]').click();
+    await alerta(page).getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await stored(device, 1001)).toEqual(antes);
+  });
+
+  test('a hand-back with motive 4 is registered with its outcome and closed, and the card moves to Devueltas', async ({
+    page,
+    device,
+    standIn,
+  }) => {
+    // Connected, with the assignments the stand-in hands out.
+    await start(page, device, { investigaciones: buckets([]) }, '/', true);
+    await page.locator('[data-recargar]').click();
+    const folio = 'AC-2026/0153';
+    await card(page, folio).locator('[data-accion="investigacionDevolver"]').click();
+    await elegir(page, 'id_motivo_devolver_visita', 'Otro motivo');
+    await escribir(page, 'gl_otro_motivo', 'Empresa cerrada definitivamente');
+    await escribir(page, 'observaciones', 'Local vacío');
+    await page.locator('[data-finalizar]').click();
+    await expect(page.locator('page-home')).toBeVisible();
+
+    await expect.poll(() => cierres(standIn), { timeout: 15000 }).toBe(1);
+    const enviado = registrado(standIn, folio)!;
+    expect(enviado['bo_devolver_visita']).toBe(true);
+    expect(enviado['devolver_visita']).toMatchObject({
+      id_motivo_devolver_visita: 4,
+      gl_otro_motivo: 'Empresa cerrada definitivamente',
+      observaciones: 'Local vacío',
+    });
+    await expect.poll(async () => (await stored(device, folio))['id_estado_sincronizacion'], { timeout: 15000 }).toBe(4);
+    await page.locator('ion-segment-button[data-tab="devueltas"]').click();
+    await expect(card(page, folio).locator('[data-estado]')).toHaveText('Sincronización Exitosa');
+    await expect(card(page, folio)).toHaveCount(1);
+  });
+
+  test('offline the handed-back card shows "Envío Pendiente" and is sent when the connection returns', async ({
+    page,
+    device,
+    standIn,
+  }) => {
+    await start(page, device, { investigaciones: buckets(registros().filter((r) => r.gl_folio === 1001)) });
+    await card(page, 1001).locator('[data-accion="investigacionDevolver"]').click();
+    await elegir(page, 'id_motivo_devolver_visita', 'Notificación duplicada');
+    await escribir(page, 'observaciones', 'Sin señal en la zona');
+    await page.locator('[data-finalizar]').click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await page.locator('ion-segment-button[data-tab="devueltas"]').click();
+    await expect(card(page, 1001).locator('[data-estado]')).toHaveText('Envío Pendiente');
+    expect(standIn.metodos()).not.toContain('registrarVisitaInvestigacion');
+
+    await conectar(page);
+    await expect.poll(() => cierres(standIn), { timeout: 15000 }).toBe(1);
+    expect(registrado(standIn, 1001)!['devolver_visita']).toMatchObject({ id_motivo_devolver_visita: 3, observaciones: 'Sin señal en la zona' });
+    await expect(card(page, 1001).locator('[data-estado]')).toHaveText('Sincronización Exitosa', { timeout: 15000 });
+  });
+});
+
+test.describe('lost-visit screen', () => {
+  test('opened by its address, it offers the two fixed motives and stores motive 2 as a number', async ({ page, device }, testInfo) => {
+    await start(page, device, { tipos_motivo_fin: [] }, '/visita-perdida/1001/visita-1001');
+    const pantalla = page.locator('page-visita-perdida');
+    await expect(pantalla).toBeVisible();
+    await expect(pantalla.locator('[data-subtitulo]')).toHaveText('Datos visita perdida investigación de accidentes - Folio 1001');
+    await expect(pantalla.locator('ion-card-title')).toHaveText('Datos visita perdida');
+
+    await page.locator('[data-finalizar]').click();
+    await expect(alerta(page).locator('.alert-title')).toHaveText('Formulario con errores');
+    await alerta(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(alerta(page)).toHaveCount(0);
+
+    await campo(page, 'id_motivo_visita_perdida').locator('.searchable-select-field').click();
+    await expect(abierto(page).locator('ion-item')).toHaveText(['Dirección no existe', 'Sin Moradores']);
+    await abierto(page).locator('ion-item', { hasText: 'Sin Moradores' }).click();
+    await expect(abierto(page)).toHaveCount(0);
+    await escribir(page, 'observaciones', 'Casa deshabitada');
+    await shot(page, testInfo, 'visita-perdida-390x844');
+
+    await page.locator('[data-finalizar]').click();
+    await expect(alerta(page).locator('.alert-title')).toHaveText('Visita Perdida Registrada');
+    await expect(alerta(page).locator('.alert-sub-title')).toHaveText('Preparando datos para la sincronización.');
+    await expect(page.locator('page-home')).toBeVisible();
+    expect(await page.locator('ion-router-outlet > .ion-page').count()).toBe(1);
+
+    const registro = await stored(device, 1001);
+    expect(registro['id_estado_sincronizacion']).toBe(2);
+    expect(registro['bo_visita_perdida']).toBe(true);
+    expect(registro).not.toHaveProperty('bo_devolver_visita');
+    const resultado = registro['visita_perdida'] as Record<string, unknown>;
+    expect(Object.keys(resultado)).toEqual(['id_motivo_visita_perdida', 'fc_visita_perdida', 'observaciones']);
+    expect(resultado['id_motivo_visita_perdida']).toBe(2);
+    expect(resultado['fc_visita_perdida']).toMatch(ISO_CON_DESFASE);
+  });
+
+  test('a lost visit by its address sends id_motivo_visita_perdida 2 as a number', async ({ page, device, standIn }) => {
+    await start(page, device, { investigaciones: buckets(registros().filter((r) => r.gl_folio === 1001)) }, '/visita-perdida/1001/visita-1001');
+    await campo(page, 'id_motivo_visita_perdida').locator('.searchable-select-field').click();
+    await abierto(page).locator('ion-item', { hasText: 'Sin Moradores' }).click();
+    await escribir(page, 'observaciones', 'Casa deshabitada');
+    await page.locator('[data-finalizar]').click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await conectar(page);
+    await expect.poll(() => registrado(standIn, 1001) !== undefined, { timeout: 15000 }).toBe(true);
+    const enviado = registrado(standIn, 1001)!;
+    expect(enviado['bo_visita_perdida']).toBe(true);
+    expect((enviado['visita_perdida'] as Record<string, unknown>)['id_motivo_visita_perdida']).toBe(2);
+    await expect.poll(() => cierres(standIn), { timeout: 15000 }).toBe(1);
+  });
+
+  test('without a signed-in user the address opens the sign-in screen, not the form', async ({ page, device }) => {
+    await device.seed({ kv: { ...INSTALADA, investigaciones: buckets() } });
+    await page.goto('/visita-perdida/1001/visita-1001');
+    await expect(page.locator('page-login')).toBeVisible();
+    await expect(page.locator('page-visita-perdida')).toHaveCount(0);
+  });
+});

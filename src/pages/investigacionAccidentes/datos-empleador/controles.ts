@@ -1,0 +1,140 @@
+import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
+import { REGEX } from '../../../validators/config/regex';
+import { RutValidator } from '../../../validators/rut.validator';
+import { SumaTotalValidator } from '../../../validators/sumaTotal.validator';
+import { VALIDADORES_OTRA_VIA_INICIALES } from './reglas';
+
+export interface ControlesTrabajadores {
+  nro_total_trabajadores_empresa: FormControl<unknown>;
+  nro_trabajadores_hombres: FormControl<unknown>;
+  nro_trabajadores_mujeres: FormControl<unknown>;
+}
+
+export type GrupoTrabajadores = FormGroup<ControlesTrabajadores>;
+
+export interface ControlesEmpleador {
+  rut: FormControl<unknown>;
+  nombre_razon_social: FormControl<unknown>;
+  telefono: FormControl<unknown>;
+  id_region: FormControl<unknown>;
+  id_comuna: FormControl<unknown>;
+  id_via: FormControl<unknown>;
+  otra_tipo_via: FormControl<unknown>;
+  direccion: FormControl<unknown>;
+  resto_direccion: FormControl<unknown>;
+  bo_ingresa_rama_empresa: FormControl<unknown>;
+  codigo_ciiu: FormControl<unknown>;
+  id_seccion: FormControl<unknown>;
+  id_grupo: FormControl<unknown>;
+  id_subclase: FormControl<unknown>;
+  detalles_actividad_economica: FormControl<unknown>;
+  id_tipo_empresa: FormControl<unknown>;
+  id_propiedad_empresa: FormControl<unknown>;
+  id_organismo_administrativo: FormControl<unknown>;
+  nro_cad: FormControl<unknown>;
+  cad_basico: FormControl<unknown>;
+  trabajadores_group: GrupoTrabajadores;
+}
+
+export type FormularioEmpleador = FormGroup<ControlesEmpleador>;
+
+/** The rules of the company name. */
+export const VALIDADORES_RAZON_SOCIAL: ValidatorFn[] = [
+  Validators.required,
+  Validators.minLength(5),
+  Validators.maxLength(120),
+  Validators.pattern(REGEX.ALPHANUMERIC),
+];
+
+/** The rules of the address and of its rest. */
+function validadoresDireccion(): ValidatorFn[] {
+  return [Validators.minLength(5), Validators.maxLength(120), Validators.pattern(REGEX.DIRECTION)];
+}
+
+/** The employer form with its members in their order (also the order of the incomplete-form panel). */
+export function crearFormularioEmpleador(): FormularioEmpleador {
+  const control = (valor: unknown, validadores: ValidatorFn[] = []) => new FormControl<unknown>(valor, validadores);
+  return new FormGroup<ControlesEmpleador>({
+    rut: control('', [RutValidator.validate, Validators.required]),
+    nombre_razon_social: control('', VALIDADORES_RAZON_SOCIAL),
+    telefono: control('', [Validators.minLength(7), Validators.maxLength(20), Validators.pattern(REGEX.PHONE)]),
+    id_region: control('', [Validators.required]),
+    id_comuna: control('', [Validators.required]),
+    id_via: control(''),
+    otra_tipo_via: control('', VALIDADORES_OTRA_VIA_INICIALES),
+    direccion: control('', validadoresDireccion()),
+    resto_direccion: control('', validadoresDireccion()),
+    bo_ingresa_rama_empresa: control(false),
+    codigo_ciiu: control(''),
+    id_seccion: control(''),
+    id_grupo: control(''),
+    id_subclase: control(''),
+    detalles_actividad_economica: control('', [Validators.maxLength(255), Validators.pattern(REGEX.FULL_ALPHABETIC)]),
+    id_tipo_empresa: control('', [Validators.required]),
+    id_propiedad_empresa: control('', [Validators.required]),
+    id_organismo_administrativo: control('', [Validators.required]),
+    nro_cad: control(''),
+    cad_basico: control(''),
+    trabajadores_group: new FormGroup<ControlesTrabajadores>(
+      {
+        nro_total_trabajadores_empresa: control(0, [Validators.required, Validators.min(1)]),
+        nro_trabajadores_hombres: control(0, [Validators.required]),
+        nro_trabajadores_mujeres: control(0, [Validators.required]),
+      },
+      { validators: (grupo) => SumaTotalValidator.areEqual(grupo, { min: 1 }) },
+    ),
+  });
+}
+
+type Fuente = Record<string, unknown>;
+
+/** The members set at once, in the load's order (the contractor rule and the CIIU cascade wait). */
+const ORDEN_GENERAL = [
+  'rut',
+  'nombre_razon_social',
+  'telefono',
+  'id_region',
+  'id_comuna',
+  'id_via',
+  'otra_tipo_via',
+  'direccion',
+  'resto_direccion',
+  'bo_ingresa_rama_empresa',
+  'codigo_ciiu',
+] as const satisfies readonly (keyof ControlesEmpleador)[];
+
+const ORDEN_FINAL = [
+  'detalles_actividad_economica',
+  'id_tipo_empresa',
+  'id_propiedad_empresa',
+  'id_organismo_administrativo',
+  'nro_cad',
+  'cad_basico',
+] as const satisfies readonly (keyof ControlesEmpleador)[];
+
+const ORDEN_TRABAJADORES = [
+  'nro_total_trabajadores_empresa',
+  'nro_trabajadores_hombres',
+  'nro_trabajadores_mujeres',
+] as const satisfies readonly (keyof ControlesTrabajadores)[];
+
+const sinEvento = { emitEvent: false };
+
+/**
+ * Sets the controls that take their value at once from the source (a saved section or the
+ * pre-filled server section), in the load's order. A member the source does not hold leaves its
+ * control at its initial value. No change handler runs.
+ */
+export function aplicarControlesEmpleador(form: FormularioEmpleador, fuente: Fuente): void {
+  const c = form.controls;
+  for (const clave of ORDEN_GENERAL) if (Object.hasOwn(fuente, clave)) c[clave].setValue(fuente[clave], sinEvento);
+  for (const clave of ORDEN_FINAL) if (Object.hasOwn(fuente, clave)) c[clave].setValue(fuente[clave], sinEvento);
+  const grupo = fuente['trabajadores_group'];
+  if (grupo !== null && typeof grupo === 'object' && !Array.isArray(grupo)) {
+    const conteos = grupo as Fuente;
+    for (const clave of ORDEN_TRABAJADORES) {
+      if (Object.hasOwn(conteos, clave)) c.trabajadores_group.controls[clave].setValue(conteos[clave], sinEvento);
+    }
+  }
+  form.updateValueAndValidity({ emitEvent: false });
+}

@@ -1,0 +1,33 @@
+import { GRUPOS_ESTADOS } from '../../../providers/config/config.model';
+import { estaEnEstado } from '../../../providers/investigacion-accidente/estados';
+import { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+
+/** Texts of the finishing of a visit from a visit-outcome screen. */
+export const TEXTOS_RESULTADO = {
+  formularioConErrores: 'Formulario con errores',
+  formularioConErroresDetalle:
+    'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.',
+  error: 'Error',
+  errorCarga: 'Ocurrió un error en la carga de datos.',
+  errorGuardar: 'Ocurrió un error al guardar los datos.',
+  errorFinalizar: 'Ocurrió un error al finalizar la investigacion.',
+  preparando: 'Preparando datos para la sincronización.',
+  salirTitulo: 'Se perderán los cambios realizados',
+  salirMensaje: 'Confirma que desea salir?\nLos cambios realizados no serán guardados.',
+} as const;
+
+/** Time after which the confirmation of a registered outcome closes by itself. */
+export const CIERRE_CONFIRMACION_MS = 2000;
+
+/**
+ * True when a visit-outcome screen may write into the record as stored: a visit not yet finished
+ * (state 0 or 1). A record in any other state is being sent, was sent or was hidden meanwhile.
+ */
+export function admiteResultado(registro: IInvestigacion | null | undefined): boolean {
+  return estaEnEstado(registro, GRUPOS_ESTADOS.SIN_TERMINAR);
+}
+
+/** The record was loaded: an investigation record, not the empty list of a user without records. */
+export function esRegistroCargado(investigacion: unknown): investigacion is IInvestigacion {
+  return investigacion !== null && typeof investigacion === 'object' && !Array.isArray(investigacion);
+}

@@ -1,0 +1,111 @@
+import { Injectable, inject } from '@angular/core';
+import { NavigationService } from '../../../app/navigation';
+import { EventBus } from '../../../platform/event-bus';
+import { AvisosProvider } from '../../../providers/avisos/avisos';
+import {
+  InvestigacionAccidentesProvider,
+  InvestigacionNoEncontradaError,
+} from '../../../providers/investigacion-accidente/investigacion-accidente';
+import { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+import {
+  InvestigacionEnVueloError,
+  TEXTO_EN_VUELO,
+  TITULO_EN_VUELO,
+} from '../../../providers/investigacion-accidente/en-vuelo';
+import { SincronizacionProvider } from '../../../providers/sincronizacion/sincronizacion';
+import { CIERRE_CONFIRMACION_MS, TEXTOS_RESULTADO as T, admiteResultado, esRegistroCargado } from './resultado-visita-rules';
+
+/** How a press of "Finalizar" ended. */
+export type FinVisita =
+  | 'formulario_invalido'
+  | 'sin_registro'
+  | 'registro_no_disponible'
+  | 'error_guardar'
+  | 'error_finalizar'
+  | 'finalizada';
+
+export interface SolicitudFinVisita {
+  gl_folio: unknown;
+  token_visita: unknown;
+  /** Whether the form's value may be stored. */
+  formularioValido: boolean;
+  /** What the screen loaded when it opened: a record, the empty list, or nothing. */
+  investigacion: unknown;
+  /** Writes the screen's flag and outcome into the record as stored. */
+  aplicar: (registro: IInvestigacion) => void;
+  /** Title of the confirmation, e.g. "Devolver Visita Registrada". */
+  tituloRegistrada: string;
+}
+
+/**
+ * What the hand-back and lost-visit screens share: the finishing of a visit with its outcome
+ * (write it, mark the visit for sending, confirm, ask for a synchronisation, home as the only
+ * screen) and the back arrow that asks before leaving.
+ */
+@Injectable({ providedIn: 'root' })
+export class ResultadoVisitaService {
+  private readonly store = inject(InvestigacionAccidentesProvider);
+  private readonly avisos = inject(AvisosProvider);
+  private readonly events = inject(EventBus);
+  private readonly nav = inject(NavigationService);
+  private readonly sincronizacion = inject(SincronizacionProvider);
+
+  async finalizar(s: SolicitudFinVisita): Promise<FinVisita> {
+    if (!s.formularioValido) {
+      await this.avisos.alerta(T.formularioConErrores, T.formularioConErroresDetalle);
+      return 'formulario_invalido';
+    }
+    if (!esRegistroCargado(s.investigacion)) {
+      await this.avisos.alerta(T.error, T.errorCarga);
+      return 'sin_registro';
+    }
+
+    try {
+      await this.store.modificarInvestigacion(s.gl_folio, s.token_visita, (registro) => {
+        if (!admiteResultado(registro) || this.sincronizacion.estaEnCurso(s.gl_folio, s.token_visita)) {
+          throw new InvestigacionEnVueloError();
+        }
+        s.aplicar(registro);
+      });
+    } catch (error) {
+      if (error instanceof InvestigacionEnVueloError || error instanceof InvestigacionNoEncontradaError) {
+        console.warn('La investigación ya no admite el resultado de la visita', error);
+        await this.avisos.alerta(TITULO_EN_VUELO, TEXTO_EN_VUELO);
+        await this.irAInicio();
+        return 'registro_no_disponible';
+      }
+      console.error('No se pudo guardar el resultado de la visita', error);
+      await this.avisos.alerta(T.error, T.errorGuardar);
+      return 'error_guardar';
+    }
+
+    try {
+      await this.store.finalizarInvestigacion(s.gl_folio, s.token_visita);
+    } catch (error) {
+      console.error('No se pudo finalizar la investigación', error);
+      await this.avisos.alerta(T.error, T.errorFinalizar);
+      return 'error_finalizar';
+    }
+
+    // The confirmation belongs to no screen: it stays over the home screen until it closes.
+    const confirmacion = await this.avisos.alerta(s.tituloRegistrada, T.preparando);
+    setTimeout(() => void confirmacion.cerrar(), CIERRE_CONFIRMACION_MS);
+    this.events.publish('investigacion:iniciar_sincronizacion');
+    await this.irAInicio();
+    return 'finalizada';
+  }
+
+  /** The back arrow: asks first; "Confirmar" returns to the screen below. Nothing is written. */
+  async volver(): Promise<void> {
+    const salir = await this.avisos.confirmar({ titulo: T.salirTitulo, mensaje: T.salirMensaje });
+    if (salir) await this.nav.pop();
+  }
+
+  private async irAInicio(): Promise<void> {
+    try {
+      await this.nav.setRoot('HomePage');
+    } catch (error) {
+      console.error('No se pudo volver a la pantalla de inicio', error);
+    }
+  }
+}

@@ -1,0 +1,73 @@
+import { TestBed } from '@angular/core/testing';
+import { ActivatedRoute, convertToParamMap } from '@angular/router';
+import { NavigationService } from '../../../app/navigation';
+import { EventBus } from '../../../platform/event-bus';
+import { IInvestigacion, investigaciones_usuario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+import { FakeAvisos, provideFakeAvisos } from '../../../testing/fake-avisos';
+import { createFakeFilePlatform } from '../../../testing/fake-files';
+import { TestPlatform, createTestPlatform } from '../../../testing/test-providers';
+import { VisitaPerdidaPage } from './visita-perdida.page';
+
+const TOKEN = 'tok-ana';
+
+describe('VisitaPerdidaPage', () => {
+  let platform: TestPlatform;
+  let avisos: FakeAvisos;
+  let nav: { params: () => Record<string, unknown>; setRoot: ReturnType<typeof vi.fn> };
+
+  beforeEach(() => {
+    platform = createTestPlatform();
+    platform.webStorage.setItem('usuario', JSON.stringify({ token_usuario: TOKEN }));
+    platform.store.seed('investigaciones', [
+      {
+        token_usuario: TOKEN,
+        investigaciones: [{ gl_folio: 7, token_visita: 'v7', id_estado_sincronizacion: 1, bo_devolver_visita: false } as IInvestigacion],
+      },
+    ]);
+    const fake = provideFakeAvisos();
+    avisos = fake.avisos;
+    nav = { params: () => ({ gl_folio: '7', token_visita: 'v7' }), setRoot: vi.fn().mockResolvedValue(true) };
+    TestBed.configureTestingModule({
+      providers: [
+        ...platform.providers,
+        ...createFakeFilePlatform().providers,
+        fake.provider,
+        { provide: NavigationService, useValue: nav },
+        { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({}) } } },
+      ],
+    });
+  });
+
+  it('offers the two fixed motives without any catalog and stores motive 2 as a number with its own flag', async () => {
+    const publicados: string[] = [];
+    TestBed.inject(EventBus).subscribe('investigacion:iniciar_sincronizacion', () => publicados.push('sync'));
+    const fixture = TestBed.createComponent(VisitaPerdidaPage);
+    fixture.detectChanges();
+    await new Promise((r) => setTimeout(r, 0));
+    const page = fixture.componentInstance;
+    expect(page.tipos_visita_perdida).toEqual([
+      { id: 1, nombre: 'Dirección no existe' },
+      { id: 2, nombre: 'Sin Moradores' },
+    ]);
+    expect(Object.keys(page.visitaPerdidaForm.controls)).toEqual(['id_motivo_visita_perdida', 'fc_visita_perdida', 'observaciones']);
+
+    page.visitaPerdidaForm.controls.id_motivo_visita_perdida.setValue(2);
+    await page.onSubmit();
+    expect(avisos.alertas().at(-1)?.[0]).toBe('Formulario con errores');
+
+    page.visitaPerdidaForm.controls.observaciones.setValue('Casa vacía');
+    await page.onSubmit();
+    const registro = platform.store.peek<investigaciones_usuario[]>('investigaciones')![0].investigaciones[0];
+    expect(registro.bo_visita_perdida).toBe(true);
+    expect(registro.bo_devolver_visita).toBe(false);
+    expect(registro.visita_perdida).toEqual({
+      id_motivo_visita_perdida: 2,
+      fc_visita_perdida: page.fecha_actual,
+      observaciones: 'Casa vacía',
+    });
+    expect(registro.id_estado_sincronizacion).toBe(2);
+    expect(avisos.alertas().at(-1)).toEqual(['Visita Perdida Registrada', 'Preparando datos para la sincronización.']);
+    expect(publicados).toEqual(['sync']);
+    expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
+  });
+});

@@ -1,0 +1,66 @@
+import type { ValidationMessages } from '../../../pages/investigacionAccidentes/formulario-base/mensajes';
+
+/** Messages of the employer form, per control, in the order they are shown. */
+export const VALIDATION_MESSAGES: ValidationMessages = {
+  rut: [
+    { type: 'invalidRut', message: 'El rut ingresado no es válido.' },
+    { type: 'required', message: 'El rut es un campo obligatorio.' },
+  ],
+  nombre_razon_social: [
+    { type: 'minlength', message: 'El nombre o razón social debe tener al menos 5 caracteres.' },
+    { type: 'maxlength', message: 'El nombre de razón social no puede tener más de 120 caracteres.' },
+    { type: 'pattern', message: 'El nombre o razón social debe contener solo letras y números.' },
+    { type: 'required', message: 'El nombre de razón social es un campo obligatorio.' },
+  ],
+  telefono: [
+    { type: 'minlength', message: 'El teléfono debe tener al menos 7 caracteres.' },
+    { type: 'maxlength', message: 'El teléfono no puede tener más de 20 caracteres.' },
+    { type: 'pattern', message: 'El formato del teléfono no es correcto.' },
+  ],
+  id_region: [{ type: 'required', message: 'La región es un campo obligatorio.' }],
+  id_comuna: [{ type: 'required', message: 'La comuna es un campo obligatorio.' }],
+  id_via: [],
+  otra_tipo_via: [
+    { type: 'minlength', message: 'El nombre de tipo vía debe tener al menos 5 caracteres.' },
+    { type: 'maxlength', message: 'El nombre de tipo vía no puede tener más de 120 caracteres.' },
+    { type: 'pattern', message: 'El nombre de tipo vía debe contener solo caracteres letras ý/o números.' },
+    { type: 'required', message: 'El nombre de tipo vía es un campo obligatorio.' },
+  ],
+  direccion: [
+    { type: 'minlength', message: 'La dirección debe tener al menos 5 caracteres.' },
+    { type: 'maxlength', message: 'La dirección no puede tener más de 120 caracteres.' },
+    { type: 'pattern', message: 'La dirección debe contener solo caracteres validos.' },
+  ],
+  resto_direccion: [
+    { type: 'minlength', message: 'El resto dirección debe tener al menos 5 caracteres.' },
+    { type: 'maxlength', message: 'El resto dirección no puede tener más de 120 caracteres.' },
+    { type: 'pattern', message: 'El resto dirección debe contener solo caracteres validos.' },
+  ],
+  bo_ingresa_rama_empresa: [],
+  codigo_ciiu: [
+    { type: 'required', message: 'El código CIIU es un campo obligatorio.' },
+    { type: 'invalidCIIU', message: 'El CIIU ingresado no es válido.' },
+  ],
+  id_seccion: [],
+  id_grupo: [],
+  id_subclase: [],
+  detalles_actividad_economica: [
+    { type: 'maxlength', message: 'Los detalles de la actividad económica no pueden tener más de 255 caracteres.' },
+    { type: 'pattern', message: 'Los detalles de la actividad económica deben contener solo letras.' },
+    {
+      type: 'required',
+      message: 'Los detalles de la actividad económica de la actividad económica es un campo obligatorio.',
+    },
+  ],
+  id_tipo_empresa: [{ type: 'required', message: 'El tipo empresa es un campo obligatorio.' }],
+  id_propiedad_empresa: [{ type: 'required', message: 'La propiedad empresa es un campo obligatorio.' }],
+  id_organismo_administrativo: [{ type: 'required', message: 'El organismo administrativo es un campo obligatorio.' }],
+  nro_cad: [{ type: 'required', message: 'La tasa CAD es un campo obligatorio.' }],
+  nro_total_trabajadores_empresa: [{ type: 'required', message: 'El número total de trabajadores es un campo obligatorio.' }],
+  nro_trabajadores_hombres: [{ type: 'required', message: 'El número de trabajadores hombres es un campo obligatorio.' }],
+  nro_trabajadores_mujeres: [{ type: 'required', message: 'El número de trabajadores mujeres es un campo obligatorio.' }],
+  trabajadores_group: [
+    { type: 'areEqual', message: 'La cantidad total de trabajadores no coincide con los valores ingresados.' },
+    { type: 'min', message: 'La cantidad total de trabajadores no puede ser 0.' },
+  ],
+};
