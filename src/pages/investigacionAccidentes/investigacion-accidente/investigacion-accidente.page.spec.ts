@@ -66,6 +66,10 @@ function seis(e: (i: number) => estado_formulario | null): estados_formularios {
 }
 
 describe('InvestigacionAccidentePage', () => {
+  // The store loads the section checks on their first use; loaded here once, a count completes
+  // within the few turns each test lets pass instead of waiting for the first load of the module.
+  beforeAll(() => import('../../../providers/investigacion-accidente/completitud/completitud'));
+
   let platform: TestPlatform;
   let avisos: FakeAvisos;
   let files: { _guardarArchivo: ReturnType<typeof vi.fn> };
