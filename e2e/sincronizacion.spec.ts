@@ -205,12 +205,20 @@ test.describe('synchronisation', () => {
     device,
     standIn,
   }) => {
-    standIn.script('setCerrarVisita', [{ envelope: ok(null, 'Visita en revisión', '222') }]);
+    // The close is answered only once the page's clock has stopped, so the run ends and schedules
+    // its retry in the page's time alone: the time the test takes to see it cannot count.
+    let responder!: () => void;
+    const respuesta = new Promise<void>((r) => (responder = r));
+    standIn.script('setCerrarVisita', [{ envelope: ok(null, 'Visita en revisión', '222'), heldUntil: respuesta }]);
     await page.clock.install();
     await conVisitaPendiente(device);
     await page.goto('/');
     await expect.poll(() => veces(standIn, 'setCerrarVisita')).toBe(1);
-    await expect.poll(() => estado(device)).toBe(9);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    responder();
+    // The run has ended once it has cleared its flag.
+    await expect.poll(() => device.kv('syncActiva')).toBe(false);
+    expect(await estado(device)).toBe(9);
     await page.clock.runFor(9_000);
     expect(veces(standIn, 'registrarVisitaInvestigacion')).toBe(1);
     await page.clock.runFor(1_000);

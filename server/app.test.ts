@@ -98,6 +98,17 @@ describe('stand-in server', () => {
     await expect(post(base, signedFields('x'))).rejects.toThrow();
   });
 
+  it('a held answer is sent once its promise settles, and not before', async () => {
+    let release!: () => void;
+    standIn.state.script('x', [{ envelope: { n: 1 }, heldUntil: new Promise<void>((r) => (release = r)) }]);
+    const pending = post(base, signedFields('x')).then((r) => r.json());
+    const raced = await Promise.race([pending, new Promise((r) => setTimeout(() => r('waiting'), 200))]);
+    expect(raced).toBe('waiting');
+    expect(standIn.state.log.map((e) => e.metodo)).toEqual(['x']);
+    release();
+    expect((await pending).n).toBe(1);
+  });
+
   it('a hanging request never answers until reset', async () => {
     standIn.state.script('x', [{ drop: 'hang' }]);
     const pending = post(base, signedFields('x')).then(

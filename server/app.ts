@@ -60,6 +60,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
 
   async function answerScripted(res: ServerResponse, answer: ScriptedAnswer): Promise<void> {
     if (answer.delayMs) await sleep(answer.delayMs);
+    if (answer.heldUntil) await answer.heldUntil.catch(() => undefined);
     if (answer.drop === 'hang') {
       hanging.add(res);
       res.on('close', () => hanging.delete(res));

@@ -18,6 +18,11 @@ export interface ScriptedAnswer {
   body?: unknown;
   /** Wait this long before answering. */
   delayMs?: number;
+  /**
+   * Answer only once this promise has settled (after `delayMs`, if any). In-process use only (the
+   * browser tests' fixture): the control API cannot carry it.
+   */
+  heldUntil?: Promise<unknown>;
   /** "hang": never answer; "reset": close the connection without an answer. */
   drop?: 'hang' | 'reset';
   /** How many requests this answer serves; -1 for every request from now on. Default 1. */
