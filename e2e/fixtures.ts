@@ -92,9 +92,10 @@ export const test = base.extend<
   // earlier test in the same worker delivered, scripted or changed.
   standInLimpio: [
     async ({ server }, use) => {
-      // The control API's reset: also drops the answers an earlier test left hanging.
-      const respuesta = await fetch(`${server.base}/__control/reset`, { method: 'POST' });
-      if (!respuesta.ok) throw new Error(`No se pudo reiniciar el servidor de prueba: ${respuesta.status}`);
+      // The data, scripts and log only. An answer an earlier test left hanging ends when its page
+      // closes; cutting its connection here instead makes the browser send that request again,
+      // into this test's log.
+      server.instance.state.reset();
       await use();
     },
     { auto: true },

@@ -173,15 +173,27 @@ test.describe('synchronisation', () => {
     device,
     standIn,
   }) => {
-    standIn.script('registrarVisitaInvestigacion', [{ envelope: refusal('Visita rechazada por el servidor', '010', 200), times: 3 }]);
+    // The first refusal is answered once the page's clock has stopped: from then on only the test
+    // moves it, so each retry comes 10000 ms after its run ended in the page's time alone.
+    let responder!: () => void;
+    const rechazo = refusal('Visita rechazada por el servidor', '010', 200);
+    standIn.script('registrarVisitaInvestigacion', [
+      { envelope: rechazo, heldUntil: new Promise<void>((r) => (responder = r)) },
+      { envelope: rechazo, times: 2 },
+    ]);
     await page.clock.install();
     await conVisitaPendiente(device);
     await page.goto('/');
     await expect(page.locator('page-home')).toBeVisible();
+    await expect.poll(() => veces(standIn, 'registrarVisitaInvestigacion')).toBe(1);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    responder();
 
     const alertas = page.locator('ion-alert');
     for (const intento of [1, 2]) {
       await expect.poll(() => registro(device)).toMatchObject({ id_estado_sincronizacion: 5, nr_envio_fracasados: intento });
+      // The run has ended once it has cleared its flag.
+      await expect.poll(() => device.kv('syncActiva')).toBe(false);
       expect(veces(standIn, 'registrarVisitaInvestigacion')).toBe(intento);
       await expect(alertas).toHaveCount(0);
       // The failed run is followed by another 10000 ms after its end.
@@ -277,11 +289,18 @@ test.describe('synchronisation', () => {
   });
 
   test('the periodic refresh brings a new assignment after ten minutes', async ({ page, device, standIn }) => {
+    // The first download is answered once the page's clock has stopped, so the next step is due ten
+    // minutes after it in the page's time alone.
+    let responder!: () => void;
+    standIn.script('getNotificacionAccidente', [{ heldUntil: new Promise<void>((r) => (responder = r)) }]);
     await page.clock.install();
     await device.seed({ usuario: USUARIO, kv: { ...INSTALADA, tipo_gravedad_accidente: GRAVEDADES } });
     await page.goto('/');
     await expect(page.locator('page-home')).toBeVisible();
     await expect.poll(() => veces(standIn, 'getNotificacionAccidente')).toBe(1);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    responder();
+    await expect.poll(() => veces(standIn, 'getMensajeFiscalizador')).toBe(1);
     const nueva = { ...sampleNotificaciones()[0], gl_folio_notificacion: 'AC-2026/0999', id_investigacion: 49999 };
     standIn.instance.state.data['notificaciones'] = [...sampleNotificaciones(), nueva];
     const folios = async () =>

@@ -109,6 +109,18 @@ describe('stand-in server', () => {
     expect((await pending).n).toBe(1);
   });
 
+  it('a held request without an answer of its own is answered by its handler once released', async () => {
+    let release!: () => void;
+    standIn.state.script('getConfigApp', [{ heldUntil: new Promise<void>((r) => (release = r)) }]);
+    const pending = post(base, signedFields('getConfigApp')).then((r) => r.json());
+    const raced = await Promise.race([pending, new Promise((r) => setTimeout(() => r('waiting'), 200))]);
+    expect(raced).toBe('waiting');
+    release();
+    const unscripted = await (await post(base, signedFields('getConfigApp'))).json();
+    expect(await pending).toEqual(unscripted);
+    expect(unscripted.bo_estado).toBe(true);
+  });
+
   it('a hanging request never answers until reset', async () => {
     standIn.state.script('x', [{ drop: 'hang' }]);
     const pending = post(base, signedFields('x')).then(

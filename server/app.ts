@@ -54,6 +54,17 @@ function sendJson(res: ServerResponse, status: number, value: unknown): void {
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
+/** A scripted answer that only holds the request: no answer of its own. */
+function onlyHeld(answer: ScriptedAnswer): boolean {
+  return (
+    answer.heldUntil !== undefined &&
+    answer.envelope === undefined &&
+    answer.status === undefined &&
+    answer.body === undefined &&
+    answer.drop === undefined
+  );
+}
+
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const state = new StandInState(() => Object.assign({}, ...DEFAULT_DATA.map((d) => d())));
   const hanging = new Set<ServerResponse>();
@@ -90,7 +101,13 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     state.log.push({ at: new Date().toISOString(), metodo, fields, refused, scripted: !!scripted });
 
     if (refused) return sendJson(res, 200, refusal(refused, '403', 403));
-    if (scripted) return answerScripted(res, scripted);
+    if (scripted && onlyHeld(scripted)) {
+      // Held, then answered as usual by the operation's handler.
+      if (scripted.delayMs) await sleep(scripted.delayMs);
+      await scripted.heldUntil!.catch(() => undefined);
+    } else if (scripted) {
+      return answerScripted(res, scripted);
+    }
     const handler = metodo !== undefined ? HANDLERS[metodo] : undefined;
     if (!handler) return sendJson(res, 200, refusal(`Método no soportado: ${metodo ?? ''}`, '404', 404));
     const envelope = await handler({ fields, field: (n) => fieldValue(fields, n), state });

@@ -19,8 +19,9 @@ export interface ScriptedAnswer {
   /** Wait this long before answering. */
   delayMs?: number;
   /**
-   * Answer only once this promise has settled (after `delayMs`, if any). In-process use only (the
-   * browser tests' fixture): the control API cannot carry it.
+   * Answer only once this promise has settled (after `delayMs`, if any); without an answer of its
+   * own (envelope, status, body, drop) the operation's handler answers then. In-process use only
+   * (the browser tests' fixture): the control API cannot carry it.
    */
   heldUntil?: Promise<unknown>;
   /** "hang": never answer; "reset": close the connection without an answer. */
