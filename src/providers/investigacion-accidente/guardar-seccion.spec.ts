@@ -80,6 +80,20 @@ describe('a section form save in the write turn', () => {
     expect('json_accidente_trabajo' in stored('F-1')).toBe(false);
   });
 
+  it('the record it completes with is the caller own: changing it reaches no later write', async () => {
+    seed([{ token_usuario: 'tok-ana', investigaciones: [registro('F-1', 'v-1'), registro('F-2', 'v-2')] }]);
+    const escrito = await provider.guardarSeccion('F-1', 'v-1', { seccion: 'datos_notificacion', valor: { a: 1 } });
+    // A screen keeps the record it got back and goes on changing it without saving.
+    escrito.datos_notificacion = { a: 'sin guardar' };
+    escrito.datos_trabajador = { nombre: 'sin guardar' };
+    // Later writes of the store: one of another record, then a save of another section of this one.
+    await provider.modificarInvestigacion('F-2', 'v-2', (r) => {
+      r.fc_inicio_visita = '01/01/2026 9:00';
+    });
+    await provider.guardarSeccion('F-1', 'v-1', { seccion: 'datos_empleador', valor: { rut: '1-9' } });
+    expect(stored('F-1')).toEqual(registro('F-1', 'v-1', { datos_notificacion: { a: 1 }, datos_empleador: { rut: '1-9' } }));
+  });
+
   it('no record with that token: fails and writes nothing', async () => {
     seed([{ token_usuario: 'tok-ana', investigaciones: [registro('F-1', 'v-1')] }]);
     const antes = JSON.stringify(platform.store.peek(INVESTIGACIONES_KEY));

@@ -65,7 +65,8 @@ function copiaProfunda<T>(valor: T): T {
 
 /**
  * A section form's save in one write turn of the store: the section and the pre-filled keys go
- * into the record as stored at the start of the turn. Fails with "No se encontró la investigacion"
+ * into the record as stored at the start of the turn. Completes with a copy of the record as
+ * written. Fails with "No se encontró la investigacion"
  * when neither the folio and token nor the token alone find it; nothing is then written.
  */
 export function guardarSeccionEnAlmacen(
@@ -85,6 +86,8 @@ export function guardarSeccionEnAlmacen(
     const posicion = posicionDeLaSeccion(registros, gl_folio, token_visita);
     if (posicion < 0) throw new InvestigacionNoEncontradaError();
     aplicarGuardadoSeccion(registros[posicion], guardado);
-    return { escribir: lista, resultado: registros[posicion] };
+    // The record in the list belongs to the store (the next turn starts from this list): the
+    // caller gets a copy of its own.
+    return { escribir: lista, resultado: copiaProfunda(registros[posicion]) };
   });
 }
