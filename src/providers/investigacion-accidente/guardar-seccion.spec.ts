@@ -4,6 +4,7 @@ import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
 import { INVESTIGACIONES_KEY, InvestigacionAccidentesProvider, InvestigacionNoEncontradaError } from './investigacion-accidente';
 import { IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
 import { posicionDeLaSeccion } from './guardar-seccion';
+import { InvestigacionEnVueloError } from './en-vuelo';
 
 const ANA = { token_usuario: 'tok-ana', nombre: 'Ana', apellidos: 'Rojas', email: 'a@x.cl', region: '13', rut: '11111111-1' };
 
@@ -92,6 +93,26 @@ describe('a section form save in the write turn', () => {
     });
     await provider.guardarSeccion('F-1', 'v-1', { seccion: 'datos_empleador', valor: { rut: '1-9' } });
     expect(stored('F-1')).toEqual(registro('F-1', 'v-1', { datos_notificacion: { a: 1 }, datos_empleador: { rut: '1-9' } }));
+  });
+
+  it.each([
+    ['being sent', 3, true],
+    ['registered, its attachments and close under way', 9, true],
+    ['closed and cut down to its summary', 4, true],
+    ['in edition', 1, false],
+    ['marked for sending, not yet taken', 2, false],
+  ])('a record %s (state %i) as stored at the save: refused %s', async (_caso, estado, rechazado) => {
+    seed([{ token_usuario: 'tok-ana', investigaciones: [registro('F-1', 'v-1', { id_estado_sincronizacion: estado })] }]);
+    const antes = JSON.stringify(platform.store.peek(INVESTIGACIONES_KEY));
+    const guardado = provider.guardarSeccion('F-1', 'v-1', { seccion: 'datos_notificacion', valor: { a: 1 } });
+    if (rechazado) {
+      // A save that a run would overwrite, or that would never be sent, is not reported as stored.
+      await expect(guardado).rejects.toBeInstanceOf(InvestigacionEnVueloError);
+      expect(JSON.stringify(platform.store.peek(INVESTIGACIONES_KEY))).toBe(antes);
+    } else {
+      await guardado;
+      expect(stored('F-1').datos_notificacion).toEqual({ a: 1 });
+    }
   });
 
   it('no record with that token: fails and writes nothing', async () => {
