@@ -29,9 +29,9 @@ import { InvestigacionAccidentesProvider } from '../../../providers/investigacio
 import { DevolverVisita, IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/devolver-visita/messages';
 import { SalidaFormulario } from '../formulario-base/salida-formulario';
+import { ALERTA_CARGA_FALLIDA } from '../formulario-base/textos';
 import { CampoResultadoComponent } from '../resultado-visita/campo-resultado.component';
 import { ResultadoVisitaService } from '../resultado-visita/resultado-visita';
-import { TEXTOS_RESULTADO } from '../resultado-visita/resultado-visita-rules';
 import { TITULO_DEVOLUCION_REGISTRADA, aplicarDevolucion, esMotivoOtro, reglasOtroMotivo } from './devolver-visita-rules';
 
 export type DevolverVisitaForm = FormGroup<{
@@ -81,9 +81,7 @@ export class DevolverVisitaPage implements OnInit, OnDestroy {
   tipos_devolver_visita: ItemCatalogo[] = [];
   readonly fecha_actual = toIso(now());
   investigacion: IInvestigacion | [] | undefined;
-  get validation_messages() {
-    return VALIDATION_MESSAGES;
-  }
+  readonly validation_messages = VALIDATION_MESSAGES;
   tipoVisitaDevolverSeleccionada: unknown;
   devolverVisitaForm!: DevolverVisitaForm;
   /** True from a press of "Finalizar" until it fails. */
@@ -142,7 +140,7 @@ export class DevolverVisitaPage implements OnInit, OnDestroy {
       this.investigacion = await this.store.getInvestigacionesByFolio(this.gl_folio, this.token_visita);
     } catch (error) {
       console.error('No se pudo cargar la investigación', error);
-      await this.avisos.alerta(TEXTOS_RESULTADO.error, TEXTOS_RESULTADO.errorCarga);
+      await this.avisos.alerta(ALERTA_CARGA_FALLIDA.titulo, ALERTA_CARGA_FALLIDA.subtitulo);
     }
   }
 

@@ -25,9 +25,9 @@ import { InvestigacionAccidentesProvider } from '../../../providers/investigacio
 import { IInvestigacion, VisitaPerdida } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/visita-perdida/messages';
 import { SalidaFormulario } from '../formulario-base/salida-formulario';
+import { ALERTA_CARGA_FALLIDA } from '../formulario-base/textos';
 import { CampoResultadoComponent } from '../resultado-visita/campo-resultado.component';
 import { ResultadoVisitaService } from '../resultado-visita/resultado-visita';
-import { TEXTOS_RESULTADO } from '../resultado-visita/resultado-visita-rules';
 import { TIPOS_VISITA_PERDIDA, TITULO_VISITA_PERDIDA_REGISTRADA, aplicarVisitaPerdida } from './visita-perdida-rules';
 
 export type VisitaPerdidaForm = FormGroup<{
@@ -73,9 +73,7 @@ export class VisitaPerdidaPage implements OnInit, OnDestroy {
   readonly tipos_visita_perdida = TIPOS_VISITA_PERDIDA;
   readonly fecha_actual = toIso(now());
   investigacion: IInvestigacion | [] | undefined;
-  get validation_messages() {
-    return VALIDATION_MESSAGES;
-  }
+  readonly validation_messages = VALIDATION_MESSAGES;
   visitaPerdidaForm!: VisitaPerdidaForm;
   /** True from a press of "Finalizar" until it fails. */
   enviando = false;
@@ -125,7 +123,7 @@ export class VisitaPerdidaPage implements OnInit, OnDestroy {
       this.investigacion = await this.store.getInvestigacionesByFolio(this.gl_folio, this.token_visita);
     } catch (error) {
       console.error('No se pudo cargar la investigación', error);
-      await this.avisos.alerta(TEXTOS_RESULTADO.error, TEXTOS_RESULTADO.errorCarga);
+      await this.avisos.alerta(ALERTA_CARGA_FALLIDA.titulo, ALERTA_CARGA_FALLIDA.subtitulo);
     }
   }
 
