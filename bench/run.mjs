@@ -2,7 +2,7 @@
 // Store benchmark, run on demand (`npm run bench`), never in CI. Bundles bench/store.bench.ts with
 // the application's store code, serves it on an ephemeral local port and runs it in headless
 // Chromium on the real IndexedDB. Prints medians and the ratio of the store's partial change to a
-// bare idb-keyval write of the same value.
+// bare idb-keyval write of the same JSON text (the store writes the list as JSON text).
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { readFile } from 'node:fs/promises';
@@ -58,25 +58,29 @@ try {
   const resultados = await page.evaluate((casos) => window.benchStore(casos), CASOS);
 
   console.log(`Chromium ${browser.version()}, real IndexedDB`);
-  console.log('records  KB/record  MB key  runs  partial change  bare write (value)  ratio  bare write (JSON text)');
+  console.log('records  KB/record  MB key  runs  partial change  bare write (JSON text)  ratio  bare write (value)');
   let excede = false;
   for (const r of resultados) {
-    const ratio = r.cambioParcialMs / r.escrituraValorMs;
+    const ratio = r.cambioParcialMs / r.escrituraTextoMs;
     if (ratio > LIMITE) excede = true;
     console.log(
       `${String(r.registros).padStart(7)}  ${String(r.kbPorRegistro).padStart(9)}  ${String(r.mbTotal).padStart(6)}  ${String(r.iteraciones).padStart(4)}` +
-        `  ${r.cambioParcialMs.toFixed(1).padStart(11)} ms  ${r.escrituraValorMs.toFixed(1).padStart(15)} ms  ${ratio.toFixed(2).padStart(5)}` +
-        `  ${r.escrituraTextoMs.toFixed(1).padStart(19)} ms`,
+        `  ${r.cambioParcialMs.toFixed(1).padStart(11)} ms  ${r.escrituraTextoMs.toFixed(1).padStart(19)} ms  ${ratio.toFixed(2).padStart(5)}` +
+        `  ${r.escrituraValorMs.toFixed(1).padStart(15)} ms`,
     );
   }
-  console.log('\nParts of a turn besides its write, measured bare on the same text:');
+  console.log('\nOn the same text, for comparison (a turn that starts from the list it wrote does none of these whole):');
   console.log('records  read text  JSON.parse  JSON.stringify');
   for (const r of resultados) {
     console.log(
       `${String(r.registros).padStart(7)}  ${r.lecturaTextoMs.toFixed(1).padStart(6)} ms  ${r.parseMs.toFixed(1).padStart(7)} ms  ${r.stringifyMs.toFixed(1).padStart(11)} ms`,
     );
   }
-  console.log(excede ? `Over the bound: the partial change takes more than ${LIMITE} times the bare write.` : `Within the bound of ${LIMITE} times the bare write.`);
+  console.log(
+    excede
+      ? `Over the bound: the partial change takes more than ${LIMITE} times the bare write of the same JSON text.`
+      : `Within the bound of ${LIMITE} times the bare write of the same JSON text.`,
+  );
   process.exitCode = excede ? 1 : 0;
 } finally {
   await browser?.close();

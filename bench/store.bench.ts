@@ -29,7 +29,7 @@ export interface ResultadoCaso {
   escrituraValorMs: number;
   /** Median of a bare idb-keyval write of the same list as JSON text. */
   escrituraTextoMs: number;
-  /** Where a partial change spends its time besides its write: reading the text, parsing it, writing it. */
+  /** What reading the list afresh would cost: reading the text, parsing it, writing it out again. */
   lecturaTextoMs: number;
   parseMs: number;
   stringifyMs: number;

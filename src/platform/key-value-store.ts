@@ -23,6 +23,20 @@ export abstract class KeyValueStore {
    */
   private readonly texts = new Map<string, string>();
   protected abstract readonly keepsTexts: boolean;
+  /** Writes and removals asked for, per key. */
+  private readonly versions = new Map<string, number>();
+
+  /**
+   * A value (compared with ===) that changes with every write or removal of the key asked for from
+   * now on, so a caller that wrote a value can tell later whether the key may have changed since.
+   */
+  version(key: string): unknown {
+    return this.versions.get(key) ?? 0;
+  }
+
+  private changed(key: string): void {
+    this.versions.set(key, (this.versions.get(key) ?? 0) + 1);
+  }
 
   get<T = unknown>(key: string): Promise<T | undefined> {
     return this.enqueue(key, async () => {
@@ -34,10 +48,19 @@ export abstract class KeyValueStore {
     });
   }
 
-  set(key: string, value: unknown): Promise<void> {
+  /**
+   * Stores a value as its JSON text. A caller that has already written the value as JSON text (which
+   * must be what `JSON.stringify` gives for it) hands it in `text`, so it is not written out again.
+   */
+  set(key: string, value: unknown, text?: string): Promise<void> {
     // Serialise at call time: a caller changing its object afterwards must not change what is stored.
-    const text = value === undefined ? undefined : JSON.stringify(value);
-    if (text === undefined) return this.remove(key);
+    const json = text ?? (value === undefined ? undefined : JSON.stringify(value));
+    if (json === undefined) return this.remove(key);
+    return this.write(key, json);
+  }
+
+  private write(key: string, text: string): Promise<void> {
+    this.changed(key);
     return this.enqueue(key, async () => {
       this.texts.delete(key);
       await this.writeRaw(key, text);
@@ -46,6 +69,7 @@ export abstract class KeyValueStore {
   }
 
   remove(key: string): Promise<void> {
+    this.changed(key);
     return this.enqueue(key, () => {
       this.texts.delete(key);
       return this.removeRaw(key);
@@ -94,6 +118,11 @@ export class MemoryKeyValueStore extends KeyValueStore {
   readonly data = new Map<string, string>();
   /** Keys whose reads or writes fail, to exercise failure paths. */
   readonly failing = new Set<string>();
+
+  /** Tests change `data` and `failing` directly, as another writer would: that changes the version too. */
+  override version(key: string): unknown {
+    return `${String(super.version(key))}|${this.failing.has(key)}|${this.data.get(key) ?? ''}`;
+  }
 
   protected async readRaw(key: string): Promise<unknown> {
     await Promise.resolve();

@@ -6,7 +6,7 @@ import { Dayjs, format, now } from '../../platform/dates';
 import { AvisosProvider } from '../avisos/avisos';
 import { ConfigProvider } from '../config/config';
 import { AlmacenArchivos, DATOS } from './almacen-archivos';
-import { nombreArchivoSeguro, reemplazarPrimeraBarra } from './file-names';
+import { NombreArchivoInvalido, reemplazarPrimeraBarra, validarNombreArchivo } from './file-names';
 import { CANCELACION_CAMARA, CANCELACION_SELECTOR, CARPETA_ADJUNTOS, IFile, RECHAZO_EXTENSION } from './files.model';
 import { ARCHIVO_DEMASIADO_GRANDE, TITULO_ERROR_CARGA } from './mensajes';
 import { CAMERA, FILESYSTEM, FILE_PICKER, bytesToBase64, textoFalla } from './files.platform';
@@ -95,6 +95,8 @@ export class AdquisicionArchivos {
    */
   async getPictureFromCamera(json_path: string, gl_nombre_asignacion?: string | null): Promise<IFile | null> {
     if (!this.isPlatformDevice) return this.registroMuestra('camara', json_path, gl_nombre_asignacion);
+    // A name that will be refused is refused before the photograph is taken, not after.
+    this.nombreRespaldoValido(gl_nombre_asignacion);
     let base64: string | undefined;
     try {
       const foto = await this.camera.getPhoto({ ...this.cameraOptions });
@@ -135,6 +137,7 @@ export class AdquisicionArchivos {
    */
   async chooseFile(json_path: string, gl_nombre_asignacion?: string | null): Promise<IFile | null> {
     if (!this.isPlatformDevice) return this.registroMuestra('selector', json_path, gl_nombre_asignacion);
+    this.nombreRespaldoValido(gl_nombre_asignacion);
     let elegido: PickedFile | undefined;
     try {
       const resultado = await this.picker.pickFiles({ limit: 1, readData: true });
@@ -229,7 +232,7 @@ export class AdquisicionArchivos {
   private async nombreRespaldoUnico(gl_nombre_asignacion: unknown): Promise<string> {
     let instante = now();
     for (;;) {
-      const nombre = construirNombreRespaldo(gl_nombre_asignacion, instante);
+      const nombre = this.nombreRespaldoValido(gl_nombre_asignacion, instante);
       if (!this.nombresEntregados.has(nombre)) {
         this.nombresEntregados.add(nombre);
         if (!this.isPlatformDevice || !(await this.existeCuerpo(nombre))) return nombre;
@@ -238,12 +241,28 @@ export class AdquisicionArchivos {
     }
   }
 
+  /**
+   * The stamped body name, refused with its `ErrorArchivo` where it is made, before anything is
+   * written or handed out. Every stamp has the same length, so a name refused now is refused at any
+   * later second, and one accepted now is accepted later.
+   */
+  private nombreRespaldoValido(gl_nombre_asignacion: unknown, instante = now()): string {
+    const nombre = construirNombreRespaldo(gl_nombre_asignacion, instante);
+    try {
+      validarNombreArchivo(nombre, '.txt');
+    } catch (falla) {
+      console.error((falla as NombreArchivoInvalido).message);
+      throw (falla as NombreArchivoInvalido).error;
+    }
+    return nombre;
+  }
+
   private async existeCuerpo(backup_file_name: string): Promise<boolean> {
     let nombre: string;
     try {
-      nombre = nombreArchivoSeguro(`${backup_file_name}.txt`, '-');
+      nombre = validarNombreArchivo(backup_file_name, '.txt');
     } catch {
-      return false; // the write refuses it
+      return false; // refused before
     }
     try {
       await this.fs.stat({ path: `${CARPETA_ADJUNTOS}/${nombre}`, directory: DATOS });

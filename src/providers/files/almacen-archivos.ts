@@ -2,7 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { Directory, Encoding } from '@capacitor/filesystem';
 import { KeyedSerialQueue } from '../../platform/serial-queue';
 import { PhoneBridge } from '../../platform/phone-bridge';
-import { NombreArchivoInvalido, carpetaSegura, nombreArchivoSeguro } from './file-names';
+import { NombreArchivoInvalido, carpetaSegura, validarNombreArchivo } from './file-names';
 import {
   DatosArchivo,
   EntradaCarpeta,
@@ -46,8 +46,8 @@ export class AlmacenArchivos {
 
   /** Writes a text unchanged, or a record as JSON text, as UTF-8. */
   async _guardarArchivo(datos: DatosArchivo): Promise<void> {
-    if (!this.isPlatformDevice) return;
     const { carpeta, nombre } = this.ubicacion(datos);
+    if (!this.isPlatformDevice) return;
     return this.enCola(`${carpeta}/${nombre}`, () => this.escribir(carpeta, nombre, datos.data));
   }
 
@@ -76,8 +76,8 @@ export class AlmacenArchivos {
 
   /** Deletes a file of the external data folder, creating its folder when missing. */
   async eliminarArchivo(datos: DatosArchivo): Promise<void> {
-    if (!this.isPlatformDevice) return;
     const { carpeta, nombre } = this.ubicacion(datos);
+    if (!this.isPlatformDevice) return;
     return this.enCola(`${carpeta}/${nombre}`, async () => {
       await this._crearDirectorio(carpeta);
       try {
@@ -147,11 +147,15 @@ export class AlmacenArchivos {
     }
   }
 
+  /**
+   * The folder and the file name of a write, read or delete: the name as given (names made from
+   * server data get their first "/" replaced where they are made) and its extension.
+   */
   private ubicacion(datos: DatosArchivo): { carpeta: string; nombre: string } {
     try {
       const carpeta = carpetaSegura(datos.carpeta);
       const extension = datos.extension ? datos.extension : '.txt';
-      const nombre = nombreArchivoSeguro(`${String(datos.nombre_archivo ?? '')}${extension}`, '-');
+      const nombre = validarNombreArchivo(String(datos.nombre_archivo ?? ''), extension);
       return { carpeta, nombre };
     } catch (falla) {
       if (falla instanceof NombreArchivoInvalido) {

@@ -16,19 +16,37 @@ export function reemplazarPrimeraBarra(nombre: string, reemplazo: string): strin
   return nombre.replace('/', reemplazo);
 }
 
+/** The longest name of a file, before its extension. */
+export const LARGO_MAXIMO_NOMBRE = 200;
+
 /**
- * The name rule for every file the service writes, reads or deletes: the first "/" becomes
- * `reemplazo`; a name that then still holds "/", "\", a NUL, or is "." or "..", or is empty, is
- * refused, so that no name made from server data can leave its folder.
+ * A file name as it is used, without any change: refused when it is empty, holds "/", "\\" or a
+ * NUL, is "." or "..", or when the part before its extension is longer than 200 characters, so that
+ * no name made from server data can leave its folder.
+ */
+export function validarNombreArchivo(nombre: string, extension = ''): string {
+  const completo = `${nombre}${extension}`;
+  if (nombre.length === 0) throw new NombreArchivoInvalido(completo, 'vacío');
+  if (completo.includes('/')) throw new NombreArchivoInvalido(completo, 'contiene "/"');
+  if (completo.includes('\\')) throw new NombreArchivoInvalido(completo, 'contiene "\\"');
+  if (completo.includes('\0')) throw new NombreArchivoInvalido(completo, 'contiene NUL');
+  if (completo === '.' || completo === '..') throw new NombreArchivoInvalido(completo, 'segmento "."');
+  if (nombre.length > LARGO_MAXIMO_NOMBRE) throw new NombreArchivoInvalido(completo, `más de ${LARGO_MAXIMO_NOMBRE} caracteres`);
+  return completo;
+}
+
+/**
+ * Makes a name from server data: its first "/" becomes `reemplazo`, once, here where the name is
+ * made; the result must then pass `validarNombreArchivo`. Whoever reads or deletes the file later
+ * uses the name made here as it is.
  */
 export function nombreArchivoSeguro(nombre: string, reemplazo: string): string {
-  const result = reemplazarPrimeraBarra(nombre, reemplazo);
-  if (result.length === 0) throw new NombreArchivoInvalido(nombre, 'vacío');
-  if (result.includes('/')) throw new NombreArchivoInvalido(nombre, 'contiene "/"');
-  if (result.includes('\\')) throw new NombreArchivoInvalido(nombre, 'contiene "\\"');
-  if (result.includes('\0')) throw new NombreArchivoInvalido(nombre, 'contiene NUL');
-  if (result === '.' || result === '..') throw new NombreArchivoInvalido(nombre, 'segmento "."');
-  return result;
+  return validarNombreArchivo(reemplazarPrimeraBarra(nombre, reemplazo));
+}
+
+/** The name of a record's backup file, without ".txt": folio "_" visit token, first "/" as "-". */
+export function nombreRespaldoInvestigacion(gl_folio: unknown, token_visita: unknown): string {
+  return reemplazarPrimeraBarra(`${String(gl_folio)}_${String(token_visita)}`, '-');
 }
 
 /** A folder directly under the external data folder: one plain segment. */

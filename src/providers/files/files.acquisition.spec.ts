@@ -33,6 +33,52 @@ describe('FilesProvider: acquisition', () => {
   describe('on the device', () => {
     beforeEach(() => setUp(true));
 
+    it('a file is not picked for a body name that would be refused', async () => {
+      let abierto = false;
+      fake.picker.pickFiles = async () => {
+        abierto = true;
+        return { files: [] };
+      };
+      await expect(files.chooseFile('datos_conclusiones.adjuntos', 'a/b/c_7f3a')).rejects.toMatchObject({
+        codigo: 6,
+        nombre: 'ERROR_NOMBRE_ARCHIVO',
+      });
+      expect(abierto).toBe(false);
+    });
+
+    it.each<[string, string, string | null]>([
+      ['one "/"', '58/2019_7f3a', '58-2019_7f3a_20190503_020509'],
+      ['two "/"', 'a/b/c_7f3a', null],
+      ['a "\\"', 'a\\b_7f3a', null],
+      ['".." (no segment of its own once stamped)', '.._7f3a', '.._7f3a_20190503_020509'],
+      ['"/.." (a ".." segment)', 'x/../y', null],
+      ['a NUL', 'a\0b', null],
+      ['200 characters in all', 'n'.repeat(184), `${'n'.repeat(184)}_20190503_020509`],
+      ['201 characters in all', 'n'.repeat(185), null],
+    ])('a body name with %s: the name stored is the file written, or it is refused', async (_caso, asignacion, esperado) => {
+      let fotosTomadas = 0;
+      fake.camera.getPhoto = async () => {
+        fotosTomadas++;
+        return { base64String: 'QUJD', format: 'jpeg', saved: false };
+      };
+      const foto = files.getPictureFromCamera('datos_conclusiones.adjuntos', asignacion);
+      if (esperado === null) {
+        await expect(foto).rejects.toMatchObject({ codigo: 6, nombre: 'ERROR_NOMBRE_ARCHIVO' });
+        expect([...fake.fs.files.keys()]).toEqual([]);
+        // Refused before the camera opens: no photograph is taken only to be lost.
+        expect(fotosTomadas).toBe(0);
+        return;
+      }
+      const archivo = (await foto)!;
+      expect(archivo.backup_file_name).toBe(esperado);
+      expect(esperado.length).toBeLessThanOrEqual(200);
+      expect(fake.fs.names(EXT, 'adjuntos')).toEqual([`${archivo.backup_file_name}.txt`]);
+      // Read back and deleted by the name stored.
+      await expect(files.cargarAdjuntos([{ ...archivo, base64: null }])).resolves.toMatchObject([{ base64: 'QUJD' }]);
+      await files.eliminarArchivo({ carpeta: 'adjuntos', nombre_archivo: archivo.backup_file_name });
+      expect(fake.fs.names(EXT, 'adjuntos')).toEqual([]);
+    });
+
     it('takes a photograph with the camera options and writes its body at once', async () => {
       const getPhoto = vi.fn(async () => ({ base64String: 'QUJD', format: 'jpeg', saved: false }));
       fake.camera.getPhoto = getPhoto;

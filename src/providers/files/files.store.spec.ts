@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { setUpFilesProvider, FakeFilePlatform, fsErrors } from '../../testing/fake-files';
 import { FilesProvider } from './files';
-import { nombreArchivoSeguro } from './file-names';
+import { nombreArchivoSeguro, nombreRespaldoInvestigacion } from './file-names';
 
 const EXT = 'EXTERNAL';
 
@@ -35,13 +35,34 @@ describe('FilesProvider: device file store', () => {
       expect(() => nombreArchivoSeguro(name, '-')).toThrow(/no permitido/);
     });
 
-    it('writes 58/2019_7f3a in "respaldo" as 58-2019_7f3a.txt, and reads it back under the same name', async () => {
-      await files._guardarArchivo({ carpeta: 'respaldo', nombre_archivo: '58/2019_7f3a', data: { gl_folio: '58/2019' } });
+    it('the backup of folio 58/2019 is named 58-2019_<token> where the name is made, written and read back under it', async () => {
+      const nombre = nombreRespaldoInvestigacion('58/2019', '7f3a');
+      expect(nombre).toBe('58-2019_7f3a');
+      await files._guardarArchivo({ carpeta: 'respaldo', nombre_archivo: nombre, data: { gl_folio: '58/2019' } });
       expect(fake.fs.names(EXT, 'respaldo')).toEqual(['58-2019_7f3a.txt']);
       expect(JSON.parse(fake.fs.read(EXT, 'respaldo/58-2019_7f3a.txt')!)).toEqual({ gl_folio: '58/2019' });
-      await expect(files._leerArchivo({ carpeta: 'respaldo', nombre_archivo: '58/2019_7f3a' })).resolves.toBe(
-        '{"gl_folio":"58/2019"}',
-      );
+      await expect(files._leerArchivo({ carpeta: 'respaldo', nombre_archivo: nombre })).resolves.toBe('{"gl_folio":"58/2019"}');
+    });
+
+    it.each([
+      ['write', (f: FilesProvider) => f._guardarArchivo({ carpeta: 'respaldo', nombre_archivo: '58/2019_7f3a', data: {} })],
+      ['read', (f: FilesProvider) => f._leerArchivo({ carpeta: 'respaldo', nombre_archivo: '58/2019_7f3a' })],
+      ['delete', (f: FilesProvider) => f.eliminarArchivo({ carpeta: 'respaldo', nombre_archivo: '58/2019_7f3a' })],
+    ])('the %s uses the name it is given as it is: a "/" in it is refused, not replaced', async (_op, op) => {
+      fake.fs.seedFile(EXT, 'respaldo/58-2019_7f3a.txt', '{}');
+      await expect(op(files)).rejects.toBeTruthy();
+      expect(fake.fs.names(EXT, 'respaldo')).toEqual(['58-2019_7f3a.txt']);
+      expect(fake.fs.read(EXT, 'respaldo/58-2019_7f3a.txt')).toBe('{}');
+    });
+
+    it.each([
+      ['200 characters', 'n'.repeat(200), true],
+      ['201 characters', 'n'.repeat(201), false],
+    ])('a name of %s before ".txt" is %s', async (_l, nombre, admitido) => {
+      const escritura = files._guardarArchivo({ carpeta: 'adjuntos', nombre_archivo: nombre, data: 'QUJD' });
+      if (admitido) await expect(escritura).resolves.toBeUndefined();
+      else await expect(escritura).rejects.toMatchObject({ codigo: 6, nombre: 'ERROR_NOMBRE_ARCHIVO' });
+      expect(fake.fs.names(EXT, 'adjuntos')).toEqual(admitido ? [`${nombre}.txt`] : []);
     });
 
     it.each([
@@ -195,7 +216,7 @@ describe('FilesProvider: device file store', () => {
   describe('delete, read and list', () => {
     it('deletes a file', async () => {
       fake.fs.seedFile(EXT, 'respaldo/58-2019_t.txt', '{}');
-      await files.eliminarArchivo({ carpeta: 'respaldo', nombre_archivo: '58/2019_t' });
+      await files.eliminarArchivo({ carpeta: 'respaldo', nombre_archivo: '58-2019_t' });
       expect(fake.fs.names(EXT, 'respaldo')).toEqual([]);
     });
 

@@ -137,8 +137,9 @@ export class AlmacenInvestigaciones {
         throw new TurnoEscrituraError(CAMBIO_ASINCRONO);
       }
       const nuevo = devuelto === undefined ? actual : devuelto;
-      registros[posicion] = nuevo;
-      return { escribir: lista, resultado: nuevo };
+      // The list keeps a copy: the caller keeps the record it changed (and whatever it put into it).
+      registros[posicion] = JSON.parse(JSON.stringify(nuevo)) as IInvestigacion;
+      return { escribir: lista, resultado: nuevo, soloReemplazos: true };
     });
   }
 

@@ -160,6 +160,54 @@ describe('investigation life-cycle', () => {
     expect(files.fs.names('EXTERNAL', 'adjuntos')).toEqual(['1718-2026_v-1_20260305_101010.txt']);
   });
 
+  describe('files after the write', () => {
+    const CUERPO = 'adjuntos/1718-2026_v-1_20260302_090500.txt';
+    const RESPALDO = 'respaldo/1718-2026_v-1.txt';
+    const archivos = () => [...files.fs.files.keys()].sort();
+
+    beforeEach(() => {
+      seed(registro({ id_estado_sincronizacion: 1, estado_sincronizacion: 'FICHA_NO_TERMINADA', ...SECCIONES }));
+      files.fs.seedFile('EXTERNAL', CUERPO, 'QUJD');
+      files.fs.seedFile('EXTERNAL', RESPALDO, '{"antes":true}');
+    });
+
+    it.each(['cancelarInvestigacion', 'finalizarInvestigacion'] as const)(
+      '%s whose write of the key fails deletes, marks and writes no file, not even in a later cleaning',
+      async (op) => {
+        const antes = JSON.stringify(stored());
+        const files_ = TestBed.inject(FilesProvider);
+        const guardar = vi.spyOn(files_, '_guardarArchivo');
+        vi.spyOn(platform.store, 'set').mockRejectedValueOnce(new Error('disco lleno'));
+        await expect(provider[op]('1718/2026', 'v-1')).rejects.toThrow('disco lleno');
+        expect(JSON.stringify(stored())).toBe(antes);
+        expect(files_.respaldosAborrar).toEqual([]);
+        expect(guardar).not.toHaveBeenCalled();
+        // The next cleaning (a download's, say) finds nothing of this record to delete.
+        await files_.vaciarCache();
+        expect(archivos()).toEqual([`EXTERNAL:${CUERPO}`, `EXTERNAL:${RESPALDO}`]);
+        expect(files.fs.read('EXTERNAL', RESPALDO)).toBe('{"antes":true}');
+      },
+    );
+
+    it('a cancel that is stored then deletes the bodies of its sections and its backup', async () => {
+      const escritura = vi.spyOn(platform.store, 'set');
+      const marcar = vi.spyOn(TestBed.inject(FilesProvider), 'marcarRespaldoAborrar');
+      await provider.cancelarInvestigacion('1718/2026', 'v-1');
+      expect(marcar.mock.invocationCallOrder[0]).toBeGreaterThan(escritura.mock.invocationCallOrder[0]);
+      // The mark is the record as it was before the cancel, with its sections.
+      expect(marcar.mock.calls[0][0]).toMatchObject({ id_estado_sincronizacion: 1, datos_conclusiones: SECCIONES.datos_conclusiones });
+      await vi.waitFor(() => expect(archivos()).toEqual([]));
+    });
+
+    it('the finishing backup is written after the key, and holds the record as stored', async () => {
+      const escritura = vi.spyOn(platform.store, 'set');
+      const guardar = vi.spyOn(TestBed.inject(FilesProvider), '_guardarArchivo');
+      await provider.finalizarInvestigacion('1718/2026', 'v-1');
+      expect(guardar.mock.invocationCallOrder[0]).toBeGreaterThan(escritura.mock.invocationCallOrder[0]);
+      await vi.waitFor(() => expect(JSON.parse(files.fs.read('EXTERNAL', RESPALDO)!)).toEqual(mine()[0]));
+    });
+  });
+
   it.each([
     [6, 'ENVIO_FRACASADO_DETENIDO', 2],
     [7, 'ENVIO_ADJUNTOS_FRACASADO', 8],

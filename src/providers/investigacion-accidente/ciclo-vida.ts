@@ -2,6 +2,7 @@ import { Injectable, inject } from '@angular/core';
 import { now } from '../../platform/dates';
 import { SYNC_STATUS } from '../config/config.model';
 import { FilesDiferido } from '../files/files-diferido';
+import { nombreRespaldoInvestigacion } from '../files/file-names';
 import { CARPETA_RESPALDO } from '../files/files.model';
 import { AlmacenInvestigaciones, CambioInvestigacion, InvestigacionNoEncontradaError } from './almacen-investigaciones';
 import { cambiarEstado, estaEnEstado, horaCorta, horaCortaRellena } from './estados';
@@ -26,39 +27,43 @@ export class CicloVidaInvestigacion {
   }
 
   /**
-   * Marks the visit for sending (state 2) with its end time, and starts the write of its backup
-   * without waiting for it.
+   * Marks the visit for sending (state 2) with its end time; once that is stored, starts the write
+   * of its backup without waiting for it.
    */
   async finalizarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
-    await this.cicloDeVida(gl_folio, token_visita, (registro) => {
+    const registro = await this.cicloDeVida(gl_folio, token_visita, (r) => {
       const ahora = now();
-      cambiarEstado(registro, SYNC_STATUS.MARCADO_PARA_ENVIO, ahora);
-      registro.fc_fin_visita = horaCortaRellena(ahora);
-      const respaldo = JSON.stringify(registro);
-      const nombre_archivo = `${registro.gl_folio}_${registro.token_visita}`;
-      this.archivos.conArchivos((files) =>
-        files
-          ._guardarArchivo({ carpeta: CARPETA_RESPALDO, nombre_archivo, data: respaldo })
-          .catch((error) => console.error('No se pudo escribir el respaldo de la investigación', error)),
-      );
+      cambiarEstado(r, SYNC_STATUS.MARCADO_PARA_ENVIO, ahora);
+      r.fc_fin_visita = horaCortaRellena(ahora);
     });
+    // The backup describes the record as stored: it is written only after the key.
+    this.respaldar(registro);
   }
 
   /**
    * Takes the visit back to state 0 without its entered sections; the server part, the outcomes and
-   * the counters stay. The unchanged record is first queued for the cache cleaning, which is then
-   * started without waiting, so the bodies of its attachments and its backup are deleted.
+   * the counters stay. Once that is stored, the record as it was before is queued for the cache
+   * cleaning, which is then started without waiting, so the bodies of its attachments and its
+   * backup are deleted; a failed write deletes and queues nothing.
    */
   async cancelarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<IInvestigacion> {
-    // The mark is taken inside the turn, of the record as stored: the file service must be there.
-    const files = this.archivos.cargado ?? (await this.archivos.cargar());
-    return this.cicloDeVida(gl_folio, token_visita, (registro) => {
-      files.marcarRespaldoAborrar(registro, { registroSeQueda: true });
-      cambiarEstado(registro, SYNC_STATUS.PENDIENTE_REVISION, now());
-      for (const seccion of SECCIONES_INGRESADAS) delete registro[seccion];
-      delete registro.fc_inicio_visita;
+    let anterior: IInvestigacion | undefined;
+    const registro = await this.cicloDeVida(gl_folio, token_visita, (r) => {
+      anterior = JSON.parse(JSON.stringify(r)) as IInvestigacion;
+      cambiarEstado(r, SYNC_STATUS.PENDIENTE_REVISION, now());
+      for (const seccion of SECCIONES_INGRESADAS) delete r[seccion];
+      delete r.fc_inicio_visita;
+    });
+    const marca = anterior!;
+    this.archivos.conArchivos((files) => {
+      try {
+        files.marcarRespaldoAborrar(marca, { registroSeQueda: true });
+      } catch (error) {
+        console.error('No se pudo marcar la investigación para la limpieza', error);
+      }
       files.vaciarCache().catch((error) => console.error('Falló la limpieza de caché', error));
     });
+    return registro;
   }
 
   /** Releases a stopped synchronisation: state 7 goes to 8, any other state to 2. */
@@ -69,6 +74,23 @@ export class CicloVidaInvestigacion {
         : SYNC_STATUS.MARCADO_PARA_ENVIO;
       cambiarEstado(registro, destino, now());
     });
+  }
+
+  /** Starts the write of the record's backup; a failure is only logged. */
+  private respaldar(registro: IInvestigacion): void {
+    const texto = JSON.stringify(registro);
+    let nombre_archivo: string;
+    try {
+      nombre_archivo = nombreRespaldoInvestigacion(registro.gl_folio, registro.token_visita);
+    } catch (error) {
+      console.error('No se pudo escribir el respaldo de la investigación', error);
+      return;
+    }
+    this.archivos.conArchivos((files) =>
+      files
+        ._guardarArchivo({ carpeta: CARPETA_RESPALDO, nombre_archivo, data: texto })
+        .catch((error) => console.error('No se pudo escribir el respaldo de la investigación', error)),
+    );
   }
 
   /** A partial change of a life-cycle operation, failing with its own not-found text. */

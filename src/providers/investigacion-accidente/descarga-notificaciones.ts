@@ -11,7 +11,9 @@ import { envelopeMessage } from '../conexion/conexion.model';
 import { FilesDiferido } from '../files/files-diferido';
 import { CARPETA_RESPALDO } from '../files/files.model';
 import { SIN_COMUNICACION } from '../conexion/mensajes';
-import { AlmacenInvestigaciones, bucketDelUsuario, registrosDe } from './almacen-investigaciones';
+import { nombreRespaldoInvestigacion } from '../files/file-names';
+import { IUsuario } from '../usuario/usuario.model';
+import { AlmacenInvestigaciones, bucketDelUsuario, registrosDe, SinUsuarioError } from './almacen-investigaciones';
 import { AcuseActualizacion } from './acuse-actualizacion';
 import {
   contieneFolio,
@@ -27,6 +29,8 @@ import { MENSAJE_ERROR_DESCARGA, SUBTITULO_ERROR_DESCARGA, TITULO_ERROR_DESCARGA
 import { detalleDispositivo, nuevoTokenVisita } from './dispositivo';
 import { agregarHistorial, cambiarEstado, entradaEnGrupo, estaEnEstado } from './estados';
 import { IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
+import { miembrosDelServidor } from './miembros-servidor';
+import { registroARevivir, revivirRegistro, vuelveAsignarse } from './revivir';
 import { LecturaInvestigacionesError, SalidaTurno } from './turno-escritura';
 
 /**
@@ -36,6 +40,8 @@ import { LecturaInvestigacionesError, SalidaTurno } from './turno-escritura';
 export interface ResultadoDescarga {
   acuses: unknown[];
   actualizada: boolean;
+  /** The records the clean-up removed, whose files go once the list without them is stored. */
+  purgadas?: IInvestigacion[];
 }
 
 /** The download of the signed-in user's assignments, with the merge and the clean-up of what is stored. */
@@ -64,6 +70,13 @@ export class DescargaNotificaciones {
    * accepted with another code or the key cannot be read.
    */
   async loadNotificacionesAccidentes(): Promise<void> {
+    // The download belongs to the user signed in now, whoever is signed in when the answer comes.
+    let solicitante: IUsuario | null;
+    try {
+      solicitante = this.almacen.usuarioActual();
+    } catch {
+      solicitante = null;
+    }
     // The clean-up in the turn starts file work: the file service loads while the server answers.
     const archivos = this.archivos.cargar().catch((falla: unknown) => {
       console.error('No se pudo cargar el servicio de archivos', falla);
@@ -86,25 +99,19 @@ export class DescargaNotificaciones {
     }
 
     const resultado = v.respuesta.arr_resultado;
-    if (resultado !== null && !Array.isArray(resultado)) {
-      // An answer whose list cannot be read must not touch what is stored.
-      console.error('getNotificacionAccidente: arr_resultado no es una lista');
+    if (resultado !== null && (!Array.isArray(resultado) || !resultado.every(esItemValido))) {
+      // A list that cannot be read, or that holds an item without its folio, must not touch what is
+      // stored: taken in part it would mark every visit it lacks as no longer assigned.
+      console.error('getNotificacionAccidente: arr_resultado no es una lista de notificaciones con folio');
       await this.alertaDescarga(TITULO_ERROR_DESCARGA);
       throw new Error(MENSAJE_ERROR_DESCARGA);
     }
-    const items =
-      resultado === null
-        ? null
-        : (resultado as unknown[]).filter((item, i): item is IInvestigacion => {
-            if (esItemValido(item)) return true;
-            console.warn(`getNotificacionAccidente: se omite el elemento ${i}, sin folio de notificación`);
-            return false;
-          });
+    const items = resultado as IInvestigacion[] | null;
 
     await archivos;
     let salida: ResultadoDescarga;
     try {
-      salida = await this.almacen.conTurno((lista) => this.trabajoDescarga(lista, items));
+      salida = await this.almacen.conTurno((lista) => this.trabajoDescarga(lista, items, solicitante));
     } catch (error) {
       if (error instanceof LecturaInvestigacionesError) {
         console.error('No se pudieron leer las investigaciones; la descarga no guarda nada', error);
@@ -112,7 +119,9 @@ export class DescargaNotificaciones {
       }
       throw error;
     }
-    // Only what was written is announced: the merged versions and their acknowledgements.
+    // Only what was written is announced: the merged versions and their acknowledgements, and the
+    // files of the purged records go.
+    if (salida.purgadas) this.archivosDePurga(salida.purgadas);
     if (salida.actualizada) this.boAutoUpdate = true;
     for (const folio of salida.acuses) this.acuse.registrarInvestigacionActualizada(folio);
   }
@@ -121,9 +130,15 @@ export class DescargaNotificaciones {
   private trabajoDescarga(
     lista: investigaciones_usuario[] | undefined,
     items: IInvestigacion[] | null,
+    solicitante: IUsuario | null,
   ): SalidaTurno<ResultadoDescarga> {
     const usuario = this.almacen.usuarioActual();
+    if (solicitante === null) throw new SinUsuarioError();
     const salida: ResultadoDescarga = { acuses: [], actualizada: false };
+    if (usuario.token_usuario !== solicitante.token_usuario) {
+      console.warn('La descarga era de otro usuario, que ya no tiene la sesión: no se guarda nada');
+      return { resultado: salida };
+    }
     if (lista !== undefined && lista !== null && !Array.isArray(lista)) {
       console.error('La clave investigaciones no contiene una lista; la descarga no la reemplaza');
       return { resultado: salida };
@@ -133,12 +148,12 @@ export class DescargaNotificaciones {
 
     if (items === null) {
       if (!bucket) return { resultado: salida };
-      bucket.investigaciones = this.limpiarInvestigacionesUsuario(registrosDe(bucket), []);
+      bucket.investigaciones = this.limpiarInvestigacionesUsuario(registrosDe(bucket), [], salida);
       return { escribir: buckets, resultado: salida };
     }
 
     if (bucket) {
-      const limpias = this.limpiarInvestigacionesUsuario(registrosDe(bucket), items);
+      const limpias = this.limpiarInvestigacionesUsuario(registrosDe(bucket), items, salida);
       bucket.investigaciones = this.insertarInvestigaciones(items, limpias, salida);
       return { escribir: buckets, resultado: salida };
     }
@@ -151,12 +166,17 @@ export class DescargaNotificaciones {
    * Cleans the user's stored records against the server's items: a synchronised record (4) goes
    * to 10 once its days have passed or when its notification was discarded; a record not yet sent
    * (0, 1) whose folio the items no longer hold goes to 12; a hidden record (10, 12) whose mark is
-   * old enough is purged with its files. Ends by starting the cache cleaning. Synchronous: toasts
-   * and file work are started without waiting, and their failures are only logged.
+   * old enough is purged with its files, except a record marked 12 whose folio the items carry
+   * again (the insert brings it back). Ends by starting the cache cleaning. Synchronous: toasts and
+   * file work are started without waiting, and their failures are only logged.
+   *
+   * With `diferidos` the purged records are put there and no file work starts: the caller starts
+   * it once the list without them is stored (`archivosDePurga`).
    */
   limpiarInvestigacionesUsuario(
     investigaciones_guardadas: IInvestigacion[],
     investigaciones_nuevas: IInvestigacion[] | null,
+    diferidos?: ResultadoDescarga,
   ): IInvestigacion[] {
     const nuevas = Array.isArray(investigaciones_nuevas) ? investigaciones_nuevas : [];
     const config = this.configProvider.getConfigData();
@@ -167,6 +187,7 @@ export class DescargaNotificaciones {
     const itemDe = (registro: IInvestigacion) => nuevas.find((item) => looseEquals(item.gl_folio_notificacion, registro.gl_folio));
 
     const quedan: IInvestigacion[] = [];
+    const purgadas: IInvestigacion[] = [];
     for (const registro of investigaciones_guardadas) {
       if (registro === null || typeof registro !== 'object') {
         quedan.push(registro);
@@ -193,25 +214,27 @@ export class DescargaNotificaciones {
         estaEnEstado(registro, SYNC_STATUS.SIN_INFORMACION)
       ) {
         const marca = ultimaMarcaOcultamiento(registro);
-        if (marca && diasCache !== undefined && wholeDaysBetween(marca, ahora) >= diasCache) {
+        const vence = marca && diasCache !== undefined && wholeDaysBetween(marca, ahora) >= diasCache;
+        if (vence && !vuelveAsignarse(registro, nuevas)) {
           this.toast(String(mensajeCache ?? ''), 1000);
-          this.purgar(registro);
+          purgadas.push(registro);
           continue;
         }
       }
       quedan.push(registro);
     }
-    this.archivos.conArchivos((files) =>
-      files.vaciarCache().catch((error) => console.error('Falló la limpieza de caché', error)),
-    );
+    if (diferidos) diferidos.purgadas = [...(diferidos.purgadas ?? []), ...purgadas];
+    else this.archivosDePurga(purgadas);
     return quedan;
   }
 
   /**
    * Inserts the server's items into the cleaned list, in the answer's order: an item whose folio
-   * has a live record (not 10 or 12) is dropped; a newer version (`bo_actualizar` 1) replaces the
-   * record its `json_tokens_notificaciones` names when that record's reference entry is 0, 1 or
-   * 12, and is only acknowledged otherwise; any other item becomes a new record.
+   * has a live record (not 10 or 12) is dropped; one whose folio has a record marked 12 brings that
+   * record back with the item's server members and its state before the mark; a newer version
+   * (`bo_actualizar` 1) replaces the record its `json_tokens_notificaciones` names when that
+   * record's reference entry is 0, 1 or 12, and is only acknowledged otherwise; any other item
+   * becomes a new record. Only the items' server members are taken.
    *
    * The acknowledgements are started at once and `boAutoUpdate` is set, unless `diferidos` is
    * given: then the folios to acknowledge and whether a record was replaced are put there, for the
@@ -240,6 +263,12 @@ export class DescargaNotificaciones {
       );
       if (viva) continue;
 
+      const marcada = registroARevivir(lista, item.gl_folio_notificacion);
+      if (marcada >= 0) {
+        revivirRegistro(lista[marcada], item, ahora);
+        continue;
+      }
+
       const posicion =
         esVersionNueva(item) && 'json_tokens_notificaciones' in item
           ? lista.findIndex((r) => r !== null && typeof r === 'object' && contieneFolio(item.json_tokens_notificaciones, r.gl_folio))
@@ -266,7 +295,7 @@ export class DescargaNotificaciones {
 
       if (diferidos) diferidos.actualizada = true;
       else this.boAutoUpdate = true;
-      const fusionada: IInvestigacion = { ...anterior, ...item };
+      const fusionada: IInvestigacion = { ...anterior, ...miembrosDelServidor(item) };
       acusar(fusionada.gl_folio_notificacion);
       agregarHistorial(fusionada, SYNC_STATUS.FICHA_ACTUALIZADA.id, ahora, { gl_folio_anterior: anterior.gl_folio });
       cambiarEstado(fusionada, destino, ahora);
@@ -276,10 +305,10 @@ export class DescargaNotificaciones {
     return lista;
   }
 
-  /** A server item made into a new record in state 0 (the item object itself becomes the record). */
+  /** A server item made into a new record in state 0, from the item's server members only. */
   nuevaInvestigacion(item: IInvestigacion): IInvestigacion {
     const ahora = now();
-    const registro = item;
+    const registro = miembrosDelServidor(item) as IInvestigacion;
     registro.gl_folio = item.gl_folio_notificacion as string | number;
     registro.token_visita = nuevoTokenVisita();
     registro.detalle_dispositivo = detalleDispositivo(this.bridge.deviceIdentity);
@@ -295,6 +324,17 @@ export class DescargaNotificaciones {
     return registro;
   }
 
+  /**
+   * The file work of purged records, once the list without them is stored: each one's DIAT copy and
+   * backup (when it has a DIAT) and its mark, then the cache cleaning.
+   */
+  private archivosDePurga(purgadas: readonly IInvestigacion[]): void {
+    for (const registro of purgadas) this.purgar(registro);
+    this.archivos.conArchivos((files) =>
+      files.vaciarCache().catch((error) => console.error('Falló la limpieza de caché', error)),
+    );
+  }
+
   /** Removes a hidden record's files: its DIAT copy and backup when it has a DIAT, then the mark. */
   private purgar(registro: IInvestigacion): void {
     this.archivos.conArchivos((files) => {
@@ -303,7 +343,7 @@ export class DescargaNotificaciones {
           .borrarPdfDiat(registro.pdf_diat!.nombre)
           .catch((error) => console.error('No se pudo borrar el documento DIAT', error));
         files
-          .eliminarArchivo({ carpeta: CARPETA_RESPALDO, nombre_archivo: `${registro.gl_folio}_${registro.token_visita}` })
+          .eliminarArchivo({ carpeta: CARPETA_RESPALDO, nombre_archivo: nombreRespaldoInvestigacion(registro.gl_folio, registro.token_visita) })
           .catch((error) => console.error('No se pudo borrar el respaldo de la investigación', error));
       }
       try {

@@ -208,10 +208,24 @@ describe('assignment download', () => {
       expect(mine()[0].gl_folio).toBe('F-1');
     });
 
-    it('skips items without a notification folio and keeps the others', async () => {
-      answer([null, item('N-1'), { nombre_origen: 'sin folio' }, item('')]);
-      await provider.loadNotificacionesAccidentes();
-      expect(mine().map((r) => r.gl_folio)).toEqual(['N-1']);
+    it.each<[string, unknown]>([
+      ['null', null],
+      ['an item without a folio', { nombre_origen: 'sin folio' }],
+      ['an empty folio', item('')],
+      ['a blank folio', item('   ')],
+      ['a folio that is not a number or a text', item(Number.NaN)],
+      ['a folio that is an object', { gl_folio_notificacion: { folio: 1 } }],
+      ['a list', [item('N-2')]],
+    ])('refuses whole an answer with one unusable item (%s): nothing is cleaned or stored', async (_caso, malo) => {
+      seed([guardado('F-1', 1, { datos_trabajador: { run: '12345678-5' } }), guardado('V', 12, {}, [0, { id_estado: 12, fecha_cambio: horasAntes(200) }])]);
+      const antes = JSON.stringify(stored());
+      const purga = vi.spyOn(fileService, 'marcarRespaldoAborrar');
+      answer([item('N-1'), malo, item('V')]);
+      await expect(provider.loadNotificacionesAccidentes()).rejects.toThrow(MENSAJE_ERROR_DESCARGA);
+      expect(JSON.stringify(stored())).toBe(antes);
+      expect(files.avisos.alertas().map(([titulo]) => titulo)).toEqual(['Error en carga de notificaciones.']);
+      expect(toastsMostrados()).toEqual([]);
+      expect(purga).not.toHaveBeenCalled();
     });
   });
 
@@ -389,7 +403,7 @@ describe('assignment download', () => {
 
       expect(resultado.map((r) => r.gl_folio)).toEqual(['A', 'B', 'C']);
       expect(borrarPdf.mock.calls).toEqual([['DIAT_0001.pdf']]);
-      expect(eliminar.mock.calls).toEqual([[{ carpeta: 'respaldo', nombre_archivo: 'AC-2026/0001_v-AC-2026/0001' }]]);
+      expect(eliminar.mock.calls).toEqual([[{ carpeta: 'respaldo', nombre_archivo: 'AC-2026-0001_v-AC-2026/0001' }]]);
       expect(marcar.mock.calls.map(([r]) => r.gl_folio)).toEqual(['AC-2026/0001', 'AC-2026/0002']);
       expect(vaciar).toHaveBeenCalledTimes(1);
       expect(vaciar.mock.invocationCallOrder[0]).toBeGreaterThan(marcar.mock.invocationCallOrder[1]);
@@ -419,10 +433,10 @@ describe('assignment download', () => {
       expect(conexion.posts).toEqual([]);
     });
 
-    it.each([10, 12])('an item whose folio only has a record in state %i becomes a second record', (estado) => {
-      const viejo = guardado('F', estado);
+    it('an item whose folio only has a record in state 10 becomes a second record', () => {
+      const viejo = guardado('F', 10);
       const resultado = insertar([item('F')], [viejo]);
-      expect(resultado.map((r) => [r.gl_folio, r.id_estado_sincronizacion])).toEqual([['F', estado], ['F', 0]]);
+      expect(resultado.map((r) => [r.gl_folio, r.id_estado_sincronizacion])).toEqual([['F', 10], ['F', 0]]);
       expect(resultado[1].token_visita).not.toBe(viejo.token_visita);
     });
 
@@ -612,6 +626,215 @@ describe('assignment download', () => {
       await descarga;
       await guardar;
       expect(mine()[0]).toMatchObject({ gl_folio: 'F-2', datos_accidente: { bo_formulario_guardado: true } });
+    });
+  });
+
+  describe('server items carry server members only', () => {
+    /** What an item must never set: members the device owns. */
+    const AJENOS: Partial<IInvestigacion> = {
+      gl_folio: 'OTRO',
+      token_visita: 'del-servidor',
+      detalle_dispositivo: { platforms: ['servidor'] },
+      token_dispositivo: 'servidor',
+      historial_estados: [{ id_estado: 4, fecha_cambio: '2026-01-01T00:00:00-03:00' }],
+      estado_sincronizacion: 'SINCRONIZACION_FINALIZADA',
+      id_estado_sincronizacion: 4,
+      fc_registro_en_app: '2020-01-01T00:00:00-03:00',
+      fc_inicio_visita: '01/01/2020 1:00',
+      fc_fin_visita: '01/01/2020 02:00',
+      fc_inicio_sincronizacion: '01/01/2020 3:00',
+      fc_fin_sincronizacion: '01/01/2020 04:00',
+      nr_envio_fracasados: 9,
+      nr_total_envio_fracasados: 9,
+      cantidad_adjuntos: 3,
+      codigo_sincronizacion: 777,
+      datos_conclusiones: { bo_formulario_guardado: true, adjuntos: [{ backup_file_name: '../../otro', base64: null }] },
+      datos_trabajador: { run: '99999999-9' },
+      bo_devolver_visita: true,
+      devolver_visita: { id_motivo_devolver_visita: 1, fc_devolver_visita: '01/01/2020' },
+      bo_visita_perdida: true,
+      visita_perdida: { id_motivo_visita_perdida: 1, fc_visita_perdida: '01/01/2020' },
+      html_resumen_investigacion: '<img src=x onerror=alert(1)>',
+    };
+    const DEL_DISPOSITIVO = Object.keys(AJENOS);
+
+    it("an inserted item becomes a record with its server members and the device's own", async () => {
+      answer([item('N-1', { ...AJENOS, gl_observacion: 'del servidor' })]);
+      await provider.loadNotificacionesAccidentes();
+      const [r] = mine();
+      expect(r).toMatchObject({ gl_folio: 'N-1', gl_folio_notificacion: 'N-1', gl_observacion: 'del servidor', id_estado_sincronizacion: 0 });
+      expect(r.historial_estados).toEqual([{ id_estado: 0, fecha_cambio: '2026-03-10T12:00:00-03:00' }]);
+      expect(r.token_visita).toMatch(TOKEN_VISITA);
+      expect(r.fc_registro_en_app).toBe('2026-03-10T12:00:00-03:00');
+      const propios = new Set(['gl_folio', 'token_visita', 'detalle_dispositivo', 'token_dispositivo', 'historial_estados', 'estado_sincronizacion', 'id_estado_sincronizacion', 'fc_registro_en_app']);
+      for (const m of DEL_DISPOSITIVO) if (!propios.has(m)) expect(r).not.toHaveProperty(m);
+      expect(r.detalle_dispositivo).not.toEqual(AJENOS.detalle_dispositivo);
+      expect(provider.filtrarAdjuntos(r)).toEqual([]);
+    });
+
+    it.each<[string, number[]]>([
+      ['a record still in the answer (merged to 0)', [0, 1]],
+      ['a record the same download marked 12 (merged to its state before)', [0, 1]],
+    ])('a merged item leaves the device members of %s as they were', async (caso, historial) => {
+      const propio: Partial<IInvestigacion> = {
+        detalle_dispositivo: { model: 'SM-A515F', deviceID: 'uuid-1', platforms: ['android'] },
+        token_dispositivo: 'uuid-1',
+        fc_registro_en_app: '2026-03-01T09:00:00-03:00',
+        fc_inicio_visita: '02/03/2026 9:00',
+        nr_envio_fracasados: 0,
+        nr_total_envio_fracasados: 1,
+        datos_conclusiones: { bo_formulario_guardado: false, adjuntos: [{ backup_file_name: 'F-1_v-F-1_20260302_090000', base64: null }] },
+        datos_trabajador: { run: '12345678-5' },
+        bo_devolver_visita: false,
+        html_resumen_investigacion: '<p>propio</p>',
+      };
+      const viejo = guardado('F-1', 1, propio, historial);
+      seed([viejo]);
+      const enRespuesta = caso.includes('still') ? [item('F-1')] : [];
+      answer([...enRespuesta, item('F-2', { ...AJENOS, bo_actualizar: 1, json_tokens_notificaciones: ['F-1'], gl_observacion: 'nueva' })]);
+      await provider.loadNotificacionesAccidentes();
+      const r = mine().find((x) => x.gl_folio === 'F-2')!;
+      expect(r).toMatchObject({ ...propio, token_visita: 'v-F-1', gl_folio_notificacion: 'F-2', gl_observacion: 'nueva' });
+      for (const m of ['fc_fin_visita', 'fc_inicio_sincronizacion', 'fc_fin_sincronizacion', 'cantidad_adjuntos', 'codigo_sincronizacion', 'devolver_visita', 'bo_visita_perdida', 'visita_perdida']) {
+        expect(r).not.toHaveProperty(m);
+      }
+      expect(historia(r)).toEqual(caso.includes('still') ? [0, 1, 11, 0] : [0, 1, 12, 11, 1]);
+      expect(provider.filtrarAdjuntos(r).map((a) => a.backup_file_name)).toEqual(['F-1_v-F-1_20260302_090000']);
+    });
+
+    it('a stored record keeps nothing of the answer object it came from', async () => {
+      const llegado = item('N-1', { json_trabajador: { nombres: 'Pedro' } });
+      answer([llegado]);
+      await provider.loadNotificacionesAccidentes();
+      (llegado.json_trabajador as Record<string, unknown>)['nombres'] = 'cambiado';
+      await provider.modificarInvestigacion('N-1', mine()[0].token_visita, (r) => void (r.nr_envio_fracasados = 0));
+      expect(mine()[0].json_trabajador).toEqual({ nombres: 'Pedro' });
+      expect(llegado).not.toHaveProperty('token_visita');
+    });
+  });
+
+  describe('a visit marked 12 by one bad list comes back', () => {
+    const SECCIONES = { datos_accidente: { bo_formulario_guardado: true, relato: 'caída' }, datos_trabajador: { run: '12345678-5' } };
+
+    it('an empty list, then the normal list: one record per folio, with its sections and its state before the mark', async () => {
+      seed([guardado('F-0', 0), guardado('F-1', 1, SECCIONES), guardado('F-2', 2)]);
+      answer([]);
+      await provider.loadNotificacionesAccidentes();
+      expect(mine().map((r) => r.id_estado_sincronizacion)).toEqual([12, 12, 2]);
+      answer([item('F-0', { gl_observacion: 'de vuelta' }), item('F-1', { gl_observacion: 'de vuelta' }), item('F-2'), item('F-1')]);
+      await provider.loadNotificacionesAccidentes();
+      const registros = mine();
+      expect(registros.map((r) => [r.gl_folio, r.token_visita, r.id_estado_sincronizacion, r.estado_sincronizacion])).toEqual([
+        ['F-0', 'v-F-0', 0, 'PENDIENTE_REVISION'],
+        ['F-1', 'v-F-1', 1, 'FICHA_NO_TERMINADA'],
+        ['F-2', 'v-F-2', 2, 'MARCADO_PARA_ENVIO'],
+      ]);
+      expect(registros[1]).toMatchObject({ ...SECCIONES, gl_observacion: 'de vuelta' });
+      expect(registros[1].historial_estados!.slice(-2)).toEqual([
+        { id_estado: 12, fecha_cambio: '2026-03-10T12:00:00-03:00' },
+        { id_estado: 1, fecha_cambio: '2026-03-10T12:00:00-03:00' },
+      ]);
+      expect(historia(registros[0])).toEqual([0, 12, 0]);
+      expect(conexion.postsDe('setNotificacionActualizada')).toEqual([]);
+    });
+
+    it('before the purge of the same pass, however old its mark', async () => {
+      const marcar = vi.spyOn(fileService, 'marcarRespaldoAborrar');
+      seed([guardado('F-1', 12, SECCIONES, [0, 1, { id_estado: 12, fecha_cambio: horasAntes(24 * 30) }])]);
+      answer([item('F-1')]);
+      await provider.loadNotificacionesAccidentes();
+      expect(mine()).toHaveLength(1);
+      expect(mine()[0]).toMatchObject({ ...SECCIONES, token_visita: 'v-F-1', id_estado_sincronizacion: 1 });
+      expect(marcar).not.toHaveBeenCalled();
+      expect(toastsMostrados()).toEqual([]);
+    });
+
+    it.each<[string, (number | HistorialEstado)[], number]>([
+      ['a mark after 0', [0, 12], 0],
+      ['a mark after 1', [0, 1, 12], 1],
+      ['a mark whose entry before is neither 0 nor 1', [0, 4, 12], 0],
+      ['a lone mark', [12], 0],
+      ['a mark followed by other entries', [0, 1, 12, 11], 1],
+    ])('%s comes back in state %i', (_caso, historial, estado) => {
+      const [r] = provider.insertarInvestigaciones([item('F')], [guardado('F', 12, {}, historial)]);
+      expect([r.id_estado_sincronizacion, r.historial_estados!.at(-1)!.id_estado]).toEqual([estado, estado]);
+    });
+
+    it('a record hidden as deleted (10) does not come back', () => {
+      const resultado = provider.insertarInvestigaciones([item('F')], [guardado('F', 10)]);
+      expect(resultado.map((r) => r.id_estado_sincronizacion)).toEqual([10, 0]);
+    });
+  });
+
+  describe('whose download', () => {
+    const LUIS = { token_usuario: 'tok-luis', rut: '22222222-2' };
+
+    it('an answer that arrives after another user signed in writes nothing, acknowledges nothing and deletes nothing', async () => {
+      platform.store.seed(INVESTIGACIONES_KEY, [
+        { token_usuario: ANA.token_usuario, investigaciones: [guardado('A-1', 0)] },
+        { token_usuario: LUIS.token_usuario, investigaciones: [guardado('L-1', 1), guardado('L-2', 12, {}, [0, { id_estado: 12, fecha_cambio: horasAntes(200) }])] },
+      ]);
+      const antes = JSON.stringify(stored());
+      const vaciar = vi.spyOn(fileService, 'vaciarCache');
+      let responder!: (v: unknown) => void;
+      conexion.script('getNotificacionAccidente', () => new Promise((r) => (responder = r)));
+      const descarga = provider.loadNotificacionesAccidentes();
+      await vi.waitFor(() => expect(responder).toBeDefined());
+      platform.webStorage.setItem('usuario', JSON.stringify(LUIS));
+      responder(ok([item('A-2'), item('N', { bo_actualizar: 1, json_tokens_notificaciones: ['L-1'] })]));
+      await expect(descarga).resolves.toBeUndefined();
+      expect(JSON.stringify(stored())).toBe(antes);
+      expect(conexion.postsDe('setNotificacionActualizada')).toEqual([]);
+      expect(vaciar).not.toHaveBeenCalled();
+      expect(toastsMostrados()).toEqual([]);
+      expect(provider.getBoAutoUpdate()).toBe(false);
+    });
+
+    it('signed out before the answer: fails without writing', async () => {
+      seed([guardado('F-1', 1)]);
+      const antes = JSON.stringify(stored());
+      let responder!: (v: unknown) => void;
+      conexion.script('getNotificacionAccidente', () => new Promise((r) => (responder = r)));
+      const descarga = provider.loadNotificacionesAccidentes();
+      await vi.waitFor(() => expect(responder).toBeDefined());
+      platform.webStorage.setItem('usuario', '');
+      responder(ok([]));
+      await expect(descarga).rejects.toBeInstanceOf(SinUsuarioError);
+      expect(JSON.stringify(stored())).toBe(antes);
+    });
+  });
+
+  describe('file work of the purge after the write', () => {
+    const viejo = () =>
+      guardado('V', 12, { pdf_diat: { nombre: 'DIAT_V.pdf', archivo: 'JVBERi0=' } }, [0, { id_estado: 12, fecha_cambio: horasAntes(200) }]);
+
+    it('a download whose write fails deletes and marks nothing', async () => {
+      seed([viejo(), guardado('F', 1)]);
+      const llamadas = (['borrarPdfDiat', 'eliminarArchivo', 'marcarRespaldoAborrar', 'vaciarCache'] as const).map((m) => vi.spyOn(fileService, m));
+      vi.spyOn(platform.store, 'set').mockRejectedValueOnce(new Error('disco lleno'));
+      answer([item('F')]);
+      await expect(provider.loadNotificacionesAccidentes()).rejects.toThrow('disco lleno');
+      for (const llamada of llamadas) expect(llamada).not.toHaveBeenCalled();
+      expect(fileService.respaldosAborrar).toEqual([]);
+      expect(mine().map((r) => r.gl_folio)).toEqual(['V', 'F']);
+    });
+
+    it('a download that is stored then deletes the files of its purged records', async () => {
+      seed([viejo(), guardado('F', 1)]);
+      const escritura = vi.spyOn(platform.store, 'set');
+      const pdf = vi.spyOn(fileService, 'borrarPdfDiat').mockResolvedValue();
+      const eliminar = vi.spyOn(fileService, 'eliminarArchivo').mockResolvedValue();
+      const marcar = vi.spyOn(fileService, 'marcarRespaldoAborrar');
+      const vaciar = vi.spyOn(fileService, 'vaciarCache').mockResolvedValue();
+      answer([item('F')]);
+      await provider.loadNotificacionesAccidentes();
+      expect(mine().map((r) => r.gl_folio)).toEqual(['F']);
+      expect(pdf.mock.calls).toEqual([['DIAT_V.pdf']]);
+      expect(eliminar.mock.calls).toEqual([[{ carpeta: 'respaldo', nombre_archivo: 'V_v-V' }]]);
+      expect(marcar.mock.calls.map(([r]) => r.gl_folio)).toEqual(['V']);
+      for (const llamada of [pdf, eliminar, marcar, vaciar]) {
+        expect(llamada.mock.invocationCallOrder[0]).toBeGreaterThan(escritura.mock.invocationCallOrder[0]);
+      }
     });
   });
 });

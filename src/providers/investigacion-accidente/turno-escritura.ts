@@ -2,6 +2,7 @@ import { KeyValueStore } from '../../platform/key-value-store';
 import { SerialQueue } from '../../platform/serial-queue';
 import { investigaciones_usuario } from './investigacion-accidente.model';
 import { TRABAJO_ASINCRONO, TURNO_ANIDADO } from './mensajes';
+import { textoInvestigaciones } from './texto-investigaciones';
 
 export const INVESTIGACIONES_KEY = 'investigaciones';
 
@@ -33,12 +34,21 @@ export class TurnoEscrituraError extends Error {
 export interface SalidaTurno<R> {
   escribir?: investigaciones_usuario[];
   resultado: R;
+  /**
+   * True when the work changed the list it was handed only by putting new objects in the place of
+   * records: no record object still in `escribir` was changed in place. The texts of the records
+   * left as they were are then not written out again.
+   */
+  soloReemplazos?: boolean;
 }
 
 /**
- * The work of one write turn. It receives the stored list as read at the start of the turn (its own
- * copy; `undefined` when the key is absent) and must be synchronous: whatever must wait (a server
+ * The work of one write turn. It receives the stored list as it stands at the start of the turn
+ * (`undefined` when the key is absent) and must be synchronous: whatever must wait (a server
  * exchange, a file) happens before the turn is asked for or is started without waiting inside it.
+ * The list it is handed, and whatever it puts into the list it writes, belong to the store from
+ * then on: the work keeps no reference to them past its turn and hands none out in its result
+ * (copies only), and it puts into the list no object that its caller keeps.
  */
 export type TrabajoTurno<R> = (lista: investigaciones_usuario[] | undefined) => SalidaTurno<R>;
 
@@ -67,6 +77,15 @@ export class TurnoEscritura {
   private enTrabajo = false;
   /** Set when a turn was asked for from inside the work of another. */
   private turnoAnidado = false;
+  /**
+   * The list the last turn wrote, with the key's version just after that write. This service is
+   * the only writer of the key, so while the version stands the next turn starts from this list
+   * instead of parsing again the text it has just written. A turn that is handed it and then
+   * throws, writes nothing or fails to write drops it, since the work may have changed it.
+   */
+  private escrita: { lista: investigaciones_usuario[]; version: unknown } | null = null;
+  /** The JSON text of each record object as last written, for records not changed since. */
+  private textos = new WeakMap<object, string>();
 
   constructor(private readonly store: KeyValueStore) {}
 
@@ -87,10 +106,16 @@ export class TurnoEscritura {
 
   private async ejecutar<R>(trabajo: TrabajoTurno<R>): Promise<R> {
     let lista: investigaciones_usuario[] | undefined;
-    try {
-      lista = await this.store.get<investigaciones_usuario[]>(INVESTIGACIONES_KEY);
-    } catch (error) {
-      throw new LecturaInvestigacionesError(error);
+    const escrita = this.escrita;
+    this.escrita = null;
+    if (escrita && escrita.version === this.store.version(INVESTIGACIONES_KEY)) {
+      lista = escrita.lista;
+    } else {
+      try {
+        lista = await this.store.get<investigaciones_usuario[]>(INVESTIGACIONES_KEY);
+      } catch (error) {
+        throw new LecturaInvestigacionesError(error);
+      }
     }
 
     let salida: SalidaTurno<R>;
@@ -111,7 +136,10 @@ export class TurnoEscritura {
       throw new TurnoEscrituraError(TRABAJO_ASINCRONO);
     }
     if (salida.escribir !== undefined) {
-      await this.store.set(INVESTIGACIONES_KEY, salida.escribir);
+      // A work that may have changed records in place makes every record's text be taken anew.
+      if (salida.soloReemplazos !== true || lista !== salida.escribir) this.textos = new WeakMap();
+      await this.store.set(INVESTIGACIONES_KEY, salida.escribir, textoInvestigaciones(salida.escribir, this.textos));
+      this.escrita = { lista: salida.escribir, version: this.store.version(INVESTIGACIONES_KEY) };
     }
     return salida.resultado;
   }

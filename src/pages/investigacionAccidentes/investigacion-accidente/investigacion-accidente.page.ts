@@ -22,6 +22,7 @@ import { AvisosProvider } from '../../../providers/avisos/avisos';
 import { ConfigProvider } from '../../../providers/config/config';
 import { DatosAppProvider } from '../../../providers/datos-app/datos-app';
 import { FilesProvider } from '../../../providers/files/files';
+import { nombreRespaldoInvestigacion } from '../../../providers/files/file-names';
 import { CARPETA_RESPALDO } from '../../../providers/files/files.model';
 import { InvestigacionEnVueloError, TEXTO_EN_VUELO, TITULO_EN_VUELO } from '../../../providers/investigacion-accidente/en-vuelo';
 import { InvestigacionAccidentesProvider } from '../../../providers/investigacion-accidente/investigacion-accidente';
@@ -213,7 +214,7 @@ export class InvestigacionAccidentePage {
       this.files
         ._guardarArchivo({
           carpeta: CARPETA_RESPALDO,
-          nombre_archivo: `${this.gl_folio}_${this.token_visita}`,
+          nombre_archivo: nombreRespaldoInvestigacion(this.gl_folio, this.token_visita),
           data: registro,
         })
         .catch((error: unknown) => console.error('No se pudo escribir el respaldo de la investigación', error));
