@@ -1,5 +1,6 @@
 import { IInvestigacion, investigaciones_usuario } from '../../providers/investigacion-accidente/investigacion-accidente.model';
-import { contarToque, etiquetaValidaciones, separarCache, seVaDelCache, validacionesActivas } from './config-rules';
+import { validacionesActivas } from '../../providers/config/validaciones';
+import { contarToque, etiquetaValidaciones, separarCache, seVaDelCache } from './config-rules';
 
 function rec(folio: number, id: unknown, nombre?: string, extra: Partial<IInvestigacion> = {}): IInvestigacion {
   return { gl_folio: folio, token_visita: `t${folio}`, id_estado_sincronizacion: id, estado_sincronizacion: nombre, ...extra } as IInvestigacion;

@@ -18,14 +18,6 @@ export const TEXTOS_CONFIG = {
   cerrarSesionPregunta: '¿Desea coninuar con cerrar sesión?',
 } as const;
 
-/**
- * Whether the form validations are on for a stored `bo_validar_formularios`: off only for false,
- * 0, "0" and the empty text; absent or null count as on.
- */
-export function validacionesActivas(valor: unknown): boolean {
-  return !(valor === false || valor === 0 || valor === '0' || valor === '');
-}
-
 /** Label of the validations toggle for the current setting. */
 export function etiquetaValidaciones(activas: boolean): string {
   return activas ? TEXTOS_CONFIG.desactivarValidaciones : TEXTOS_CONFIG.activarValidaciones;

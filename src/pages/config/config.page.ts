@@ -20,7 +20,8 @@ import { EventBus } from '../../platform/event-bus';
 import { AvisosProvider } from '../../providers/avisos/avisos';
 import { ConfigProvider } from '../../providers/config/config';
 import { UsuarioProvider } from '../../providers/usuario/usuario';
-import { TEXTOS_CONFIG as T, avisoValidaciones, etiquetaValidaciones, validacionesActivas } from './config-rules';
+import { validacionesActivas } from '../../providers/config/validaciones';
+import { TEXTOS_CONFIG as T, avisoValidaciones, etiquetaValidaciones } from './config-rules';
 import { ContadorBuggie } from './contador-buggie';
 import { VaciarCacheService } from './vaciar-cache';
 

@@ -85,6 +85,8 @@ export const GRUPOS_ESTADOS = Object.freeze({
   VACIABLES: [S.SINCRONIZACION_FINALIZADA, S.FICHA_ELIMINADA, S.SIN_INFORMACION],
   /** Hidden from the lists, kept until the clean-up removes them: 10 and 12. */
   OCULTOS: [S.FICHA_ELIMINADA, S.SIN_INFORMACION],
+  /** Held by a synchronisation run or closed by it, so a section form may not write into it: 3, 9 and 4. */
+  FUERA_DE_EDICION: [S.ENVIANDO, S.VISITA_SINCRONIZADA, S.SINCRONIZACION_FINALIZADA],
   /** History states after which a newer version of the notification replaces the record: 0, 1 and 12. */
   REEMPLAZABLES: [S.PENDIENTE_REVISION, S.FICHA_NO_TERMINADA, S.SIN_INFORMACION],
 } satisfies Record<string, GrupoEstados>);

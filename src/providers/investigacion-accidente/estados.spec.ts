@@ -14,6 +14,7 @@ describe('the "is in state" test', () => {
     SIN_TERMINAR: [0, 1],
     VACIABLES: [4, 10, 12],
     OCULTOS: [10, 12],
+    FUERA_DE_EDICION: [3, 4, 9],
     REEMPLAZABLES: [0, 1, 12],
   };
 

@@ -4,6 +4,7 @@ import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
 import { INVESTIGACIONES_KEY, InvestigacionAccidentesProvider, InvestigacionNoEncontradaError } from './investigacion-accidente';
 import { IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
 import { posicionDeLaSeccion } from './guardar-seccion';
+import { InvestigacionEnVueloError } from './en-vuelo';
 
 const ANA = { token_usuario: 'tok-ana', nombre: 'Ana', apellidos: 'Rojas', email: 'a@x.cl', region: '13', rut: '11111111-1' };
 
@@ -78,6 +79,40 @@ describe('a section form save in the write turn', () => {
       prellenado: { servidor: 'json_accidente_trabajo', miembros: { id_origen: 2 } },
     });
     expect('json_accidente_trabajo' in stored('F-1')).toBe(false);
+  });
+
+  it('the record it completes with is the caller own: changing it reaches no later write', async () => {
+    seed([{ token_usuario: 'tok-ana', investigaciones: [registro('F-1', 'v-1'), registro('F-2', 'v-2')] }]);
+    const escrito = await provider.guardarSeccion('F-1', 'v-1', { seccion: 'datos_notificacion', valor: { a: 1 } });
+    // A screen keeps the record it got back and goes on changing it without saving.
+    escrito.datos_notificacion = { a: 'sin guardar' };
+    escrito.datos_trabajador = { nombre: 'sin guardar' };
+    // Later writes of the store: one of another record, then a save of another section of this one.
+    await provider.modificarInvestigacion('F-2', 'v-2', (r) => {
+      r.fc_inicio_visita = '01/01/2026 9:00';
+    });
+    await provider.guardarSeccion('F-1', 'v-1', { seccion: 'datos_empleador', valor: { rut: '1-9' } });
+    expect(stored('F-1')).toEqual(registro('F-1', 'v-1', { datos_notificacion: { a: 1 }, datos_empleador: { rut: '1-9' } }));
+  });
+
+  it.each([
+    ['being sent', 3, true],
+    ['registered, its attachments and close under way', 9, true],
+    ['closed and cut down to its summary', 4, true],
+    ['in edition', 1, false],
+    ['marked for sending, not yet taken', 2, false],
+  ])('a record %s (state %i) as stored at the save: refused %s', async (_caso, estado, rechazado) => {
+    seed([{ token_usuario: 'tok-ana', investigaciones: [registro('F-1', 'v-1', { id_estado_sincronizacion: estado })] }]);
+    const antes = JSON.stringify(platform.store.peek(INVESTIGACIONES_KEY));
+    const guardado = provider.guardarSeccion('F-1', 'v-1', { seccion: 'datos_notificacion', valor: { a: 1 } });
+    if (rechazado) {
+      // A save that a run would overwrite, or that would never be sent, is not reported as stored.
+      await expect(guardado).rejects.toBeInstanceOf(InvestigacionEnVueloError);
+      expect(JSON.stringify(platform.store.peek(INVESTIGACIONES_KEY))).toBe(antes);
+    } else {
+      await guardado;
+      expect(stored('F-1').datos_notificacion).toEqual({ a: 1 });
+    }
   });
 
   it('no record with that token: fails and writes nothing', async () => {

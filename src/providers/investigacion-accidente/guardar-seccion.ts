@@ -1,6 +1,9 @@
 import { looseEquals } from '../../platform/loose';
 import type { IUsuario } from '../usuario/usuario.model';
+import { GRUPOS_ESTADOS } from '../config/config.model';
 import { AlmacenInvestigaciones, InvestigacionNoEncontradaError } from './almacen-investigaciones';
+import { InvestigacionEnVueloError } from './en-vuelo';
+import { estaEnEstado } from './estados';
 import type { IInvestigacion, SeccionFormulario, SeccionIngresada, investigaciones_usuario } from './investigacion-accidente.model';
 
 /** Server sections into which a form's pre-fill writes the keys it mapped. */
@@ -65,8 +68,10 @@ function copiaProfunda<T>(valor: T): T {
 
 /**
  * A section form's save in one write turn of the store: the section and the pre-filled keys go
- * into the record as stored at the start of the turn. Fails with "No se encontró la investigacion"
- * when neither the folio and token nor the token alone find it; nothing is then written.
+ * into the record as stored at the start of the turn. Completes with a copy of the record as
+ * written. Fails with "No se encontró la investigacion" when neither the folio and token nor the
+ * token alone find it, and with `InvestigacionEnVueloError` when the record as stored is being sent
+ * or was closed; nothing is then written.
  */
 export function guardarSeccionEnAlmacen(
   almacen: AlmacenInvestigaciones,
@@ -84,7 +89,12 @@ export function guardarSeccionEnAlmacen(
     const registros = registrosDelUsuario(lista, usuario.token_usuario);
     const posicion = posicionDeLaSeccion(registros, gl_folio, token_visita);
     if (posicion < 0) throw new InvestigacionNoEncontradaError();
+    // A section written into a record that a run holds or has closed would be overwritten by the
+    // run's summary or never sent: the save is refused rather than reported as stored.
+    if (estaEnEstado(registros[posicion], GRUPOS_ESTADOS.FUERA_DE_EDICION)) throw new InvestigacionEnVueloError();
     aplicarGuardadoSeccion(registros[posicion], guardado);
-    return { escribir: lista, resultado: registros[posicion] };
+    // The record in the list belongs to the store (the next turn starts from this list): the
+    // caller gets a copy of its own.
+    return { escribir: lista, resultado: copiaProfunda(registros[posicion]) };
   });
 }

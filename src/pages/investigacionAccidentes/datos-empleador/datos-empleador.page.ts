@@ -117,11 +117,7 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
   private readonly consultaComunas = new UltimaConsulta();
   private readonly consultaCiiu = new UltimaConsulta();
 
-  // A getter, not a field: the unit-test runner's module transform copies an imported binding used
-  // as a field's whole value when the module loads, before a shared chunk has set it.
-  get validation_messages(): ValidationMessages {
-    return VALIDATION_MESSAGES;
-  }
+  readonly validation_messages: ValidationMessages = VALIDATION_MESSAGES;
 
   get formulario(): FormularioEmpleador {
     return this.informacionEmpleadorForm;

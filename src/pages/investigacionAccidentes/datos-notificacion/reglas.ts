@@ -2,14 +2,14 @@ import { AbstractControl, ValidatorFn, Validators } from '@angular/forms';
 import { looseEquals } from '../../../platform/loose';
 import { REGEX } from '../../../validators/config/regex';
 import { DateValidator } from '../../../validators/date.validator';
-import type { Rechazo } from '../formulario-base/textos';
+import { ALERTA_FORMULARIO_ERRORES, type Rechazo } from '../formulario-base/textos';
 import { ID_GRAVEDAD_FATAL, ID_GRAVEDAD_GRAVE } from './prellenado';
 
 /** Origin source whose tick asks for the other origin in words. */
 export const ID_FUENTE_ORIGEN_OTRA = 7;
 
 export const ALERTA_CRITERIO_GRAVEDAD: Rechazo = {
-  titulo: 'Formulario con errores',
+  titulo: ALERTA_FORMULARIO_ERRORES.titulo,
   subtitulo: 'Por favor, seleccione al menos un criterio de gravedad.',
 };
 

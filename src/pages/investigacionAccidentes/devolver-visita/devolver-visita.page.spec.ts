@@ -8,6 +8,7 @@ import { IInvestigacion, investigaciones_usuario } from '../../../providers/inve
 import { FakeAvisos, provideFakeAvisos } from '../../../testing/fake-avisos';
 import { createFakeFilePlatform } from '../../../testing/fake-files';
 import { TestPlatform, createTestPlatform } from '../../../testing/test-providers';
+import { VALIDATION_MESSAGES } from '../../../validators/config/devolver-visita/messages';
 import { DevolverVisitaPage } from './devolver-visita.page';
 
 const TOKEN = 'tok-ana';
@@ -71,6 +72,13 @@ describe('DevolverVisitaPage', () => {
     c.id_motivo_devolver_visita.setValue(motivo as number);
     c.observaciones.setValue('Sin acceso');
   }
+
+  // The table is imported here too, so that the test bundle shares its module with the page's.
+  it('holds its message table as a plain field, whatever else imports the table', async () => {
+    const { page } = await open();
+    expect(page.validation_messages).toBe(VALIDATION_MESSAGES);
+    expect(Object.getOwnPropertyDescriptor(page, 'validation_messages')?.value).toBe(VALIDATION_MESSAGES);
+  });
 
   it('starts from its initial values, never from a stored outcome, with the date of its creation', async () => {
     platform.store.seed('investigaciones', [

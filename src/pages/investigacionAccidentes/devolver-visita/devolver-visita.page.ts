@@ -1,7 +1,6 @@
-import { Component, DestroyRef, ElementRef, Injector, OnDestroy, OnInit, inject } from '@angular/core';
+import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -15,23 +14,15 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { addIcons } from 'ionicons';
-import { arrowBack } from 'ionicons/icons';
-import { NavigationService } from '../../../app/navigation';
 import { Autosize } from '../../../components/autosize/autosize.directive';
 import { DatePickerComponent } from '../../../components/date-picker/date-picker.component';
 import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
-import { now, toIso } from '../../../platform/dates';
-import { AvisosProvider } from '../../../providers/avisos/avisos';
 import { DatosAppProvider } from '../../../providers/datos-app/datos-app';
 import { ItemCatalogo } from '../../../providers/datos-app/datos-app.model';
-import { InvestigacionAccidentesProvider } from '../../../providers/investigacion-accidente/investigacion-accidente';
 import { DevolverVisita, IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/devolver-visita/messages';
-import { SalidaFormulario } from '../formulario-base/salida-formulario';
 import { CampoResultadoComponent } from '../resultado-visita/campo-resultado.component';
-import { ResultadoVisitaService } from '../resultado-visita/resultado-visita';
-import { TEXTOS_RESULTADO } from '../resultado-visita/resultado-visita-rules';
+import { PantallaResultado } from '../resultado-visita/pantalla-resultado';
 import { TITULO_DEVOLUCION_REGISTRADA, aplicarDevolucion, esMotivoOtro, reglasOtroMotivo } from './devolver-visita-rules';
 
 export type DevolverVisitaForm = FormGroup<{
@@ -67,53 +58,18 @@ export type DevolverVisitaForm = FormGroup<{
   templateUrl: './devolver-visita.page.html',
   styleUrl: '../resultado-visita/resultado-visita.scss',
 })
-export class DevolverVisitaPage implements OnInit, OnDestroy {
-  private readonly route = inject(ActivatedRoute);
-  private readonly nav = inject(NavigationService);
+export class DevolverVisitaPage extends PantallaResultado<DevolverVisita> {
   private readonly datosApp = inject(DatosAppProvider);
-  private readonly store = inject(InvestigacionAccidentesProvider);
-  private readonly avisos = inject(AvisosProvider);
-  private readonly resultado = inject(ResultadoVisitaService);
   private readonly destroyRef = inject(DestroyRef);
 
-  gl_folio = '';
-  token_visita = '';
   tipos_devolver_visita: ItemCatalogo[] = [];
-  readonly fecha_actual = toIso(now());
-  investigacion: IInvestigacion | [] | undefined;
-  get validation_messages() {
-    return VALIDATION_MESSAGES;
-  }
+  readonly validation_messages = VALIDATION_MESSAGES;
   tipoVisitaDevolverSeleccionada: unknown;
   devolverVisitaForm!: DevolverVisitaForm;
-  /** True from a press of "Finalizar" until it fails. */
-  enviando = false;
-  /** The phone's back button and the swipe-back gesture go through the back arrow. */
-  private readonly salida = new SalidaFormulario(inject(Injector), inject(ElementRef), () => void this.botonVolver());
+  protected readonly tituloRegistrada = TITULO_DEVOLUCION_REGISTRADA;
 
-  constructor() {
-    addIcons({ arrowBack });
-  }
-
-  ngOnInit(): void {
-    this.initForm();
-    const params = this.nav.params<{ gl_folio?: unknown; token_visita?: unknown }>(this.route);
-    this.gl_folio = String(params.gl_folio ?? '');
-    this.token_visita = String(params.token_visita ?? '');
-    void this.loadDatosApp();
-    void this.loadDatosNotificacion();
-  }
-
-  ionViewDidEnter(): void {
-    this.salida.activar();
-  }
-
-  ionViewWillLeave(): void {
-    this.salida.desactivar();
-  }
-
-  ngOnDestroy(): void {
-    this.salida.desactivar();
+  protected get formularioResultado(): DevolverVisitaForm {
+    return this.devolverVisitaForm;
   }
 
   initForm(): void {
@@ -137,15 +93,6 @@ export class DevolverVisitaPage implements OnInit, OnDestroy {
     }
   }
 
-  async loadDatosNotificacion(): Promise<void> {
-    try {
-      this.investigacion = await this.store.getInvestigacionesByFolio(this.gl_folio, this.token_visita);
-    } catch (error) {
-      console.error('No se pudo cargar la investigación', error);
-      await this.avisos.alerta(TEXTOS_RESULTADO.error, TEXTOS_RESULTADO.errorCarga);
-    }
-  }
-
   /** Shows "Otro Motivo" with its rules for the other motive; any other choice drops the rules, not the text. */
   cambioMotivo(motivoSelected: unknown): void {
     this.tipoVisitaDevolverSeleccionada = motivoSelected === '' || motivoSelected === null ? undefined : motivoSelected;
@@ -158,28 +105,7 @@ export class DevolverVisitaPage implements OnInit, OnDestroy {
     return esMotivoOtro(this.tipoVisitaDevolverSeleccionada);
   }
 
-  /** Puts the outcome into the loaded record; the stored one is written by "Finalizar". */
-  guardar(values: DevolverVisita = this.devolverVisitaForm.getRawValue()): void {
-    if (this.investigacion && !Array.isArray(this.investigacion)) aplicarDevolucion(this.investigacion, values);
-  }
-
-  async onSubmit(formValues: DevolverVisita = this.devolverVisitaForm.getRawValue()): Promise<void> {
-    if (this.enviando) return;
-    this.enviando = true;
-    const valido = this.devolverVisitaForm.valid;
-    if (valido) this.guardar(formValues);
-    const fin = await this.resultado.finalizar({
-      gl_folio: this.gl_folio,
-      token_visita: this.token_visita,
-      formularioValido: valido,
-      investigacion: this.investigacion,
-      aplicar: (registro) => aplicarDevolucion(registro, formValues),
-      tituloRegistrada: TITULO_DEVOLUCION_REGISTRADA,
-    });
-    if (fin !== 'finalizada' && fin !== 'registro_no_disponible') this.enviando = false;
-  }
-
-  botonVolver(): Promise<void> {
-    return this.resultado.volver();
+  protected aplicar(registro: IInvestigacion, valores: DevolverVisita): void {
+    aplicarDevolucion(registro, valores);
   }
 }

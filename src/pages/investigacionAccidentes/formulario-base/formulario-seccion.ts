@@ -52,6 +52,7 @@ import type {
   SeccionFormulario,
   SeccionIngresada,
 } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+import { validacionesActivas } from '../../../providers/config/validaciones';
 import { ListaCasillas } from './lista-casillas';
 import { SalidaFormulario } from './salida-formulario';
 import { LineaPanel, ValidationMessages, lineasPanel, marcarTocados, mensajesDeControl } from './mensajes';
@@ -63,7 +64,6 @@ import {
   CIERRE_INDICADOR_MS,
   TEXTO_CARGANDO,
   Rechazo,
-  validacionesActivas,
 } from './textos';
 
 type Valores = Record<string, unknown>;
@@ -268,7 +268,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   }
 
   protected validacionesActivas(): boolean {
-    return validacionesActivas(this.configData);
+    return validacionesActivas(this.configData?.bo_validar_formularios);
   }
 
   /** Builds the section from `values` (the form's current value when absent) into `investigacion`. */

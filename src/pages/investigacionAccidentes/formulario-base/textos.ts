@@ -1,5 +1,3 @@
-import { looseEquals } from '../../../platform/loose';
-
 /** An alert that refuses or reports a save: title and sub-title, one button "Aceptar". */
 export interface Rechazo {
   titulo: string;
@@ -12,19 +10,13 @@ export const CIERRE_INDICADOR_MS = 1000;
 
 export const TITULO_BARRA = 'Investigación Accidente';
 
-export const ALERTA_CARGA_FALLIDA: Rechazo = { titulo: 'Error', subtitulo: 'Ocurrió un error en la carga de datos.' };
+/** Title of the alerts that report a failure. */
+export const TITULO_ERROR = 'Error';
+
+export const ALERTA_CARGA_FALLIDA: Rechazo = { titulo: TITULO_ERROR, subtitulo: 'Ocurrió un error en la carga de datos.' };
 export const ALERTA_GUARDADO: Rechazo = { titulo: 'Guardado exitoso', subtitulo: 'Los datos se guardaron exitosamente.' };
-export const ALERTA_GUARDADO_FALLIDO: Rechazo = { titulo: 'Error', subtitulo: 'Ocurrió un error al guardar los datos.' };
+export const ALERTA_GUARDADO_FALLIDO: Rechazo = { titulo: TITULO_ERROR, subtitulo: 'Ocurrió un error al guardar los datos.' };
 export const ALERTA_FORMULARIO_ERRORES: Rechazo = {
   titulo: 'Formulario con errores',
   subtitulo: 'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.',
 };
-
-/**
- * Whether "Guardar" checks the form: the setting `bo_validar_formularios` turns the checks off only
- * when it is false, 0 or the empty text (compared loosely); an absent setting keeps them on.
- */
-export function validacionesActivas(config: { bo_validar_formularios?: unknown } | null | undefined): boolean {
-  const valor = config?.bo_validar_formularios;
-  return !(valor === false || valor === '' || looseEquals(valor, 0));
-}

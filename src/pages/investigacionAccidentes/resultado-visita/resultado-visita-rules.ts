@@ -2,14 +2,11 @@ import { GRUPOS_ESTADOS } from '../../../providers/config/config.model';
 import { estaEnEstado } from '../../../providers/investigacion-accidente/estados';
 import { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 
-/** Texts of the finishing of a visit from a visit-outcome screen. */
+/**
+ * Texts of the finishing of a visit from a visit-outcome screen; the load, save and invalid-form
+ * alerts are the section forms' own (formulario-base/textos).
+ */
 export const TEXTOS_RESULTADO = {
-  formularioConErrores: 'Formulario con errores',
-  formularioConErroresDetalle:
-    'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.',
-  error: 'Error',
-  errorCarga: 'Ocurrió un error en la carga de datos.',
-  errorGuardar: 'Ocurrió un error al guardar los datos.',
   errorFinalizar: 'Ocurrió un error al finalizar la investigacion.',
   preparando: 'Preparando datos para la sincronización.',
   salirTitulo: 'Se perderán los cambios realizados',

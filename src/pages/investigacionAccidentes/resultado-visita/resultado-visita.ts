@@ -13,6 +13,12 @@ import {
   TITULO_EN_VUELO,
 } from '../../../providers/investigacion-accidente/en-vuelo';
 import { SincronizacionProvider } from '../../../providers/sincronizacion/sincronizacion';
+import {
+  ALERTA_CARGA_FALLIDA,
+  ALERTA_FORMULARIO_ERRORES,
+  ALERTA_GUARDADO_FALLIDO,
+  TITULO_ERROR,
+} from '../formulario-base/textos';
 import { CIERRE_CONFIRMACION_MS, TEXTOS_RESULTADO as T, admiteResultado, esRegistroCargado } from './resultado-visita-rules';
 
 /** How a press of "Finalizar" ended. */
@@ -52,11 +58,11 @@ export class ResultadoVisitaService {
 
   async finalizar(s: SolicitudFinVisita): Promise<FinVisita> {
     if (!s.formularioValido) {
-      await this.avisos.alerta(T.formularioConErrores, T.formularioConErroresDetalle);
+      await this.avisos.alerta(ALERTA_FORMULARIO_ERRORES.titulo, ALERTA_FORMULARIO_ERRORES.subtitulo);
       return 'formulario_invalido';
     }
     if (!esRegistroCargado(s.investigacion)) {
-      await this.avisos.alerta(T.error, T.errorCarga);
+      await this.avisos.alerta(ALERTA_CARGA_FALLIDA.titulo, ALERTA_CARGA_FALLIDA.subtitulo);
       return 'sin_registro';
     }
 
@@ -75,7 +81,7 @@ export class ResultadoVisitaService {
         return 'registro_no_disponible';
       }
       console.error('No se pudo guardar el resultado de la visita', error);
-      await this.avisos.alerta(T.error, T.errorGuardar);
+      await this.avisos.alerta(ALERTA_GUARDADO_FALLIDO.titulo, ALERTA_GUARDADO_FALLIDO.subtitulo);
       return 'error_guardar';
     }
 
@@ -83,7 +89,7 @@ export class ResultadoVisitaService {
       await this.store.finalizarInvestigacion(s.gl_folio, s.token_visita);
     } catch (error) {
       console.error('No se pudo finalizar la investigación', error);
-      await this.avisos.alerta(T.error, T.errorFinalizar);
+      await this.avisos.alerta(TITULO_ERROR, T.errorFinalizar);
       return 'error_finalizar';
     }
 

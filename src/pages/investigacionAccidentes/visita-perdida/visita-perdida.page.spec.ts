@@ -6,6 +6,7 @@ import { IInvestigacion, investigaciones_usuario } from '../../../providers/inve
 import { FakeAvisos, provideFakeAvisos } from '../../../testing/fake-avisos';
 import { createFakeFilePlatform } from '../../../testing/fake-files';
 import { TestPlatform, createTestPlatform } from '../../../testing/test-providers';
+import { VALIDATION_MESSAGES } from '../../../validators/config/visita-perdida/messages';
 import { VisitaPerdidaPage } from './visita-perdida.page';
 
 const TOKEN = 'tok-ana';
@@ -36,6 +37,13 @@ describe('VisitaPerdidaPage', () => {
         { provide: ActivatedRoute, useValue: { snapshot: { paramMap: convertToParamMap({}) } } },
       ],
     });
+  });
+
+  it('holds its message table as a plain field and shows its messages', async () => {
+    const fixture = TestBed.createComponent(VisitaPerdidaPage);
+    fixture.detectChanges();
+    const page = fixture.componentInstance;
+    expect(Object.getOwnPropertyDescriptor(page, 'validation_messages')?.value).toBe(VALIDATION_MESSAGES);
   });
 
   it('offers the two fixed motives without any catalog and stores motive 2 as a number with its own flag', async () => {

@@ -1,0 +1,104 @@
+import { Directive, ElementRef, Injector, OnDestroy, OnInit, inject } from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
+import { NavigationService } from '../../../app/navigation';
+import { now, toIso } from '../../../platform/dates';
+import { AvisosProvider } from '../../../providers/avisos/avisos';
+import { InvestigacionAccidentesProvider } from '../../../providers/investigacion-accidente/investigacion-accidente';
+import { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+import { SalidaFormulario } from '../formulario-base/salida-formulario';
+import { ALERTA_CARGA_FALLIDA } from '../formulario-base/textos';
+import { ResultadoVisitaService } from './resultado-visita';
+
+/**
+ * What the hand-back and lost-visit screens share: the visit's parameters, the record loaded on
+ * entry, "Finalizar" (once at a time, through `ResultadoVisitaService`) and the back arrow, which
+ * the phone's back button and the swipe-back gesture also go through. Each screen brings its form,
+ * its catalogs and the writing of its outcome into the record.
+ */
+@Directive()
+export abstract class PantallaResultado<V> implements OnInit, OnDestroy {
+  private readonly route = inject(ActivatedRoute);
+  protected readonly nav = inject(NavigationService);
+  private readonly store = inject(InvestigacionAccidentesProvider);
+  protected readonly avisos = inject(AvisosProvider);
+  private readonly resultado = inject(ResultadoVisitaService);
+
+  gl_folio = '';
+  token_visita = '';
+  readonly fecha_actual = toIso(now());
+  investigacion: IInvestigacion | [] | undefined;
+  /** True from a press of "Finalizar" until it fails. */
+  enviando = false;
+  private readonly salida = new SalidaFormulario(inject(Injector), inject(ElementRef), () => void this.botonVolver());
+
+  /** Title of the confirmation once the outcome is registered. */
+  protected abstract readonly tituloRegistrada: string;
+  /** The screen's form, built by `initForm`. */
+  protected abstract get formularioResultado(): FormGroup;
+  abstract initForm(): void;
+  abstract loadDatosApp(): void | Promise<void>;
+  /** Writes the screen's flag and outcome into a record. */
+  protected abstract aplicar(registro: IInvestigacion, valores: V): void;
+
+  constructor() {
+    addIcons({ arrowBack });
+  }
+
+  ngOnInit(): void {
+    this.initForm();
+    const params = this.nav.params<{ gl_folio?: unknown; token_visita?: unknown }>(this.route);
+    this.gl_folio = String(params.gl_folio ?? '');
+    this.token_visita = String(params.token_visita ?? '');
+    void this.loadDatosApp();
+    void this.loadDatosNotificacion();
+  }
+
+  ionViewDidEnter(): void {
+    this.salida.activar();
+  }
+
+  ionViewWillLeave(): void {
+    this.salida.desactivar();
+  }
+
+  ngOnDestroy(): void {
+    this.salida.desactivar();
+  }
+
+  async loadDatosNotificacion(): Promise<void> {
+    try {
+      this.investigacion = await this.store.getInvestigacionesByFolio(this.gl_folio, this.token_visita);
+    } catch (error) {
+      console.error('No se pudo cargar la investigación', error);
+      await this.avisos.alerta(ALERTA_CARGA_FALLIDA.titulo, ALERTA_CARGA_FALLIDA.subtitulo);
+    }
+  }
+
+  /** Puts the outcome into the loaded record; the stored one is written by "Finalizar". */
+  guardar(values: V = this.formularioResultado.getRawValue()): void {
+    if (this.investigacion && !Array.isArray(this.investigacion)) this.aplicar(this.investigacion, values);
+  }
+
+  async onSubmit(formValues: V = this.formularioResultado.getRawValue()): Promise<void> {
+    if (this.enviando) return;
+    this.enviando = true;
+    const valido = this.formularioResultado.valid;
+    if (valido) this.guardar(formValues);
+    const fin = await this.resultado.finalizar({
+      gl_folio: this.gl_folio,
+      token_visita: this.token_visita,
+      formularioValido: valido,
+      investigacion: this.investigacion,
+      aplicar: (registro) => this.aplicar(registro, formValues),
+      tituloRegistrada: this.tituloRegistrada,
+    });
+    if (fin !== 'finalizada' && fin !== 'registro_no_disponible') this.enviando = false;
+  }
+
+  botonVolver(): Promise<void> {
+    return this.resultado.volver();
+  }
+}
