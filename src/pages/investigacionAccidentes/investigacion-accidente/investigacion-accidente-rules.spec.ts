@@ -1,4 +1,5 @@
 import { estado_formulario, estados_formularios, IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+import { validacionesActivas } from '../../../providers/config/validaciones';
 import {
   formulariosCompletos,
   hubAdmite,
@@ -7,7 +8,6 @@ import {
   resolverParametro,
   resolverParametros,
   retenidaPorEnvio,
-  validacionApagada,
   valoresHub,
 } from './investigacion-accidente-rules';
 
@@ -124,7 +124,7 @@ describe('"ver Resumen"', () => {
   ];
 
   it.each(banderas)('the flag %s counts as off: %s', (_n, valor, apagada) => {
-    expect(validacionApagada(valor)).toBe(apagada);
+    expect(validacionesActivas(valor)).toBe(!apagada);
   });
 
   it.each(banderas)('with the flag %s', (_n, valor, apagada) => {

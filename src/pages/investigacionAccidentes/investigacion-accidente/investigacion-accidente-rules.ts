@@ -1,5 +1,6 @@
 import { looseEquals, looseIn } from '../../../platform/loose';
 import { SYNC_STATUS } from '../../../providers/config/config.model';
+import { validacionesActivas } from '../../../providers/config/validaciones';
 import {
   estado_formulario,
   estados_formularios,
@@ -104,11 +105,6 @@ export function esRegistro(valor: unknown): valor is IInvestigacion {
 
 // ------------------------------------------------------------------ the summary's enabling
 
-/** The validation switch is off only when it equals false loosely: false, 0, "0" or the empty text. */
-export function validacionApagada(bo_validar_formularios: unknown): boolean {
-  return bo_validar_formularios === false || looseEquals(bo_validar_formularios, 0) || bo_validar_formularios === '';
-}
-
 /** The six completeness values in the order of the cards. */
 export const CLAVES_COMPLETITUD: readonly (keyof estados_formularios)[] = [
   'form_datos_vigilancia',
@@ -131,7 +127,7 @@ export function formulariosCompletos(estados: Partial<estados_formularios> | nul
   if (!estados || typeof estados !== 'object') return false;
   const valores = CLAVES_COMPLETITUD.map((clave) => estados[clave]);
   if (!valores.every(esEstado)) return false;
-  if (validacionApagada(bo_validar_formularios)) return true;
+  if (!validacionesActivas(bo_validar_formularios)) return true;
   return valores.every((e) => e.formulario_valido === true && e.formulario_guardado === true);
 }
 

@@ -26,6 +26,7 @@ import { FilesProvider } from '../../../providers/files/files';
 import { nombreRespaldoInvestigacion } from '../../../providers/files/file-names';
 import { CARPETA_RESPALDO } from '../../../providers/files/files.model';
 import { InvestigacionEnVueloError, TEXTO_EN_VUELO, TITULO_EN_VUELO } from '../../../providers/investigacion-accidente/en-vuelo';
+import { ALERTA_CARGA_FALLIDA } from '../formulario-base/textos';
 import { InvestigacionAccidentesProvider } from '../../../providers/investigacion-accidente/investigacion-accidente';
 import {
   estado_formulario,
@@ -45,7 +46,7 @@ import {
   valoresHub,
 } from './investigacion-accidente-rules';
 
-export const TEXTO_ERROR_CARGA = 'Ocurrió un error en la carga de datos.';
+export const TEXTO_ERROR_CARGA = ALERTA_CARGA_FALLIDA.subtitulo;
 export const TEXTO_ERROR_INICIO = 'Ocurrió un error al iniciar la visita.';
 
 /** One card of the hub: its title, its form and the member that holds its completeness. */
