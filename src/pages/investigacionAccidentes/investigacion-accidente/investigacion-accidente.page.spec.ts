@@ -368,6 +368,8 @@ describe('InvestigacionAccidentePage', () => {
       expect(stored(101)!.historial_estados).toHaveLength(1);
       expect(avisos.alertas()).toEqual([AVISO]);
       expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
+      // The start was refused: the backup belongs to the run now, the hub writes none.
+      expect(files._guardarArchivo).not.toHaveBeenCalled();
     });
 
     it('a record that a run took between the read and the start is left alone', async () => {
@@ -380,6 +382,7 @@ describe('InvestigacionAccidentePage', () => {
       expect(stored(101)!.historial_estados).toHaveLength(1);
       expect(avisos.alertas()).toEqual([AVISO]);
       expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
+      expect(files._guardarArchivo).not.toHaveBeenCalled();
     });
   });
 
