@@ -3,7 +3,6 @@ import { NavigationService } from '../../../app/navigation';
 import { EventBus } from '../../../platform/event-bus';
 import { FilesProvider } from '../../../providers/files/files';
 import { SincronizacionProvider } from '../../../providers/sincronizacion/sincronizacion';
-import { InvestigacionAccidentesProvider } from '../../../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion, investigaciones_usuario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { FakeAvisos, provideFakeAvisos } from '../../../testing/fake-avisos';
 import { createFakeFilePlatform } from '../../../testing/fake-files';
