@@ -2,8 +2,8 @@ import { looseEquals } from '../../platform/loose';
 
 /**
  * The name a screen shows for an id a record holds: the `nombre` of the first catalog row whose
- * `id` equals it loosely (the server sends ids as numbers or as their decimal text, so 5, "5" and
- * "05" name the same row). The empty text when the catalog is no list, no row matches or the row
+ * `id` equals it loosely (the server sends ids as numbers or as their decimal text: a row of id 5
+ * is named by 5, "5" and "05"; two texts are compared as texts). The empty text when the catalog is no list, no row matches or the row
  * has no name; rows that are not records are passed over. Any catalog of `id`/`nombre` rows, as the
  * catalog service reads it back (`DatosAppProvider`'s getters), can be given as it is.
  */
