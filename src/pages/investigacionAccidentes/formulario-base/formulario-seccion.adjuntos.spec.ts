@@ -1,3 +1,6 @@
+// The frame's attachment hook on a small section page, on the file service's fake device: bodies
+// read back at restore, the section stored without bodies, removed bodies deleted only after a
+// stored save, and the sub-form variant's hand-back.
 import { Component, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';

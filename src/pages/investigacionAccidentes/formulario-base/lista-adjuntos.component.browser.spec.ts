@@ -1,3 +1,5 @@
+// `<lista-adjuntos>` on real Ionic components in Chromium, in browser mode (the file service's sample
+// records): rows, the limit alert, the removal question, the buttons of a list shown while empty.
 import { Component, Injector, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';

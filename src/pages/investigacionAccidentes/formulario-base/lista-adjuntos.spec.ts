@@ -1,3 +1,6 @@
+// The attachment list on its own: the table of lists (paths, buttons, limits, body deletion), the
+// limit checked at each press while an acquisition is pending, the acquisition failures, removal and
+// its deferred body deletion, storage copies and restore, on the file service's fake device.
 import { Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { setClock } from '../../../platform/dates';
