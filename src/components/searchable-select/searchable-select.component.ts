@@ -142,8 +142,8 @@ export function searchKey(text: unknown): string {
     .searchable-select-virtual {
       display: block; width: 100%; height: 100%; overflow-y: auto; contain: strict;
     }
-    /* One row is ROW_HEIGHT px high, whatever its name's length. */
-    .searchable-select-fila { height: 56px; --min-height: 56px; overflow: hidden; }
+    /* One row is ROW_HEIGHT px high, whatever its name's length: 55 px and its 1 px line. */
+    .searchable-select-fila { height: 56px; --min-height: 55px; overflow: hidden; }
     .searchable-select-dos-lineas {
       margin: 6px 0; font-size: 15px; line-height: 20px;
       display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; line-clamp: 2; overflow: hidden;
