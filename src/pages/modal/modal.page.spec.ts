@@ -121,7 +121,7 @@ describe('ModalPage', () => {
   });
 
   it.each<[string, Record<string, unknown>, () => void]>([
-    ['no matching record', { gl_folio: '78', token_visita: 'tv' }, () => seed({ a: [] })],
+    ['no matching record', { gl_folio: '78', token_visita: 'otra-visita' }, () => seed({ a: [] })],
     ['no records at all', { gl_folio: '77', token_visita: 'tv' }, () => undefined],
     ['header data null', { gl_folio: '77', token_visita: 'tv' }, () => seed(null)],
     ['no header data', { gl_folio: '77', token_visita: 'tv' }, () => seed(undefined)],
