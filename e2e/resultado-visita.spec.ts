@@ -217,6 +217,53 @@ test.describe('hand-back screen', () => {
     expect(await stored(device, 1001)).toEqual(antes);
   });
 
+  test("the browser's back asks the back arrow's question: \"Cancelar\" stays with what was typed, \"Confirmar\" returns home", async ({
+    page,
+    device,
+  }, testInfo) => {
+    await start(page, device);
+    const antes = await stored(device, 1001);
+    await card(page, 1001).locator('[data-accion="investigacionDevolver"]').click();
+    await expect(page.locator('page-devolver-visita')).toBeVisible();
+    await escribir(page, 'observaciones', 'Escrito antes de volver');
+
+    await page.goBack();
+    await expect(alerta(page).locator('.alert-title')).toHaveText('Se perderán los cambios realizados');
+    await shot(page, testInfo, 'atras-del-navegador');
+    await alerta(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(alerta(page)).toHaveCount(0);
+    await expect(page.locator('page-devolver-visita')).toBeVisible();
+    await expect(campo(page, 'observaciones').locator('textarea')).toHaveValue('Escrito antes de volver');
+    await expect(page).toHaveURL(/devolver/i);
+
+    await page.goBack();
+    await alerta(page).getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await stored(device, 1001)).toEqual(antes);
+  });
+
+  test('the picker offers no day after today', async ({ page, device }) => {
+    await start(page, device);
+    await card(page, 1001).locator('[data-accion="investigacionDevolver"]').click();
+    await campo(page, 'fc_devolver_visita').locator('.date-picker-field').click();
+    const picker = page.locator('ion-datetime');
+    await expect(picker).toBeVisible();
+    const [hoy, manana] = await page.evaluate(() => {
+      const texto = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      const d = new Date();
+      return [texto(d), texto(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1))];
+    });
+    expect(await picker.evaluate((el) => (el as HTMLElement & { max?: string }).max)).toBe(hoy);
+    const dia = (iso: string) => {
+      const [y, m, d] = iso.split('-').map(Number);
+      return picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).first();
+    };
+    await expect(dia(hoy)).toBeEnabled();
+    // Tomorrow, when the calendar shows it (the same month), cannot be picked.
+    if (hoy.slice(0, 7) === manana.slice(0, 7)) await expect(dia(manana)).toBeDisabled();
+  });
+
   test('a hand-back with motive 4 is registered with its outcome and closed, and the card moves to Devueltas', async ({
     page,
     device,
