@@ -11,6 +11,23 @@ export { CampoFormularioComponent } from './campo-formulario.component';
 export { MarcoFormularioComponent } from './marco-formulario.component';
 export { cambiarValidadores } from './cambiar-validadores';
 
+export { ListaAdjuntos, adjuntosParaGuardar, esImagen, imagenDe, esSalidaDelInvestigador, type OpcionesListaAdjuntos } from './lista-adjuntos';
+export { ListaAdjuntosSubformulario, type EntregaAdjuntos, type OpcionesListaSubformulario } from './lista-adjuntos-subformulario';
+export { ListaAdjuntosComponent, lineaArchivo } from './lista-adjuntos.component';
+export { CuerposPorBorrar } from './cuerpos-por-borrar';
+export {
+  LISTAS_ADJUNTOS,
+  LIMITE_ADJUNTOS_POR_DEFECTO,
+  jsonPathAdjuntos,
+  limiteAdjuntos,
+  tienePosicion,
+  type BotonesAdjuntos,
+  type FilaListaAdjuntos,
+  type LimiteAdjuntos,
+  type TipoListaAdjuntos,
+} from './tabla-adjuntos';
+export * from './textos-adjuntos';
+
 import { ReactiveFormsModule } from '@angular/forms';
 import { InputValidComponent } from '../../../components/input-valid/input-valid.component';
 import { CampoFormularioComponent } from './campo-formulario.component';
