@@ -131,6 +131,7 @@ export const LINKS: readonly LinkRow[] = [
     priority: 'low',
     folder: 'investigacionAccidentes/institucion',
     guarded: false,
+    load: () => import('../pages/investigacionAccidentes/institucion/institucion.page').then((m) => m.InstitucionPage),
   },
   {
     name: 'InvestigacionAccidentePage',
@@ -159,6 +160,7 @@ export const LINKS: readonly LinkRow[] = [
     priority: 'low',
     folder: 'investigacionAccidentes/testigo',
     guarded: false,
+    load: () => import('../pages/investigacionAccidentes/testigo/testigo.page').then((m) => m.TestigoPage),
   },
   {
     name: 'VisitaPerdidaPage',

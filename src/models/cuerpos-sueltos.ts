@@ -2,30 +2,41 @@ import type { IFile } from '../providers/files/files.model';
 
 /**
  * Body files that a witness or institution screen left behind: attachments removed there and then
- * saved without them, or acquired there and left unsaved. No stored record needs them once the
- * documentation form has stored its section, so that form takes them (`tomar`) when it saves and
- * deletes them after the write has succeeded; until then they stay on the device.
+ * saved without them, or acquired there and left unsaved. No record names them once the
+ * documentation form has stored its section, so that form takes them (`tomar`) when it builds its
+ * section and deletes them after the write has succeeded; until then they stay on the device.
+ *
+ * A screen hands its lists over by reference (`agregar`): a camera or chooser that answers after
+ * the screen has gone adds its file to the list it was handed, and the next `tomar` finds it.
  */
 export class CuerposSueltos {
-  private archivos: IFile[] = [];
+  private readonly listas: (readonly IFile[])[] = [];
+  private readonly entregados = new Set<string>();
 
-  /** Adds bodies; the same body file (by `backup_file_name`) is kept once. */
-  agregar(...archivos: readonly (IFile | null | undefined)[]): void {
-    for (const archivo of archivos) {
-      if (!archivo || typeof archivo.backup_file_name !== 'string' || archivo.backup_file_name === '') continue;
-      if (this.archivos.some((a) => a.backup_file_name === archivo.backup_file_name)) continue;
-      this.archivos.push(archivo);
+  /** Adds lists of bodies (read again at each `tomar`). */
+  agregar(...listas: readonly (readonly IFile[])[]): void {
+    for (const lista of listas) if (Array.isArray(lista) && !this.listas.includes(lista)) this.listas.push(lista);
+  }
+
+  /** The bodies waiting, each body file once (by `backup_file_name`). */
+  get pendientes(): IFile[] {
+    const vistos = new Set<string>();
+    const pendientes: IFile[] = [];
+    for (const lista of this.listas) {
+      for (const archivo of lista) {
+        const nombre = archivo?.backup_file_name;
+        if (typeof nombre !== 'string' || nombre === '' || vistos.has(nombre) || this.entregados.has(nombre)) continue;
+        vistos.add(nombre);
+        pendientes.push(archivo);
+      }
     }
+    return pendientes;
   }
 
-  get pendientes(): readonly IFile[] {
-    return this.archivos;
-  }
-
-  /** Hands the bodies over and forgets them. */
+  /** Hands the waiting bodies over; each is handed once. */
   tomar(): IFile[] {
-    const tomados = this.archivos;
-    this.archivos = [];
+    const tomados = this.pendientes;
+    for (const archivo of tomados) this.entregados.add(archivo.backup_file_name);
     return tomados;
   }
 }

@@ -55,6 +55,7 @@ import type {
 import { validacionesActivas } from '../../../providers/config/validaciones';
 import { ListaCasillas } from './lista-casillas';
 import { SalidaFormulario } from './salida-formulario';
+import { Temporizadores } from './temporizadores';
 import { LineaPanel, ValidationMessages, lineasPanel, marcarTocados, mensajesDeControl } from './mensajes';
 import {
   ALERTA_CARGA_FALLIDA,
@@ -108,7 +109,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   restauracion: Promise<void> = Promise.resolve();
 
   private prellenado: { servidor: SeccionServidor; miembros: Valores } | null = null;
-  private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
+  private readonly temporizadores = new Temporizadores();
   private destruida = false;
   private salida: SalidaFormulario | null = null;
 
@@ -140,8 +141,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   ngOnDestroy(): void {
     this.destruida = true;
     this.salida?.desactivar();
-    for (const t of this.temporizadores) clearTimeout(t);
-    this.temporizadores.clear();
+    this.temporizadores.terminar();
   }
 
   // ---------------------------------------------------------------- load
@@ -196,13 +196,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
 
   /** A timer that ends with the page: completes after `ms`, never once the page is gone. */
   protected despues(ms: number): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const t = setTimeout(() => {
-        this.temporizadores.delete(t);
-        if (!this.destruida) resolve();
-      }, ms);
-      this.temporizadores.add(t);
-    });
+    return this.temporizadores.despues(ms);
   }
 
   /** Starts one catalog read; `usar` gets its rows (an empty list when the read fails). */

@@ -6,10 +6,17 @@ export { PanelIncompletoComponent } from './panel-incompleto.component';
 export { SeccionCabeceraComponent } from './seccion-cabecera.component';
 export * from './textos';
 export { PRIORIDAD_ATRAS_FORMULARIO } from './salida-formulario';
+export { Subformulario } from './subformulario';
+export { SubformularioCabeceraComponent } from './subformulario-cabecera.component';
+export { Temporizadores } from './temporizadores';
 
 import { ErroresControlComponent } from './errores-control.component';
 import { PanelIncompletoComponent } from './panel-incompleto.component';
 import { SeccionCabeceraComponent } from './seccion-cabecera.component';
+import { SubformularioCabeceraComponent } from './subformulario-cabecera.component';
 
 /** The template pieces every section form imports. */
 export const MARCO_FORMULARIO = [SeccionCabeceraComponent, PanelIncompletoComponent, ErroresControlComponent] as const;
+
+/** The template pieces every witness or institution screen imports. */
+export const MARCO_SUBFORMULARIO = [SubformularioCabeceraComponent, ErroresControlComponent] as const;

@@ -20,3 +20,9 @@ export const ALERTA_FORMULARIO_ERRORES: Rechazo = {
   titulo: 'Formulario con errores',
   subtitulo: 'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.',
 };
+
+/** The question of a back arrow that leaves without storing what was changed. */
+export const CONFIRMACION_SALIR = Object.freeze({
+  titulo: 'Se perderán los cambios realizados',
+  mensaje: 'Confirma que desea salir?\nLos cambios realizados no serán guardados.',
+});

@@ -4,13 +4,11 @@ import { IInvestigacion } from '../../../providers/investigacion-accidente/inves
 
 /**
  * Texts of the finishing of a visit from a visit-outcome screen; the load, save and invalid-form
- * alerts are the section forms' own (formulario-base/textos).
+ * alerts and the back arrow's question are the section forms' own (formulario-base/textos).
  */
 export const TEXTOS_RESULTADO = {
   errorFinalizar: 'Ocurrió un error al finalizar la investigacion.',
   preparando: 'Preparando datos para la sincronización.',
-  salirTitulo: 'Se perderán los cambios realizados',
-  salirMensaje: 'Confirma que desea salir?\nLos cambios realizados no serán guardados.',
 } as const;
 
 /** Time after which the confirmation of a registered outcome closes by itself. */

@@ -17,6 +17,7 @@ import {
   ALERTA_CARGA_FALLIDA,
   ALERTA_FORMULARIO_ERRORES,
   ALERTA_GUARDADO_FALLIDO,
+  CONFIRMACION_SALIR,
   TITULO_ERROR,
 } from '../formulario-base/textos';
 import { CIERRE_CONFIRMACION_MS, TEXTOS_RESULTADO as T, admiteResultado, esRegistroCargado } from './resultado-visita-rules';
@@ -103,7 +104,7 @@ export class ResultadoVisitaService {
 
   /** The back arrow: asks first; "Confirmar" returns to the screen below. Nothing is written. */
   async volver(): Promise<void> {
-    const salir = await this.avisos.confirmar({ titulo: T.salirTitulo, mensaje: T.salirMensaje });
+    const salir = await this.avisos.confirmar({ ...CONFIRMACION_SALIR });
     if (salir) await this.nav.pop();
   }
 
