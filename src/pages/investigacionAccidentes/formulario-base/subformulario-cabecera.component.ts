@@ -2,7 +2,6 @@ import { Component, EventEmitter, Input, Output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
@@ -13,7 +12,7 @@ import { arrowBack } from 'ionicons/icons';
  */
 @Component({
   selector: 'subformulario-cabecera',
-  imports: [IonToolbar, IonButtons, IonButton, IonIcon, IonTitle],
+  imports: [IonToolbar, IonButtons, IonButton, IonIcon],
   template: `
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
@@ -21,12 +20,12 @@ import { arrowBack } from 'ionicons/icons';
           <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
         </ion-button>
       </ion-buttons>
-      <ion-title class="subformulario-titulo">{{ titulo }}</ion-title>
+      <div class="subformulario-titulo">{{ titulo }}</div>
     </ion-toolbar>
   `,
   styles: `
     :host { display: block; }
-    .subformulario-titulo { white-space: normal; font-size: 1em; }
+    .subformulario-titulo { padding: 4px 12px 4px 4px; font-size: 1.05em; font-weight: 500; line-height: 1.25; white-space: normal; }
   `,
 })
 export class SubformularioCabeceraComponent {

@@ -1,0 +1,90 @@
+import { page as pantalla, userEvent } from 'vitest/browser';
+import { ComponentFixture } from '@angular/core/testing';
+import { TestigoModel } from '../../../models/testigo.model';
+import { ValidacionesProvider } from '../../../providers/validaciones/validaciones';
+import { desmontar, montarEnNavegador } from '../../../testing/subformulario.browser';
+import { FIRMA_ANCHO_INICIAL } from '../../signature/signature.page';
+import { TestigoPage } from './testigo.page';
+
+/** Screenshots go to the ignored artefacts folder at the repository's root. */
+const ARTEFACTOS = '../../../../test-results/subformularios';
+
+let fixture: ComponentFixture<TestigoPage> | undefined;
+
+afterEach(async () => {
+  await desmontar(fixture);
+  fixture = undefined;
+});
+
+async function abrir(testigo: TestigoModel) {
+  const m = await montarEnNavegador(TestigoPage, {
+    testigo,
+    json_path: 'datos_documentacion_accidente.testigos.0.adjuntos',
+    gl_nombre_asignacion: 'AC-1_tok',
+  });
+  fixture = m.fixture;
+  return m;
+}
+
+const raiz = () => fixture!.nativeElement as HTMLElement;
+const botonFirma = () => raiz().querySelector('[data-registrar-firma]') as HTMLElement;
+const imagenFirma = () => raiz().querySelector<HTMLImageElement>('[data-firma-imagen]');
+
+/** Opens the signature screen from the witness screen and waits until its pad is fitted. */
+async function abrirFirma(): Promise<{ canvas: HTMLCanvasElement; modal: HTMLElement }> {
+  await userEvent.click(botonFirma());
+  await expect.poll(() => document.querySelector('ion-modal.inset-modal page-signature canvas')).toBeTruthy();
+  const modal = document.querySelector('ion-modal.inset-modal') as HTMLElement;
+  const canvas = modal.querySelector('canvas') as HTMLCanvasElement;
+  await expect.poll(() => canvas.width).not.toBe(FIRMA_ANCHO_INICIAL);
+  return { canvas, modal };
+}
+
+async function firmar(canvas: HTMLCanvasElement, desde: { x: number; y: number }, hasta: { x: number; y: number }): Promise<void> {
+  await userEvent.dragAndDrop(canvas, canvas, { sourcePosition: desde, targetPosition: hasta, steps: 12 });
+}
+
+async function cerrarFirma(modal: HTMLElement, boton: 'guardar' | 'cancelar'): Promise<void> {
+  await userEvent.click(modal.querySelector(`[data-${boton}]`) as HTMLElement);
+  await expect.poll(() => document.querySelector('ion-modal.inset-modal')).toBeNull();
+}
+
+describe('TestigoPage in a real browser', () => {
+  it('a signature drawn with the mouse appears in the box', async () => {
+    const testigo = new TestigoModel(new ValidacionesProvider());
+    await abrir(testigo);
+    expect(raiz().querySelector('[data-firma-pendiente]')?.textContent?.trim()).toBe('Firma Pendiente');
+    expect(botonFirma().textContent?.trim()).toBe('Registrar firma testigo');
+    await pantalla.screenshot({ path: `${ARTEFACTOS}/testigo-nuevo.png` });
+
+    const { canvas, modal } = await abrirFirma();
+    await firmar(canvas, { x: 30, y: 40 }, { x: Math.min(280, canvas.clientWidth - 20), y: 150 });
+    await pantalla.screenshot({ path: `${ARTEFACTOS}/firma.png` });
+    await cerrarFirma(modal, 'guardar');
+
+    await expect.poll(() => imagenFirma()?.src ?? '').toMatch(/^data:image\/png;base64,/);
+    expect(raiz().querySelector('[data-firma-pendiente]')).toBeNull();
+    expect(botonFirma().textContent?.trim()).toBe('Cambiar firma testigo');
+    await expect.poll(() => imagenFirma()!.complete && imagenFirma()!.naturalWidth).toBeGreaterThan(0);
+    expect(imagenFirma()!.getBoundingClientRect().height).toBeGreaterThan(50);
+    // The holder changes only on "Guardar".
+    expect(testigo.values).toBeUndefined();
+    await pantalla.screenshot({ path: `${ARTEFACTOS}/testigo-firmado.png` });
+  });
+
+  it('"Cambiar firma testigo" then "Cancelar" keeps the earlier signature', async () => {
+    const testigo = new TestigoModel(new ValidacionesProvider());
+    await abrir(testigo);
+    const primera = await abrirFirma();
+    await firmar(primera.canvas, { x: 30, y: 40 }, { x: 200, y: 120 });
+    await cerrarFirma(primera.modal, 'guardar');
+    await expect.poll(() => imagenFirma()?.src ?? '').toMatch(/^data:image\/png;base64,/);
+    const anterior = imagenFirma()!.src;
+
+    const segunda = await abrirFirma();
+    await firmar(segunda.canvas, { x: 40, y: 150 }, { x: 250, y: 30 });
+    await cerrarFirma(segunda.modal, 'cancelar');
+    expect(imagenFirma()!.src).toBe(anterior);
+    expect(botonFirma().textContent?.trim()).toBe('Cambiar firma testigo');
+  });
+});
