@@ -20,3 +20,19 @@ export const MARCO_FORMULARIO = [SeccionCabeceraComponent, PanelIncompletoCompon
 
 /** The template pieces every witness or institution screen imports. */
 export const MARCO_SUBFORMULARIO = [SubformularioCabeceraComponent, ErroresControlComponent] as const;
+export { ListaAdjuntos, adjuntosParaGuardar, esImagen, imagenDe, esSalidaDelInvestigador, type OpcionesListaAdjuntos } from './lista-adjuntos';
+export { ListaAdjuntosSubformulario, type EntregaAdjuntos, type OpcionesListaSubformulario } from './lista-adjuntos-subformulario';
+export { ListaAdjuntosComponent, lineaArchivo } from './lista-adjuntos.component';
+export { CuerposPorBorrar } from './cuerpos-por-borrar';
+export {
+  LISTAS_ADJUNTOS,
+  LIMITE_ADJUNTOS_POR_DEFECTO,
+  jsonPathAdjuntos,
+  limiteAdjuntos,
+  tienePosicion,
+  type BotonesAdjuntos,
+  type FilaListaAdjuntos,
+  type LimiteAdjuntos,
+  type TipoListaAdjuntos,
+} from './tabla-adjuntos';
+export * from './textos-adjuntos';
