@@ -3,7 +3,12 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideRouter } from '@angular/router';
 import { page, userEvent } from 'vitest/browser';
 import { NavigationService } from '../app/navigation';
+import { CAMERA, FILE_OPENER, FILE_PICKER, FILESYSTEM } from '../providers/files/files.platform';
+import { createFakeFilePlatform } from './fake-files';
 import { createTestPlatform, TestPlatform } from './test-providers';
+
+/** The device's file plugins stand in; the overlays and notices stay real. */
+const PLUGINS_ARCHIVOS = new Set<unknown>([CAMERA, FILE_OPENER, FILE_PICKER, FILESYSTEM]);
 import { USUARIO_PRUEBA } from './formulario-seccion';
 
 /** A phone's screen, in CSS pixels. */
@@ -30,7 +35,10 @@ export async function montarEnNavegador<P>(
 ): Promise<MontajeNavegador<P>> {
   await page.viewport(PANTALLA_TELEFONO.ancho, PANTALLA_TELEFONO.alto);
   const platform = createTestPlatform();
-  TestBed.configureTestingModule({ providers: [provideZoneChangeDetection(), provideRouter([]), ...platform.providers] });
+  const archivos = createFakeFilePlatform().providers.filter(
+    (p) => typeof p === 'object' && p !== null && 'provide' in p && PLUGINS_ARCHIVOS.has(p.provide),
+  );
+  TestBed.configureTestingModule({ providers: [provideZoneChangeDetection(), provideRouter([]), ...platform.providers, ...archivos] });
   platform.webStorage.setItem('usuario', JSON.stringify(USUARIO_PRUEBA));
   for (const [clave, filas] of Object.entries(opciones.catalogos ?? {})) platform.store.seed(clave, filas);
   const nav = TestBed.inject(NavigationService);

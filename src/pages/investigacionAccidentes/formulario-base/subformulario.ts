@@ -10,7 +10,15 @@
  * reload, has nothing to edit and makes the home screen the root (the sign-in screen when nobody is
  * signed in).
  *
- * What a page provides: `parametroTitular`, `esTitular` (the holder's class check),
+ * Attachments: the screen's list (`adjuntos`, drawn by `<lista-adjuntos [lista]="adjuntos">`) is a
+ * copy of the holder's list with its `json_path` and `gl_nombre_asignacion`; `filesList` is what it
+ * holds now. "Guardar" takes it with `entregarAdjuntos(titular)`, which also hands the holder the
+ * bodies the screen dropped (removed there and not saved back) and the ones it acquired and then
+ * removed; leaving without saving hands it the bodies acquired there. Those go to the holder's
+ * `cuerposSueltos`, for the documentation form to delete once its next save has been stored; the
+ * screen itself deletes nothing.
+ *
+ * What a page provides: `parametroTitular`, `tipoAdjuntos`, `esTitular` (the holder's class check),
  * `validation_messages`, `formulario`, `initForm()`, and `loadDatos(titular)`: its restore, run
  * once the screen has loaded; it returns a promise of its timed steps, which "Guardar" waits for.
  * A page's "Guardar" runs its work through `guardarYSalir(trabajo)`: once at a time (`puedeGuardar`
@@ -26,16 +34,25 @@ import { AfterViewInit, Directive, ElementRef, Injector, OnDestroy, OnInit, inje
 import { FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { NavigationService } from '../../../app/navigation';
+import type { CuerposSueltos } from '../../../models/cuerpos-sueltos';
 import { AvisosProvider } from '../../../providers/avisos/avisos';
 import { ConfigProvider } from '../../../providers/config/config';
+import type { IFile } from '../../../providers/files/files.model';
 import { UsuarioProvider } from '../../../providers/usuario/usuario';
+import { ListaAdjuntosSubformulario } from './lista-adjuntos-subformulario';
 import { ValidationMessages, marcarTocados, mensajesDeControl } from './mensajes';
 import { SalidaFormulario } from './salida-formulario';
 import { Temporizadores } from './temporizadores';
 import { CONFIRMACION_SALIR } from './textos';
 
+/** What the frame needs of a holder: its record's attachments and where the left bodies go. */
+export interface TitularSubformulario {
+  values?: { adjuntos?: IFile[] | null };
+  readonly cuerposSueltos: CuerposSueltos;
+}
+
 @Directive()
-export abstract class Subformulario<T extends object, F extends FormGroup = FormGroup>
+export abstract class Subformulario<T extends TitularSubformulario, F extends FormGroup = FormGroup>
   implements OnInit, AfterViewInit, OnDestroy
 {
   protected readonly nav = inject(NavigationService);
@@ -52,6 +69,8 @@ export abstract class Subformulario<T extends object, F extends FormGroup = Form
   titular: T | null = null;
   json_path = '';
   gl_nombre_asignacion = '';
+  /** The screen's attachment list: a copy of the holder's, replacing it only on "Guardar". */
+  adjuntos!: ListaAdjuntosSubformulario;
 
   /** True while "Guardar" runs. */
   guardando = false;
@@ -65,6 +84,8 @@ export abstract class Subformulario<T extends object, F extends FormGroup = Form
 
   /** Name of the parameter that carries the holder. */
   protected abstract readonly parametroTitular: string;
+  /** Which row of the attachment lists the screen's list is. */
+  protected abstract readonly tipoAdjuntos: 'testigo' | 'institucion';
   abstract readonly validation_messages: ValidationMessages;
   abstract get formulario(): F;
   abstract initForm(): void;
@@ -80,6 +101,12 @@ export abstract class Subformulario<T extends object, F extends FormGroup = Form
     this.titular = this.esTitular(titular) ? titular : null;
     this.json_path = textoDe(this.parametros['json_path']);
     this.gl_nombre_asignacion = textoDe(this.parametros['gl_nombre_asignacion']);
+    this.adjuntos = new ListaAdjuntosSubformulario(this.injector, {
+      tipo: this.tipoAdjuntos,
+      json_path: this.json_path,
+      gl_nombre_asignacion: this.gl_nombre_asignacion,
+      adjuntos: this.titular?.values?.adjuntos ?? null,
+    });
     if (!this.titular) void this.sinTitular();
   }
 
@@ -109,6 +136,8 @@ export abstract class Subformulario<T extends object, F extends FormGroup = Form
     this.destruida = true;
     this.salida?.desactivar();
     this.temporizadores.terminar();
+    // However the screen ended, what it acquired and did not save is handed to the holder.
+    if (!this.adjuntos?.entregada) this.descartarAdjuntos();
   }
 
   // ---------------------------------------------------------------- messages and timers
@@ -124,6 +153,49 @@ export abstract class Subformulario<T extends object, F extends FormGroup = Form
   /** A timer that ends with the page: completes after `ms`, never once the page is gone. */
   protected despues(ms: number): Promise<void> {
     return this.temporizadores.despues(ms);
+  }
+
+  // ---------------------------------------------------------------- attachments
+
+  /** The entries of the screen's attachment list. */
+  get filesList(): IFile[] {
+    return this.adjuntos.filesList;
+  }
+
+  sacarFoto(): Promise<void> {
+    return this.adjuntos.sacarFoto();
+  }
+
+  seleccionarArchivo(): Promise<void> {
+    return this.adjuntos.seleccionarArchivo();
+  }
+
+  quitarArchivo(indice: number): Promise<boolean> {
+    return this.adjuntos.quitarArchivo(indice);
+  }
+
+  verImagen(archivo: IFile): Promise<void> {
+    return this.adjuntos.verImagen(archivo);
+  }
+
+  abrirArchivo(archivo: IFile): Promise<void> {
+    return this.adjuntos.abrirArchivo(archivo);
+  }
+
+  /**
+   * "Guardar": the list the record keeps from now on; the bodies it no longer holds (and those
+   * acquired and removed again) go to the holder's `cuerposSueltos`.
+   */
+  protected entregarAdjuntos(titular: T): IFile[] {
+    const entrega = this.adjuntos.guardar();
+    titular.cuerposSueltos.agregar(entrega.quitados, entrega.sinGuardar);
+    return entrega.adjuntos;
+  }
+
+  /** Leaving without saving: the record keeps its list; what was acquired here goes to `cuerposSueltos`. */
+  private descartarAdjuntos(): void {
+    const entrega = this.adjuntos.descartar();
+    this.titular?.cuerposSueltos.agregar(entrega.sinGuardar);
   }
 
   // ---------------------------------------------------------------- leaving
@@ -158,14 +230,9 @@ export abstract class Subformulario<T extends object, F extends FormGroup = Form
       return;
     }
     const salir = await this.avisos.confirmar({ ...CONFIRMACION_SALIR });
-    if (!salir || this.destruida) return;
-    this.alSalirSinGuardar();
+    if (!salir || this.destruida || this.saliendo) return;
+    this.descartarAdjuntos();
     await this.salir();
-  }
-
-  /** Runs when the screen is left by its back arrow, before it goes (the attachments it leaves behind). */
-  protected alSalirSinGuardar(): void {
-    // nothing by default
   }
 
   private async salir(): Promise<void> {

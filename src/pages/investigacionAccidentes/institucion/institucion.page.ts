@@ -13,6 +13,7 @@ import { DatosAppProvider } from '../../../providers/datos-app/datos-app';
 import type { ItemCatalogo } from '../../../providers/datos-app/datos-app.model';
 import { ValidacionesProvider } from '../../../providers/validaciones/validaciones';
 import { MARCO_SUBFORMULARIO } from '../formulario-base';
+import { ListaAdjuntosComponent } from '../formulario-base/lista-adjuntos.component';
 import { Subformulario } from '../formulario-base/subformulario';
 import { InstitucionForm, aplicarTipoInstitucion, aplicarTipoOal, crearInstitucionForm, registroDeInstitucion } from './controles';
 
@@ -33,6 +34,7 @@ export const ESPERA_TIPO_OAL_MS = 500;
   imports: [
     ReactiveFormsModule,
     ...MARCO_SUBFORMULARIO,
+    ListaAdjuntosComponent,
     InputValidComponent,
     IonHeader,
     IonContent,
@@ -52,6 +54,7 @@ export class InstitucionPage extends Subformulario<InstitucionModel, Institucion
   /** No messages are shown under the fields. */
   readonly validation_messages = {};
   protected readonly parametroTitular = 'institucion';
+  protected readonly tipoAdjuntos = 'institucion';
 
   institucionForm!: InstitucionForm;
   instituciones_list: ItemCatalogo[] = [];
@@ -140,7 +143,7 @@ export class InstitucionPage extends Subformulario<InstitucionModel, Institucion
         await this.avisos.alerta(ALERTA_SIN_TIPO_INSTITUCION);
         return false;
       }
-      institucion.editInstitucion(registroDeInstitucion(this.institucionForm, []));
+      institucion.editInstitucion(registroDeInstitucion(this.institucionForm, this.entregarAdjuntos(institucion)));
       institucion.setFormValid(this.institucionForm.valid);
       return true;
     });

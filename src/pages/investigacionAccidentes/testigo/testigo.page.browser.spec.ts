@@ -1,8 +1,11 @@
 import { page as pantalla, userEvent } from 'vitest/browser';
-import { ComponentFixture } from '@angular/core/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { EXAMPLE_FILES } from '../../../config/example-files';
 import { TestigoModel } from '../../../models/testigo.model';
+import { FilesProvider } from '../../../providers/files/files';
+import type { IFile } from '../../../providers/files/files.model';
 import { ValidacionesProvider } from '../../../providers/validaciones/validaciones';
-import { desmontar, montarEnNavegador } from '../../../testing/subformulario.browser';
+import { desmontar, montarEnNavegador, pulsarEnAlerta } from '../../../testing/subformulario.browser';
 import { FIRMA_ANCHO_INICIAL } from '../../signature/signature.page';
 import { TestigoPage } from './testigo.page';
 
@@ -86,5 +89,42 @@ describe('TestigoPage in a real browser', () => {
     await cerrarFirma(segunda.modal, 'cancelar');
     expect(imagenFirma()!.src).toBe(anterior);
     expect(botonFirma().textContent?.trim()).toBe('Cambiar firma testigo');
+  });
+});
+
+describe('TestigoPage attachments in a real browser', () => {
+  it('an attachment added and then left without saving is handed to the holder as acquired and unsaved', async () => {
+    const testigo = new TestigoModel(new ValidacionesProvider());
+    await abrir(testigo);
+    const jpeg = EXAMPLE_FILES.IMAGE_JPG;
+    const foto: IFile = {
+      mimetype: jpeg.slice(0, jpeg.indexOf(',')),
+      base64: jpeg.slice(jpeg.indexOf(',') + 1),
+      name: 'Imagen',
+      backup_file_name: 'AC-1_tok_1767000000000',
+      path: null,
+      filetype: 'image',
+      extension: 'jpg',
+      fecha_creacion: '27/12/2026 03:30',
+      size: 2048,
+      json_path: 'datos_documentacion_accidente.testigos.0.adjuntos',
+      enviado: false,
+    };
+    const camara = vi.spyOn(TestBed.inject(FilesProvider), 'getPictureFromCamera').mockResolvedValue(foto);
+
+    await userEvent.click(raiz().querySelector('[data-tomar-foto]') as HTMLElement);
+    await expect.poll(() => raiz().querySelectorAll('[data-adjunto="imagen"]').length).toBe(1);
+    expect(camara).toHaveBeenCalledWith('datos_documentacion_accidente.testigos.0.adjuntos', 'AC-1_tok');
+    expect(raiz().querySelector('[data-tomar-foto]')).toBeNull();
+    expect(raiz().querySelector('[data-medios] .input-valido')).not.toBeNull();
+    await pantalla.screenshot({ path: `${ARTEFACTOS}/testigo-adjunto.png` });
+
+    await userEvent.click(raiz().querySelector('.subformulario-volver') as HTMLElement);
+    await expect.poll(() => document.querySelector('ion-alert .alert-title')?.textContent).toBe('Se perderán los cambios realizados');
+    expect(document.querySelector('ion-alert .alert-message')?.textContent).toBe('Confirma que desea salir?\nLos cambios realizados no serán guardados.');
+    await pulsarEnAlerta('Confirmar');
+
+    expect(testigo.values).toBeUndefined();
+    expect(testigo.cuerposSueltos.pendientes).toEqual([foto]);
   });
 });

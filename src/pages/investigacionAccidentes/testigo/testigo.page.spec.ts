@@ -1,4 +1,6 @@
 import { TestBed } from '@angular/core/testing';
+import { FilesProvider } from '../../../providers/files/files';
+import type { IFile } from '../../../providers/files/files.model';
 import { ValidacionesProvider } from '../../../providers/validaciones/validaciones';
 import { DatosTestigo, TestigoModel } from '../../../models/testigo.model';
 import { montarSubformulario } from '../../../testing/subformulario';
@@ -167,5 +169,89 @@ describe('TestigoPage', () => {
     await Promise.all([page.save(), page.save()]);
     expect(edit).toHaveBeenCalledTimes(1);
     expect(nav.pops).toHaveLength(1);
+  });
+});
+
+function archivo(backup_file_name: string): IFile {
+  return {
+    mimetype: 'data:image/jpeg;base64',
+    base64: '/9j/4AAQ',
+    name: 'Imagen',
+    backup_file_name,
+    path: null,
+    filetype: 'image',
+    extension: 'jpg',
+    fecha_creacion: '01/03/2026 10:15',
+    size: 1200,
+    json_path: JSON_PATH,
+    enviado: false,
+  };
+}
+
+describe('TestigoPage attachments', () => {
+  function conCamara(m: ReturnType<typeof montar>, ...archivos: IFile[]) {
+    const camara = vi.spyOn(TestBed.inject(FilesProvider), 'getPictureFromCamera');
+    for (const a of archivos) camara.mockResolvedValueOnce(a);
+    return camara;
+  }
+
+  it('one attachment makes a signed witness with RUN and date complete; it is acquired on the given path and name', async () => {
+    const testigo = nuevo();
+    const m = montar(testigo);
+    const camara = conCamara(m, archivo('AC-1_tok_foto1'));
+    m.page.testigoForm.patchValue({ run: '12345678-5', fecha: '2026-03-01T00:00:00-03:00' });
+    m.page.signatureImage = FIRMA;
+    m.fixture.detectChanges();
+    expect((m.fixture.nativeElement as HTMLElement).querySelector('[data-tomar-foto]')).not.toBeNull();
+    await m.page.sacarFoto();
+    m.fixture.detectChanges();
+    expect(camara).toHaveBeenCalledWith(JSON_PATH, 'AC-1_tok');
+    // The add buttons go once the list holds one entry.
+    expect((m.fixture.nativeElement as HTMLElement).querySelector('[data-tomar-foto]')).toBeNull();
+    await m.page.save();
+    expect(testigo.values?.adjuntos.map((a) => a.backup_file_name)).toEqual(['AC-1_tok_foto1']);
+    expect(testigo.getFormIsValid()).toBe(true);
+    expect(testigo.cuerposSueltos.pendientes).toEqual([]);
+  });
+
+  it('added then left without saving: the witness has no attachment and the body is handed back as unsaved', async () => {
+    const testigo = nuevo();
+    const m = montar(testigo);
+    conCamara(m, archivo('nueva'));
+    await m.page.sacarFoto();
+    await m.page.botonVolver();
+    expect(m.nav.pops).toHaveLength(1);
+    expect(testigo.values).toBeUndefined();
+    expect(testigo.cuerposSueltos.pendientes.map((a) => a.backup_file_name)).toEqual(['nueva']);
+  });
+
+  it('removed then left by the back arrow: the stored witness keeps it, and it is listed again on reopening', async () => {
+    const testigo = nuevo();
+    const registro = guardado({ adjuntos: [archivo('guardada')] });
+    testigo.setValues(registro);
+    const m = montar(testigo);
+    expect(m.page.filesList.map((a) => a.backup_file_name)).toEqual(['guardada']);
+    await m.page.quitarArchivo(0);
+    expect(m.page.filesList).toEqual([]);
+    await m.page.botonVolver();
+    expect(testigo.values?.adjuntos.map((a) => a.backup_file_name)).toEqual(['guardada']);
+    expect(testigo.cuerposSueltos.pendientes).toEqual([]);
+
+    TestBed.resetTestingModule();
+    const otra = montar(testigo);
+    expect(otra.page.filesList.map((a) => a.backup_file_name)).toEqual(['guardada']);
+  });
+
+  it('removed then saved: the record drops it and its body is handed back for deletion after the next section save', async () => {
+    const testigo = nuevo();
+    testigo.setValues(guardado({ adjuntos: [archivo('guardada')] }));
+    const m = montar(testigo);
+    const eliminar = vi.spyOn(TestBed.inject(FilesProvider), 'eliminarArchivo');
+    await m.page.quitarArchivo(0);
+    await m.page.save();
+    expect(testigo.values?.adjuntos).toEqual([]);
+    expect(testigo.getFormIsValid()).toBe(false);
+    expect(testigo.cuerposSueltos.pendientes.map((a) => a.backup_file_name)).toEqual(['guardada']);
+    expect(eliminar).not.toHaveBeenCalled();
   });
 });

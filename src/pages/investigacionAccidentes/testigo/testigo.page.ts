@@ -11,6 +11,7 @@ import { TestigoModel } from '../../../models/testigo.model';
 import type { ResultadoFirma } from '../../signature/signature.page';
 import { VALIDATION_MESSAGES } from '../../../validators/config/testigo/messages';
 import { MARCO_SUBFORMULARIO } from '../formulario-base';
+import { ListaAdjuntosComponent } from '../formulario-base/lista-adjuntos.component';
 import { Subformulario } from '../formulario-base/subformulario';
 import { TestigoForm, crearTestigoForm, registroDeTestigo, valoresDeTestigo } from './controles';
 
@@ -27,6 +28,7 @@ export const TITULO_TESTIGO = 'Persona Entrevistada o Declaración de testigo';
   imports: [
     ReactiveFormsModule,
     ...MARCO_SUBFORMULARIO,
+    ListaAdjuntosComponent,
     InputValidComponent,
     DatePickerComponent,
     FormatRut,
@@ -42,6 +44,7 @@ export class TestigoPage extends Subformulario<TestigoModel, TestigoForm> {
   readonly titulo = TITULO_TESTIGO;
   readonly validation_messages = VALIDATION_MESSAGES;
   protected readonly parametroTitular = 'testigo';
+  protected readonly tipoAdjuntos = 'testigo';
 
   testigoForm!: TestigoForm;
   /** The signature shown: a PNG data address, or null. */
@@ -70,7 +73,10 @@ export class TestigoPage extends Subformulario<TestigoModel, TestigoForm> {
     this.loadDatosTestigo();
   }
 
-  /** The stored witness into the form, its signature and a copy of its attachments; every control touched. */
+  /**
+   * The stored witness into the form and its signature (the screen's attachment list started as a
+   * copy of the record's); every control touched.
+   */
   loadDatosTestigo(): void {
     const values = this.titular?.values;
     if (values) {
@@ -98,7 +104,7 @@ export class TestigoPage extends Subformulario<TestigoModel, TestigoForm> {
   /** "Guardar": the record to the holder, whatever its checks say, then back. */
   save(): Promise<void> {
     return this.guardarYSalir((testigo) => {
-      testigo.editTestigo(registroDeTestigo(this.testigoForm, this.signatureImage, []));
+      testigo.editTestigo(registroDeTestigo(this.testigoForm, this.signatureImage, this.entregarAdjuntos(testigo)));
       return true;
     });
   }
