@@ -151,6 +151,15 @@ describe('InstitucionPage', () => {
     expect(page.institucionForm.valid).toBe(true);
   });
 
+  it('a type chosen inside the 500 ms keeps its own rule: the stored body type is not put back', async () => {
+    vi.useFakeTimers();
+    const { page } = await montar(registro({ id_institucion: 4, id_tipo_oal: 2 }));
+    await vi.advanceTimersByTimeAsync(0);
+    elegir(page, 'id_institucion', 1);
+    await vi.advanceTimersByTimeAsync(500);
+    expect(page.institucionForm.controls.id_tipo_oal.value).toBeNull();
+  });
+
   it('"Guardar" pressed right after opening waits for the body type and stores it', async () => {
     const { page, institucion, nav } = await montar(registro({ id_institucion: 4, id_tipo_oal: 2 }), { esperar: false });
     expect(page.institucionForm.controls.id_tipo_oal.value).toBeNull();

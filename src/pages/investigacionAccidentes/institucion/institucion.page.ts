@@ -123,6 +123,8 @@ export class InstitucionPage extends Subformulario<InstitucionModel, Institucion
     c.contacto.setValue(texto(values.contacto));
     c.cargo.setValue(texto(values.cargo));
     await this.despues(ESPERA_TIPO_OAL_MS);
+    // A type chosen meanwhile has its own rule: the stored body type belongs to the stored type.
+    if (!looseEquals(c.id_institucion.value, values.id_institucion)) return;
     c.id_tipo_oal.setValue(values.id_tipo_oal ?? null);
     c.otro_tipo_oal.setValue(values.otro_tipo_oal ?? null);
     this.cambioTipoOal(values.id_tipo_oal);

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { Platform } from '@ionic/angular/platform';
 import { FilesProvider } from '../../../providers/files/files';
 import type { IFile } from '../../../providers/files/files.model';
 import { ValidacionesProvider } from '../../../providers/validaciones/validaciones';
@@ -160,6 +161,26 @@ describe('TestigoPage', () => {
     expect(testigo.values).toBe(registro);
     expect(registro).toEqual(antes);
     expect(avisos).toEqual([]);
+  });
+
+  it('the hardware back button goes through the back arrow\'s question while the screen is active', async () => {
+    const testigo = nuevo();
+    testigo.setValues(guardado());
+    const { page, nav, avisos } = montar(testigo);
+    const atras = TestBed.inject(Platform).backButton;
+    const pulsar = () => atras.next({ register: (_prioridad: number, h: (siguiente: () => void) => void) => h(() => undefined) });
+    avisos.respuestas.push(false, true);
+    page.ionViewDidEnter();
+    pulsar();
+    await vi.waitFor(() => expect(avisos.mostrados).toHaveLength(1));
+    expect(nav.pops).toEqual([]);
+    pulsar();
+    await vi.waitFor(() => expect(nav.pops).toHaveLength(1));
+    expect(avisos.mostrados.map((a) => a.titulo)).toEqual(['Se perderán los cambios realizados', 'Se perderán los cambios realizados']);
+    page.ionViewWillLeave();
+    pulsar();
+    await Promise.resolve();
+    expect(avisos.mostrados).toHaveLength(2);
   });
 
   it('a second press of "Guardar" while the first runs does nothing', async () => {
