@@ -114,6 +114,9 @@ export abstract class Subformulario<T extends TitularSubformulario, F extends Fo
     const titular = this.titular;
     if (!titular) return;
     this.restauracion = (async () => {
+      // After this view check: the restore changes what the view has just shown.
+      await Promise.resolve();
+      if (this.destruida) return;
       try {
         await this.loadDatos(titular);
       } catch (error) {

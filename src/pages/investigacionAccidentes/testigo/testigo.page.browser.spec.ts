@@ -92,24 +92,64 @@ describe('TestigoPage in a real browser', () => {
   });
 });
 
+function fotoDePrueba(backup_file_name: string): IFile {
+  const jpeg = EXAMPLE_FILES.IMAGE_JPG;
+  return {
+    mimetype: jpeg.slice(0, jpeg.indexOf(',')),
+    base64: jpeg.slice(jpeg.indexOf(',') + 1),
+    name: 'Imagen',
+    backup_file_name,
+    path: null,
+    filetype: 'image',
+    extension: 'jpg',
+    fecha_creacion: '27/12/2026 03:30',
+    size: 2048,
+    json_path: 'datos_documentacion_accidente.testigos.0.adjuntos',
+    enviado: false,
+  };
+}
+
 describe('TestigoPage attachments in a real browser', () => {
+  it('reopening a saved witness shows its fields, signature and attachment with their marks at once', async () => {
+    const errores = vi.spyOn(console, 'error');
+    const firma = await (async () => {
+      const lienzo = document.createElement('canvas');
+      [lienzo.width, lienzo.height] = [300, 120];
+      const ctx = lienzo.getContext('2d')!;
+      ctx.fillStyle = '#fff';
+      ctx.fillRect(0, 0, 300, 120);
+      ctx.beginPath();
+      ctx.moveTo(20, 90);
+      ctx.bezierCurveTo(80, 10, 160, 110, 280, 30);
+      ctx.stroke();
+      return lienzo.toDataURL('image/png');
+    })();
+    const testigo = new TestigoModel(new ValidacionesProvider());
+    testigo.setValues({
+      run: '12345678-5',
+      fecha: '2026-12-01T00:00:00-03:00',
+      nombre: 'José Ñúñez',
+      relacion_accidentado: "Compañero d'obra",
+      firma,
+      adjuntos: [fotoDePrueba('AC-1_tok_1')],
+      valid: true,
+    });
+    expect(testigo.getFormIsValid()).toBe(true);
+    await abrir(testigo);
+    await expect.poll(() => raiz().querySelector<HTMLInputElement>('[data-campo="run"] input')?.value).toBe('12345678-5');
+    expect(raiz().querySelector('[data-campo="fecha"]')?.textContent).toContain('01/12/2026');
+    expect(imagenFirma()?.src).toBe(firma);
+    expect(raiz().querySelectorAll('[data-adjunto="imagen"]').length).toBe(1);
+    expect(raiz().querySelectorAll('.input-invalido').length).toBe(0);
+    expect(raiz().querySelectorAll('errores-control p').length).toBe(0);
+    await pantalla.screenshot({ path: `${ARTEFACTOS}/testigo-guardado.png` });
+    expect(errores).not.toHaveBeenCalled();
+  });
+
   it('an attachment added and then left without saving is handed to the holder as acquired and unsaved', async () => {
     const testigo = new TestigoModel(new ValidacionesProvider());
     await abrir(testigo);
-    const jpeg = EXAMPLE_FILES.IMAGE_JPG;
-    const foto: IFile = {
-      mimetype: jpeg.slice(0, jpeg.indexOf(',')),
-      base64: jpeg.slice(jpeg.indexOf(',') + 1),
-      name: 'Imagen',
-      backup_file_name: 'AC-1_tok_1767000000000',
-      path: null,
-      filetype: 'image',
-      extension: 'jpg',
-      fecha_creacion: '27/12/2026 03:30',
-      size: 2048,
-      json_path: 'datos_documentacion_accidente.testigos.0.adjuntos',
-      enviado: false,
-    };
+    const foto = fotoDePrueba('AC-1_tok_1767000000000');
     const camara = vi.spyOn(TestBed.inject(FilesProvider), 'getPictureFromCamera').mockResolvedValue(foto);
 
     await userEvent.click(raiz().querySelector('[data-tomar-foto]') as HTMLElement);

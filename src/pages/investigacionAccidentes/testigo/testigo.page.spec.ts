@@ -11,11 +11,13 @@ const FIRMA = 'data:image/png;base64,iVBORw0KGgo=';
 const OTRA_FIRMA = 'data:image/png;base64,AAAA';
 const JSON_PATH = 'datos_documentacion_accidente.testigos.0.adjuntos';
 
-function montar(testigo: unknown, opciones: { sesion?: boolean } = {}) {
+async function montar(testigo: unknown, opciones: { sesion?: boolean } = {}) {
   const m = montarSubformulario(TestigoPage, {
     parametros: { testigo, json_path: JSON_PATH, gl_nombre_asignacion: 'AC-1_tok' },
     sesion: opciones.sesion,
   });
+  await m.page.restauracion;
+  m.fixture.detectChanges();
   return { ...m, texto: () => (m.fixture.nativeElement as HTMLElement).textContent ?? '' };
 }
 
@@ -42,7 +44,7 @@ describe('TestigoPage opened without a holder', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     for (const titular of [undefined, { values: guardado() }]) {
       TestBed.resetTestingModule();
-      const { nav, page, fixture } = montar(titular, { sesion });
+      const { nav, page, fixture } = await montar(titular, { sesion });
       await fixture.whenStable();
       expect(nav.raices).toEqual([raiz]);
       expect(page.puedeGuardar).toBe(false);
@@ -55,8 +57,8 @@ describe('TestigoPage opened without a holder', () => {
 });
 
 describe('TestigoPage', () => {
-  it('shows its header, heading, signature placeholder and buttons', () => {
-    const { texto, nav } = montar(nuevo());
+  it('shows its header, heading, signature placeholder and buttons', async () => {
+    const { texto, nav } = await montar(nuevo());
     expect(nav.raices).toEqual([]);
     for (const t of ['Persona Entrevistada o Declaración de testigo', 'Datos Generales:', 'Firma Pendiente', 'Registrar firma testigo', 'Medios Verificadores:', 'Guardar']) {
       expect(texto()).toContain(t);
@@ -67,7 +69,7 @@ describe('TestigoPage', () => {
     const testigo = nuevo();
     const avisos: boolean[] = [];
     testigo.testigoUpdates().subscribe((v) => avisos.push(v));
-    const { page, nav } = montar(testigo);
+    const { page, nav } = await montar(testigo);
     await page.save();
     expect(testigo.values).toEqual({ run: '', fecha: '', nombre: '', relacion_accidentado: '', firma: null, adjuntos: [], valid: false });
     expect(testigo.getFormIsValid()).toBe(false);
@@ -75,8 +77,8 @@ describe('TestigoPage', () => {
     expect(nav.pops).toHaveLength(1);
   });
 
-  it('an untouched new witness shows the RUN and date messages at once', () => {
-    const { page, texto, fixture } = montar(nuevo());
+  it('an untouched new witness shows the RUN and date messages at once', async () => {
+    const { page, texto, fixture } = await montar(nuevo());
     fixture.detectChanges();
     expect(page.showErrors('run')).toEqual(['El Run es un campo obligatorio.']);
     expect(page.showErrors('fecha')).toEqual(['La Fecha de entrevista es obligatoria.']);
@@ -89,7 +91,7 @@ describe('TestigoPage', () => {
     ['12.345.678-9', '12345678-9', false],
   ])('RUN typed %j is stored %j; form checks passed: %s', async (escrito, guardadoComo, valido) => {
     const testigo = nuevo();
-    const { page } = montar(testigo);
+    const { page } = await montar(testigo);
     page.testigoForm.patchValue({ run: escrito, fecha: '2026-03-01T00:00:00-03:00' });
     await page.save();
     expect(testigo.values?.run).toBe(guardadoComo);
@@ -98,7 +100,7 @@ describe('TestigoPage', () => {
 
   it('a date after today shows its message; "Guardar" still closes and the witness is incomplete', async () => {
     const testigo = nuevo();
-    const { page, nav } = montar(testigo);
+    const { page, nav } = await montar(testigo);
     page.testigoForm.patchValue({ run: '12345678-5', fecha: '2999-01-01T00:00:00-03:00' });
     expect(page.showErrors('fecha')).toEqual(['La Fecha de entrevista no puede ser mayor a la fecha actual.']);
     page.signatureImage = FIRMA;
@@ -108,10 +110,10 @@ describe('TestigoPage', () => {
     expect(testigo.getFormIsValid()).toBe(false);
   });
 
-  it('reopening a saved witness shows its fields and signature, every control touched', () => {
+  it('reopening a saved witness shows its fields and signature, every control touched', async () => {
     const testigo = nuevo();
     testigo.setValues(guardado({ run: '' }));
-    const { page, fixture } = montar(testigo);
+    const { page, fixture } = await montar(testigo);
     fixture.detectChanges();
     expect(page.testigoForm.getRawValue()).toEqual({ run: '', fecha: '2026-03-01T00:00:00-03:00', nombre: 'José Muñoz', relacion_accidentado: 'Compañero' });
     expect(page.signatureImage).toBe(FIRMA);
@@ -124,7 +126,7 @@ describe('TestigoPage', () => {
   it('the signature screen opens as an inset modal; a returned image replaces the signature, a cancel keeps it', async () => {
     const testigo = nuevo();
     testigo.setValues(guardado());
-    const { page, nav } = montar(testigo);
+    const { page, nav } = await montar(testigo);
     nav.resultados.push(undefined, { signatureImage: OTRA_FIRMA });
     await page.registrarFirma();
     expect(page.signatureImage).toBe(FIRMA);
@@ -145,7 +147,7 @@ describe('TestigoPage', () => {
     const antes = structuredClone(registro);
     const avisos: boolean[] = [];
     testigo.testigoUpdates().subscribe((v) => avisos.push(v));
-    const { page, nav, avisos: notices } = montar(testigo);
+    const { page, nav, avisos: notices } = await montar(testigo);
     page.testigoForm.patchValue({ nombre: 'Otro nombre' });
     page.signatureImage = OTRA_FIRMA;
 
@@ -166,7 +168,7 @@ describe('TestigoPage', () => {
   it('the hardware back button goes through the back arrow\'s question while the screen is active', async () => {
     const testigo = nuevo();
     testigo.setValues(guardado());
-    const { page, nav, avisos } = montar(testigo);
+    const { page, nav, avisos } = await montar(testigo);
     const atras = TestBed.inject(Platform).backButton;
     const pulsar = () => atras.next({ register: (_prioridad: number, h: (siguiente: () => void) => void) => h(() => undefined) });
     avisos.respuestas.push(false, true);
@@ -186,7 +188,7 @@ describe('TestigoPage', () => {
   it('a second press of "Guardar" while the first runs does nothing', async () => {
     const testigo = nuevo();
     const edit = vi.spyOn(testigo, 'editTestigo');
-    const { page, nav } = montar(testigo);
+    const { page, nav } = await montar(testigo);
     await Promise.all([page.save(), page.save()]);
     expect(edit).toHaveBeenCalledTimes(1);
     expect(nav.pops).toHaveLength(1);
@@ -210,7 +212,7 @@ function archivo(backup_file_name: string): IFile {
 }
 
 describe('TestigoPage attachments', () => {
-  function conCamara(m: ReturnType<typeof montar>, ...archivos: IFile[]) {
+  function conCamara(m: Awaited<ReturnType<typeof montar>>, ...archivos: IFile[]) {
     const camara = vi.spyOn(TestBed.inject(FilesProvider), 'getPictureFromCamera');
     for (const a of archivos) camara.mockResolvedValueOnce(a);
     return camara;
@@ -218,7 +220,7 @@ describe('TestigoPage attachments', () => {
 
   it('one attachment makes a signed witness with RUN and date complete; it is acquired on the given path and name', async () => {
     const testigo = nuevo();
-    const m = montar(testigo);
+    const m = await montar(testigo);
     const camara = conCamara(m, archivo('AC-1_tok_foto1'));
     m.page.testigoForm.patchValue({ run: '12345678-5', fecha: '2026-03-01T00:00:00-03:00' });
     m.page.signatureImage = FIRMA;
@@ -237,7 +239,7 @@ describe('TestigoPage attachments', () => {
 
   it('added then left without saving: the witness has no attachment and the body is handed back as unsaved', async () => {
     const testigo = nuevo();
-    const m = montar(testigo);
+    const m = await montar(testigo);
     conCamara(m, archivo('nueva'));
     await m.page.sacarFoto();
     await m.page.botonVolver();
@@ -250,7 +252,7 @@ describe('TestigoPage attachments', () => {
     const testigo = nuevo();
     const registro = guardado({ adjuntos: [archivo('guardada')] });
     testigo.setValues(registro);
-    const m = montar(testigo);
+    const m = await montar(testigo);
     expect(m.page.filesList.map((a) => a.backup_file_name)).toEqual(['guardada']);
     await m.page.quitarArchivo(0);
     expect(m.page.filesList).toEqual([]);
@@ -259,14 +261,14 @@ describe('TestigoPage attachments', () => {
     expect(testigo.cuerposSueltos.pendientes).toEqual([]);
 
     TestBed.resetTestingModule();
-    const otra = montar(testigo);
+    const otra = await montar(testigo);
     expect(otra.page.filesList.map((a) => a.backup_file_name)).toEqual(['guardada']);
   });
 
   it('removed then saved: the record drops it and its body is handed back for deletion after the next section save', async () => {
     const testigo = nuevo();
     testigo.setValues(guardado({ adjuntos: [archivo('guardada')] }));
-    const m = montar(testigo);
+    const m = await montar(testigo);
     const eliminar = vi.spyOn(TestBed.inject(FilesProvider), 'eliminarArchivo');
     await m.page.quitarArchivo(0);
     await m.page.save();
