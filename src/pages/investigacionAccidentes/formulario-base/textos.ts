@@ -1,3 +1,5 @@
+import { TITULO_PERDER_CAMBIOS } from '../../../providers/avisos/textos';
+
 /** An alert that refuses or reports a save: title and sub-title, one button "Aceptar". */
 export interface Rechazo {
   titulo: string;
@@ -23,6 +25,6 @@ export const ALERTA_FORMULARIO_ERRORES: Rechazo = {
 
 /** The question of a back arrow that leaves without storing what was changed. */
 export const CONFIRMACION_SALIR = Object.freeze({
-  titulo: 'Se perderán los cambios realizados',
+  titulo: TITULO_PERDER_CAMBIOS,
   mensaje: 'Confirma que desea salir?\nLos cambios realizados no serán guardados.',
 });

@@ -1,6 +1,7 @@
 import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 import { DatosInstitucion, ID_TIPO_OAL_OTRO, camposDeTipo } from '../../../models/institucion.model';
 import { looseEquals } from '../../../platform/loose';
+import { cambiarValidadores } from '../formulario-base/cambiar-validadores';
 import type { IFile } from '../../../providers/files/files.model';
 
 type Id = number | string | null;
@@ -30,9 +31,9 @@ export function crearInstitucionForm(): InstitucionForm {
   });
 }
 
+/** Required or optional: these controls have no other rule. */
 function requerido(control: AbstractControl, si: boolean): void {
-  if (si) control.addValidators(Validators.required);
-  else control.removeValidators(Validators.required);
+  cambiarValidadores(control, si ? [Validators.required] : []);
 }
 
 /**
@@ -46,19 +47,14 @@ export function aplicarTipoInstitucion(form: InstitucionForm, id: unknown): void
   c.id_tipo_oal.setValue(null);
   c.otro_tipo_oal.setValue(null);
   requerido(c.otro_tipo_oal, false);
+  if (!campos.otroTipoInstitucion) c.otro_tipo_institucion.setValue(null);
   requerido(c.otro_tipo_institucion, campos.otroTipoInstitucion);
   requerido(c.id_tipo_oal, campos.tipoOal);
-  if (!campos.otroTipoInstitucion) c.otro_tipo_institucion.setValue(null);
-  c.id_tipo_oal.updateValueAndValidity();
-  c.otro_tipo_institucion.updateValueAndValidity();
-  c.otro_tipo_oal.updateValueAndValidity();
 }
 
 /** A choice of administering-body type: type 28 asks for its text; the text itself stays. */
 export function aplicarTipoOal(form: InstitucionForm, id: unknown): void {
-  const c = form.controls;
-  requerido(c.otro_tipo_oal, looseEquals(id, ID_TIPO_OAL_OTRO));
-  c.otro_tipo_oal.updateValueAndValidity();
+  requerido(form.controls.otro_tipo_oal, looseEquals(id, ID_TIPO_OAL_OTRO));
 }
 
 /** The record "Guardar" hands to the holder: the form's values and the attachments. */

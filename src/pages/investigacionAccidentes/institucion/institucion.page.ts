@@ -1,19 +1,16 @@
 import { Component, inject } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonSelect } from '@ionic/angular/ion-select';
 import { IonSelectOption } from '@ionic/angular/ion-select-option';
-import { InputValidComponent } from '../../../components/input-valid/input-valid.component';
 import { InstitucionModel, camposDeTipo } from '../../../models/institucion.model';
 import { looseEquals } from '../../../platform/loose';
 import { DatosAppProvider } from '../../../providers/datos-app/datos-app';
 import type { ItemCatalogo } from '../../../providers/datos-app/datos-app.model';
 import { ValidacionesProvider } from '../../../providers/validaciones/validaciones';
 import { MARCO_SUBFORMULARIO } from '../formulario-base';
-import { ListaAdjuntosComponent } from '../formulario-base/lista-adjuntos.component';
 import { Subformulario } from '../formulario-base/subformulario';
 import { InstitucionForm, aplicarTipoInstitucion, aplicarTipoOal, crearInstitucionForm, registroDeInstitucion } from './controles';
 
@@ -32,10 +29,7 @@ export const ESPERA_TIPO_OAL_MS = 500;
 @Component({
   selector: 'page-institucion',
   imports: [
-    ReactiveFormsModule,
     ...MARCO_SUBFORMULARIO,
-    ListaAdjuntosComponent,
-    InputValidComponent,
     IonHeader,
     IonContent,
     IonButton,

@@ -1,17 +1,14 @@
 import { Component } from '@angular/core';
-import { ReactiveFormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { DatePickerComponent } from '../../../components/date-picker/date-picker.component';
 import { FormatRut } from '../../../components/formatRut/format-rut.directive';
-import { InputValidComponent } from '../../../components/input-valid/input-valid.component';
 import { TestigoModel } from '../../../models/testigo.model';
 import type { ResultadoFirma } from '../../signature/signature.page';
 import { VALIDATION_MESSAGES } from '../../../validators/config/testigo/messages';
 import { MARCO_SUBFORMULARIO } from '../formulario-base';
-import { ListaAdjuntosComponent } from '../formulario-base/lista-adjuntos.component';
 import { Subformulario } from '../formulario-base/subformulario';
 import { TestigoForm, crearTestigoForm, registroDeTestigo, valoresDeTestigo } from './controles';
 
@@ -26,10 +23,7 @@ export const TITULO_TESTIGO = 'Persona Entrevistada o Declaración de testigo';
 @Component({
   selector: 'page-testigo',
   imports: [
-    ReactiveFormsModule,
     ...MARCO_SUBFORMULARIO,
-    ListaAdjuntosComponent,
-    InputValidComponent,
     DatePickerComponent,
     FormatRut,
     IonHeader,
