@@ -102,4 +102,23 @@ describe('InstitucionPage in a real browser', () => {
     expect(institucion.values).toMatchObject({ id_institucion: 4, id_tipo_oal: 28, otro_tipo_oal: 'Mutual propia' });
     expect(institucion.getFormIsValid()).toBe(true);
   });
+
+  it('a stored institution with ids as text reopens with its choices shown, the body type 500 ms later', async () => {
+    await abrir({
+      id_institucion: '4',
+      otro_tipo_institucion: null,
+      id_tipo_oal: '28',
+      otro_tipo_oal: 'Mutual de la Construcción',
+      nombre: 'Agencia Ñuble',
+      contacto: 'Pedro Núñez',
+      cargo: "Jefe d'agencia",
+      adjuntos: [],
+    });
+    const textoSelect = (clave: string) => campo(clave)?.querySelector('ion-select')?.shadowRoot?.querySelector('.select-text')?.textContent?.trim();
+    await expect.poll(() => textoSelect('id_institucion')).toBe('Organismo administrador de la Ley 16.744');
+    await expect.poll(() => textoSelect('id_tipo_oal')).toBe('Otro organismo administrador');
+    await expect.poll(() => campo('otro_tipo_oal')?.querySelector('input')?.value).toBe('Mutual de la Construcción');
+    expect(raiz().querySelectorAll('.input-invalido').length).toBe(0);
+    await pantalla.screenshot({ path: `${ARTEFACTOS}/institucion-guardada.png` });
+  });
 });
