@@ -1,6 +1,8 @@
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs';
+import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { StandIn } from './app';
 import { parseForm } from './protocol';
 import { post, signedFields, startStandIn } from './testing';
@@ -11,6 +13,22 @@ const staticDir = mkdtempSync(join(tmpdir(), 'standin-'));
 writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>app</title>');
 mkdirSync(join(staticDir, 'assets'));
 writeFileSync(join(staticDir, 'assets', 'a.txt'), 'hola');
+const SCRIPT = `console.log(${JSON.stringify('línea '.repeat(2000))});`;
+writeFileSync(join(staticDir, 'main.js'), SCRIPT);
+writeFileSync(join(staticDir, 'foto.png'), Buffer.alloc(4096, 7));
+
+/** A raw GET (fetch would undo the compression) with the given Accept-Encoding. */
+function rawGet(path: string, acceptEncoding?: string): Promise<{ headers: Record<string, unknown>; body: Buffer }> {
+  return new Promise((resolveGet, reject) => {
+    const req = request(`${base}${path}`, { headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (c: Buffer) => chunks.push(c));
+      res.on('end', () => resolveGet({ headers: res.headers, body: Buffer.concat(chunks) }));
+    });
+    req.on('error', reject);
+    req.end();
+  });
+}
 
 beforeAll(async () => {
   ({ standIn, base } = await startStandIn(staticDir));
@@ -139,5 +157,28 @@ describe('stand-in server', () => {
     const escape = await fetch(`${base}/..%2f..%2fetc%2fpasswd`);
     expect([403, 200]).toContain(escape.status);
     expect(await escape.text()).not.toContain('root:');
+  });
+
+  it.each([
+    ['gzip, deflate, br', 'br', brotliDecompressSync],
+    ['gzip', 'gzip', gunzipSync],
+    ['br;q=0, gzip', 'gzip', gunzipSync],
+  ])('compresses text as the browser accepts it (%s)', async (accept, encoding, decode) => {
+    const { headers, body } = await rawGet('/main.js', accept);
+    expect(headers['content-encoding']).toBe(encoding);
+    expect(headers['vary']).toBe('Accept-Encoding');
+    expect(Number(headers['content-length'])).toBe(body.length);
+    expect(body.length).toBeLessThan(Buffer.byteLength(SCRIPT) / 10);
+    expect(decode(body).toString('utf8')).toBe(SCRIPT);
+  });
+
+  it.each([
+    ['no Accept-Encoding', '/main.js', undefined],
+    ['identity only', '/main.js', 'identity'],
+    ['an image', '/foto.png', 'gzip, br'],
+  ])('sends raw bytes for %s', async (_label, path, accept) => {
+    const { headers, body } = await rawGet(path, accept);
+    expect(headers['content-encoding']).toBeUndefined();
+    expect(body.length).toBe(path === '/foto.png' ? 4096 : Buffer.byteLength(SCRIPT));
   });
 });

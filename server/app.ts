@@ -1,5 +1,6 @@
 import { createServer, IncomingMessage, Server, ServerResponse } from 'node:http';
 import { existsSync, readFileSync, statSync } from 'node:fs';
+import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { DEFAULT_DATA, HANDLERS } from './handlers/index';
 import './handlers/all';
@@ -37,6 +38,39 @@ const MIME: Record<string, string> = {
   '.woff2': 'font/woff2',
   '.txt': 'text/plain; charset=utf-8',
 };
+
+/** Types worth compressing: text. Images, fonts and PDF files are compressed already. */
+const COMPRESSIBLE = /^(text\/|application\/json|image\/svg\+xml)/;
+
+/** One compressed copy per file, encoding and modification time: the build does not change under a run. */
+const compressedCache = new Map<string, Buffer>();
+
+/**
+ * A served file as any web server sends it: brotli or gzip when the browser accepts it and the file
+ * is text, raw otherwise. Brotli at a middling quality keeps the first request quick.
+ */
+export function compressed(file: string, type: string, acceptEncoding: string): { body: Buffer; encoding?: 'br' | 'gzip' } {
+  const raw = readFileSync(file);
+  if (!COMPRESSIBLE.test(type) || raw.length < 1024) return { body: raw };
+  const accepts = (name: string) =>
+    acceptEncoding.split(',').some((part) => {
+      const [token, ...params] = part.trim().split(';');
+      const q = params.find((p) => p.trim().startsWith('q='));
+      return token.trim().toLowerCase() === name && (!q || Number(q.trim().slice(2)) > 0);
+    });
+  const encoding = accepts('br') ? 'br' : accepts('gzip') ? 'gzip' : undefined;
+  if (!encoding) return { body: raw };
+  const key = `${encoding}:${statSync(file).mtimeMs}:${file}`;
+  let body = compressedCache.get(key);
+  if (!body) {
+    body =
+      encoding === 'br'
+        ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        : gzipSync(raw, { level: 9 });
+    compressedCache.set(key, body);
+  }
+  return { body, encoding };
+}
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolveBody, reject) => {
@@ -159,11 +193,16 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       return;
     }
     if (!existsSync(file) || statSync(file).isDirectory()) file = join(root, 'index.html');
+    const type = MIME[extname(file)] ?? 'application/octet-stream';
+    const { body, encoding } = compressed(file, type, String(req.headers['accept-encoding'] ?? ''));
     res.writeHead(200, {
-      'Content-Type': MIME[extname(file)] ?? 'application/octet-stream',
+      'Content-Type': type,
       'Cache-Control': 'no-cache',
+      Vary: 'Accept-Encoding',
+      ...(encoding ? { 'Content-Encoding': encoding } : {}),
+      'Content-Length': body.length,
     });
-    res.end(req.method === 'HEAD' ? undefined : readFileSync(file));
+    res.end(req.method === 'HEAD' ? undefined : body);
   }
 
   const server = createServer((req, res) => {

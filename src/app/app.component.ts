@@ -9,7 +9,7 @@ import { SincronizacionProvider } from '../providers/sincronizacion/sincronizaci
 import { PhoneBridge } from '../platform/phone-bridge';
 import { HardwareBackButton } from './hardware-back';
 import { NavigationService } from './navigation';
-import { ScreenName } from './links';
+import { ScreenName, linkOf } from './links';
 import { StartupDeepLink } from './startup-deep-link';
 
 /** Root component: one navigation container and the start-up sequence. */
@@ -54,6 +54,11 @@ export class MyApp implements AfterViewInit {
   }
 
   private async initializeApp(): Promise<void> {
+    // The first screen's chunk is fetched while the start-up steps below run, so its first paint
+    // waits for none of them twice. The user read here is a guess only: the root is chosen below.
+    const probable: ScreenName = this.usuarioProvider.getUsuario() !== null ? 'HomePage' : 'LoginPage';
+    linkOf(probable).load?.().catch(() => undefined);
+
     await this.platform.ready();
     await this.bridge.readDeviceIdentity();
 

@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -56,12 +56,20 @@ import {
   tabHome,
 } from './home-rules';
 import { TEXTO_OBTENIENDO } from './mensajes';
+import { ListaIncremental } from './lista-incremental';
 
 export const HOME_MENU_ID = 'home-menu';
 export { TEXTO_OBTENIENDO } from './mensajes';
 export const EVENTO_INVESTIGACIONES_UPDATE: AppEvent = 'home:investigaciones_update';
 export const EVENTO_ESTADO_CONEXION: AppEvent = 'home:estado_conexion';
 export const EVENTO_VALIDAR_PENDIENTES: AppEvent = 'investigacion:validar_pendientes';
+
+/** One card of the list: its record and what it shows that changes only with the record or the tab. */
+export interface TarjetaHome {
+  registro: IInvestigacion;
+  celdas: ReturnType<typeof celdasDe>;
+  encabezado: string;
+}
 
 /**
  * Root screen of a signed-in investigator: the records in three tabs with the controls of each
@@ -139,6 +147,13 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   private readonly bajas: (() => void)[] = [];
 
+  /** The selected tab's cards, worked out once per load and tab change, never per check. */
+  tarjetas: TarjetaHome[] = [];
+  /** How many of them are in the page: those on screen or near it (see ./lista-incremental). */
+  readonly lista = new ListaIncremental();
+  @ViewChild('finLista') private finLista?: ElementRef<HTMLElement>;
+  @ViewChild(IonContent) private contenido?: IonContent;
+
   constructor() {
     addIcons({ menu, sync, checkmarkCircle, time, documentText, home, settings });
     this.acciones.vincular(this);
@@ -155,9 +170,17 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   /** The side menu belongs to this screen; it is enabled once it is in the page. */
   ngAfterViewInit(): void {
     this.menuCtrl.enable(true, HOME_MENU_ID).catch((error) => console.warn('Menú de inicio', error));
+    const fin = this.finLista?.nativeElement;
+    if (fin && this.contenido) {
+      this.contenido.getScrollElement().then(
+        (scroll) => this.lista.observar(fin, scroll),
+        (error: unknown) => console.warn('Lista de inicio', error),
+      );
+    }
   }
 
   ngOnDestroy(): void {
+    this.lista.detener();
     for (const baja of this.bajas.splice(0)) baja();
   }
 
@@ -173,10 +196,14 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
     return tabHome(this.notificacionesFilter);
   }
 
-  /** The records of the selected tab, in stored order. */
-  get tarjetas(): IInvestigacion[] {
+  /** The records of the selected tab, in stored order, with what their cards show that does not change. */
+  private armarTarjetas(): void {
     const tab = this.tabActual;
-    return this.notificaciones.filter((r) => r !== null && typeof r === 'object' && tab.pertenece(r));
+    const filtro = this.notificacionesFilter;
+    this.tarjetas = this.notificaciones
+      .filter((r) => r !== null && typeof r === 'object' && tab.pertenece(r))
+      .map((registro) => ({ registro, celdas: celdasDe(registro), encabezado: encabezadoDe(registro, filtro) }));
+    this.lista.reiniciar(this.tarjetas.length);
   }
 
   /** The selected tab's counter as of the last load. */
@@ -192,7 +219,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   cambiarFiltro(valor: unknown): void {
-    if (TABS_HOME.some((t) => t.valor === valor)) this.notificacionesFilter = valor as FiltroHome;
+    if (!TABS_HOME.some((t) => t.valor === valor) || valor === this.notificacionesFilter) return;
+    this.notificacionesFilter = valor as FiltroHome;
+    this.armarTarjetas();
+    void this.contenido?.scrollToTop();
   }
 
   async loadInvestigaciones(): Promise<void> {
@@ -200,6 +230,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
       const lista = await this.investigacionProvider.getInvestigacionesByUsuario();
       this.notificaciones = lista;
       this.contadorPorEstado(lista);
+      this.armarTarjetas();
     } catch (error) {
       console.error('No se pudo leer la lista de investigaciones', error);
     }

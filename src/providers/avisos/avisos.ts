@@ -1,8 +1,6 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
-import { ToastController } from '@ionic/angular/toast-controller';
+import { cargaDiferida } from '../../platform/carga-diferida';
 import { ILoaderParams, LoadingProvider } from '../loading/loading';
 
 /** One alert or toast on screen. */
@@ -76,23 +74,32 @@ interface ElementoAviso {
  */
 @Injectable({ providedIn: 'root' })
 export class AvisosProvider {
-  private readonly alertCtrl = inject(AlertController);
-  private readonly toastCtrl = inject(ToastController);
+  private readonly injector = inject(Injector);
+  // The alert, toast and loading components load with their first showing, not at start-up: the
+  // sign-in screen is usable before any of them is needed.
+  private readonly alertCtrl = cargaDiferida(async () =>
+    this.injector.get((await import('@ionic/angular/alert-controller')).AlertController),
+  );
+  private readonly toastCtrl = cargaDiferida(async () =>
+    this.injector.get((await import('@ionic/angular/toast-controller')).ToastController),
+  );
+  private readonly loadingCtrl = cargaDiferida(async () =>
+    this.injector.get((await import('@ionic/angular/loading-controller')).LoadingController),
+  );
   private readonly loading = inject(LoadingProvider);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly router = inject(Router, { optional: true });
 
   /** An alert with one button. Completes once it is on screen; `cerrada` once it is gone. */
   alerta(titulo: string, subtitulo?: string, opciones: OpcionesAlerta = {}): Promise<Aviso> {
     return this.mostrar(() =>
-      this.alertCtrl.create({
+      this.alertCtrl().then((ctrl) => ctrl.create({
         header: conSaltos(titulo),
         subHeader: conSaltos(subtitulo),
         message: conSaltos(opciones.mensaje),
         buttons: [opciones.boton ?? 'Aceptar'],
         backdropDismiss: opciones.cerrarAlTocarFuera ?? true,
         cssClass: 'alert-pre-line',
-      }),
+      })),
     );
   }
 
@@ -104,14 +111,14 @@ export class AvisosProvider {
   async alertaAceptada(titulo: string, subtitulo?: string, opciones: OpcionesAlerta = {}): Promise<boolean> {
     let aceptada = false;
     const aviso = await this.mostrar(() =>
-      this.alertCtrl.create({
+      this.alertCtrl().then((ctrl) => ctrl.create({
         header: conSaltos(titulo),
         subHeader: conSaltos(subtitulo),
         message: conSaltos(opciones.mensaje),
         buttons: [{ text: opciones.boton ?? 'Aceptar', handler: () => void (aceptada = true) }],
         backdropDismiss: opciones.cerrarAlTocarFuera ?? true,
         cssClass: 'alert-pre-line',
-      }),
+      })),
     );
     await aviso.cerrada;
     return aceptada;
@@ -121,7 +128,7 @@ export class AvisosProvider {
   async confirmar(opciones: OpcionesConfirmacion): Promise<boolean> {
     let aceptada = false;
     const aviso = await this.mostrar(() =>
-      this.alertCtrl.create({
+      this.alertCtrl().then((ctrl) => ctrl.create({
         header: conSaltos(opciones.titulo),
         subHeader: conSaltos(opciones.subtitulo),
         message: conSaltos(opciones.mensaje),
@@ -131,7 +138,7 @@ export class AvisosProvider {
           { text: opciones.cancelar ?? 'Cancelar', role: 'cancel' },
           { text: opciones.confirmar ?? 'Confirmar', handler: () => void (aceptada = true) },
         ],
-      }),
+      })),
     );
     await aviso.cerrada;
     return aceptada;
@@ -140,12 +147,12 @@ export class AvisosProvider {
   /** A short notice with a close button. Completes once it is on screen. */
   toast(mensaje: string, opciones: OpcionesToast = {}): Promise<Aviso> {
     return this.mostrar(() =>
-      this.toastCtrl.create({
+      this.toastCtrl().then((ctrl) => ctrl.create({
         message: mensaje,
         duration: opciones.duracion ?? 3000,
         position: opciones.posicion ?? 'bottom',
         buttons: [{ text: opciones.boton ?? 'Ok', role: 'cancel' }],
-      }),
+      })),
     );
   }
 
@@ -166,7 +173,7 @@ export class AvisosProvider {
   async indicador(mensaje: string, opciones: OpcionesIndicador = {}): Promise<Indicador> {
     let salida: { unsubscribe(): void } | undefined;
     try {
-      const loading = await this.loadingCtrl.create({
+      const loading = await (await this.loadingCtrl()).create({
         message: mensaje,
         ...(opciones.cerrarAlTocarFuera ? { backdropDismiss: true } : {}),
       });

@@ -1,6 +1,6 @@
-import { DestroyRef, Injectable, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
-import { LoadingController } from '@ionic/angular/loading-controller';
+import { cargaDiferida } from '../../platform/carga-diferida';
 import type { LoadingOptions, SpinnerTypes } from '@ionic/core/components';
 
 /** Options of one showing; every member is optional. */
@@ -44,8 +44,12 @@ export const LOADING_MAX_MS = 3000;
  */
 @Injectable({ providedIn: 'root' })
 export class LoadingProvider {
-  private readonly loadingCtrl: { create(options: LoadingOptions): Promise<LoadingElement> } =
-    inject(LoadingController);
+  private readonly injector = inject(Injector);
+  // The loading component loads with the first indicator, not at start-up.
+  private readonly loadingCtrl = cargaDiferida(
+    async (): Promise<{ create(options: LoadingOptions): Promise<LoadingElement> }> =>
+      this.injector.get((await import('@ionic/angular/loading-controller')).LoadingController),
+  );
 
   readonly configDefault: Readonly<LoaderConfig> = Object.freeze({
     content: 'Cargando Datos...',
@@ -95,7 +99,7 @@ export class LoadingProvider {
 
   /** Prepares a new indicator element; `loaderStatus` follows its dismissal. */
   private async createAlert(indicator: Indicator): Promise<LoadingElement> {
-    const element = await this.loadingCtrl.create({
+    const element = await (await this.loadingCtrl()).create({
       message: indicator.config.content,
       backdropDismiss: indicator.config.enableBackdropDismiss,
       showBackdrop: true,
