@@ -15,8 +15,9 @@
  *   A pre-fill writes the keys it maps into the record's server section through
  *   `registrarPrellenado(servidor, miembros)`, which returns that section (an empty object when
  *   the record has none) and remembers the keys, so that both save paths store them too.
- * - Checkbox lists: a `ListaCasillas` per list, returned by `casillas()` under their control
- *   names; the frame turns them into `OpcionMarcada` lists when the section is built.
+ * - Checkbox lists: a `ListaCasillas` per list (or anything with its `opciones()`), returned by
+ *   `casillas()` under their control names; the frame turns them into `OpcionMarcada` lists when
+ *   the section is built.
  * - Optional: `tocarControlesTrasMs` (null: the page marks the controls touched itself; default 0,
  *   right after the synchronous steps of `aplicarRegistro`), `construirSeccion(values)` (the
  *   section from the form value; may be asynchronous, a failure counts as a failed save),
@@ -53,7 +54,7 @@ import type {
   SeccionIngresada,
 } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { validacionesActivas } from '../../../providers/config/validaciones';
-import { ListaCasillas } from './lista-casillas';
+import type { ListaGuardable } from './lista-casillas';
 import { SalidaFormulario } from './salida-formulario';
 import { LineaPanel, ValidationMessages, lineasPanel, marcarTocados, mensajesDeControl } from './mensajes';
 import {
@@ -245,7 +246,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   }
 
   /** The checkbox lists of the form, under their control names. */
-  protected casillas(): Record<string, ListaCasillas<{ id?: unknown }>> {
+  protected casillas(): Record<string, ListaGuardable> {
     return {};
   }
 
