@@ -66,6 +66,7 @@ export const LINKS: readonly LinkRow[] = [
     priority: 'low',
     folder: 'investigacionAccidentes/datos-accidente',
     guarded: true,
+    load: () => import('../pages/investigacionAccidentes/datos-accidente/datos-accidente.page').then((m) => m.DatosAccidentePage),
   },
   {
     name: 'DatosConclusiones',

@@ -1,5 +1,5 @@
 import { Provider } from '@angular/core';
-import { Aviso, AvisosProvider, Indicador, OpcionesAlerta, OpcionesConfirmacion, OpcionesToast } from '../providers/avisos/avisos';
+import { Aviso, AvisosProvider, Indicador, OpcionesAlerta, OpcionesConfirmacion, OpcionesIndicador, OpcionesToast } from '../providers/avisos/avisos';
 import { ILoaderParams } from '../providers/loading/loading';
 
 /** One notice the fake was asked to show. */
@@ -19,7 +19,7 @@ export class FakeAvisos {
   readonly respuestas: boolean[] = [];
   readonly cargas: (ILoaderParams | 'ocultar')[] = [];
   /** The indicators of single operations, with whether each is still showing. */
-  readonly indicadores: { mensaje: string; abierto: boolean }[] = [];
+  readonly indicadores: { mensaje: string; abierto: boolean; opciones: OpcionesIndicador }[] = [];
   /** Texts of the web view's own alert boxes. */
   readonly nativos: string[] = [];
   private readonly cierres: (() => void)[] = [];
@@ -46,8 +46,8 @@ export class FakeAvisos {
     return true;
   }
 
-  async indicador(mensaje: string): Promise<Indicador> {
-    const indicador = { mensaje, abierto: true };
+  async indicador(mensaje: string, opciones: OpcionesIndicador = {}): Promise<Indicador> {
+    const indicador = { mensaje, abierto: true, opciones };
     this.indicadores.push(indicador);
     return { cerrar: async () => void (indicador.abierto = false) };
   }

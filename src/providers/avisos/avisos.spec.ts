@@ -125,8 +125,10 @@ describe('AvisosProvider', () => {
 
   it('an indicator of its own stays until closed, and a failing one closes quietly', async () => {
     const indicador = await avisos.indicador('Validando...');
-    expect(loadings.shown).toEqual([{ message: 'Validando...' }]);
+    expect(loadings.shown).toEqual([{ message: 'Validando...', backdropDismiss: false }]);
     await indicador.cerrar();
+    await avisos.indicador('Cargando coordenadas...', { cerrarAlTocarFuera: true });
+    expect(loadings.shown[1]).toEqual({ message: 'Cargando coordenadas...', backdropDismiss: true });
     loadings.failCreate = true;
     await (await avisos.indicador('otro')).cerrar();
   });

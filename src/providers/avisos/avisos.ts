@@ -38,6 +38,11 @@ export interface OpcionesConfirmacion {
   cerrarAlTocarFuera?: boolean;
 }
 
+export interface OpcionesIndicador {
+  /** A tap on the backdrop closes the indicator (off unless given). */
+  cerrarAlTocarFuera?: boolean;
+}
+
 export interface OpcionesToast {
   /** Milliseconds on screen; 3000 unless given. */
   duracion?: number;
@@ -127,12 +132,13 @@ export class AvisosProvider {
   }
 
   /**
-   * A loading indicator of its own (not the shared one): no time limit, not closed by a tap or a
-   * change of screen, only by `cerrar`. Completes once it is on screen; closing it never fails.
+   * A loading indicator of its own (not the shared one): no time limit, not closed by a change of
+   * screen, only by `cerrar` (and by a tap on its backdrop when asked). Completes once it is on
+   * screen; closing it never fails.
    */
-  async indicador(mensaje: string): Promise<Indicador> {
+  async indicador(mensaje: string, opciones: OpcionesIndicador = {}): Promise<Indicador> {
     try {
-      const loading = await this.loadingCtrl.create({ message: mensaje });
+      const loading = await this.loadingCtrl.create({ message: mensaje, backdropDismiss: opciones.cerrarAlTocarFuera ?? false });
       await loading.present();
       return {
         cerrar: () =>
