@@ -58,6 +58,8 @@ export interface OpcionesMontaje {
   antes?: () => void;
   /** More providers (e.g. the fake of a plugin the page asks for). */
   providers?: Provider[];
+  /** The page runs as on a phone (the file service then writes, reads and deletes on the fake file system). */
+  dispositivo?: boolean;
 }
 
 /**
@@ -67,6 +69,7 @@ export interface OpcionesMontaje {
  */
 export function montarFormulario<P extends FormularioSeccion>(componente: Type<P>, opciones: OpcionesMontaje): MontajeFormulario<P> {
   const platform = createTestPlatform();
+  platform.bridge.native = opciones.dispositivo ?? false;
   const files = createFakeFilePlatform();
   const { avisos, provider } = provideFakeAvisos();
   const primero = opciones.registros[0];

@@ -213,7 +213,7 @@ describe('DatosAccidentePage', () => {
       const m = await abrir([registro({ gl_latitud_accidente: '', gl_longitud_accidente: null })]);
       expect(m.gps.pedidos).toHaveLength(1);
       expect(m.gps.ultimo().opciones).toEqual({ enableHighAccuracy: true, timeout: 10000, maximumAge: 3600 });
-      expect(indicadores(m)).toEqual([{ mensaje: 'Cargando coordenadas...', abierto: true, opciones: { cerrarAlTocarFuera: true } }]);
+      expect(indicadores(m)).toEqual([{ mensaje: 'Cargando coordenadas...', abierto: true, opciones: { cerrarAlTocarFuera: true, cerrarAlSalir: true } }]);
       m.gps.ultimo().responder({ coords: { latitude: -33.0153, longitude: -71.55 } });
       await vi.advanceTimersByTimeAsync(0);
       expect([controles(m).gl_latitud.value, controles(m).gl_longitud.value]).toEqual([-33.0153, -71.55]);
@@ -402,6 +402,7 @@ describe('DatosAccidentePage', () => {
       const m = await abrir([registro({ gl_latitud_accidente: null, gl_longitud_accidente: null })]);
       expect(indicadores(m)[0].abierto).toBe(true);
       await m.page.botonVolver();
+      m.avisos.salirDePantalla();
       m.page.ionViewWillLeave();
       await vi.advanceTimersByTimeAsync(0);
       expect(indicadores(m)[0].abierto).toBe(false);

@@ -18,7 +18,6 @@ import { FormatInteger } from '../../../components/formatInteger/format-integer.
 import { InputValidComponent } from '../../../components/input-valid/input-valid.component';
 import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
 import { looseEquals } from '../../../platform/loose';
-import type { Indicador } from '../../../providers/avisos/avisos';
 import { TIPO_VIA_OTRA } from '../../../providers/datos-app/codigos';
 import type {
   ItemCatalogo,
@@ -108,8 +107,6 @@ export class DatosAccidentePage extends FormularioSeccion<FormularioAccidente> {
   /** Position requests in a row that ended in a time-out; from two on, requests ask for low accuracy. */
   geoPositionRetry = 0;
 
-  /** The indicators of the position requests still under way; they close when the screen is left. */
-  private readonly indicadoresPosicion = new Set<Promise<Indicador>>();
   /** False once the screen is being left: a position answer then changes nothing. */
   private activa = true;
   /** Numbers the commune reads, so that only the latest one sets the list. */
@@ -221,18 +218,12 @@ export class DatosAccidentePage extends FormularioSeccion<FormularioAccidente> {
 
   override ionViewWillLeave(): void {
     super.ionViewWillLeave();
-    this.dejarPantalla();
+    this.activa = false;
   }
 
   override ngOnDestroy(): void {
-    this.dejarPantalla();
-    super.ngOnDestroy();
-  }
-
-  private dejarPantalla(): void {
     this.activa = false;
-    for (const indicador of this.indicadoresPosicion) void indicador.then((i) => i.cerrar());
-    this.indicadoresPosicion.clear();
+    super.ngOnDestroy();
   }
 
   // ---------------------------------------------------------------- load
@@ -327,14 +318,13 @@ export class DatosAccidentePage extends FormularioSeccion<FormularioAccidente> {
   // ---------------------------------------------------------------- position
 
   /**
-   * One request of the device's position, with its own indicator (a tap on its backdrop closes
-   * it). A position fills both coordinates; a refused permission is told; a time-out counts
+   * One request of the device's position, with its own indicator (closed by a tap on its backdrop
+   * and by leaving the screen). A position fills both coordinates; a refused permission is told; a time-out counts
    * towards low accuracy; any other failure shows nothing. Requests do not wait for each other,
    * and an answer after the screen was left changes nothing.
    */
   async geolocationNative(): Promise<void> {
-    const indicador = this.avisos.indicador(TEXTO_CARGANDO_COORDENADAS, { cerrarAlTocarFuera: true });
-    this.indicadoresPosicion.add(indicador);
+    const indicador = this.avisos.indicador(TEXTO_CARGANDO_COORDENADAS, { cerrarAlTocarFuera: true, cerrarAlSalir: true });
     let resultado: 'posicion' | FallaPosicion | null;
     try {
       const posicion = await this.geolocalizacion.getCurrentPosition(opcionesPosicion(this.geoPositionRetry));
@@ -352,7 +342,7 @@ export class DatosAccidentePage extends FormularioSeccion<FormularioAccidente> {
       resultado = fallaPosicion(error);
       if (resultado === null) console.warn('No se pudo obtener la posición', error);
     }
-    if (this.indicadoresPosicion.delete(indicador)) await (await indicador).cerrar();
+    await (await indicador).cerrar();
     if (!this.activa) return;
     this.geoPositionRetry = tiemposAgotadosTras(this.geoPositionRetry, resultado);
     if (resultado === FALLA_POSICION.permisoDenegado) {
