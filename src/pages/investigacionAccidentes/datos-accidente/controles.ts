@@ -1,8 +1,21 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { REGEX } from '../../../validators/config/regex';
+import { controlesDireccion, type OpcionesDireccion } from '../formulario-base/direccion';
 import type { CasillasArray } from '../formulario-base/lista-casillas';
 import type { CampoParte } from './partes-cuerpo';
 import { ControlesInvolucrados, GrupoInvolucrados, reglaSumaInvolucrados } from './reglas';
+
+/**
+ * Where the accident happened: the address pattern, required; "Otro tipo vía" is required while
+ * shown; a region choice (or "Limpiar") empties a commune of another region and marks it untouched.
+ */
+export const DIRECCION_ACCIDENTE: OpcionesDireccion = {
+  patronDireccion: REGEX.DIRECTION,
+  direccionObligatoria: true,
+  otraViaObligatoria: true,
+  vaciarComunaSinRegion: true,
+  desmarcarComunaVaciada: true,
+};
 
 export type ControlesAccidente = {
   id_involucrados_accidente: FormControl<unknown>;
@@ -54,12 +67,7 @@ export function crearFormularioAccidente(partes: Record<CampoParte, CasillasArra
     hr_salida_trabajo: requerido(),
     detalle_previo_accidente: requerido(),
     detalle_lugar_accidente: requerido(),
-    id_region: requerido(),
-    id_comuna: requerido(),
-    id_via: vacio(),
-    otra_tipo_via: control('', [Validators.minLength(5), Validators.maxLength(120), Validators.pattern(REGEX.ALPHANUMERIC)]),
-    direccion: control('', [Validators.required, Validators.minLength(5), Validators.maxLength(120), Validators.pattern(REGEX.DIRECTION)]),
-    resto_direccion: control('', [Validators.minLength(5), Validators.maxLength(120), Validators.pattern(REGEX.DIRECTION)]),
+    ...controlesDireccion(DIRECCION_ACCIDENTE),
     gl_latitud: vacio(),
     gl_longitud: vacio(),
     bo_realizaba_trabajo_habitual: control(false),

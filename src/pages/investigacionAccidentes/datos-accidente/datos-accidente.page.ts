@@ -1,11 +1,6 @@
-import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
-import type { Observable } from 'rxjs';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -15,10 +10,7 @@ import { AccordionComponent } from '../../../components/accordion/accordion.comp
 import { Autosize } from '../../../components/autosize/autosize.directive';
 import { DatePickerComponent } from '../../../components/date-picker/date-picker.component';
 import { FormatInteger } from '../../../components/formatInteger/format-integer.directive';
-import { InputValidComponent } from '../../../components/input-valid/input-valid.component';
 import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
-import { looseEquals } from '../../../platform/loose';
-import { TIPO_VIA_OTRA } from '../../../providers/datos-app/codigos';
 import type {
   ItemCatalogo,
   ItemComuna,
@@ -37,12 +29,11 @@ import {
 import type { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/datos-accidente/messages';
 import { FormularioSeccion, MARCO_FORMULARIO, type ListaGuardable } from '../formulario-base';
-import { FormularioAccidente, PASOS_FILL, crearFormularioAccidente, fijarConteos, fijarControles } from './controles';
+import { BloqueDireccion, CamposDireccionComponent } from '../formulario-base/direccion';
+import { DIRECCION_ACCIDENTE, FormularioAccidente, PASOS_FILL, crearFormularioAccidente, fijarConteos, fijarControles } from './controles';
 import { CAMPOS_PARTES, CampoParte, GRUPOS_PARTES, PartesCuerpo, TITULOS_PARTES } from './partes-cuerpo';
 import { prellenarAccidente } from './prellenado';
 import { aplicarReglasInvolucrados, esColectivo, faltanCoordenadas, totalInvolucrados } from './reglas';
-import { cambiarValidadores, validadoresOtraTipoVia } from '../datos-empleador/reglas';
-import { comunaSeConserva } from '../datos-trabajador/reglas';
 
 export const TITULO_ACCIDENTE = 'Accidentes';
 export const TEXTO_CARGANDO_COORDENADAS = 'Cargando coordenadas...';
@@ -55,24 +46,17 @@ function objetoDe(valor: unknown): Fuente | null {
   return valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Fuente) : null;
 }
 
-function tieneValor(valor: unknown): boolean {
-  return valor !== undefined && valor !== null && valor !== '';
-}
-
 /** The fourth section of a visit: what happened, where, to how many workers, and which body parts were hurt. */
 @Component({
   selector: 'page-datos-accidente',
   imports: [
-    ReactiveFormsModule,
     ...MARCO_FORMULARIO,
+    CamposDireccionComponent,
     AccordionComponent,
-    InputValidComponent,
     SearchableSelectComponent,
     DatePickerComponent,
     FormatInteger,
     Autosize,
-    IonHeader,
-    IonContent,
     IonButton,
     IonCheckbox,
     IonIcon,
@@ -83,7 +67,6 @@ function tieneValor(valor: unknown): boolean {
   styleUrl: './datos-accidente.page.scss',
 })
 export class DatosAccidentePage extends FormularioSeccion<FormularioAccidente> {
-  private readonly destroyRef = inject(DestroyRef);
   private readonly geolocalizacion = inject(GEOLOCALIZACION);
 
   readonly seccion = 'datos_accidente' as const;
@@ -96,9 +79,8 @@ export class DatosAccidentePage extends FormularioSeccion<FormularioAccidente> {
   /** The seven body-part lists, built when the diagnoses catalog arrives. */
   readonly partes = new PartesCuerpo();
 
-  regiones: ItemRegion[] = [];
-  comunas: ItemComuna[] = [];
-  via_list: ItemCatalogo[] = [];
+  /** Region, commune, road type and address of the accident. */
+  readonly direccion = new BloqueDireccion(DIRECCION_ACCIDENTE);
   involucrados_accidente_list: ItemCatalogo[] = [];
   tipo_jornada_list: ItemCatalogo[] = [];
   primeros_auxilios_otorgados_list: ItemCatalogo[] = [];
@@ -109,8 +91,6 @@ export class DatosAccidentePage extends FormularioSeccion<FormularioAccidente> {
 
   /** False once the screen is being left: a position answer then changes nothing. */
   private activa = true;
-  /** Numbers the commune reads, so that only the latest one sets the list. */
-  private consultaComunas = 0;
 
   constructor() {
     super();
@@ -119,6 +99,17 @@ export class DatosAccidentePage extends FormularioSeccion<FormularioAccidente> {
 
   get formulario(): FormularioAccidente {
     return this.informacionAccidenteForm;
+  }
+
+  /** The lists of the address block. */
+  get regiones(): ItemRegion[] {
+    return this.direccion.regiones;
+  }
+  get comunas(): ItemComuna[] {
+    return this.direccion.comunas;
+  }
+  get via_list(): ItemCatalogo[] {
+    return this.direccion.via_list;
   }
 
   get partes_cabeza_list(): ItemParteAfectada[] {
@@ -148,10 +139,6 @@ export class DatosAccidentePage extends FormularioSeccion<FormularioAccidente> {
     return esColectivo(this.informacionAccidenteForm?.controls.id_involucrados_accidente.value);
   }
 
-  get esOtraVia(): boolean {
-    return looseEquals(this.informacionAccidenteForm?.controls.id_via.value, TIPO_VIA_OTRA);
-  }
-
   filasDeParte(campo: CampoParte): ItemParteAfectada[] {
     return this.partes.listas[campo].filas;
   }
@@ -162,19 +149,15 @@ export class DatosAccidentePage extends FormularioSeccion<FormularioAccidente> {
     const arrays = Object.fromEntries(CAMPOS_PARTES.map((campo) => [campo, this.partes.listas[campo].array]));
     this.informacionAccidenteForm = crearFormularioAccidente(arrays as Parameters<typeof crearFormularioAccidente>[0]);
     const c = this.informacionAccidenteForm.controls;
-    const al = <T>(control: { valueChanges: Observable<T> }, handler: (valor: T) => void) =>
-      control.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(handler);
     // The fill sets its values without reporting them: these run on the investigator's choices.
-    al(c.id_involucrados_accidente, (value) => this.cambioInvolucradosAccidente({ value }));
-    al(c.id_region, (value) => this.filtrarComunas({ value }));
-    al(c.id_via, (value) => this.cambioTipoVia({ value }));
+    this.alCambiar(c.id_involucrados_accidente, (value) => this.cambioInvolucradosAccidente({ value }));
+    this.alCambiar(c.id_region, (value) => this.filtrarComunas({ value }));
+    // The block follows the region and road-type choices itself (communes, "Otro tipo vía").
+    this.direccion.conectar(c, this.datosApp, (leer, usar) => this.leerCatalogo(leer, usar), this.alCambiar);
   }
 
   loadDatosApp(): void {
     const d = this.datosApp;
-    this.leerCatalogo(() => d.getRegiones(), (filas) => (this.regiones = filas));
-    this.leerComunas(null);
-    this.leerCatalogo(() => d.getTiposVia(), (filas) => (this.via_list = filas));
     this.leerCatalogo(() => d.getTiposGrupoAccidente(), (filas) => (this.involucrados_accidente_list = filas));
     this.leerCatalogo(() => d.getTiposJornada(), (filas) => (this.tipo_jornada_list = filas));
     this.leerCatalogo(() => d.getDadorPrimerosAuxilios(), (filas) => (this.primeros_auxilios_otorgados_list = filas));
@@ -244,7 +227,7 @@ export class DatosAccidentePage extends FormularioSeccion<FormularioAccidente> {
     const form = this.informacionAccidenteForm;
     fijarControles(form, fuente, PASOS_FILL.generales);
     // A restored road type gets its rule as a picked one would.
-    this.cambioTipoVia({ value: form.controls.id_via.value });
+    this.direccion.restaurar();
     if (faltanCoordenadas(fuente)) void this.geolocationNative();
     else fijarControles(form, fuente, PASOS_FILL.coordenadas);
     fijarControles(form, fuente, PASOS_FILL.habituales);
@@ -278,41 +261,21 @@ export class DatosAccidentePage extends FormularioSeccion<FormularioAccidente> {
   }
 
   /**
-   * A region was picked: the communes of that region (all after "Limpiar"); a chosen commune of
-   * another region is emptied and marked untouched. Only the latest read applies. Until the
-   * section is first saved, the server section is given the reference region as `id_region`.
+   * A region was picked or cleared. The address block lists that region's communes and empties a
+   * chosen commune of another region (only the latest read applies). Until the section is first
+   * saved, the server section is also given the reference region, its `region_accidente`, as
+   * `id_region`; it is stored with the section's save.
    */
   filtrarComunas(event: Eleccion): void {
-    const region = event?.value;
-    if (!objetoDe(this.investigacion?.datos_accidente) && this.investigacion) {
-      const servidor = objetoDe(this.investigacion.json_accidente_trabajo) ?? {};
-      this.registrarPrellenado('json_accidente_trabajo', { id_region: servidor['region_accidente'] });
-    }
-    this.leerComunas(region, (filas) => {
-      const comuna = this.informacionAccidenteForm.controls.id_comuna;
-      if (!comunaSeConserva(comuna.value, tieneValor(region) ? filas : null)) {
-        comuna.setValue('');
-        comuna.markAsUntouched();
-      }
-    });
+    void event;
+    if (!this.investigacion || objetoDe(this.investigacion.datos_accidente)) return;
+    const servidor = objetoDe(this.investigacion.json_accidente_trabajo) ?? {};
+    this.registrarPrellenado('json_accidente_trabajo', { id_region: servidor['region_accidente'] });
   }
 
-  /** The other-road rule: the road type in words is required, with its length and characters, for road type 5. */
+  /** The other-road rule (the address block's): "Otro tipo vía" is required, with its length and characters, for road type 5. */
   cambioTipoVia(event: Eleccion): void {
-    cambiarValidadores(this.informacionAccidenteForm.controls.otra_tipo_via, validadoresOtraTipoVia(event?.value));
-  }
-
-  private leerComunas(region: unknown, alLlegar?: (filas: ItemComuna[]) => void): void {
-    const consulta = ++this.consultaComunas;
-    const id = tieneValor(region) ? (region as number | string) : null;
-    this.leerCatalogo(
-      () => this.datosApp.getComunas(id),
-      (filas) => {
-        if (consulta !== this.consultaComunas) return;
-        this.comunas = filas;
-        alLlegar?.(filas);
-      },
-    );
+    this.direccion.cambioTipoVia(event?.value);
   }
 
   // ---------------------------------------------------------------- position

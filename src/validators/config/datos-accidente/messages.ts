@@ -1,27 +1,21 @@
+import { MENSAJES_DIRECCION } from '../../../pages/investigacionAccidentes/formulario-base/direccion/mensajes-direccion';
 import type { ValidationMessages } from '../../../pages/investigacionAccidentes/formulario-base/mensajes';
 
 /**
  * Messages of the accident form, per control, in the order they are shown. Controls without a
  * message of their own have an empty list, so that every control has its entry; the body-part
  * lists show no messages and have none. The total count's own `min` has no message: its
- * validity mark shows it, and the group's `min` message stands below the counts.
+ * validity mark shows it, and the group's `min` message stands below the counts. The address
+ * block's rows come from the block, the address texts of this form over them.
  */
 export const VALIDATION_MESSAGES: ValidationMessages = {
+  ...MENSAJES_DIRECCION,
   id_involucrados_accidente: [{ type: 'required', message: 'Tipo de accidente es un campo obligatorio.' }],
   hr_ingreso_trabajo: [{ type: 'required', message: 'La Hora de ingreso al trabajo es obligatoria.' }],
   id_tipo_jornada: [],
   hr_salida_trabajo: [{ type: 'required', message: 'La Hora de salida al trabajo es obligatoria.' }],
   detalle_previo_accidente: [{ type: 'required', message: 'Los detalles previos al accidente es un campo obligatorio.' }],
   detalle_lugar_accidente: [{ type: 'required', message: 'Los detalles del lugar del accidente es un campo obligatorio.' }],
-  id_region: [{ type: 'required', message: 'La región es un campo obligatorio.' }],
-  id_comuna: [{ type: 'required', message: 'La comuna es un campo obligatorio.' }],
-  id_via: [],
-  otra_tipo_via: [
-    { type: 'minlength', message: 'El nombre de tipo vía debe tener al menos 5 caracteres.' },
-    { type: 'maxlength', message: 'El nombre de tipo vía no puede tener más de 120 caracteres.' },
-    { type: 'pattern', message: 'El nombre de tipo vía debe contener solo caracteres letras ý/o números.' },
-    { type: 'required', message: 'El nombre de tipo vía es un campo obligatorio.' },
-  ],
   direccion: [
     { type: 'minlength', message: 'La dirección debe tener al menos 5 caracteres.' },
     { type: 'maxlength', message: 'La dirección no puede tener más de 120 caracteres.' },
