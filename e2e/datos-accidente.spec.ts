@@ -144,6 +144,8 @@ test.describe('accident form', () => {
     await expect(entrada(form, 'direccion')).toHaveValue('Avenida Jorge Montt 2050, bodega 4');
     await expect(campo(form, 'bo_realizaba_trabajo_habitual').locator('ion-checkbox')).toHaveJSProperty('checked', true);
     await expect(campo(form, 'trabajadores_group')).toHaveCount(0);
+    await foto(page, testInfo, 'accidente-detalles-390x844');
+    await form.locator('[data-bloque="coordenadas"]').scrollIntoViewIfNeeded();
     await foto(page, testInfo, 'accidente-coordenadas-390x844');
 
     // "Obtener" asks again and writes the new position.
