@@ -266,10 +266,10 @@ export class DatosAccidentePage extends FormularioSeccion<FormularioAccidente> {
    * saved, the server section is also given the reference region, its `region_accidente`, as
    * `id_region`; it is stored with the section's save.
    */
-  filtrarComunas(event: Eleccion): void {
-    void event;
+  filtrarComunas(_event?: Eleccion): void {
     if (!this.investigacion || objetoDe(this.investigacion.datos_accidente)) return;
-    const servidor = objetoDe(this.investigacion.json_accidente_trabajo) ?? {};
+    const servidor = objetoDe(this.investigacion.json_accidente_trabajo);
+    if (!servidor || !Object.hasOwn(servidor, 'region_accidente')) return;
     this.registrarPrellenado('json_accidente_trabajo', { id_region: servidor['region_accidente'] });
   }
 

@@ -1,7 +1,7 @@
 import { AbstractControl, FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { looseEquals } from '../../../platform/loose';
 import { INVOLUCRADOS_COLECTIVO } from '../../../providers/datos-app/codigos';
-import { SumaTotalValidator, leadingInteger } from '../../../validators/sumaTotal.validator';
+import { SumaTotalValidator, sumaDeEnteros } from '../../../validators/sumaTotal.validator';
 
 export interface ControlesInvolucrados {
   nr_total_trabajadores_involucrados: FormControl<unknown>;
@@ -59,7 +59,7 @@ export function aplicarReglasInvolucrados(grupo: GrupoInvolucrados, id_involucra
 
 /** The total of involved workers: men plus women, each read as a whole number; one that does not read as one adds nothing. */
 export function totalInvolucrados(hombres: unknown, mujeres: unknown): number {
-  return (leadingInteger(hombres) ?? 0) + (leadingInteger(mujeres) ?? 0);
+  return sumaDeEnteros(hombres, mujeres);
 }
 
 function sinValor(valor: unknown): boolean {
