@@ -146,8 +146,7 @@ export class DatosAccidentePage extends FormularioSeccion<FormularioAccidente> {
   // ---------------------------------------------------------------- opening
 
   initForm(): void {
-    const arrays = Object.fromEntries(CAMPOS_PARTES.map((campo) => [campo, this.partes.listas[campo].array]));
-    this.informacionAccidenteForm = crearFormularioAccidente(arrays as Parameters<typeof crearFormularioAccidente>[0]);
+    this.informacionAccidenteForm = crearFormularioAccidente(this.partes.arrays());
     const c = this.informacionAccidenteForm.controls;
     // The fill sets its values without reporting them: these run on the investigator's choices.
     this.alCambiar(c.id_involucrados_accidente, (value) => this.cambioInvolucradosAccidente({ value }));

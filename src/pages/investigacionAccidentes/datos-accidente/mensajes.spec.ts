@@ -10,10 +10,7 @@ function claves(grupo: FormGroup): string[] {
 }
 
 describe('accident form messages', () => {
-  const partes = new PartesCuerpo();
-  const form = crearFormularioAccidente(
-    Object.fromEntries(CAMPOS_PARTES.map((c) => [c, partes.listas[c].array])) as Parameters<typeof crearFormularioAccidente>[0],
-  );
+  const form = crearFormularioAccidente(new PartesCuerpo().arrays());
 
   it('has an entry for every control (the counts and their group included) and none for the body-part lists', () => {
     expect(claves(form).filter((clave) => !Object.hasOwn(VALIDATION_MESSAGES, clave))).toEqual([]);

@@ -1,6 +1,6 @@
 import { GrupoDiagnostico, PARTES_POR_GRUPO_DIAGNOSTICO } from '../../../providers/datos-app/codigos';
 import type { ItemGrupoDiagnostico, ItemParteAfectada } from '../../../providers/datos-app/datos-app.model';
-import { ListaCasillas, type OpcionMarcada } from '../formulario-base/lista-casillas';
+import { ListaCasillas, type CasillasArray, type OpcionMarcada } from '../formulario-base/lista-casillas';
 
 /** The form field (stored list) of each group of the diagnoses catalog. */
 export type CampoParte = (typeof PARTES_POR_GRUPO_DIAGNOSTICO)[GrupoDiagnostico];
@@ -46,6 +46,13 @@ export class PartesCuerpo {
     const listas = {} as Record<CampoParte, ListaCasillas<ItemParteAfectada>>;
     for (const campo of CAMPOS_PARTES) listas[campo] = new ListaCasillas<ItemParteAfectada>((fila) => fila.id_parte_afectada);
     this.listas = listas;
+  }
+
+  /** The form arrays of the seven lists, under their field names. */
+  arrays(): Record<CampoParte, CasillasArray> {
+    const arrays = {} as Record<CampoParte, CasillasArray>;
+    for (const campo of CAMPOS_PARTES) arrays[campo] = this.listas[campo].array;
+    return arrays;
   }
 
   /** Builds one list from its rows: one box per row, every box without a value. */

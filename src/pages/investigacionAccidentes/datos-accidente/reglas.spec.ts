@@ -1,11 +1,9 @@
-import { CAMPOS_PARTES, PartesCuerpo } from './partes-cuerpo';
+import { PartesCuerpo } from './partes-cuerpo';
 import { crearFormularioAccidente } from './controles';
 import { aplicarReglasInvolucrados, faltanCoordenadas, totalInvolucrados } from './reglas';
 
 function grupo() {
-  const partes = new PartesCuerpo();
-  const arrays = Object.fromEntries(CAMPOS_PARTES.map((c) => [c, partes.listas[c].array])) as Parameters<typeof crearFormularioAccidente>[0];
-  return crearFormularioAccidente(arrays).controls.trabajadores_group;
+  return crearFormularioAccidente(new PartesCuerpo().arrays()).controls.trabajadores_group;
 }
 
 type Conteos = [total: unknown, hombres: unknown, mujeres: unknown];
