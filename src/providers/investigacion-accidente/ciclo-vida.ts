@@ -5,6 +5,7 @@ import { FilesDiferido } from '../files/files-diferido';
 import { nombreRespaldoInvestigacion } from '../files/file-names';
 import { CARPETA_RESPALDO } from '../files/files.model';
 import { AlmacenInvestigaciones, CambioInvestigacion, InvestigacionNoEncontradaError } from './almacen-investigaciones';
+import { admiteFinalizacion, InvestigacionEnVueloError } from './en-vuelo';
 import { cambiarEstado, estaEnEstado, horaCorta, horaCortaRellena } from './estados';
 import { IInvestigacion, SECCIONES_INGRESADAS } from './investigacion-accidente.model';
 import { MENSAJE_NO_ENCONTRADA_CICLO } from './mensajes';
@@ -28,10 +29,17 @@ export class CicloVidaInvestigacion {
 
   /**
    * Marks the visit for sending (state 2) with its end time; once that is stored, starts the write
-   * of its backup without waiting for it.
+   * of its backup without waiting for it. Only while `admitida` accepts the record as stored at the
+   * start of the turn (by default: a state from which a visit may be finished); otherwise fails
+   * with `InvestigacionEnVueloError` and writes nothing.
    */
-  async finalizarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
+  async finalizarInvestigacion(
+    gl_folio: unknown,
+    token_visita: unknown,
+    admitida: (registro: IInvestigacion) => boolean = admiteFinalizacion,
+  ): Promise<void> {
     const registro = await this.cicloDeVida(gl_folio, token_visita, (r) => {
+      if (!admiteFinalizacion(r) || !admitida(r)) throw new InvestigacionEnVueloError();
       const ahora = now();
       cambiarEstado(r, SYNC_STATUS.MARCADO_PARA_ENVIO, ahora);
       r.fc_fin_visita = horaCortaRellena(ahora);
