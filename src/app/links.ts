@@ -151,6 +151,10 @@ export const LINKS: readonly LinkRow[] = [
     priority: 'low',
     folder: 'investigacionAccidentes/investigacion-accidente/pdf-investigacion',
     guarded: false,
+    load: () =>
+      import('../pages/investigacionAccidentes/investigacion-accidente/pdf-investigacion/pdf-investigacion.page').then(
+        (m) => m.pdfInvestigacionPage,
+      ),
   },
   {
     name: 'testigoPage',
