@@ -86,6 +86,11 @@ export class pdfInvestigacionPage implements OnInit {
     return this.datos_cargados && esRegistro(this.investigacion) && !this.finalizando;
   }
 
+  /** The stored record read, for the header; none before the read or without records. */
+  get registro(): IInvestigacion | undefined {
+    return esRegistro(this.investigacion) ? this.investigacion : undefined;
+  }
+
   /** The layout afresh: every row at its starting value. */
   initForm(): void {
     this.datos_pdf = crearDatosPdf();
