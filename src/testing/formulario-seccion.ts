@@ -56,6 +56,8 @@ export interface OpcionesMontaje {
   token_visita?: unknown;
   /** Done before the page is created (e.g. spies on the catalog getters). */
   antes?: () => void;
+  /** The page runs as on a phone (the file service then writes, reads and deletes on the fake file system). */
+  dispositivo?: boolean;
 }
 
 /**
@@ -65,6 +67,7 @@ export interface OpcionesMontaje {
  */
 export function montarFormulario<P extends FormularioSeccion>(componente: Type<P>, opciones: OpcionesMontaje): MontajeFormulario<P> {
   const platform = createTestPlatform();
+  platform.bridge.native = opciones.dispositivo ?? false;
   const files = createFakeFilePlatform();
   const { avisos, provider } = provideFakeAvisos();
   const primero = opciones.registros[0];

@@ -17,6 +17,19 @@
  *   the record has none) and remembers the keys, so that both save paths store them too.
  * - Checkbox lists: a `ListaCasillas` per list, returned by `casillas()` under their control
  *   names; the frame turns them into `OpcionMarcada` lists when the section is built.
+ * - Attachment lists: a `ListaAdjuntos` per list (`this.crearListaAdjuntos(tipo, { indice?,
+ *   mensajeQuitar? })` gives one of the kind's row, with the limit of `configData` and
+ *   `gl_nombre_asignacion`, which is `gl_folio` + "_" + `token_visita`), returned by `adjuntos()`.
+ *   Each list lives at its `json_path` inside the section. Once `aplicarRegistro`'s synchronous
+ *   steps have run, every list `adjuntos()` then returns that is not yet restored is restored from
+ *   the stored section at its path, bodies read back (part of `restauracion`, so saves wait for it);
+ *   a list made later is restored by the page (`lista.restaurar(...)`, inside the promise of
+ *   `aplicarRegistro`). When a save builds the section, every list `adjuntos()` returns is put at
+ *   its path as copies without bodies (the screen's entries keep theirs); a list whose place the
+ *   built section does not hold (a container missing) is not stored. Once that save has been
+ *   stored, the bodies of the entries removed before it was built are deleted, and so are those
+ *   given to `borrarCuerposTrasGuardar(archivos)` (bodies the page drops outside its lists, e.g.
+ *   a sub-form's hand-back); a failed save deletes nothing.
  * - Optional: `tocarControlesTrasMs` (null: the page marks the controls touched itself; default 0,
  *   right after the synchronous steps of `aplicarRegistro`), `construirSeccion(values)` (the
  *   section from the form value; may be asynchronous, a failure counts as a failed save),
@@ -54,6 +67,11 @@ import type {
 } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { validacionesActivas } from '../../../providers/config/validaciones';
 import { ListaCasillas } from './lista-casillas';
+import { CuerposPorBorrar } from './cuerpos-por-borrar';
+import { ListaAdjuntos } from './lista-adjuntos';
+import { LISTAS_ADJUNTOS, TipoListaAdjuntos, jsonPathAdjuntos, limiteAdjuntos, ponerEnRuta, rutaEnSeccion, valorEnRuta } from './tabla-adjuntos';
+import { FilesProvider } from '../../../providers/files/files';
+import type { IFile } from '../../../providers/files/files.model';
 import { SalidaFormulario } from './salida-formulario';
 import { LineaPanel, ValidationMessages, lineasPanel, marcarTocados, mensajesDeControl } from './mensajes';
 import {
@@ -111,6 +129,10 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
   private destruida = false;
   private salida: SalidaFormulario | null = null;
+  /** Bodies the page dropped outside its lists, waiting for a stored save. */
+  private readonly cuerposPorBorrar = new CuerposPorBorrar();
+  /** The lists the save being written has put into its section. */
+  private listasEnGuardado: ListaAdjuntos[] = [];
 
   // ---------------------------------------------------------------- life cycle
 
@@ -174,11 +196,31 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
     const tocar = this.tocarControlesTrasMs;
     if (tocar === 0) this._validateAllFormFields(this.formulario);
     else if (tocar !== null) void this.despues(tocar).then(() => this._validateAllFormFields(this.formulario));
+    const adjuntos = this.restaurarAdjuntos(registro);
     try {
       await pendiente;
     } catch (error) {
       console.error('No se pudo completar la carga del formulario', error);
     }
+    await adjuntos;
+  }
+
+  /** The lists not yet restored, each from the stored section at its path, bodies read back. */
+  private async restaurarAdjuntos(registro: IInvestigacion): Promise<void> {
+    let listas: ListaAdjuntos[];
+    try {
+      listas = this.adjuntos().filter((lista) => !lista.restaurada);
+    } catch (error) {
+      console.error('No se pudieron obtener las listas de adjuntos', error);
+      return;
+    }
+    const guardada = registro[this.seccion];
+    await Promise.all(
+      listas.map((lista) => {
+        const ruta = rutaEnSeccion(lista.json_path, this.seccion);
+        return lista.restaurar(ruta ? valorEnRuta(guardada, ruta) : undefined);
+      }),
+    );
   }
 
   /**
@@ -249,6 +291,34 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
     return {};
   }
 
+  /** The attachment lists the section stores, each at its `json_path`. */
+  protected adjuntos(): ListaAdjuntos[] {
+    return [];
+  }
+
+  /** `gl_folio` + "_" + `token_visita`: the file service begins each body file's name with it. */
+  get gl_nombre_asignacion(): string {
+    return `${this.gl_folio}_${this.token_visita}`;
+  }
+
+  /** A list of this screen of the given kind (`indice`: its question, source, witness or institution). */
+  protected crearListaAdjuntos(tipo: TipoListaAdjuntos, opciones: { indice?: number; mensajeQuitar?: string } = {}): ListaAdjuntos {
+    const fila = LISTAS_ADJUNTOS[tipo];
+    return new ListaAdjuntos(this.injector, {
+      json_path: jsonPathAdjuntos(tipo, opciones.indice),
+      limite: limiteAdjuntos(this.configData, tipo),
+      botones: fila.botones,
+      borraCuerpo: fila.borraCuerpo,
+      gl_nombre_asignacion: () => this.gl_nombre_asignacion,
+      mensajeQuitar: opciones.mensajeQuitar,
+    });
+  }
+
+  /** Bodies that left the section outside its lists: deleted once a save built after now is stored. */
+  protected borrarCuerposTrasGuardar(archivos: readonly IFile[]): void {
+    this.cuerposPorBorrar.agregar(...archivos);
+  }
+
   /** The section from a form value: the value with each checkbox list as its `OpcionMarcada` list. */
   protected construirSeccion(values: Valores): SeccionFormulario | Promise<SeccionFormulario> {
     const seccion: SeccionFormulario = { ...values };
@@ -275,6 +345,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   async guardar(values?: Valores): Promise<SeccionFormulario | undefined> {
     if (!this.investigacion) return undefined;
     const seccion = await this.construirSeccion({ ...(values ?? (this.formulario.getRawValue() as Valores)) });
+    this.prepararAdjuntos(seccion);
     this.investigacion[this.seccion] = seccion;
     return seccion;
   }
@@ -324,6 +395,30 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
     }
   }
 
+  /**
+   * Puts every list at its path inside the built section, as copies without bodies; the bodies
+   * removed until now are the ones this save drops.
+   */
+  private prepararAdjuntos(seccion: SeccionFormulario): void {
+    const listas = this.adjuntos();
+    this.listasEnGuardado = [];
+    for (const lista of listas) {
+      const ruta = rutaEnSeccion(lista.json_path, this.seccion);
+      const copias = lista.paraGuardar();
+      if (ruta && ponerEnRuta(seccion, ruta, copias)) this.listasEnGuardado.push(lista);
+      else console.warn('La sección no tiene lugar para la lista de adjuntos', lista.json_path);
+    }
+    this.cuerposPorBorrar.cubrir();
+  }
+
+  /** The save was stored: the bodies it dropped can go. */
+  private borrarCuerposDejados(): void {
+    for (const lista of this.listasEnGuardado) lista.guardadoAlmacenado();
+    this.listasEnGuardado = [];
+    // The file service is asked for only when there is something to delete.
+    if (this.cuerposPorBorrar.pendientes.length > 0) this.cuerposPorBorrar.borrarCubiertos(this.injector.get(FilesProvider));
+  }
+
   /** Builds the section and stores it with the pre-filled keys; true when the write succeeded. */
   private async escribir(construir: () => Promise<SeccionFormulario | undefined>): Promise<boolean> {
     try {
@@ -338,6 +433,11 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
     } catch (error) {
       console.error('No se pudo guardar la sección', error);
       return false;
+    }
+    try {
+      this.borrarCuerposDejados();
+    } catch (error) {
+      console.error('No se pudieron eliminar los adjuntos quitados', error);
     }
     try {
       this.despuesDeGuardar();

@@ -13,3 +13,19 @@ import { SeccionCabeceraComponent } from './seccion-cabecera.component';
 
 /** The template pieces every section form imports. */
 export const MARCO_FORMULARIO = [SeccionCabeceraComponent, PanelIncompletoComponent, ErroresControlComponent] as const;
+export { ListaAdjuntos, adjuntosParaGuardar, esImagen, imagenDe, esSalidaDelInvestigador, type OpcionesListaAdjuntos } from './lista-adjuntos';
+export { ListaAdjuntosSubformulario, type EntregaAdjuntos, type OpcionesListaSubformulario } from './lista-adjuntos-subformulario';
+export { ListaAdjuntosComponent, lineaArchivo } from './lista-adjuntos.component';
+export { CuerposPorBorrar } from './cuerpos-por-borrar';
+export {
+  LISTAS_ADJUNTOS,
+  LIMITE_ADJUNTOS_POR_DEFECTO,
+  jsonPathAdjuntos,
+  limiteAdjuntos,
+  tienePosicion,
+  type BotonesAdjuntos,
+  type FilaListaAdjuntos,
+  type LimiteAdjuntos,
+  type TipoListaAdjuntos,
+} from './tabla-adjuntos';
+export * from './textos-adjuntos';
