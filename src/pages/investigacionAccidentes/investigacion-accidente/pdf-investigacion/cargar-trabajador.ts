@@ -1,6 +1,6 @@
 import { TIPO_VIA_OTRA } from '../../../../providers/datos-app/codigos';
 import { looseEquals } from '../../../../platform/loose';
-import { nombreEnCatalogo } from '../investigacion-accidente-rules';
+import { nombreEnCatalogo } from '../../../../providers/datos-app/nombre-en-catalogo';
 import { CatalogosResumen } from './catalogos-resumen';
 import { FilasSeccion } from './diseno';
 import { _transformBool, comoCatalogo, copiar, deGrupo, estaPuesto, fechaResumen, nombrar, quitar, Seccion } from './reglas';

@@ -1,6 +1,6 @@
 import { format, parseIso } from '../../../../platform/dates';
 import { looseEquals } from '../../../../platform/loose';
-import { nombreEnCatalogo } from '../investigacion-accidente-rules';
+import { nombreEnCatalogo } from '../../../../providers/datos-app/nombre-en-catalogo';
 import { FilaResumen, FilasSeccion, OpcionResumen } from './diseno';
 
 /** A stored section, read member by member. */
