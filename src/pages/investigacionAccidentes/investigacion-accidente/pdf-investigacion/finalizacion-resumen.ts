@@ -10,11 +10,12 @@ import { IInvestigacion } from '../../../../providers/investigacion-accidente/in
 import { SincronizacionProvider } from '../../../../providers/sincronizacion/sincronizacion';
 import { ALERTA_GUARDADO_FALLIDO, TITULO_ERROR } from '../../formulario-base/textos';
 import { ResultadoVisitaService } from '../../resultado-visita/resultado-visita';
-import { TEXTOS_RESULTADO } from '../../resultado-visita/resultado-visita-rules';
 import { hubAdmite, leerContextoApertura } from '../investigacion-accidente-rules';
 
 /** Title of the confirmation once the visit is marked for sending. */
 export const TITULO_FINALIZADA = 'Investigación Finalizada';
+/** The state change failed; the record keeps the new summary and its earlier state. */
+export const TEXTO_ERROR_FINALIZAR = 'Ocurrió un error al finalizar la investigacion.';
 
 /** How a press of "Finalizar" on the summary ended. */
 export type FinResumen = 'finalizada' | 'registro_no_disponible' | 'error_guardar' | 'error_finalizar';
@@ -70,7 +71,7 @@ export class FinalizacionResumen {
     } catch (error) {
       if (error instanceof InvestigacionEnVueloError) return this.noDisponible(s, error);
       console.error('No se pudo finalizar la investigación', error);
-      await this.avisos.alerta(TITULO_ERROR, TEXTOS_RESULTADO.errorFinalizar);
+      await this.avisos.alerta(TITULO_ERROR, TEXTO_ERROR_FINALIZAR);
       return 'error_finalizar';
     }
 
