@@ -1,18 +1,15 @@
 import { AbstractControl, ValidationErrors } from '@angular/forms';
 import { format, now, parseIso } from '../../../platform/dates';
-import { TITULO_PERDER_CAMBIOS } from '../../../providers/avisos/textos';
 import { GRUPOS_ESTADOS } from '../../../providers/config/config.model';
 import { estaEnEstado } from '../../../providers/investigacion-accidente/estados';
 import { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 
 /**
  * Texts of the finishing of a visit from a visit-outcome screen; the load, save and invalid-form
- * alerts are the section forms' own (formulario-base/textos).
+ * alerts and the back arrow's question are the section forms' own (formulario-base/textos).
  */
 export const TEXTOS_RESULTADO = {
   preparando: 'Preparando datos para la sincronización.',
-  salirTitulo: TITULO_PERDER_CAMBIOS,
-  salirMensaje: 'Confirma que desea salir?\nLos cambios realizados no serán guardados.',
 } as const;
 
 /** Time after which the confirmation of a registered outcome closes by itself. */

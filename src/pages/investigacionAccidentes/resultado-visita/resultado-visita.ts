@@ -17,6 +17,7 @@ import {
   ALERTA_CARGA_FALLIDA,
   ALERTA_FORMULARIO_ERRORES,
   ALERTA_GUARDADO_FALLIDO,
+  CONFIRMACION_SALIR,
 } from '../formulario-base/textos';
 import { CIERRE_CONFIRMACION_MS, TEXTOS_RESULTADO as T, admiteResultado, esRegistroCargado } from './resultado-visita-rules';
 
@@ -129,7 +130,7 @@ export class ResultadoVisitaService {
 
   /** The back arrow's question; true on "Confirmar". */
   confirmarSalida(): Promise<boolean> {
-    return this.avisos.confirmar({ titulo: T.salirTitulo, mensaje: T.salirMensaje });
+    return this.avisos.confirmar({ ...CONFIRMACION_SALIR });
   }
 
   private async irAInicio(): Promise<void> {
