@@ -136,6 +136,10 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/investigacion-accidente/pdf-investigacion',
     guarded: false,
+    load: () =>
+      import('../pages/investigacionAccidentes/investigacion-accidente/pdf-investigacion/pdf-investigacion.page').then(
+        (m) => m.pdfInvestigacionPage,
+      ),
   },
   {
     name: 'testigoPage',

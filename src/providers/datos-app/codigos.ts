@@ -79,3 +79,10 @@ export const PARTES_POR_GRUPO_DIAGNOSTICO = {
 } as const;
 
 export type GrupoDiagnostico = keyof typeof PARTES_POR_GRUPO_DIAGNOSTICO;
+
+/** Answers to a documentation question (`documentacion_presentada`), with the text they show. */
+export const RESPUESTAS_DOCUMENTACION = [
+  { id: 1, texto: 'Si' },
+  { id: 2, texto: 'No' },
+  { id: 3, texto: 'N/C' },
+] as const;
