@@ -5,7 +5,7 @@ import type { CapacitorConfig } from '@capacitor/cli';
  * project from the size-budget build instead (CAPACITOR_WEB_DIR), which has the same shape.
  */
 const config: CapacitorConfig = {
-  appId: 'cl.minsal.investigacionaccidentes',
+  appId: 'app.investigacionaccidentes',
   appName: 'Investigación de Accidentes',
   webDir: process.env['CAPACITOR_WEB_DIR'] || 'dist/app/browser',
 };

@@ -5,19 +5,21 @@ import tseslint from 'typescript-eslint';
 
 /**
  * Ionic components and controllers come from their own entry points (`@ionic/angular/ion-card`,
- * `@ionic/angular/alert-controller`, ...): through the barrel every Ionic component any screen uses
- * ends up in the start-up bundle.
+ * `@ionic/angular/alert-controller`, ...): through the barrel (or the lazy-loading build, which
+ * registers every component) every Ionic component any screen uses ends up in the start-up bundle.
  */
-const sinBarrilIonic = [
+const BARRILES_IONIC = ['@ionic/angular', '@ionic/angular/lazy'];
+const MENSAJE_BARRIL = 'Import from the entry point of the component or controller, e.g. @ionic/angular/alert-controller.';
+
+const sinBarrilIonic = ['error', { paths: BARRILES_IONIC.map((name) => ({ name, message: MENSAJE_BARRIL })) }];
+
+/** The same barrels loaded through a dynamic `import()`, which `no-restricted-imports` does not see. */
+const sinBarrilIonicDinamico = [
   'error',
-  {
-    paths: [
-      {
-        name: '@ionic/angular',
-        message: 'Import from the entry point of the component or controller, e.g. @ionic/angular/alert-controller.',
-      },
-    ],
-  },
+  ...BARRILES_IONIC.flatMap((name) => [
+    { selector: `ImportExpression[source.value='${name}']`, message: MENSAJE_BARRIL },
+    { selector: `ImportExpression[source.quasis.length=1][source.quasis.0.value.cooked='${name}']`, message: MENSAJE_BARRIL },
+  ]),
 ];
 
 /** What the Node scripts (stand-in server tools, benchmarks, test runners) find in scope. */
@@ -37,6 +39,7 @@ export default tseslint.config(
     processor: angular.processInlineTemplates,
     rules: {
       'no-restricted-imports': sinBarrilIonic,
+      'no-restricted-syntax': sinBarrilIonicDinamico,
       // The catalog pipes implement PipeTransform through their base class, which the rule does not see.
       '@angular-eslint/use-pipe-transform-interface': 'off',
       // Unused arguments and caught errors named with a leading "_" are deliberate.
@@ -52,6 +55,6 @@ export default tseslint.config(
     files: ['**/*.{js,mjs}'],
     extends: [eslint.configs.recommended],
     languageOptions: { globals: globalesNode },
-    rules: { 'no-restricted-imports': sinBarrilIonic },
+    rules: { 'no-restricted-imports': sinBarrilIonic, 'no-restricted-syntax': sinBarrilIonicDinamico },
   },
 );

@@ -184,7 +184,18 @@ test.describe('settings screen', () => {
   test('"Cerrar sesión" leads to the sign-in screen, keeps the records and ends debug mode', async ({ page, device }) => {
     await start(page, device, { estadoBuggie: true, contadorBuggie: 9 });
     const antes = await device.kv('investigaciones');
+    const usuario = await device.usuario();
     await abrirConfig(page);
+
+    // A tap outside the question closes it and signs nobody out.
+    await page.locator('[data-cerrar-sesion]').click();
+    await expect(alerta(page).locator('.alert-title')).toHaveText('Cerrar Sesión');
+    await expect(alerta(page).locator('ion-backdrop')).toHaveCSS('opacity', /0\.[1-9]/);
+    await alerta(page).locator('ion-backdrop').click({ position: { x: 20, y: 20 } });
+    await expect(alerta(page)).toHaveCount(0);
+    await expect(page.locator('page-config')).toBeVisible();
+    expect(await device.usuario()).toBe(usuario);
+
     await page.locator('[data-cerrar-sesion]').click();
     await expect(alerta(page).locator('.alert-title')).toHaveText('Cerrar Sesión');
     await expect(alerta(page).locator('.alert-sub-title')).toHaveText('¿Desea coninuar con cerrar sesión?');

@@ -51,7 +51,10 @@ test.describe('start-up', () => {
     expect(seen).toEqual({ peso: 1024, validar: false, extra: 'sí' });
   });
 
-  test('only the sign-in screen is in the start-up bundle: the home screen loads on first use', async ({ page, device }) => {
+  test('no screen is in the start-up bundle: the sign-in and home screens each load their own chunk on first use', async ({
+    page,
+    device,
+  }) => {
     const scripts: string[] = [];
     page.on('request', (r) => {
       if (r.resourceType() === 'script') scripts.push(r.url());
@@ -59,6 +62,8 @@ test.describe('start-up', () => {
     await device.seed({ kv: INSTALADA });
     await page.goto('/');
     await expect(page.locator('page-login')).toBeVisible();
+    // A chunk named after a screen exists only for a screen loaded on demand.
+    expect(scripts.some((u) => /login\.page/i.test(u))).toBe(true);
     const beforeHome = scripts.length;
     expect(scripts.some((u) => /home\.page/i.test(u))).toBe(false);
 
@@ -66,5 +71,6 @@ test.describe('start-up', () => {
     await page.goto('/');
     await expect(page.locator('page-home')).toBeVisible();
     expect(scripts.slice(beforeHome).some((u) => /home\.page/i.test(u))).toBe(true);
+    expect(scripts.slice(beforeHome).some((u) => /login\.page/i.test(u))).toBe(false);
   });
 });

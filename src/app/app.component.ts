@@ -32,7 +32,7 @@ export class MyApp implements AfterViewInit {
   @ViewChild(IonRouterOutlet) private outlet?: IonRouterOutlet;
 
   /** Root screen chosen at start-up: "HomePage" or the sign-in screen. */
-  rootPage: ScreenName | 'LoginPage' | null = null;
+  rootPage: ScreenName | null = null;
   /** The driver's memory that a synchronisation was requested and not yet found complete. */
   get investigacionesPendientes(): boolean {
     return this.sincronizacion.investigacionesPendientes;

@@ -1,6 +1,5 @@
 import { inject } from '@angular/core';
 import { CanActivateFn, CanDeactivateFn, Router, Routes } from '@angular/router';
-import { LoginPage } from '../pages/login/login.page';
 import { UsuarioProvider } from '../providers/usuario/usuario';
 import { LINKS } from './links';
 import { OverlaysAbiertos } from './overlays';
@@ -17,10 +16,9 @@ export const atrasCierraOverlayGuard: CanDeactivateFn<unknown> = () => {
   return inject(OverlaysAbiertos).cerrarSuperior() === 'sin_overlay';
 };
 
-export const LOGIN_SEGMENT = 'login';
-
+/** One route per built screen of the links table, each loading its own chunk on first entry. */
 export function buildRoutes(): Routes {
-  const routes: Routes = [{ path: LOGIN_SEGMENT, component: LoginPage, canDeactivate: [atrasCierraOverlayGuard] }];
+  const routes: Routes = [];
   for (const row of LINKS) {
     const load = row.load;
     if (!load) continue;

@@ -1,26 +1,9 @@
 import { Type } from '@angular/core';
 
-/** Names by which screens are opened. Case-sensitive. */
-export type ScreenName =
-  | 'Config'
-  | 'HomePage'
-  | 'DatosAccidente'
-  | 'DatosConclusiones'
-  | 'DatosDocumentacionAccidente'
-  | 'DatosEmpleador'
-  | 'DatosNotificacionAccidente'
-  | 'DatosTrabajador'
-  | 'DevolverVisitaPage'
-  | 'institucionPage'
-  | 'InvestigacionAccidentePage'
-  | 'pdfInvestigacionPage'
-  | 'testigoPage'
-  | 'VisitaPerdidaPage'
-  | 'ModalPage'
-  | 'SignaturePage';
-
-export interface LinkRow {
-  name: ScreenName;
+/** One row of the links table; `N` is the type of the screen names (see `ScreenName`). */
+interface FilaEnlace<N extends string = string> {
+  /** Name by which the screen is opened. Case-sensitive. */
+  name: N;
   /** Loads the screen's own chunk; absent while the screen is not built. */
   load?: () => Promise<Type<unknown>>;
   /** Entered only while a user is signed in. */
@@ -28,7 +11,7 @@ export interface LinkRow {
   /** URL segment; `:gl_folio/:token_visita` carries the two navigation parameters. */
   segment: string;
   /** Screens placed beneath this one when the application is opened at its address. */
-  defaultHistory: ScreenName[];
+  defaultHistory: readonly N[];
   priority: 'low';
   /** Folder of the screen under src/pages. */
   folder: string;
@@ -37,10 +20,10 @@ export interface LinkRow {
 const FOLIO_TOKEN = ':gl_folio/:token_visita';
 
 /**
- * The links table: every screen that is loaded on demand, with its address, its guard and the loader
+ * The links table: every screen, the sign-in screen included, each loaded on demand, with its address, its guard and the loader
  * of its chunk. A row gets its route once its screen is built (it has `load`).
  */
-export const LINKS: readonly LinkRow[] = [
+const FILAS = [
   {
     name: 'Config',
     segment: 'config',
@@ -188,7 +171,25 @@ export const LINKS: readonly LinkRow[] = [
     guarded: false,
     load: () => import('../pages/signature/signature.page').then((m) => m.SignaturePage),
   },
-];
+  // The sign-in screen: the root while nobody is signed in.
+  {
+    name: 'LoginPage',
+    segment: 'login',
+    defaultHistory: [],
+    priority: 'low',
+    folder: 'login',
+    guarded: false,
+    load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
+  },
+] as const satisfies readonly FilaEnlace[];
+
+/** Names by which screens are opened: the names of the rows of the links table. Case-sensitive. */
+export type ScreenName = (typeof FILAS)[number]['name'];
+
+export type LinkRow = FilaEnlace<ScreenName>;
+
+/** The links table; the type also checks that every default history names screens of the table. */
+export const LINKS: readonly LinkRow[] = FILAS;
 
 /** Screens that may be entered only while a user is signed in. */
 export const GUARDED_SCREENS: ReadonlySet<ScreenName> = new Set(LINKS.filter((r) => r.guarded).map((r) => r.name));

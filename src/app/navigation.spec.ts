@@ -7,6 +7,7 @@ import { routes, usuarioLogeadoGuard } from './app.routes';
 import { GUARDED_SCREENS, LINKS } from './links';
 import { NavigationService } from './navigation';
 import { UsuarioProvider } from '../providers/usuario/usuario';
+import { LoginPage } from '../pages/login/login.page';
 
 describe('links table and navigation', () => {
   let nav: NavigationService;
@@ -22,7 +23,7 @@ describe('links table and navigation', () => {
     router = TestBed.inject(Router);
   });
 
-  it('has the 16 screens with their segments and default histories', () => {
+  it('has the 16 screens and the sign-in screen with their segments and default histories', () => {
     expect(LINKS.map((r) => [r.name, r.segment, r.defaultHistory.join(',')])).toEqual([
       ['Config', 'config', ''],
       ['HomePage', 'home', ''],
@@ -40,10 +41,11 @@ describe('links table and navigation', () => {
       ['VisitaPerdidaPage', 'visita-perdida/:gl_folio/:token_visita', 'HomePage'],
       ['ModalPage', 'modal', ''],
       ['SignaturePage', 'signature', ''],
+      ['LoginPage', 'login', ''],
     ]);
     expect(LINKS.every((r) => r.priority === 'low')).toBe(true);
     expect(GUARDED_SCREENS.size).toBe(11);
-    for (const name of ['testigoPage', 'institucionPage', 'pdfInvestigacionPage', 'ModalPage', 'SignaturePage'] as const) {
+    for (const name of ['testigoPage', 'institucionPage', 'pdfInvestigacionPage', 'ModalPage', 'SignaturePage', 'LoginPage'] as const) {
       expect(GUARDED_SCREENS.has(name)).toBe(false);
     }
   });
@@ -70,10 +72,14 @@ describe('links table and navigation', () => {
     expect(guard()).toBe(false);
   });
 
-  it('routes only the screens that exist, the home screen behind the guard', () => {
+  it('routes only the screens that exist, the home screen behind the guard', async () => {
     const home = routes.find((r) => r.path === 'home');
     expect(home?.loadComponent).toBeDefined();
     expect(home?.canActivate).toEqual([usuarioLogeadoGuard]);
-    expect(routes.find((r) => r.path === 'login')?.component).toBeDefined();
+    const login = routes.find((r) => r.path === 'login');
+    expect(login?.loadComponent).toBeDefined();
+    expect(login?.canActivate).toEqual([]);
+    // The sign-in screen loads on demand like every other screen.
+    expect(await (login?.loadComponent as () => Promise<unknown>)()).toBe(LoginPage);
   });
 });

@@ -3,7 +3,6 @@ import { ActivatedRoute, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
-import { LOGIN_SEGMENT } from './app.routes';
 import { insetModalEnter, insetModalLeave, isInsetModal } from './inset-modal';
 import { LINKS, LinkRow, ScreenName, linkOf } from './links';
 
@@ -47,9 +46,8 @@ export class NavigationService {
    * current address's place in the browser's history, so going back never shows the screen it
    * replaced (the sign-in screen after a sign-in).
    */
-  setRoot(name: ScreenName | 'LoginPage', params: NavParamsRecord = {}): Promise<boolean> {
-    const commands = name === 'LoginPage' ? ['/', LOGIN_SEGMENT] : this.commandsFor(name, params);
-    return this.navCtrl.navigateRoot(commands, { ...this.extras(params), replaceUrl: true });
+  setRoot(name: ScreenName, params: NavParamsRecord = {}): Promise<boolean> {
+    return this.navCtrl.navigateRoot(this.commandsFor(name, params), { ...this.extras(params), replaceUrl: true });
   }
 
   /** True when going back leads to another screen of the application (else this is the root). */

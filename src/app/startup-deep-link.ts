@@ -46,7 +46,8 @@ export class StartupDeepLink {
     const segments = tree.root.children['primary']?.segments.map((s) => s.path) ?? [];
     if (segments.length === 0) return null;
     for (const row of LINKS) {
-      if (!row.load) continue;
+      // The sign-in screen is never opened over the list of a signed-in investigator.
+      if (!row.load || row.name === 'LoginPage') continue;
       const parts = row.segment.split('/');
       if (parts.length !== segments.length) continue;
       const params: NavParamsRecord = {};

@@ -2,6 +2,7 @@ import { Injectable, PipeTransform, Signal, WritableSignal, inject, signal } fro
 import { looseEquals } from '../platform/loose';
 import { TODOS_LOS_CATALOGOS } from '../providers/datos-app/catalogos';
 import { DatosAppProvider } from '../providers/datos-app/datos-app';
+import { nombreEnCatalogo } from '../providers/datos-app/nombre-en-catalogo';
 
 /** The getters the lookup pipes read their catalogs through. */
 export type LookupGetter =
@@ -114,6 +115,6 @@ export abstract class CatalogLookupPipe implements PipeTransform {
 /** A lookup by `id` that gives the row's `nombre`. */
 export abstract class NombrePorIdPipe extends CatalogLookupPipe {
   protected lookup(rows: readonly unknown[], value: unknown): unknown {
-    return asText(findRow<{ nombre?: unknown }>(rows, 'id', value)?.nombre);
+    return isBlank(value) ? '' : nombreEnCatalogo(rows, value);
   }
 }

@@ -1,25 +1,45 @@
 import { Provider } from '@angular/core';
-import { Aviso, AvisosProvider, Indicador, OpcionesAlerta, OpcionesConfirmacion, OpcionesToast } from '../providers/avisos/avisos';
+import {
+  Aviso,
+  AvisosProvider,
+  Indicador,
+  OpcionesAlerta,
+  OpcionesConfirmacion,
+  OpcionesIndicador,
+  OpcionesToast,
+} from '../providers/avisos/avisos';
 import { ILoaderParams } from '../providers/loading/loading';
 
 /** One notice the fake was asked to show. */
 export type AvisoMostrado =
   | { tipo: 'alerta'; titulo: string; subtitulo?: string; opciones: OpcionesAlerta; abierto: boolean }
   | { tipo: 'confirmacion'; titulo: string; subtitulo?: string; opciones: OpcionesConfirmacion; abierto: boolean }
+  | { tipo: 'aceptacion'; titulo: string; subtitulo?: string; opciones: OpcionesAlerta; abierto: boolean }
   | { tipo: 'toast'; titulo: string; subtitulo?: undefined; opciones: OpcionesToast; abierto: boolean };
+
+/** One indicator of a single operation the fake was asked to show. */
+export interface IndicadorMostrado {
+  mensaje: string;
+  opciones: OpcionesIndicador;
+  /** Still showing. */
+  abierto: boolean;
+}
 
 /**
  * Notices service that records every notice instead of showing it. Alerts and toasts stay "open"
- * until the test closes them (`cerrarTodos`) or the code calls `cerrar`; confirmations are answered
- * at once from `respuestas` (true when it is empty).
+ * until the test closes them (`cerrarTodos`) or the code calls `cerrar`; confirmations and alerts
+ * whose action belongs to their button (`alertaAceptada`) are answered at once from `respuestas`
+ * (true when it is empty). Indicators stay until the code closes them, or a test taps outside
+ * (`tocarFueraDeIndicadores`) or leaves the screen (`salirDePantalla`) where their options allow.
  */
 export class FakeAvisos {
   readonly mostrados: AvisoMostrado[] = [];
   /** Answers of the next confirmations, in order. */
   readonly respuestas: boolean[] = [];
   readonly cargas: (ILoaderParams | 'ocultar')[] = [];
-  /** The indicators of single operations, with whether each is still showing. */
-  readonly indicadores: { mensaje: string; abierto: boolean }[] = [];
+  /** The indicators of single operations, with their options and whether each is still showing. */
+  readonly indicadores: IndicadorMostrado[] = [];
+  private readonly cierresIndicador = new Map<IndicadorMostrado, () => void>();
   /** Texts of the web view's own alert boxes. */
   readonly nativos: string[] = [];
   private readonly cierres: (() => void)[] = [];
@@ -30,6 +50,11 @@ export class FakeAvisos {
 
   async confirmar(opciones: OpcionesConfirmacion): Promise<boolean> {
     this.mostrados.push({ tipo: 'confirmacion', titulo: opciones.titulo, subtitulo: opciones.subtitulo, opciones, abierto: false });
+    return this.respuestas.length > 0 ? (this.respuestas.shift() as boolean) : true;
+  }
+
+  async alertaAceptada(titulo: string, subtitulo?: string, opciones: OpcionesAlerta = {}): Promise<boolean> {
+    this.mostrados.push({ tipo: 'aceptacion', titulo, subtitulo, opciones, abierto: false });
     return this.respuestas.length > 0 ? (this.respuestas.shift() as boolean) : true;
   }
 
@@ -46,10 +71,28 @@ export class FakeAvisos {
     return true;
   }
 
-  async indicador(mensaje: string): Promise<Indicador> {
-    const indicador = { mensaje, abierto: true };
+  async indicador(mensaje: string, opciones: OpcionesIndicador = {}): Promise<Indicador> {
+    const indicador: IndicadorMostrado = { mensaje, opciones, abierto: true };
     this.indicadores.push(indicador);
-    return { cerrar: async () => void (indicador.abierto = false) };
+    let resolver!: () => void;
+    const cerrado = new Promise<void>((r) => (resolver = r));
+    const cerrar = () => {
+      indicador.abierto = false;
+      this.cierresIndicador.delete(indicador);
+      resolver();
+    };
+    this.cierresIndicador.set(indicador, cerrar);
+    return { cerrado, cerrar: async () => cerrar() };
+  }
+
+  /** A tap on the backdrop: closes every open indicator that a tap may close. */
+  tocarFueraDeIndicadores(): void {
+    for (const [indicador, cerrar] of [...this.cierresIndicador]) if (indicador.opciones.cerrarAlTocarFuera) cerrar();
+  }
+
+  /** Leaving the screen: closes every open indicator asked to close then. */
+  salirDePantalla(): void {
+    for (const [indicador, cerrar] of [...this.cierresIndicador]) if (indicador.opciones.cerrarAlSalir) cerrar();
   }
 
   avisoNativo(mensaje: string): void {

@@ -1,29 +1,12 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { AlertController } from '@ionic/angular/alert-controller';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavigationService } from '../../app/navigation';
 import { EventBus } from '../../platform/event-bus';
 import { ConfigProvider } from '../../providers/config/config';
 import { FakeAvisos, provideFakeAvisos } from '../../testing/fake-avisos';
 import { createFakeFilePlatform } from '../../testing/fake-files';
-import type { AlertOptions } from '@ionic/core/components';
-import { FakeLoadingController } from '../../testing/fake-ionic';
 import { TestPlatform, createTestPlatform } from '../../testing/test-providers';
 import { ConfigPage } from './config.page';
 import { VaciarCacheService } from './vaciar-cache';
-
-/** Alert controller that records the alerts it was asked to show. */
-class FakeAlertController {
-  readonly shown: AlertOptions[] = [];
-
-  async create(options: AlertOptions) {
-    return {
-      present: async () => void this.shown.push(options),
-      dismiss: async () => true,
-      onDidDismiss: () => new Promise<never>(() => undefined),
-    };
-  }
-}
 
 async function settle(fixture?: ComponentFixture<unknown>) {
   for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
@@ -33,8 +16,6 @@ async function settle(fixture?: ComponentFixture<unknown>) {
 describe('ConfigPage', () => {
   let platform: TestPlatform;
   let avisos: FakeAvisos;
-  let alerts: FakeAlertController;
-  let loading: FakeLoadingController;
   let nav: { pop: ReturnType<typeof vi.fn> };
 
   beforeEach(() => {
@@ -42,16 +23,12 @@ describe('ConfigPage', () => {
     platform.webStorage.setItem('usuario', JSON.stringify({ token_usuario: 'tok', nombre: 'Ana Rojas', rut: '1-9' }));
     const fake = provideFakeAvisos();
     avisos = fake.avisos;
-    alerts = new FakeAlertController();
-    loading = new FakeLoadingController();
     nav = { pop: vi.fn().mockResolvedValue(undefined) };
     TestBed.configureTestingModule({
       providers: [
         ...platform.providers,
         ...createFakeFilePlatform().providers,
         fake.provider,
-        { provide: AlertController, useValue: alerts },
-        { provide: LoadingController, useValue: loading },
         { provide: NavigationService, useValue: nav },
       ],
     });
@@ -150,18 +127,34 @@ describe('ConfigPage', () => {
     else expect(vaciar).toHaveBeenCalledWith(esperado);
   });
 
-  it('keeps "Vaciando caché..." until the cleaning has ended; a tap on its backdrop may close it', async () => {
+  it('keeps "Vaciando caché..." until the cleaning has ended; a tap on its backdrop or leaving the screen may close it', async () => {
     let terminar!: (r: 'hecho') => void;
     vi.spyOn(TestBed.inject(VaciarCacheService), 'vaciar').mockReturnValue(new Promise((r) => (terminar = r)));
     const { page } = await open();
     const corrida = page._vaciarCache(false);
     await settle();
-    expect(loading.showing().map((l) => [l.options.message, l.options.backdropDismiss, l.options.duration])).toEqual([
-      ['Vaciando caché...', true, undefined],
+    expect(avisos.indicadores).toEqual([
+      { mensaje: 'Vaciando caché...', opciones: { cerrarAlTocarFuera: true, cerrarAlSalir: true }, abierto: true },
     ]);
+    expect(avisos.cargas).toEqual([]);
     terminar('hecho');
     await corrida;
-    expect(loading.showing()).toEqual([]);
+    expect(avisos.indicadores.filter((i) => i.abierto)).toEqual([]);
+  });
+
+  it('a tap that closed the indicator lets the cleaning go on to its end', async () => {
+    let terminar!: (r: 'error_escritura') => void;
+    vi.spyOn(TestBed.inject(VaciarCacheService), 'vaciar').mockReturnValue(new Promise((r) => (terminar = r)));
+    const { page } = await open();
+    const corrida = page._vaciarCache(false);
+    await settle();
+    avisos.tocarFueraDeIndicadores();
+    expect(avisos.indicadores.filter((i) => i.abierto)).toEqual([]);
+    expect(page.vaciando).toBe(true);
+    terminar('error_escritura');
+    await corrida;
+    expect(page.vaciando).toBe(false);
+    expect(avisos.alertas()).toEqual([['Error', 'Ocurrió un error al vaciar la caché; no se eliminó ninguna investigación.']]);
   });
 
   it('a failed write of the shorter list says so', async () => {
@@ -169,21 +162,27 @@ describe('ConfigPage', () => {
     const { page } = await open();
     await page._vaciarCache(true);
     expect(avisos.alertas()).toEqual([['Error', 'Ocurrió un error al vaciar la caché; no se eliminó ninguna investigación.']]);
-    expect(loading.showing()).toEqual([]);
+    expect(avisos.indicadores.filter((i) => i.abierto)).toEqual([]);
   });
 
-  it('"Cerrar sesión" asks with its one button, which signs out and reloads the application', async () => {
+  it.each<[string, boolean]>([
+    ['"Aceptar" signs out and reloads the application', true],
+    ['any other close leaves the investigator signed in', false],
+  ])('"Cerrar sesión" asks with its one button: %s', async (_caso, aceptada) => {
     const { page } = await open();
     const recargar = vi.spyOn(page, 'recargarAplicacion').mockImplementation(() => undefined);
+    avisos.respuestas.push(aceptada);
     await page.cerrarSesion();
-    const opciones = alerts.shown[0];
-    expect([opciones.header, opciones.subHeader]).toEqual(['Cerrar Sesión', '¿Desea coninuar con cerrar sesión?']);
-    const botones = opciones.buttons as { text: string; handler: () => void }[];
-    expect(botones.map((b) => b.text)).toEqual(['Aceptar']);
-    expect(recargar).not.toHaveBeenCalled();
-    botones[0].handler();
-    expect(platform.webStorage.getItem('usuario')).toBe('');
-    expect(recargar).toHaveBeenCalledTimes(1);
+    expect(avisos.mostrados.map((a) => [a.tipo, a.titulo, a.subtitulo, a.opciones])).toEqual([
+      ['aceptacion', 'Cerrar Sesión', '¿Desea coninuar con cerrar sesión?', {}],
+    ]);
+    if (aceptada) {
+      expect(platform.webStorage.getItem('usuario')).toBe('');
+      expect(recargar).toHaveBeenCalledTimes(1);
+    } else {
+      expect(platform.webStorage.getItem('usuario')).toContain('Ana Rojas');
+      expect(recargar).not.toHaveBeenCalled();
+    }
   });
 
   it('"Inicio" returns to the screen below', async () => {

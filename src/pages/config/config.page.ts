@@ -1,6 +1,5 @@
 import { Component, inject } from '@angular/core';
 import { DOCUMENT } from '@angular/common';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonBackButton } from '@ionic/angular/ion-back-button';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -12,7 +11,6 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { bug, checkmarkDone, closeCircle, home, logOut, refresh, sync, trash, wifi } from 'ionicons/icons';
 import { NavigationService } from '../../app/navigation';
@@ -50,8 +48,6 @@ export class ConfigPage {
   private readonly events = inject(EventBus);
   private readonly nav = inject(NavigationService);
   private readonly avisos = inject(AvisosProvider);
-  private readonly alertCtrl = inject(AlertController);
-  private readonly loadingCtrl = inject(LoadingController);
   private readonly contador = inject(ContadorBuggie);
   private readonly cache = inject(VaciarCacheService);
   private readonly document = inject(DOCUMENT);
@@ -134,13 +130,14 @@ export class ConfigPage {
   /** The clean-up, with its indicator shown until the file service's job has ended. */
   async _vaciarCache(borrarRespaldos: boolean): Promise<void> {
     this.vaciando = true;
-    const indicador = await this.mostrarIndicador();
+    // A tap may close the indicator, and so does leaving the screen; the cleaning goes on.
+    const indicador = await this.avisos.indicador(T.vaciando, { cerrarAlTocarFuera: true, cerrarAlSalir: true });
     try {
       const resultado = await this.cache.vaciar(borrarRespaldos);
       if (resultado === 'error_escritura') await this.avisos.alerta('Error', T.errorVaciar);
     } finally {
       this.vaciando = false;
-      await indicador?.dismiss().catch(() => false);
+      await indicador.cerrar();
     }
   }
 
@@ -150,26 +147,11 @@ export class ConfigPage {
     void this.contador.apagar();
   }
 
+  /** Signs out only when "Aceptar" closes the question; any other close leaves everything as it was. */
   async cerrarSesion(): Promise<void> {
-    try {
-      const alert = await this.alertCtrl.create({
-        header: T.cerrarSesionTitulo,
-        subHeader: T.cerrarSesionPregunta,
-        cssClass: 'alert-pre-line',
-        buttons: [
-          {
-            text: 'Aceptar',
-            handler: () => {
-              this.usuarioProvider.logout();
-              this.recargarAplicacion();
-            },
-          },
-        ],
-      });
-      await alert.present();
-    } catch (error) {
-      console.error('No se pudo mostrar el aviso de cierre de sesión', error);
-    }
+    if (!(await this.avisos.alertaAceptada(T.cerrarSesionTitulo, T.cerrarSesionPregunta))) return;
+    this.usuarioProvider.logout();
+    this.recargarAplicacion();
   }
 
   goToHomePage(): Promise<void> {
@@ -179,16 +161,5 @@ export class ConfigPage {
   /** Starts the application again from its start-up, dropping everything held in memory. */
   recargarAplicacion(): void {
     this.document.location.reload();
-  }
-
-  private async mostrarIndicador(): Promise<HTMLIonLoadingElement | null> {
-    try {
-      const indicador = await this.loadingCtrl.create({ message: T.vaciando, backdropDismiss: true });
-      await indicador.present();
-      return indicador;
-    } catch (error) {
-      console.error('No se pudo mostrar el indicador de carga', error);
-      return null;
-    }
   }
 }

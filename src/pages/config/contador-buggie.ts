@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { environment } from '../../environments/environment';
+import { SerialQueue } from '../../platform/serial-queue';
 import { ConfigProvider } from '../../providers/config/config';
 import { contarToque } from './config-rules';
 
@@ -10,14 +11,14 @@ import { contarToque } from './config-rules';
 @Injectable({ providedIn: 'root' })
 export class ContadorBuggie {
   private readonly config = inject(ConfigProvider);
-  private cola: Promise<unknown> = Promise.resolve();
+  private readonly cola = new SerialQueue();
 
   /** Taps that switch debug mode on. */
   readonly umbral = environment.debug_unlock_count;
 
   /** Counts one tap; completes with true when debug mode is on from this tap. */
   toque(): Promise<boolean> {
-    return this.enCola(async () => {
+    return this.cola.run(async () => {
       let anterior: unknown;
       try {
         anterior = await this.config.getContadorBuggie();
@@ -34,12 +35,6 @@ export class ContadorBuggie {
 
   /** Switches debug mode off: stored flag false and count 0. */
   apagar(): Promise<void> {
-    return this.enCola(async () => this.config.setConfiguracionInicial());
-  }
-
-  private enCola<R>(paso: () => Promise<R>): Promise<R> {
-    const turno = this.cola.then(paso);
-    this.cola = turno.catch(() => undefined);
-    return turno;
+    return this.cola.run(async () => this.config.setConfiguracionInicial());
   }
 }

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { NavigationStart, Router, provideRouter } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -53,6 +54,7 @@ describe('AvisosProvider', () => {
     TestBed.configureTestingModule({
       providers: [
         ...createTestPlatform().providers,
+        provideRouter([]),
         { provide: AlertController, useValue: alerts },
         { provide: ToastController, useValue: toasts },
         { provide: LoadingController, useValue: loadings },
@@ -105,6 +107,23 @@ describe('AvisosProvider', () => {
     await expect(respuesta).resolves.toBe(esperado);
   });
 
+  it.each<[string, string | undefined, boolean]>([
+    ['its one button', 'Aceptar', true],
+    ['a tap outside', undefined, false],
+  ])('an alert whose action belongs to its button resolves by %s', async (_caso, boton, esperado) => {
+    const respuesta = avisos.alertaAceptada('Cerrar Sesión', '¿Seguro?<br>Sí');
+    await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
+    const { buttons, ...resto } = alerts.shown[0];
+    expect(resto).toEqual({ header: 'Cerrar Sesión', subHeader: '¿Seguro?\nSí', message: undefined, backdropDismiss: true, cssClass: 'alert-pre-line' });
+    expect((buttons as { text: string }[]).map((b) => b.text)).toEqual(['Aceptar']);
+    let resuelta = false;
+    void respuesta.then(() => (resuelta = true));
+    await Promise.resolve();
+    expect(resuelta).toBe(false);
+    alerts.tap(boton);
+    await expect(respuesta).resolves.toBe(esperado);
+  });
+
   it('a notice that cannot be created counts as closed and never fails', async () => {
     alerts.failCreate = true;
     toasts.failCreate = true;
@@ -113,6 +132,7 @@ describe('AvisosProvider', () => {
     await alerta.cerrar();
     await (await avisos.toast('y')).cerrada;
     await expect(avisos.confirmar({ titulo: 'z' })).resolves.toBe(false);
+    await expect(avisos.alertaAceptada('z')).resolves.toBe(false);
     expect(console.error).toHaveBeenCalled();
   });
 
@@ -127,7 +147,36 @@ describe('AvisosProvider', () => {
     const indicador = await avisos.indicador('Validando...');
     expect(loadings.shown).toEqual([{ message: 'Validando...' }]);
     await indicador.cerrar();
+    await indicador.cerrado;
     loadings.failCreate = true;
-    await (await avisos.indicador('otro')).cerrar();
+    const fallido = await avisos.indicador('otro', { cerrarAlTocarFuera: true, cerrarAlSalir: true });
+    await fallido.cerrado;
+    await fallido.cerrar();
+  });
+
+  it('an indicator that a tap may close says so, and tells when it has gone', async () => {
+    const indicador = await avisos.indicador('Cargando coordenadas...', { cerrarAlTocarFuera: true });
+    expect(loadings.shown).toEqual([{ message: 'Cargando coordenadas...', backdropDismiss: true }]);
+    let cerrado = false;
+    void indicador.cerrado.then(() => (cerrado = true));
+    await Promise.resolve();
+    expect(cerrado).toBe(false);
+    loadings.tap();
+    await indicador.cerrado;
+    await indicador.cerrar();
+  });
+
+  it('leaving the screen closes an indicator asked to close then, and only that one', async () => {
+    const events = TestBed.inject(Router).events as unknown as { next(e: unknown): void };
+    const alSalir = await avisos.indicador('Vaciando caché...', { cerrarAlTocarFuera: true, cerrarAlSalir: true });
+    let cerradoAlSalir = false;
+    void alSalir.cerrado.then(() => (cerradoAlSalir = true));
+    const queda = await avisos.indicador('Validando...');
+    let cerradoQueda = false;
+    void queda.cerrado.then(() => (cerradoQueda = true));
+    events.next(new NavigationStart(1, '/home'));
+    await vi.waitFor(() => expect(cerradoAlSalir).toBe(true));
+    await Promise.resolve();
+    expect(cerradoQueda).toBe(false);
   });
 });

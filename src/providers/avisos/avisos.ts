@@ -1,4 +1,5 @@
 import { Injectable, inject } from '@angular/core';
+import { NavigationStart, Router } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { ToastController } from '@ionic/angular/toast-controller';
@@ -14,8 +15,17 @@ export interface Aviso {
 
 /** A loading indicator of one operation. */
 export interface Indicador {
-  /** Closes it; never fails. */
+  /** Completes when the indicator has gone, however it was closed (`cerrar`, a tap, leaving the screen). */
+  readonly cerrado: Promise<void>;
+  /** Closes it; nothing happens when it is already gone; never fails. */
   cerrar(): Promise<void>;
+}
+
+export interface OpcionesIndicador {
+  /** A tap on the backdrop closes it (the operation goes on without it); false unless given. */
+  cerrarAlTocarFuera?: boolean;
+  /** Leaving the screen (any navigation that starts) closes it; false unless given. */
+  cerrarAlSalir?: boolean;
 }
 
 export interface OpcionesAlerta {
@@ -70,6 +80,7 @@ export class AvisosProvider {
   private readonly toastCtrl = inject(ToastController);
   private readonly loading = inject(LoadingProvider);
   private readonly loadingCtrl = inject(LoadingController);
+  private readonly router = inject(Router, { optional: true });
 
   /** An alert with one button. Completes once it is on screen; `cerrada` once it is gone. */
   alerta(titulo: string, subtitulo?: string, opciones: OpcionesAlerta = {}): Promise<Aviso> {
@@ -83,6 +94,27 @@ export class AvisosProvider {
         cssClass: 'alert-pre-line',
       }),
     );
+  }
+
+  /**
+   * An alert with one button (like `alerta`) whose action belongs to that button: completes once the
+   * alert has gone, with true when the button closed it and false for any other close (a tap
+   * outside, the back button).
+   */
+  async alertaAceptada(titulo: string, subtitulo?: string, opciones: OpcionesAlerta = {}): Promise<boolean> {
+    let aceptada = false;
+    const aviso = await this.mostrar(() =>
+      this.alertCtrl.create({
+        header: conSaltos(titulo),
+        subHeader: conSaltos(subtitulo),
+        message: conSaltos(opciones.mensaje),
+        buttons: [{ text: opciones.boton ?? 'Aceptar', handler: () => void (aceptada = true) }],
+        backdropDismiss: opciones.cerrarAlTocarFuera ?? true,
+        cssClass: 'alert-pre-line',
+      }),
+    );
+    await aviso.cerrada;
+    return aceptada;
   }
 
   /** A two-button question. True when the accepting button was pressed; false for any other close. */
@@ -127,23 +159,44 @@ export class AvisosProvider {
   }
 
   /**
-   * A loading indicator of its own (not the shared one): no time limit, not closed by a tap or a
-   * change of screen, only by `cerrar`. Completes once it is on screen; closing it never fails.
+   * A loading indicator of its own, one per operation (not the shared "Cargando Datos..." one): no
+   * time limit, closed by `cerrar` and, when the options say so, by a tap on its backdrop or by
+   * leaving the screen. Completes once it is on screen; showing and closing it never fail.
    */
-  async indicador(mensaje: string): Promise<Indicador> {
+  async indicador(mensaje: string, opciones: OpcionesIndicador = {}): Promise<Indicador> {
+    let salida: { unsubscribe(): void } | undefined;
     try {
-      const loading = await this.loadingCtrl.create({ message: mensaje });
+      const loading = await this.loadingCtrl.create({
+        message: mensaje,
+        ...(opciones.cerrarAlTocarFuera ? { backdropDismiss: true } : {}),
+      });
+      const cerrar = () =>
+        loading.dismiss().then(
+          () => undefined,
+          (error: unknown) => console.warn('No se pudo cerrar el indicador', error),
+        );
+      const cerrado = loading.onDidDismiss().then(
+        () => undefined,
+        () => undefined,
+      );
+      let salio = false;
+      if (opciones.cerrarAlSalir && this.router) {
+        salida = this.router.events.subscribe((evento) => {
+          if (!(evento instanceof NavigationStart)) return;
+          salio = true;
+          void cerrar();
+        });
+        const fin = salida;
+        void cerrado.then(() => fin.unsubscribe());
+      }
       await loading.present();
-      return {
-        cerrar: () =>
-          loading.dismiss().then(
-            () => undefined,
-            (error) => console.warn('No se pudo cerrar el indicador', error),
-          ),
-      };
+      // The screen was left while the indicator was being put on screen.
+      if (salio) await cerrar();
+      return { cerrado, cerrar };
     } catch (error) {
+      salida?.unsubscribe();
       console.warn('No se pudo mostrar el indicador', error);
-      return { cerrar: async () => undefined };
+      return { cerrado: Promise.resolve(), cerrar: async () => undefined };
     }
   }
 

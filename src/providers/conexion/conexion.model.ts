@@ -29,9 +29,23 @@ function member(value: unknown, name: keyof IResponseWs): unknown {
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>)[name] : undefined;
 }
 
-/** The message built from an envelope: `gl_mensaje` + " (Cod: " + `gl_codigo_error` + ")". */
-export function envelopeMessage(resp: unknown): string {
-  return `${member(resp, 'gl_mensaje')} (Cod: ${member(resp, 'gl_codigo_error')})`;
+function tieneTexto(value: unknown): boolean {
+  return value !== null && value !== undefined && String(value).trim() !== '';
+}
+
+/**
+ * The server's message of an answer envelope or a failure body, as every alert shows it:
+ * `gl_mensaje` + " (Cod: " + `gl_codigo_error` + ")". An answer without a code (the member absent,
+ * null or empty) shows "(Cod: )", never "undefined" or "null".
+ *
+ * With `porDefecto`, a body that is no object or carries no message text gives `porDefecto`
+ * instead; without it the caller has already made sure the body has its message.
+ */
+export function envelopeMessage(resp: unknown, porDefecto?: string): string {
+  const mensaje = Array.isArray(resp) ? undefined : member(resp, 'gl_mensaje');
+  if (porDefecto !== undefined && !tieneTexto(mensaje)) return porDefecto;
+  const codigo = member(resp, 'gl_codigo_error');
+  return `${String(mensaje)} (Cod: ${codigo === undefined || codigo === null ? '' : String(codigo)})`;
 }
 
 /**

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { ModalController } from '@ionic/angular/modal-controller';
+import { cargaDiferida } from '../../platform/carga-diferida';
 import { looseEquals } from '../../platform/loose';
 
 /** Style class of a message by its `id_tipo_mensaje`; anything unknown is information. */
@@ -30,6 +31,8 @@ export class MensajeAlertController {
   private pendientes: MensajeAlerta[] = [];
   private enPantalla: MensajeAlerta | null = null;
   private mostrando = false;
+  /** The dialog's component is loaded with the first message, not at start-up. */
+  private readonly componente = cargaDiferida(() => import('./mensaje-alert.component').then((m) => m.MensajeAlertComponent));
 
   /**
    * Takes the messages of a fetch, in order, in place of those still waiting; the one on screen
@@ -66,9 +69,8 @@ export class MensajeAlertController {
 
   /** Presents one dialog and completes when it is closed. */
   private async mostrarUno(mensaje: MensajeAlerta): Promise<void> {
-    const { MensajeAlertComponent } = await import('./mensaje-alert.component');
     const modal = await this.modalCtrl.create({
-      component: MensajeAlertComponent,
+      component: await this.componente(),
       componentProps: { titulo: mensaje.titulo, clase: mensaje.clase, gl_mensaje: mensaje.gl_mensaje },
       cssClass: 'mensaje-alert-modal',
     });

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { cargaDiferida } from '../../platform/carga-diferida';
 import type { FilesProvider } from './files';
 
 /**
@@ -11,24 +12,21 @@ import type { FilesProvider } from './files';
 export class FilesDiferido {
   private readonly injector = inject(Injector);
   private instancia: FilesProvider | null = null;
-  private carga: Promise<FilesProvider> | null = null;
+  private readonly carga = cargaDiferida(() =>
+    import('./files').then(({ FilesProvider }) => this.instancia ?? this.injector.get(FilesProvider)),
+  );
 
   /** The file service when it exists already; null before. */
   get cargado(): FilesProvider | null {
     return this.instancia;
   }
 
-  /** The file service, loaded when needed. Fails only when its code cannot be loaded. */
+  /**
+   * The file service, loaded when needed. Fails only when its code cannot be loaded; the next call
+   * then tries again.
+   */
   cargar(): Promise<FilesProvider> {
-    if (this.instancia) return Promise.resolve(this.instancia);
-    this.carga ??= import('./files').then(
-      ({ FilesProvider }) => this.instancia ?? this.injector.get(FilesProvider),
-      (falla: unknown) => {
-        this.carga = null;
-        throw falla;
-      },
-    );
-    return this.carga;
+    return this.instancia ? Promise.resolve(this.instancia) : this.carga();
   }
 
   /**

@@ -1,4 +1,5 @@
 import { Injectable, Injector, inject } from '@angular/core';
+import { cargaDiferida } from '../../platform/carga-diferida';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { PhoneBridge } from '../../platform/phone-bridge';
 import { ConfigProvider } from '../config/config';
@@ -270,26 +271,20 @@ export class InvestigacionAccidentesProvider {
   }
 
   // The section checks are loaded on their first use (the hub's first count), not at start-up.
-  private completitud(): Promise<typeof import('./completitud/completitud')> {
-    return import('./completitud/completitud');
-  }
+  private readonly completitud = cargaDiferida(() => import('./completitud/completitud'));
 
   // ---------------------------------------------------------------- sending one visit
 
   // The sending (and through it the file service) is loaded on its first use, not at start-up.
   private readonly injector = inject(Injector);
 
-  private registroVisita(): Promise<RegistroVisita> {
-    return import('./envio/registro').then((m) => this.injector.get(m.RegistroVisita));
-  }
-
-  private envioAdjuntos(): Promise<EnvioAdjuntos> {
-    return import('./envio/adjuntos').then((m) => this.injector.get(m.EnvioAdjuntos));
-  }
-
-  private cierreVisita(): Promise<CierreVisita> {
-    return import('./envio/cierre').then((m) => this.injector.get(m.CierreVisita));
-  }
+  private readonly registroVisita = cargaDiferida<RegistroVisita>(() =>
+    import('./envio/registro').then((m) => this.injector.get(m.RegistroVisita)),
+  );
+  private readonly envioAdjuntos = cargaDiferida<EnvioAdjuntos>(() =>
+    import('./envio/adjuntos').then((m) => this.injector.get(m.EnvioAdjuntos)),
+  );
+  private readonly cierreVisita = cargaDiferida<CierreVisita>(() => import('./envio/cierre').then((m) => this.injector.get(m.CierreVisita)));
 
   /**
    * Sends one visit (the driver has moved it to state 3 and written it): registration, then the

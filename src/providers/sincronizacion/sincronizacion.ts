@@ -1,4 +1,5 @@
 import { Injectable, InjectionToken, inject } from '@angular/core';
+import { cargaDiferida } from '../../platform/carga-diferida';
 import { EventBus } from '../../platform/event-bus';
 import { AvisosProvider } from '../avisos/avisos';
 import { ConexionProvider } from '../conexion/conexion';
@@ -28,7 +29,7 @@ export const ENVIO_VISITA = new InjectionToken<EnvioVisita>('ENVIO_VISITA', {
 /** Loads the sending of records; it is fetched on the first run, not at start-up. */
 export const CARGAR_CORRIDA = new InjectionToken<() => Promise<typeof import('./corrida')>>('CARGAR_CORRIDA', {
   providedIn: 'root',
-  factory: () => () => import('./corrida'),
+  factory: () => cargaDiferida(() => import('./corrida')),
 });
 
 /**

@@ -3,7 +3,6 @@ import { validacionesActivas } from '../../../providers/config/validaciones';
 import {
   formulariosCompletos,
   hubAdmite,
-  nombreEnCatalogo,
   requiereInicio,
   resolverParametro,
   resolverParametros,
@@ -254,14 +253,5 @@ describe('the values of the cards', () => {
     expect(v.trabajador.nombres).toBeUndefined();
     expect(v.empleador.rut).toBeUndefined();
     expect(v.notificacion.gravedad).toBeUndefined();
-  });
-
-  it('names the commuting route by loose id; no row is the empty text', () => {
-    expect(nombreEnCatalogo(trayectos, '1')).toBe('De ida');
-    expect(nombreEnCatalogo(trayectos, 2)).toBe('De regreso');
-    expect(nombreEnCatalogo(trayectos, 3)).toBe('');
-    expect(nombreEnCatalogo(trayectos, undefined)).toBe('');
-    expect(nombreEnCatalogo(null, 1)).toBe('');
-    expect(nombreEnCatalogo([null, { id: 4 }], 4)).toBe('');
   });
 });

@@ -1,12 +1,14 @@
 import { looseEquals, looseIn } from '../../../platform/loose';
 import { SYNC_STATUS } from '../../../providers/config/config.model';
 import { validacionesActivas } from '../../../providers/config/validaciones';
+import { nombreEnCatalogo } from '../../../providers/datos-app/nombre-en-catalogo';
 import {
   estado_formulario,
   estados_formularios,
   IInvestigacion,
   SeccionFormulario,
 } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+import { SECCIONES } from '../../../providers/investigacion-accidente/secciones';
 import { checkPuedeReiniciarInvestigacion } from '../../home/home-rules';
 
 const S = SYNC_STATUS;
@@ -106,14 +108,7 @@ export function esRegistro(valor: unknown): valor is IInvestigacion {
 // ------------------------------------------------------------------ the summary's enabling
 
 /** The six completeness values in the order of the cards. */
-export const CLAVES_COMPLETITUD: readonly (keyof estados_formularios)[] = [
-  'form_datos_vigilancia',
-  'form_datos_trabajador_afectado',
-  'form_datos_empleador',
-  'form_datos_accidente',
-  'form_datos_documentos_accidente',
-  'form_datos_conclusiones',
-];
+export const CLAVES_COMPLETITUD: readonly (keyof estados_formularios)[] = SECCIONES.map((s) => s.completitud);
 
 function esEstado(valor: unknown): valor is estado_formulario {
   return valor !== null && typeof valor === 'object' && !Array.isArray(valor);
@@ -189,16 +184,6 @@ export interface ValoresHub {
     trayecto: string;
     consecuencias: unknown;
   };
-}
-
-/** The `nombre` of the catalog row whose `id` equals the value loosely; the empty text without a match. */
-export function nombreEnCatalogo(filas: readonly unknown[] | null | undefined, id: unknown): string {
-  if (!Array.isArray(filas)) return '';
-  const fila = filas.find(
-    (f) => f !== null && typeof f === 'object' && looseEquals((f as { id?: unknown }).id, id),
-  ) as { nombre?: unknown } | undefined;
-  const nombre = fila?.nombre;
-  return nombre === undefined || nombre === null ? '' : String(nombre);
 }
 
 /** The values the six cards show for a record; `trayectos` is the commuting-route catalog. */

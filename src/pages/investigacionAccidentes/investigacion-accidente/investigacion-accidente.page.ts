@@ -33,7 +33,7 @@ import {
   estados_formularios,
   IInvestigacion,
 } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
-import { SECCIONES } from '../../../providers/investigacion-accidente/secciones';
+import { ClaveSeccion, SECCIONES } from '../../../providers/investigacion-accidente/secciones';
 import { SincronizacionProvider } from '../../../providers/sincronizacion/sincronizacion';
 import {
   ContextoApertura,
@@ -52,25 +52,15 @@ export const TEXTO_ERROR_INICIO = 'Ocurrió un error al iniciar la visita.';
 /** One card of the hub: its title, its form and the member that holds its completeness. */
 export interface TarjetaHub {
   titulo: string;
-  clave: 'notificacion' | 'trabajador' | 'empleador' | 'accidente' | 'documentacion' | 'conclusiones';
+  clave: ClaveSeccion;
   pantalla: ScreenName;
   completitud: keyof estados_formularios;
 }
 
-const TITULOS: Record<TarjetaHub['clave'], string> = {
-  notificacion: 'Datos Preliminares Investigación de Accidentes',
-  trabajador: 'Datos Trabajador',
-  empleador: 'Datos Empleador',
-  accidente: 'Accidentes',
-  documentacion: 'Información Investigada',
-  conclusiones: 'Conclusión',
-};
-const CLAVES: readonly TarjetaHub['clave'][] = ['notificacion', 'trabajador', 'empleador', 'accidente', 'documentacion', 'conclusiones'];
-
 /** The six cards, in the order of the sections. */
-export const TARJETAS_HUB: readonly TarjetaHub[] = SECCIONES.map((s, i) => ({
-  titulo: TITULOS[CLAVES[i]],
-  clave: CLAVES[i],
+export const TARJETAS_HUB: readonly TarjetaHub[] = SECCIONES.map((s) => ({
+  titulo: s.titulo,
+  clave: s.clave,
   pantalla: s.pantalla,
   completitud: s.completitud,
 }));

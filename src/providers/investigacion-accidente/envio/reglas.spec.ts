@@ -9,25 +9,11 @@ import {
   DesenlaceRegistro,
   juzgarCierre,
   juzgarRegistro,
-  mensajeDelServidor,
   textoDatosAdjunto,
 } from './reglas';
 
 const REINTENTAR = 'Intentelo nuevamente más tarde. Si el error persiste, contáctese con soporte.';
 const SIN_COMUNICACION = 'No se pudo establecer comunicación con el servidor.';
-
-describe('the server message of a body', () => {
-  it.each([
-    ['message and code', { gl_mensaje: 'Folio cerrado', gl_codigo_error: '205' }, 'Folio cerrado (Cod: 205)'],
-    ['numeric code', { gl_mensaje: 'x', gl_codigo_error: 7 }, 'x (Cod: 7)'],
-    ['message without code', { gl_mensaje: 'x' }, 'x (Cod: )'],
-    ['empty message', { gl_mensaje: '  ', gl_codigo_error: '1' }, 'defecto'],
-    ['null message', { gl_mensaje: null, gl_codigo_error: '1' }, 'defecto'],
-    ['no body', null, 'defecto'],
-    ['a text body', '<html>', 'defecto'],
-    ['a list', [{ gl_mensaje: 'x' }], 'defecto'],
-  ])('%s', (_caso, cuerpo, esperado) => expect(mensajeDelServidor(cuerpo, 'defecto')).toBe(esperado));
-});
 
 describe('judging the registration answer', () => {
   const casos: [string, ReturnType<typeof r.exito>, DesenlaceRegistro][] = [

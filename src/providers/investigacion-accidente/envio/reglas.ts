@@ -1,6 +1,7 @@
 import { Dayjs } from 'dayjs/esm';
 import { isTrueFlag } from '../../../platform/loose';
 import { SYNC_STATUS } from '../../config/config.model';
+import { envelopeMessage } from '../../conexion/conexion.model';
 import { Veredicto } from '../../conexion/veredicto';
 import { IFile } from '../../files/files.model';
 import { cambiarEstado, estaEnEstado } from '../estados';
@@ -25,16 +26,6 @@ function esRegistro(value: unknown): value is Record<string, unknown> {
 
 function tieneTexto(value: unknown): boolean {
   return value !== null && value !== undefined && String(value).trim() !== '';
-}
-
-/**
- * The server's message of an answer or failure body: `gl_mensaje` + " (Cod: " + `gl_codigo_error`
- * + ")"; `porDefecto` when the body is absent or carries no message.
- */
-export function mensajeDelServidor(cuerpo: unknown, porDefecto: string): string {
-  if (!esRegistro(cuerpo) || !tieneTexto(cuerpo['gl_mensaje'])) return porDefecto;
-  const codigo = cuerpo['gl_codigo_error'];
-  return `${String(cuerpo['gl_mensaje'])} (Cod: ${codigo === undefined || codigo === null ? '' : String(codigo)})`;
 }
 
 /** What an answer to the registration comes to. */
@@ -64,11 +55,11 @@ export function juzgarRegistro(v: Veredicto): DesenlaceRegistro {
     }
     case 'rechazado':
     case 'mixto':
-      return { tipo: 'rechazado', mensaje: mensajeDelServidor(v.respuesta, TEXTOS_ENVIO.reintentar) };
+      return { tipo: 'rechazado', mensaje: envelopeMessage(v.respuesta, TEXTOS_ENVIO.reintentar) };
     case 'sin_sobre':
       return { tipo: 'rechazado', mensaje: TEXTOS_ENVIO.reintentar };
     case 'falla_http':
-      return { tipo: 'sin_comunicacion', mensaje: mensajeDelServidor(v.cuerpo, TEXTOS_ENVIO.sinComunicacion) };
+      return { tipo: 'sin_comunicacion', mensaje: envelopeMessage(v.cuerpo, TEXTOS_ENVIO.sinComunicacion) };
     case 'sin_conexion':
       return { tipo: 'sin_comunicacion', mensaje: TEXTOS_ENVIO.sinComunicacion };
   }
@@ -94,7 +85,7 @@ export function juzgarCierre(v: Veredicto): DesenlaceCierre {
     case 'sin_sobre':
       return { tipo: 'rechazada' };
     case 'falla_http':
-      return { tipo: 'sin_comunicacion', mensaje: mensajeDelServidor(v.cuerpo, TEXTOS_ENVIO.reintentar) };
+      return { tipo: 'sin_comunicacion', mensaje: envelopeMessage(v.cuerpo, TEXTOS_ENVIO.reintentar) };
     case 'sin_conexion':
       return { tipo: 'sin_comunicacion', mensaje: TEXTOS_ENVIO.reintentar };
   }

@@ -1,4 +1,4 @@
-package cl.minsal.investigacionaccidentes;
+package app.investigacionaccidentes;
 
 import com.getcapacitor.BridgeActivity;
 
