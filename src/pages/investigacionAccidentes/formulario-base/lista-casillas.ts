@@ -19,6 +19,7 @@ type Paso = () => void;
  * order. It starts empty and is rebuilt, every box without a value, when its catalog arrives.
  * Saved and pre-filled values given before the catalog are kept and applied once it is in, and
  * again if it is ever rebuilt, so a catalog that arrives after the record never loses them.
+ * A box the investigator has already ticked or unticked keeps the investigator's value.
  */
 export class ListaCasillas<T extends { id?: unknown } = { id: unknown; nombre?: string }> {
   readonly array: CasillasArray = new FormArray<FormControl<boolean | null>>([]);
@@ -59,7 +60,7 @@ export class ListaCasillas<T extends { id?: unknown } = { id: unknown; nombre?: 
       const hasta = Math.min(valores.length, this.array.length);
       for (let i = 0; i < hasta; i++) {
         const valor = valores[i];
-        if (valor === true || valor === false || valor === null) this.array.at(i).setValue(valor, { emitEvent: false });
+        if ((valor === true || valor === false || valor === null) && !this.array.at(i).dirty) this.array.at(i).setValue(valor, { emitEvent: false });
       }
     });
   }
@@ -72,7 +73,7 @@ export class ListaCasillas<T extends { id?: unknown } = { id: unknown; nombre?: 
     return this.aplicar(() => {
       this.filas.forEach((fila, i) => {
         const valor = valorDe(fila);
-        if (valor !== undefined) this.array.at(i).setValue(valor, { emitEvent: false });
+        if (valor !== undefined && !this.array.at(i).dirty) this.array.at(i).setValue(valor, { emitEvent: false });
       });
     });
   }
