@@ -164,6 +164,17 @@ test.describe('employer form', () => {
     await expect(campo(form, 'codigo_ciiu').locator('inputValid ion-icon')).toHaveClass(/input-invalido/);
     await expect(campo(form, 'id_subclase')).toContainText('Construcción de carreteras y líneas de ferrocarril');
     await expect(form.locator('panel-incompleto')).toHaveCount(0);
+    // The class list holds the catalog's hundreds of classes, long names on two lines; "Cerrar" keeps the class.
+    await campo(form, 'id_subclase').locator('.searchable-select-field').click();
+    const clases = page.locator('ion-modal.show-modal');
+    await clases.locator('ion-searchbar input').fill('venta al por');
+    await expect(clases.locator('cdk-virtual-scroll-viewport')).toBeVisible();
+    await expect(clases.locator('ion-item', { hasText: 'Venta al por mayor de vehículos automotores' })).toBeInViewport();
+    await page.waitForTimeout(500); // the screen's entrance, for the picture only
+    await foto(page, testInfo, 'empleador-clases-ciiu-390x844');
+    await clases.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+    await expect(campo(form, 'id_subclase')).toContainText('Construcción de carreteras y líneas de ferrocarril');
     // Choosing a class writes its code; clearing the code with the box ticked asks for it.
     await elegir(page, form, 'id_subclase', 'Cultivo de trigo');
     await expect(entrada(form, 'codigo_ciiu')).toHaveValue('011101');

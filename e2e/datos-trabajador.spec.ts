@@ -1,4 +1,5 @@
 import { Locator, Page, TestInfo } from '@playwright/test';
+import { loadFixture } from '../server/state';
 import { expect, test, Device } from './fixtures';
 import { INSTALADA, TOKEN_USUARIO } from './data/home-registros';
 
@@ -137,6 +138,36 @@ test.describe('worker form', () => {
     expect(await seccion(device, FONASA)).toMatchObject({ run: '6-K', bo_formulario_guardado: true });
   });
 
+  test('Enter in a field does not save nor leave: only "Guardar" does; every input shows its line', async ({ page, device }, testInfo) => {
+    await ingresar(page, device);
+    await abrirHub(page, ISAPRE);
+    const form = await abrirFormulario(page);
+    // A complete form: a submission would store it as saved and go back to the hub.
+    await expect(form.locator('panel-incompleto')).toHaveCount(0);
+    for (const control of ['nombre', 'resto_direccion', 'profesion']) {
+      const input = campo(form, control).locator('input');
+      await input.click();
+      await input.press('Enter');
+    }
+    await campo(form, 'antiguedad_group').locator('ion-input input').press('Enter');
+    // Give a wrongly wired submission the time to show its alert and leave.
+    await page.waitForTimeout(800);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(formulario(page)).toBeVisible();
+    expect(await seccion(device, ISAPRE)).toBeUndefined();
+
+    // An empty field outside an item still shows where to type.
+    await escribir(form, 'resto_direccion', '');
+    const linea = campo(form, 'resto_direccion').locator('ion-input');
+    await expect(linea).toHaveCSS('border-bottom-style', 'solid');
+    await expect(linea).toHaveCSS('border-bottom-width', '1px');
+    await linea.scrollIntoViewIfNeeded();
+    await foto(page, testInfo, 'trabajador-lineas');
+
+    await guardar(page, form);
+    expect(await seccion(device, ISAPRE)).toMatchObject({ bo_formulario_guardado: true });
+  });
+
   test('"Sin RUN emitido en Chile" lifts the RUN rules; once saved the hub counts the worker complete', async ({ page, device }, testInfo) => {
     await ingresar(page, device);
     await abrirHub(page, ISAPRE);
@@ -211,7 +242,12 @@ test.describe('worker form', () => {
     await expect(campo(form, 'id_comuna').locator('errores-control')).toHaveText('La comuna es un campo obligatorio.');
     await campo(form, 'id_comuna').locator('.searchable-select-field').click();
     const modal = page.locator('ion-modal').last();
-    await expect(modal.locator('ion-item')).toHaveText(['Valparaíso', 'Viña del Mar', 'Quilpué']);
+    // The stand-in's communes are the real ones: every commune of the region, none of another, in catalog order.
+    const deValparaiso = loadFixture<Seccion[]>('catalogos/getComunas.json')
+      .filter((c) => String(c['id_region']) === '5')
+      .map((c) => String(c['gl_nombre_comuna']));
+    expect(deValparaiso).toHaveLength(38);
+    await expect(modal.locator('ion-item')).toHaveText(deValparaiso);
     await page.waitForTimeout(500); // the modal's entrance, for the picture only
     await foto(page, testInfo, 'trabajador-comunas-region');
     await modal.locator('ion-item', { hasText: 'Viña del Mar' }).click();
@@ -220,6 +256,51 @@ test.describe('worker form', () => {
     // The same region again keeps the commune.
     await elegir(page, form, 'id_region', 'Valparaíso');
     await expect(campo(form, 'id_comuna').locator('.searchable-select-text')).toHaveText('Viña del Mar');
+  });
+
+  test('the nationality list of every country is drawn on the phone, scrolled with the finger and picked by a tap; "Cerrar" keeps the choice', async ({ page, device }, testInfo) => {
+    await ingresar(page, device);
+    await abrirHub(page, FONASA);
+    const form = await abrirFormulario(page);
+    const texto = campo(form, 'id_nacionalidad').locator('.searchable-select-text');
+    await expect(texto).toHaveText('Chilena');
+    const paises = loadFixture<Seccion[]>('catalogos/getPaises.json');
+    expect(paises.length).toBeGreaterThan(190);
+
+    await campo(form, 'id_nacionalidad').locator('.searchable-select-field').click();
+    const modal = page.locator('ion-modal.show-modal');
+    const fila = (nombre: string) => modal.locator('ion-item', { hasText: new RegExp(`^\\s*${nombre}\\s*$`) });
+    await expect(modal.locator('ion-title')).toHaveText('Nacionalidad');
+    await expect(fila('Chilena')).toBeInViewport();
+    await expect(fila(String(paises[1]['nombre_nacionalidad']))).toBeInViewport();
+    await page.waitForTimeout(500); // the screen's entrance, for the picture only
+    await foto(page, testInfo, 'trabajador-nacionalidades-390x844');
+
+    // Scrolled as a finger does, the list draws its rows down to the last countries.
+    const lista = modal.locator('cdk-virtual-scroll-viewport');
+    const caja = await lista.boundingBox();
+    if (!caja) throw new Error('la lista no tiene tamaño');
+    expect(caja.height).toBeGreaterThan(500);
+    await page.mouse.move(caja.x + caja.width / 2, caja.y + caja.height / 2);
+    for (let i = 0; i < 60 && !(await fila('Venezolana').isVisible()); i++) await page.mouse.wheel(0, 600);
+    await expect(fila('Venezolana')).toBeInViewport();
+    await expect(fila('Chilena')).toHaveCount(0);
+    await foto(page, testInfo, 'trabajador-nacionalidades-fin');
+    await fila('Venezolana').click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+    await expect(texto).toHaveText('Venezolana');
+
+    // The search narrows the list; the header's "Cerrar" leaves it and keeps the chosen row.
+    await campo(form, 'id_nacionalidad').locator('.searchable-select-field').click();
+    await modal.locator('ion-searchbar input').fill('haiti');
+    await expect(modal.locator('ion-item')).toHaveText(['Haitiana']);
+    await modal.getByRole('button', { name: 'Cerrar' }).click();
+    await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+    await expect(texto).toHaveText('Venezolana');
+
+    await elegir(page, form, 'id_fonasa_tramo', 'Tramo B');
+    await guardar(page, form);
+    expect(await seccion(device, FONASA)).toMatchObject({ id_nacionalidad: 6 });
   });
 
   test('an interim save by the back arrow is restored on reopening, not pre-filled again', async ({ page, device }, testInfo) => {

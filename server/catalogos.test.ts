@@ -135,6 +135,35 @@ describe('stand-in catalog operations', () => {
     expect(paises.find((p) => p['nombre'] === 'Chile')?.['nombre_nacionalidad']).toBe('Chilena');
   });
 
+  it('the long catalogs have the size of the real ones, with unique ids and names', async () => {
+    const regiones = await rows('getRegiones');
+    const comunas = await rows('getComunas');
+    expect(regiones).toHaveLength(16);
+    expect(comunas).toHaveLength(346);
+    expect(new Set(ids(comunas, 'id_comuna')).size).toBe(346);
+    // Every region has communes, and every commune's code starts with its province's.
+    for (const r of regiones) expect(comunas.some((c) => sameId(c['id_region'], r['id_region']))).toBe(true);
+    for (const c of comunas) expect(String(c['id_comuna']).startsWith(String(c['id_provincia']))).toBe(true);
+    expect(comunas.filter((c) => sameId(c['id_region'], 13))).toHaveLength(52);
+
+    const largos: [string, number][] = [
+      ['getPaises', 190],
+      ['getTiposOcupacion', 300],
+      ['getCIIUTiposClase', 500],
+      ['getCIIUTiposGrupo', 200],
+    ];
+    for (const [metodo, minimo] of largos) {
+      const list = await rows(metodo);
+      expect(list.length, metodo).toBeGreaterThanOrEqual(minimo);
+      expect(new Set(ids(list)).size, metodo).toBe(list.length);
+      expect(new Set(list.map((r) => r['nombre'])).size, metodo).toBe(list.length);
+    }
+    expect((await rows('getCIIUTiposSeccion')).map((s) => s['id'])).toEqual(Array.from({ length: 21 }, (_, i) => i + 1));
+    // Real names: accents, eñes and apostrophes, as the investigator reads them.
+    const nombres = comunas.map((c) => String(c['gl_nombre_comuna']));
+    for (const n of ['Ñuñoa', "O'Higgins", 'Los Ángeles', 'Ollagüe', 'Concepción']) expect(nombres).toContain(n);
+  });
+
   it('a test may replace one catalog through the sample data', async () => {
     (standIn.state.data['catalogos'] as Record<string, unknown>)['getTiposVia'] = [{ id: 9, nombre: 'Ruta' }];
     expect(await rows('getTiposVia')).toEqual([{ id: 9, nombre: 'Ruta' }]);

@@ -3,7 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular/provide';
 import { userEvent } from 'vitest/browser';
-import { SearchableSelectComponent } from './searchable-select.component';
+import { ROW_HEIGHT, SearchableSelectComponent, VIRTUAL_SCROLL_FROM } from './searchable-select.component';
 
 const CLASES = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, nombre: `Actividad ${i + 1}` }));
 
@@ -13,7 +13,7 @@ const CLASES = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, nombre: `Act
     [formControl]="control"></searchable-select>`,
 })
 class Host {
-  clases = CLASES;
+  clases: readonly object[] = CLASES;
   control = new FormControl<unknown>(null);
 }
 
@@ -21,6 +21,30 @@ let fixture: ComponentFixture<Host>;
 
 const modal = () => document.querySelector('ion-modal') as HTMLElement;
 const shownRows = () => Array.from(modal().querySelectorAll('ion-item ion-label')).map((l) => l.textContent?.trim());
+const field = () => fixture.nativeElement.querySelector('.searchable-select-text').textContent.trim();
+const rowNamed = (name: string) =>
+  Array.from(modal()?.querySelectorAll('ion-item') ?? []).find((i) => i.textContent?.trim() === name) as HTMLElement | undefined;
+
+/** The row is drawn inside the screen with a size, and a tap at its middle lands on it. */
+function reachable(item: HTMLElement | undefined): boolean {
+  if (!item) return false;
+  const box = item.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0 || box.top < 0 || box.bottom > window.innerHeight) return false;
+  const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return hit?.closest('ion-item') === item;
+}
+
+/** The element that scrolls the open list: the virtual list, or the screen's content. */
+async function scroller(): Promise<HTMLElement> {
+  const virtual = modal().querySelector<HTMLElement>('cdk-virtual-scroll-viewport');
+  if (virtual) return virtual;
+  return (modal().querySelector('ion-content') as HTMLIonContentElement).getScrollElement();
+}
+
+async function open(): Promise<void> {
+  await userEvent.click(fixture.nativeElement.querySelector('.searchable-select-field'));
+  await expect.poll(() => modal()?.classList.contains('show-modal')).toBe(true);
+}
 
 beforeEach(async () => {
   TestBed.configureTestingModule({ providers: [provideZoneChangeDetection(), provideIonicAngular()] });
@@ -71,5 +95,79 @@ describe('SearchableSelectComponent in a browser', () => {
     await expect.poll(() => fixture.componentInstance.control.value).toBeNull();
     expect(fixture.componentInstance.control.dirty).toBe(true);
     await expect.poll(text).toBe('Clase');
+  });
+});
+
+describe('SearchableSelectComponent over lists of every length', () => {
+  const lista = (n: number) => Array.from({ length: n }, (_, i) => ({ id: i + 1, nombre: `Ocupación ${i + 1}` }));
+
+  it.each([VIRTUAL_SCROLL_FROM - 1, VIRTUAL_SCROLL_FROM, 200, 5000])(
+    'a list of %i rows shows its first rows, scrolls to its last one and picks it with a tap',
+    async (n) => {
+      fixture.componentInstance.clases = lista(n);
+      fixture.detectChanges();
+      await fixture.whenStable();
+      await open();
+      await expect.poll(() => reachable(rowNamed('Ocupación 1'))).toBe(true);
+      expect(!!modal().querySelector('cdk-virtual-scroll-viewport')).toBe(n >= VIRTUAL_SCROLL_FROM);
+      // The list fills the screen below the search bar: several rows are in view at once.
+      const list = await scroller();
+      expect(list.clientHeight).toBeGreaterThan(5 * ROW_HEIGHT);
+      await expect.poll(() => shownRows().filter((name) => reachable(rowNamed(name ?? ''))).length).toBeGreaterThan(5);
+
+      list.scrollTop = list.scrollHeight;
+      const last = `Ocupación ${n}`;
+      await expect.poll(() => reachable(rowNamed(last))).toBe(true);
+      await userEvent.click(rowNamed(last) as HTMLElement);
+      await expect.poll(() => fixture.componentInstance.control.value).toBe(n);
+      await expect.poll(field).toBe(last);
+    },
+  );
+
+  it('a row in the middle of 5,000 is reached by scrolling, and the search narrows the list from any place', async () => {
+    fixture.componentInstance.clases = lista(5000);
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await open();
+    await expect.poll(() => reachable(rowNamed('Ocupación 1'))).toBe(true);
+    const list = await scroller();
+    list.scrollTop = 2500 * ROW_HEIGHT;
+    await expect.poll(() => reachable(rowNamed('Ocupación 2501'))).toBe(true);
+    expect(rowNamed('Ocupación 1')).toBeUndefined();
+
+    // Still more rows than the virtual list's threshold: the matches start at the top of the list.
+    const search = modal().querySelector('ion-searchbar input') as HTMLInputElement;
+    await userEvent.fill(search, 'ocupacion 4');
+    await expect.poll(() => reachable(rowNamed('Ocupación 4'))).toBe(true);
+    expect(list.scrollTop).toBe(0);
+    await userEvent.fill(search, 'ocupación 4321');
+    await expect.poll(() => shownRows()).toEqual(['Ocupación 4321']);
+    await expect.poll(() => reachable(rowNamed('Ocupación 4321'))).toBe(true);
+    await userEvent.fill(search, '');
+    await expect.poll(() => reachable(rowNamed('Ocupación 1'))).toBe(true);
+    await userEvent.click(rowNamed('Ocupación 3') as HTMLElement);
+    await expect.poll(() => fixture.componentInstance.control.value).toBe(3);
+  });
+
+  it('the header\'s "Cerrar" leaves the screen and keeps the chosen value', async () => {
+    const changes: unknown[] = [];
+    TestBed.inject(NgZone).run(() => fixture.componentInstance.control.setValue(7));
+    fixture.componentInstance.control.valueChanges.subscribe((v) => changes.push(v));
+    await expect.poll(field).toBe('Actividad 7');
+    await open();
+    const cerrar = modal().querySelector('ion-button.searchable-select-cerrar') as HTMLElement;
+    // The button hands its label to the native button it draws.
+    await expect.poll(() => cerrar.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe('Cerrar');
+    await userEvent.fill(modal().querySelector('ion-searchbar input') as HTMLInputElement, 'actividad 12');
+    await userEvent.click(cerrar);
+    await expect.poll(() => document.querySelector('ion-modal.show-modal')).toBeNull();
+    expect(fixture.componentInstance.control.value).toBe(7);
+    expect(fixture.componentInstance.control.touched).toBe(true);
+    expect(fixture.componentInstance.control.dirty).toBe(false);
+    expect(changes).toEqual([]);
+    expect(field()).toBe('Actividad 7');
+    // It opens again with the whole list.
+    await open();
+    await expect.poll(() => reachable(rowNamed('Actividad 1'))).toBe(true);
   });
 });

@@ -1,10 +1,11 @@
-import { ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, Input, computed, forwardRef, signal } from '@angular/core';
+import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
+import { Component, Input, computed, forwardRef, signal, viewChild } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonList } from '@ionic/angular/ion-list';
@@ -12,13 +13,18 @@ import { IonModal } from '@ionic/angular/ion-modal';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowBack } from 'ionicons/icons';
 import { looseEquals } from '../../platform/loose';
 import { SignalValueAccessor } from '../signal-value-accessor';
 
 /** Lists longer than this are rendered with virtual scrolling. */
 export const VIRTUAL_SCROLL_FROM = 60;
-/** Height of one row of the list, in px (virtual scrolling needs a fixed height). */
-export const ROW_HEIGHT = 48;
+/**
+ * Height of one row of the virtual list, in px: virtual scrolling needs one fixed height, so a row
+ * holds up to two lines of its name (long CIIU classes and occupations) and clips the rest.
+ */
+export const ROW_HEIGHT = 56;
 
 type Row = Record<string, unknown>;
 
@@ -46,6 +52,7 @@ export function searchKey(text: unknown): string {
     IonTitle,
     IonButtons,
     IonButton,
+    IonIcon,
     IonContent,
     IonSearchbar,
     IonList,
@@ -64,10 +71,15 @@ export function searchKey(text: unknown): string {
       <span class="searchable-select-text">{{ selectedText() || placeholder }}</span>
       <span class="searchable-select-caret" aria-hidden="true">▾</span>
     </button>
-    <ion-modal [isOpen]="abierto()" (didDismiss)="cerrar()">
+    <ion-modal [isOpen]="abierto()" (didPresent)="presentado()" (didDismiss)="cerrar()">
       <ng-template>
         <ion-header>
           <ion-toolbar color="primary">
+            <ion-buttons slot="start">
+              <ion-button class="searchable-select-cerrar" aria-label="Cerrar" (click)="cerrar()">
+                <ion-icon slot="icon-only" name="arrow-back" aria-hidden="true"></ion-icon>
+              </ion-button>
+            </ion-buttons>
             <ion-title>{{ titulo }}</ion-title>
             <ion-buttons slot="end">
               <ion-button class="searchable-select-limpiar" (click)="limpiar()">Limpiar</ion-button>
@@ -86,24 +98,25 @@ export function searchKey(text: unknown): string {
           @if (filtrados().length === 0) {
             <p class="searchable-select-vacio ion-padding">Sin resultados</p>
           } @else if (filtrados().length >= virtualFrom) {
-            <cdk-virtual-scroll-viewport class="ion-content-scroll-host" [itemSize]="rowHeight">
-              <ion-list lines="full">
-                <ion-item
-                  *cdkVirtualFor="let row of filtrados(); trackBy: trackRow"
-                  button
-                  [detail]="false"
-                  [class.searchable-select-elegido]="esElegido(row)"
-                  (click)="elegir(row)"
-                >
-                  <ion-label>{{ texto(row) }}</ion-label>
-                </ion-item>
-              </ion-list>
+            <cdk-virtual-scroll-viewport class="ion-content-scroll-host searchable-select-virtual" [itemSize]="rowHeight">
+              <!-- No list around the rows: its padding would shift them off the places the viewport computes. -->
+              <ion-item
+                *cdkVirtualFor="let row of filtrados(); trackBy: trackRow"
+                class="searchable-select-fila"
+                lines="full"
+                button
+                [detail]="false"
+                [class.searchable-select-elegido]="esElegido(row)"
+                (click)="elegir(row)"
+              >
+                <ion-label class="ion-text-wrap searchable-select-dos-lineas">{{ texto(row) }}</ion-label>
+              </ion-item>
             </cdk-virtual-scroll-viewport>
           } @else {
             <ion-list lines="full">
               @for (row of filtrados(); track $index) {
                 <ion-item button [detail]="false" [class.searchable-select-elegido]="esElegido(row)" (click)="elegir(row)">
-                  <ion-label>{{ texto(row) }}</ion-label>
+                  <ion-label class="ion-text-wrap">{{ texto(row) }}</ion-label>
                 </ion-item>
               }
             </ion-list>
@@ -124,6 +137,17 @@ export function searchKey(text: unknown): string {
     .searchable-select-caret { flex: none; margin-inline-start: 8px; opacity: 0.6; }
     .searchable-select-elegido { --background: rgba(var(--ion-color-primary-rgb), 0.12); font-weight: 600; }
     .searchable-select-vacio { text-align: center; opacity: 0.7; }
+    /* The virtual list is the screen's scroller: it takes the whole content area (without a height
+       of its own it would measure 0 px and draw no row). */
+    .searchable-select-virtual {
+      display: block; width: 100%; height: 100%; overflow-y: auto; contain: strict;
+    }
+    /* One row is ROW_HEIGHT px high, whatever its name's length: 55 px and its 1 px line. */
+    .searchable-select-fila { height: 56px; --min-height: 55px; overflow: hidden; }
+    .searchable-select-dos-lineas {
+      margin: 6px 0; font-size: 15px; line-height: 20px;
+      display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; line-clamp: 2; overflow: hidden;
+    }
   `,
 })
 export class SearchableSelectComponent extends SignalValueAccessor {
@@ -146,6 +170,9 @@ export class SearchableSelectComponent extends SignalValueAccessor {
 
   readonly virtualFrom = VIRTUAL_SCROLL_FROM;
   readonly rowHeight = ROW_HEIGHT;
+
+  /** The virtual list, while the screen shows one. */
+  private readonly viewport = viewChild(CdkVirtualScrollViewport);
 
   private readonly rows = signal<readonly Row[]>([]);
   private readonly valueKey = signal('id');
@@ -190,12 +217,26 @@ export class SearchableSelectComponent extends SignalValueAccessor {
 
   trackRow = (index: number, row: Row): unknown => row[this.valueKey()] ?? index;
 
+  constructor() {
+    super();
+    addIcons({ 'arrow-back': arrowBack });
+  }
+
   abrir(): void {
     if (this.disabled()) return;
     this.busqueda.set('');
     this.abierto.set(true);
   }
 
+  /**
+   * The screen has finished opening: the virtual list measured itself while the screen was still
+   * being laid out, so it measures again now and draws the rows that fit.
+   */
+  presentado(): void {
+    this.viewport()?.checkViewportSize();
+  }
+
+  /** The screen is left without a pick (the header's back arrow, the phone's back): the value stays. */
   cerrar(): void {
     if (this.abierto()) {
       this.abierto.set(false);
@@ -205,6 +246,8 @@ export class SearchableSelectComponent extends SignalValueAccessor {
 
   buscar(text: string | null | undefined): void {
     this.busqueda.set(text ?? '');
+    // A new search shows its first matches, not the place the previous list was scrolled to.
+    this.viewport()?.scrollToOffset(0);
   }
 
   /** The investigator picks a row. */

@@ -44,14 +44,18 @@
  * save of the back arrow (`botonVolver`, also reached by the hardware back button and the
  * swipe-back gesture), and the store write of only the section and the pre-filled keys.
  *
- * Template pieces (`MARCO_FORMULARIO` from ./index): `<seccion-cabecera>` inside `<ion-header>`,
- * `<panel-incompleto [lineas]="lineasPanel">` while the form is invalid,
- * `<errores-control [mensajes]="showErrors('key')">` under each input, and the "Guardar" button
- * bound to `puedeGuardar` and `onSubmit()`; see the notification form (datos-notificacion/).
+ * Template pieces (`MARCO_FORMULARIO` from ./index, the page's whole `imports` prelude with
+ * `ReactiveFormsModule`): the page's template is one `<marco-formulario [pagina]="this"
+ * [formGroup]="form">` (header, incomplete-form panel, "Guardar"; Enter never saves) around its
+ * fields, each a `<campo-formulario clave="key" [valido]="c.key.valid" [mensajes]="showErrors('key')">`
+ * around its input; the address block is `formulario-base/direccion/`. Subscriptions: `alCambiar`
+ * (ends with the page through `destroyRef`). See the worker form (datos-trabajador/).
  * Unit tests: `montarFormulario` of src/testing/formulario-seccion.ts mounts a page on the fakes.
  */
-import { AfterViewInit, Directive, ElementRef, Injector, OnDestroy, OnInit, inject } from '@angular/core';
+import { AfterViewInit, DestroyRef, Directive, ElementRef, Injector, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormGroup } from '@angular/forms';
+import type { Observable } from 'rxjs';
 import { ActivatedRoute } from '@angular/router';
 import { NavigationService } from '../../../app/navigation';
 import { now, toIso } from '../../../platform/dates';
@@ -93,6 +97,8 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   protected readonly avisos = inject(AvisosProvider);
   protected readonly nav = inject(NavigationService);
   protected readonly injector = inject(Injector);
+  /** Ends with the page: subscriptions of the page end through it (see `alCambiar`). */
+  protected readonly destroyRef = inject(DestroyRef);
   private readonly parametros = this.nav.params(inject(ActivatedRoute, { optional: true }) ?? undefined);
   private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -235,6 +241,14 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
     this.prellenado = { servidor, miembros: { ...(this.prellenado?.servidor === servidor ? this.prellenado.miembros : {}), ...miembros } };
     return objeto;
   }
+
+  /**
+   * Follows the investigator's changes of a control until the page ends. The load sets values
+   * without events, so `handler` runs on the investigator's changes (and code that emits) alone.
+   */
+  protected readonly alCambiar = <T>(control: { valueChanges: Observable<T> }, handler: (valor: T) => void): void => {
+    control.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(handler);
+  };
 
   /** A timer that ends with the page: completes after `ms`, never once the page is gone. */
   protected despues(ms: number): Promise<void> {

@@ -7,12 +7,10 @@ export { SeccionCabeceraComponent } from './seccion-cabecera.component';
 export * from './textos';
 export { PRIORIDAD_ATRAS_FORMULARIO } from './salida-formulario';
 
-import { ErroresControlComponent } from './errores-control.component';
-import { PanelIncompletoComponent } from './panel-incompleto.component';
-import { SeccionCabeceraComponent } from './seccion-cabecera.component';
+export { CampoFormularioComponent } from './campo-formulario.component';
+export { MarcoFormularioComponent } from './marco-formulario.component';
+export { cambiarValidadores } from './cambiar-validadores';
 
-/** The template pieces every section form imports. */
-export const MARCO_FORMULARIO = [SeccionCabeceraComponent, PanelIncompletoComponent, ErroresControlComponent] as const;
 export { ListaAdjuntos, adjuntosParaGuardar, esImagen, imagenDe, esSalidaDelInvestigador, type OpcionesListaAdjuntos } from './lista-adjuntos';
 export { ListaAdjuntosSubformulario, type EntregaAdjuntos, type OpcionesListaSubformulario } from './lista-adjuntos-subformulario';
 export { ListaAdjuntosComponent, lineaArchivo } from './lista-adjuntos.component';
@@ -29,3 +27,21 @@ export {
   type TipoListaAdjuntos,
 } from './tabla-adjuntos';
 export * from './textos-adjuntos';
+
+import { ReactiveFormsModule } from '@angular/forms';
+import { InputValidComponent } from '../../../components/input-valid/input-valid.component';
+import { CampoFormularioComponent } from './campo-formulario.component';
+import { ErroresControlComponent } from './errores-control.component';
+import { MarcoFormularioComponent } from './marco-formulario.component';
+
+/**
+ * What every section form page imports (`imports: [...MARCO_FORMULARIO, ...its own]`): the
+ * reactive forms, the skeleton, the field wrapper, the validity mark and the messages.
+ */
+export const MARCO_FORMULARIO = [
+  ReactiveFormsModule,
+  MarcoFormularioComponent,
+  CampoFormularioComponent,
+  InputValidComponent,
+  ErroresControlComponent,
+] as const;

@@ -1,3 +1,4 @@
+import { TITULO_PERDER_CAMBIOS } from '../../../providers/avisos/textos';
 import { GRUPOS_ESTADOS } from '../../../providers/config/config.model';
 import { estaEnEstado } from '../../../providers/investigacion-accidente/estados';
 import { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
@@ -9,7 +10,7 @@ import { IInvestigacion } from '../../../providers/investigacion-accidente/inves
 export const TEXTOS_RESULTADO = {
   errorFinalizar: 'Ocurrió un error al finalizar la investigacion.',
   preparando: 'Preparando datos para la sincronización.',
-  salirTitulo: 'Se perderán los cambios realizados',
+  salirTitulo: TITULO_PERDER_CAMBIOS,
   salirMensaje: 'Confirma que desea salir?\nLos cambios realizados no serán guardados.',
 } as const;
 
