@@ -223,7 +223,7 @@ describe('DatosConclusionesPage', () => {
         antes: () => {
           const datos = TestBed.inject(DatosAppProvider);
           for (const g of ['getCausasAccidente', 'getTiposMedidaSanitaria'] as const) {
-            vi.spyOn(datos, g).mockImplementation(() => new Promise((resolve) => soltar.push(resolve as never)));
+            vi.spyOn(datos, g).mockImplementation((() => new Promise((resolve) => soltar.push(resolve as never))) as never);
           }
           const store = TestBed.inject(InvestigacionAccidentesProvider);
           const leer = store.getInvestigacionDeLaVisita.bind(store);
@@ -233,7 +233,8 @@ describe('DatosConclusionesPage', () => {
         },
       });
       await vi.advanceTimersByTimeAsync(0);
-      const [causas, acciones] = soltar;
+      // Read in the order of the catalog table: the sanitary actions before the cause tree.
+      const [acciones, causas] = soltar;
       if (cuando === 'before') {
         soltarRegistro();
         await vi.advanceTimersByTimeAsync(1000);

@@ -1,10 +1,6 @@
-import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
+import { Component } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
@@ -13,7 +9,6 @@ import { informationCircle } from 'ionicons/icons';
 import { AccordionComponent } from '../../../components/accordion/accordion.component';
 import { Autosize } from '../../../components/autosize/autosize.directive';
 import { DatePickerComponent } from '../../../components/date-picker/date-picker.component';
-import { InputValidComponent } from '../../../components/input-valid/input-valid.component';
 import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
 import type { ItemCatalogo, ItemSeccionCausa } from '../../../providers/datos-app/datos-app.model';
 import type { IFile } from '../../../providers/files/files.model';
@@ -27,8 +22,8 @@ import {
   MARCO_FORMULARIO,
   MENSAJE_QUITAR_ARCHIVO_CONCLUSIONES,
   Rechazo,
+  cambiarValidadores,
 } from '../formulario-base';
-import { cambiarValidadores } from '../datos-notificacion/reglas';
 import { ArbolCausas, causasSuficientes, claveDeClase, clasesDe, gruposDe } from './causas';
 import {
   FormularioConclusiones,
@@ -66,17 +61,13 @@ function esObjeto(valor: unknown): valor is Fuente {
 @Component({
   selector: 'page-datos-conclusiones',
   imports: [
-    ReactiveFormsModule,
     ...MARCO_FORMULARIO,
     AccordionComponent,
     Autosize,
-    InputValidComponent,
     SearchableSelectComponent,
     DatePickerComponent,
     ListaAdjuntosComponent,
     ResumenCausasComponent,
-    IonHeader,
-    IonContent,
     IonButton,
     IonCheckbox,
     IonIcon,
@@ -87,8 +78,6 @@ function esObjeto(valor: unknown): valor is Fuente {
   styleUrl: './datos-conclusiones.page.scss',
 })
 export class DatosConclusionesPage extends FormularioSeccion<FormularioConclusiones> {
-  private readonly destroyRef = inject(DestroyRef);
-
   readonly seccion = 'datos_conclusiones' as const;
   readonly titulo = TITULO_CONCLUSIONES;
   readonly validation_messages = VALIDATION_MESSAGES;
@@ -164,12 +153,10 @@ export class DatosConclusionesPage extends FormularioSeccion<FormularioConclusio
   initForm(): void {
     this.conclusionesForm = crearFormularioConclusiones(this.fecha_actual, this.listas, this.causas);
     const c = this.conclusionesForm.controls;
-    c.id_tipo_accidente.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe((value) => this.tipoAccidenteTrabajo({ value }));
-    c.id_consecuencias_accidente.valueChanges
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((value) => this.cambioConsecuenciaAccidente({ value }));
+    this.alCambiar(c.id_tipo_accidente, (value) => this.tipoAccidenteTrabajo({ value }));
+    this.alCambiar(c.id_consecuencias_accidente, (value) => this.cambioConsecuenciaAccidente({ value }));
     // A tapped cause box: the summary follows at once, with the new value.
-    c.secciones.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => this.filtrarArbolCausa());
+    this.alCambiar(c.secciones, () => this.filtrarArbolCausa());
   }
 
   /** The nine catalog reads, in this order, none awaited. */
