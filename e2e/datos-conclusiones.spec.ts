@@ -277,6 +277,6 @@ test.describe('conclusions form', () => {
 
     form = await abrirConclusiones(page);
     await expect(campo(form, 'otra_consecuencia').locator('input')).toHaveValue('Fractura expuesta de tibia');
-    await expect(form.locator('accordion.tarjeta-infracciones .boton-no')).toHaveAttribute('aria-pressed', 'true');
+    await expect(form.locator('accordion.tarjeta-infracciones .boton-no')).toHaveAttribute('fill', 'solid');
   });
 });
