@@ -7,12 +7,10 @@ import {
   GRAVEDAD_GRAVE,
   INVOLUCRADOS_COLECTIVO,
   INVOLUCRADOS_INDIVIDUAL,
+  MAS_LESIONADOS_COLECTIVO,
+  MAS_LESIONADOS_INDIVIDUAL,
 } from '../../../providers/datos-app/codigos';
 import type { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
-
-/** `mas_lesionados_accidente` of the server's accident section: a collective or an individual accident. */
-const MAS_LESIONADOS_COLECTIVO = 4;
-const MAS_LESIONADOS_INDIVIDUAL = 5;
 
 /** What the conclusions propose when the record holds no conclusions yet. */
 export interface DefectosConclusiones {
