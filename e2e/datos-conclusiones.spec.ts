@@ -253,6 +253,8 @@ test.describe('conclusions form', () => {
     await expect(otra).toContainText('Otra consecuencia de accidente debe tener al menos 5 caracteres.');
     await otra.locator('input').fill('Fractura expuesta de tibia');
     await expect(otra.locator('errores-control')).toHaveText('');
+    await form.locator('accordion.tarjeta-conclusiones').scrollIntoViewIfNeeded();
+    await foto(page, testInfo, 'conclusiones-general-390x844');
 
     const infracciones = form.locator('accordion.tarjeta-infracciones');
     await abrirTarjeta(infracciones);
