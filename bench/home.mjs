@@ -53,7 +53,14 @@ async function main() {
       page.setDefaultTimeout(LIMIT_MS);
       await page.goto(`${server.base}/__control/blank`);
       await page.addScriptTag({ content: seed });
-      await page.evaluate((count) => window.sembrar(count), n);
+      try {
+        await page.evaluate((count) => window.sembrar(count), n);
+      } catch (error) {
+        // 5,000 records of about 30 KB are one value past Chromium's IndexedDB limit (133 MB).
+        rows.push([n, 'cannot be stored', '-', '-', '-', '-', String(error).split('\n')[0].replace(/^.*UnknownError: /, '').slice(0, 90)]);
+        await context.close();
+        continue;
+      }
       await page.addInitScript(watchFirstCard);
       const asignadas = [];
       const realizadas = [];

@@ -11,6 +11,8 @@ export type NavParamsRecord = Record<string, unknown>;
 export interface PresentOptions {
   cssClass?: string | string[];
   backdropDismiss?: boolean;
+  /** The name the dialog is announced by (its title), for screen readers. */
+  nombre?: string;
 }
 
 const NAV_STATE_KEY = 'navParamsId';
@@ -79,6 +81,7 @@ export class NavigationService {
       componentProps: params,
       cssClass: options.cssClass,
       backdropDismiss: options.backdropDismiss,
+      ...(options.nombre ? { htmlAttributes: { 'aria-label': options.nombre } } : {}),
       ...(isInsetModal(options.cssClass) ? { enterAnimation: insetModalEnter, leaveAnimation: insetModalLeave } : {}),
     });
     await modal.present();

@@ -23,7 +23,7 @@ export const ACCORDION_ANIMATION_MS = 500;
         [style.background]="header_color ? 'var(--ion-color-' + header_color + ')' : null"
         (click)="toggleAccordion()"
       >
-        <ion-icon class="accordion-arrow" [name]="icon" [color]="icon_color"></ion-icon>
+        <ion-icon aria-hidden="true" class="accordion-arrow" [name]="icon" [color]="icon_color"></ion-icon>
         <div class="accordion-header-content"><ng-content select="[accordion-header]"></ng-content></div>
       </div>
       <div

@@ -22,7 +22,7 @@ export const TEXTO_TODAS_FALTA_GUARDAR = 'Todas las preguntas obligatorias respo
   imports: [IonButton, IonIcon],
   template: `
     <ion-button expand="block" shape="round" [color]="color" class="contador-preguntas" (click)="info(pendientes)">
-      <ion-icon slot="start" name="clipboard"></ion-icon>
+      <ion-icon aria-hidden="true" slot="start" name="clipboard"></ion-icon>
       <span class="contador-texto">{{ texto }}</span>
     </ion-button>
   `,

@@ -66,7 +66,7 @@ export function fromPickerValue(picked: unknown, presentation: DatePickerPresent
     >
       {{ texto() || placeholder }}
     </button>
-    <ion-modal class="date-picker-modal" [isOpen]="abierto()" (didDismiss)="cerrar()">
+    <ion-modal class="date-picker-modal" aria-label="Seleccionar fecha" [isOpen]="abierto()" (didDismiss)="cerrar()">
       <ng-template>
         <ion-datetime
           [presentation]="presentation"

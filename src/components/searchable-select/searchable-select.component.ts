@@ -71,7 +71,7 @@ export function searchKey(text: unknown): string {
       <span class="searchable-select-text">{{ selectedText() || placeholder }}</span>
       <span class="searchable-select-caret" aria-hidden="true">▾</span>
     </button>
-    <ion-modal [isOpen]="abierto()" (didPresent)="presentado()" (didDismiss)="cerrar()">
+    <ion-modal [isOpen]="abierto()" [attr.aria-label]="titulo" (didPresent)="presentado()" (didDismiss)="cerrar()">
       <ng-template>
         <ion-header>
           <ion-toolbar color="primary">

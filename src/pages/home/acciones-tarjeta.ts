@@ -9,6 +9,7 @@ import { InvestigacionAccidentesProvider } from '../../providers/investigacion-a
 import { IInvestigacion, PdfDiat } from '../../providers/investigacion-accidente/investigacion-accidente.model';
 import { SincronizacionProvider } from '../../providers/sincronizacion/sincronizacion';
 import { AccionHome, ContextoControles, accionVigente, claveRegistro } from './home-rules';
+import { nombreDetalle } from '../modal/nombre-dialogo';
 import { CONFIRMA_CANCELAR, NO_SE_PUDO_CANCELAR, NO_SE_PUDO_REINICIAR, TITULO_CANCELAR, TITULO_ERROR } from './mensajes';
 
 /** What the card controls need of the home screen that holds them. */
@@ -88,7 +89,7 @@ export class AccionesTarjetaHome {
   /** The notification's details in a modal; its closing changes nothing here. */
   openHintModal(gl_folio: unknown, token_visita: unknown): void {
     this.nav
-      .present('ModalPage', { gl_folio, token_visita }, { cssClass: 'inset-modal' })
+      .present('ModalPage', { gl_folio, token_visita }, { cssClass: 'inset-modal', nombre: nombreDetalle(gl_folio) })
       .catch((error) => console.error('No se pudo abrir el detalle de la notificación', error));
   }
 

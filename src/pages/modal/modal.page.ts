@@ -1,6 +1,8 @@
 import { Component, Input, OnInit, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { IonButton } from '@ionic/angular/ion-button';
+import { ContenidoEnfocable } from '../../components/contenido-enfocable.directive';
+import { nombreDetalle } from './nombre-dialogo';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonFooter } from '@ionic/angular/ion-footer';
 import { IonHeader } from '@ionic/angular/ion-header';
@@ -45,19 +47,20 @@ export function itemsDe(valor: unknown): ItemCabecera[] {
     IonIcon,
     IonFooter,
     IonButton,
+    ContenidoEnfocable,
   ],
   template: `
     <ion-header>
       <ion-toolbar color="ambiente">
-        <ion-title><div class="titulo-modal">Notificación Accidente: {{ gl_folio }}</div></ion-title>
+        <ion-title><div class="titulo-modal">{{ nombre }}</div></ion-title>
       </ion-toolbar>
     </ion-header>
-    <ion-content data-screen="ModalPage">
+    <ion-content contenidoEnfocable data-screen="ModalPage">
       @if (investigacion) {
         @for (seccion of investigacion.json_datos_cabecera | objectToArray; track $index) {
           <ion-list class="seccion-cabecera" [attr.data-seccion]="seccion">
             <ion-list-header>
-              <ion-icon name="list" class="icono-seccion"></ion-icon>
+              <ion-icon aria-hidden="true" name="list" class="icono-seccion"></ion-icon>
               <b class="titulo-seccion">{{ seccion | separateWords | capitalize }}</b>
             </ion-list-header>
             @for (item of itemsDe(investigacion.json_datos_cabecera?.[seccion]); track $index) {
@@ -66,13 +69,15 @@ export function itemsDe(valor: unknown): ItemCabecera[] {
                   <ion-item lines="none" class="item-arreglo">
                     <ion-label class="ion-text-wrap"><b>{{ item.nombre }}:</b></ion-label>
                   </ion-item>
-                  <ion-list class="lista-anidada">
-                    @for (entrada of itemsDe(item.valor); track $index) {
-                      <ion-item>
-                        <ion-label class="ion-text-wrap"><formatByType [item]="entrada"></formatByType></ion-label>
-                      </ion-item>
-                    }
-                  </ion-list>
+                  <div role="listitem">
+                    <ion-list class="lista-anidada">
+                      @for (entrada of itemsDe(item.valor); track $index) {
+                        <ion-item>
+                          <ion-label class="ion-text-wrap"><formatByType [item]="entrada"></formatByType></ion-label>
+                        </ion-item>
+                      }
+                    </ion-list>
+                  </div>
                 } @else {
                   <ion-item>
                     <ion-label class="ion-text-wrap"><formatByType [item]="item"></formatByType></ion-label>
@@ -114,6 +119,11 @@ export class ModalPage implements OnInit {
   investigacion?: IInvestigacion;
 
   readonly itemsDe = itemsDe;
+
+  /** The title, as the dialog is also named. */
+  get nombre(): string {
+    return nombreDetalle(this.gl_folio);
+  }
 
   /** Settles when the one read of the record has ended, whatever its outcome. */
   cargado: Promise<void> = Promise.resolve();

@@ -73,6 +73,7 @@ export class MensajeAlertController {
       component: await this.componente(),
       componentProps: { titulo: mensaje.titulo, clase: mensaje.clase, gl_mensaje: mensaje.gl_mensaje },
       cssClass: 'mensaje-alert-modal',
+      htmlAttributes: { 'aria-label': mensaje.titulo },
     });
     await modal.present();
     await modal.onDidDismiss();

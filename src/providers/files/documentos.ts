@@ -38,6 +38,7 @@ export class DocumentosArchivos {
       component: ImageViewerComponent,
       componentProps: { src },
       cssClass: 'visor-imagen',
+      htmlAttributes: { 'aria-label': 'Imagen' },
     });
     modal.style?.setProperty('--width', '100%');
     modal.style?.setProperty('--height', '100%');

@@ -47,10 +47,10 @@ export function lineaArchivo(archivo: Pick<IFile, 'extension' | 'fecha_creacion'
     @if (lista.botonesVisibles) {
       <div class="adjuntos-botones">
         <ion-button fill="outline" size="small" data-tomar-foto [disabled]="lista.adquiriendo" (click)="lista.sacarFoto()">
-          <ion-icon slot="start" name="camera"></ion-icon>{{ textos.tomarFoto }}
+          <ion-icon aria-hidden="true" slot="start" name="camera"></ion-icon>{{ textos.tomarFoto }}
         </ion-button>
         <ion-button fill="outline" size="small" data-cargar-archivo [disabled]="lista.adquiriendo" (click)="lista.seleccionarArchivo()">
-          <ion-icon slot="start" name="document-attach"></ion-icon>{{ textos.cargarArchivo }}
+          <ion-icon aria-hidden="true" slot="start" name="document-attach"></ion-icon>{{ textos.cargarArchivo }}
         </ion-button>
       </div>
     }
@@ -63,7 +63,7 @@ export function lineaArchivo(archivo: Pick<IFile, 'extension' | 'fecha_creacion'
                 @if (imagenDe(archivo); as src) {
                   <img [src]="src" alt="" />
                 } @else {
-                  <ion-icon name="image" class="adjunto-sin-imagen"></ion-icon>
+                  <ion-icon aria-hidden="true" name="image" class="adjunto-sin-imagen"></ion-icon>
                 }
               </ion-thumbnail>
               <ion-label>
@@ -76,7 +76,7 @@ export function lineaArchivo(archivo: Pick<IFile, 'extension' | 'fecha_creacion'
           } @else {
             <ion-item data-adjunto="archivo">
               <ion-thumbnail slot="start" class="adjunto-miniatura" (click)="lista.abrirArchivo(archivo)">
-                <ion-icon name="document-text" class="adjunto-documento"></ion-icon>
+                <ion-icon aria-hidden="true" name="document-text" class="adjunto-documento"></ion-icon>
               </ion-thumbnail>
               <ion-label>
                 <h3 class="adjunto-nombre">{{ archivo.name }}</h3>

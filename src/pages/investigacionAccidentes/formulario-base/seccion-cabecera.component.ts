@@ -20,7 +20,7 @@ import { TITULO_BARRA } from './textos';
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
         <ion-button class="seccion-volver" aria-label="Volver" (click)="volver.emit()">
-          <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
         </ion-button>
       </ion-buttons>
       <ion-title>{{ tituloBarra }}</ion-title>

@@ -17,7 +17,7 @@ import { arrowBack } from 'ionicons/icons';
     <ion-toolbar color="primary">
       <ion-buttons slot="start">
         <ion-button class="subformulario-volver" aria-label="Volver" (click)="volver.emit()">
-          <ion-icon slot="icon-only" name="arrow-back"></ion-icon>
+          <ion-icon aria-hidden="true" slot="icon-only" name="arrow-back"></ion-icon>
         </ion-button>
       </ion-buttons>
       <div class="subformulario-titulo">{{ titulo }}</div>

@@ -35,6 +35,7 @@ import {
 } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { ClaveSeccion, SECCIONES } from '../../../providers/investigacion-accidente/secciones';
 import { SincronizacionProvider } from '../../../providers/sincronizacion/sincronizacion';
+import { nombreDetalle } from '../../modal/nombre-dialogo';
 import {
   ContextoApertura,
   esRegistro,
@@ -339,12 +340,12 @@ export class InvestigacionAccidentePage {
 
   /** "Ver Detalle": the notification's details over the hub; closing them changes nothing here. */
   openHintModal(): Promise<void> {
-    return this.presentar('ModalPage');
+    return this.presentar('ModalPage', nombreDetalle(this.gl_folio));
   }
 
   /** "ver Resumen": the summary over the hub, never pushed, so closing it does not enter the hub again. */
   verResumen(): Promise<void> {
-    return this.presentar('pdfInvestigacionPage');
+    return this.presentar('pdfInvestigacionPage', 'Resumen Investigación Accidente');
   }
 
   /** The back arrow: the hub closes and the screen beneath becomes active again. */
@@ -364,9 +365,14 @@ export class InvestigacionAccidentePage {
     }
   }
 
-  private async presentar(pantalla: ScreenName): Promise<void> {
+  /** Presents a screen over the hub, its dialog named by its title. */
+  private async presentar(pantalla: ScreenName, nombre: string): Promise<void> {
     try {
-      await this.nav.present(pantalla, { gl_folio: this.gl_folio, token_visita: this.token_visita }, { cssClass: INSET_MODAL_CLASS });
+      await this.nav.present(
+        pantalla,
+        { gl_folio: this.gl_folio, token_visita: this.token_visita },
+        { cssClass: INSET_MODAL_CLASS, nombre },
+      );
     } catch (error) {
       console.error(`No se pudo abrir la pantalla ${pantalla}`, error);
     }

@@ -22,6 +22,7 @@ import { catalogosVacios, CatalogosResumen, leerCatalogosResumen } from './catal
 import { crearDatosPdf, DatosPdf, DISENO_RESUMEN, SECCIONES_RESUMEN } from './diseno';
 import { FinalizacionResumen } from './finalizacion-resumen';
 import { htmlResumen, _outerHTML } from './html-resumen';
+import { ContenidoEnfocable } from '../../../../components/contenido-enfocable.directive';
 import { _isEmpty, _transformBool, _typeArray } from './reglas';
 
 export const TEXTO_CARGANDO_PDF = 'Cargando PDF...';
@@ -33,7 +34,7 @@ export const TEXTO_CARGANDO_PDF = 'Cargando PDF...';
  */
 @Component({
   selector: 'page-pdf-investigacion',
-  imports: [PipesModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter],
+  imports: [PipesModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, ContenidoEnfocable],
   templateUrl: './pdf-investigacion.page.html',
   styleUrl: './pdf-investigacion.page.scss',
 })
