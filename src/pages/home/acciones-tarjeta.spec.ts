@@ -70,7 +70,7 @@ describe('AccionesTarjetaHome', () => {
       const files = TestBed.inject(FilesProvider);
       const abrir = vi.spyOn(files, 'saveAndOpenPdf').mockResolvedValue(undefined);
       button(el, 1, 'openHintModal').click();
-      expect(nav.present).toHaveBeenCalledWith('ModalPage', { gl_folio: 1, token_visita: 't1' }, { cssClass: 'inset-modal' });
+      expect(nav.present).toHaveBeenCalledWith('ModalPage', { gl_folio: 1, token_visita: 't1' }, { cssClass: 'inset-modal', nombre: 'Notificación Accidente: 1' });
       card(el, 1)!.querySelector<HTMLElement>('[data-celda="pdf"] ion-button')!.click();
       expect(abrir).toHaveBeenCalledWith('JVBERi0=', 'diat/1.pdf');
       expect(card(el, 2)!.querySelector('[data-celda="pdf"]')!.textContent!.trim()).toBe('');

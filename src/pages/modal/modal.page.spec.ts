@@ -45,7 +45,7 @@ describe('ModalPage', () => {
   function sections(el: HTMLElement) {
     return [...el.querySelectorAll('.seccion-cabecera')].map((s) => ({
       heading: s.querySelector('.titulo-seccion')!.textContent!.trim(),
-      rows: [...s.querySelectorAll(':scope > ion-item, :scope > ion-list > ion-item')].map((i) =>
+      rows: [...s.querySelectorAll(':scope > ion-item, :scope > [role="listitem"] > ion-list > ion-item')].map((i) =>
         i.textContent!.replace(/\s+/g, ' ').trim(),
       ),
     }));

@@ -120,6 +120,7 @@ describe('investigator message dialog', () => {
       component: MensajeAlertComponent,
       componentProps: { titulo: 'Primero', clase: 'mensaje-info', gl_mensaje: 'Primero' },
       cssClass: 'mensaje-alert-modal',
+      htmlAttributes: { 'aria-label': 'Primero' },
     });
     await f.closeTop();
     expect(f.shown()).toEqual(['Primero', 'Segundo']);

@@ -506,8 +506,8 @@ describe('InvestigacionAccidentePage', () => {
       (el.querySelector('[data-ver-resumen]') as HTMLElement).click();
       await settle(fixture);
       expect(nav.present.mock.calls).toEqual([
-        ['ModalPage', { gl_folio: 101, token_visita: 't101' }, { cssClass: 'inset-modal' }],
-        ['pdfInvestigacionPage', { gl_folio: 101, token_visita: 't101' }, { cssClass: 'inset-modal' }],
+        ['ModalPage', { gl_folio: 101, token_visita: 't101' }, { cssClass: 'inset-modal', nombre: 'Notificación Accidente: 101' }],
+        ['pdfInvestigacionPage', { gl_folio: 101, token_visita: 't101' }, { cssClass: 'inset-modal', nombre: 'Resumen Investigación Accidente' }],
       ]);
       expect(nav.push).not.toHaveBeenCalled();
       expect(conteo).toHaveBeenCalledTimes(1);
