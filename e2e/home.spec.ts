@@ -120,6 +120,36 @@ test.describe('home screen', () => {
     await expect(page.locator('[data-vacia]')).toHaveCount(0);
   });
 
+  test('a long list is put in the page as it is scrolled: the first cards at once, every card by its end, each tab from its start', async ({ page, device }) => {
+    // 60 assigned records (copies of the first sample under their own folios) and 30 done.
+    const muestra = registros();
+    const largo = [
+      ...Array.from({ length: 60 }, (_, i) => ({ ...muestra[0], gl_folio: 2000 + i, token_visita: `visita-${2000 + i}` })),
+      ...Array.from({ length: 30 }, (_, i) => ({ ...muestra[3], gl_folio: 3000 + i, token_visita: `visita-${3000 + i}` })),
+    ];
+    await page.setViewportSize({ width: 390, height: 844 });
+    await start(page, device, { investigaciones: buckets(largo) });
+    const tarjetas = page.locator('ion-card.tarjeta-notificacion');
+    await expect(tarjetas.first()).toHaveAttribute('data-folio', '2000');
+    const alPrincipio = await tarjetas.count();
+    expect(alPrincipio).toBeGreaterThan(2);
+    expect(alPrincipio).toBeLessThan(60);
+    // Scrolling to the end, batch after batch, reaches the last record in stored order.
+    await expect(async () => {
+      await page.locator('ion-content.home-lista').evaluate((el) => (el as HTMLIonContentElement).scrollToBottom(0));
+      await expect(card(page, 2059)).toBeVisible({ timeout: 500 });
+    }).toPass({ timeout: 20_000 });
+    expect(await tarjetas.evaluateAll((cs) => cs.map((c) => Number(c.getAttribute('data-folio'))))).toEqual(
+      Array.from({ length: 60 }, (_, i) => 2000 + i),
+    );
+    // Another tab starts from its own first batch, at its top.
+    await openTab(page, 'realizadas');
+    await expect(tarjetas.first()).toHaveAttribute('data-folio', '3000');
+    await expect(card(page, 3000)).toBeInViewport();
+    expect(await tarjetas.count()).toBeLessThan(30);
+    await page.screenshot({ path: test.info().outputPath('lista-larga-realizadas.png') });
+  });
+
   test('without records of the signed-in user every tab shows only its empty text', async ({ page, device }) => {
     await start(page, device, { investigaciones: [{ token_usuario: 'otro-investigador', investigaciones: registros() }] });
     for (const [tab, text] of [

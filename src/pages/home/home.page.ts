@@ -152,7 +152,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   /** How many of them are in the page: those on screen or near it (see ./lista-incremental). */
   readonly lista = new ListaIncremental();
   @ViewChild('finLista') private finLista?: ElementRef<HTMLElement>;
-  @ViewChild(IonContent) private contenido?: IonContent;
+  @ViewChild('contenido', { read: IonContent }) private contenido?: IonContent;
 
   constructor() {
     addIcons({ menu, sync, checkmarkCircle, time, documentText, home, settings });
