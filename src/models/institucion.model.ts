@@ -69,6 +69,11 @@ export function nombreTipoInstitucion(catalogo: readonly ItemCatalogo[], id: unk
  * Holds one institution while the documentation form is open: its record, whether it is complete,
  * the names for its row and a change notification. It reads its own copy of the institution
  * catalog to name the type. The institution screen edits the holder itself (not a copy).
+ *
+ * Used by the documentation form as `TestigoModel` is (`new InstitucionModel(datosApp,
+ * validaciones)`, `setValues`, `institucionUpdates()`, `nav.push('institucionPage', { institucion,
+ * json_path, gl_nombre_asignacion })`, `cuerposSueltos`); a "Guardar" refused for want of a type
+ * leaves it unchanged.
  */
 export class InstitucionModel {
   /** Its own copy of the catalog of institutions present; empty until the read completes. */

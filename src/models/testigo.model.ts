@@ -52,6 +52,14 @@ export function descripcionTestigo(datos: Partial<DatosTestigo>, esVacio: EsVaci
 /**
  * Holds one witness while the documentation form is open: its record, whether it is complete, its
  * row text and a change notification. The witness screen edits the holder itself (not a copy).
+ *
+ * The documentation form makes one per witness (`new TestigoModel(validaciones)`; a stored witness,
+ * attachment bodies read back, with `setValues`), subscribes to `testigoUpdates()` until it is gone,
+ * and opens the screen with `nav.push('testigoPage', { testigo, json_path, gl_nombre_asignacion })`
+ * (`json_path` from `jsonPathAdjuntos('testigo', position)`). After "Guardar" there `values` is
+ * the new record (attachments with their bodies) and the flag is set; after the back arrow the
+ * holder is as it was. Either way the bodies the screen left behind wait in `cuerposSueltos`:
+ * the form's save hands `cuerposSueltos.tomar()` to `borrarCuerposTrasGuardar`.
  */
 export class TestigoModel {
   /** The record; absent for a witness just added. */

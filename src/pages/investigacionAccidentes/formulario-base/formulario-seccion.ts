@@ -77,6 +77,7 @@ import { LISTAS_ADJUNTOS, TipoListaAdjuntos, jsonPathAdjuntos, limiteAdjuntos, p
 import { FilesProvider } from '../../../providers/files/files';
 import type { IFile } from '../../../providers/files/files.model';
 import { SalidaFormulario } from './salida-formulario';
+import { Temporizadores } from './temporizadores';
 import { LineaPanel, ValidationMessages, lineasPanel, marcarTocados, mensajesDeControl } from './mensajes';
 import {
   ALERTA_CARGA_FALLIDA,
@@ -132,7 +133,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   restauracion: Promise<void> = Promise.resolve();
 
   private prellenado: { servidor: SeccionServidor; miembros: Valores } | null = null;
-  private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
+  private readonly temporizadores = new Temporizadores();
   private destruida = false;
   private salida: SalidaFormulario | null = null;
   /** Bodies the page dropped outside its lists, waiting for a stored save. */
@@ -168,8 +169,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   ngOnDestroy(): void {
     this.destruida = true;
     this.salida?.desactivar();
-    for (const t of this.temporizadores) clearTimeout(t);
-    this.temporizadores.clear();
+    this.temporizadores.terminar();
   }
 
   // ---------------------------------------------------------------- load
@@ -252,13 +252,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
 
   /** A timer that ends with the page: completes after `ms`, never once the page is gone. */
   protected despues(ms: number): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const t = setTimeout(() => {
-        this.temporizadores.delete(t);
-        if (!this.destruida) resolve();
-      }, ms);
-      this.temporizadores.add(t);
-    });
+    return this.temporizadores.despues(ms);
   }
 
   /** Starts one catalog read; `usar` gets its rows (an empty list when the read fails). */
