@@ -49,6 +49,7 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/datos-accidente',
     guarded: true,
+    load: () => import('../pages/investigacionAccidentes/datos-accidente/datos-accidente.page').then((m) => m.DatosAccidentePage),
   },
   {
     name: 'DatosConclusiones',
@@ -139,6 +140,10 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/investigacion-accidente/pdf-investigacion',
     guarded: false,
+    load: () =>
+      import('../pages/investigacionAccidentes/investigacion-accidente/pdf-investigacion/pdf-investigacion.page').then(
+        (m) => m.pdfInvestigacionPage,
+      ),
   },
   {
     name: 'testigoPage',

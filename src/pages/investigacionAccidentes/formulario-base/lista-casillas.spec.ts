@@ -68,4 +68,18 @@ describe('checkbox list', () => {
     expect(lista.estaMarcada(7)).toBe(false);
     expect(lista.algunaMarcada()).toBe(true);
   });
+
+  it('stores each row under the id its reader gives, for catalogs whose rows name it otherwise', () => {
+    const lista = new ListaCasillas<{ id_parte_afectada: number | string; gl_nombre: string }>((fila) => fila.id_parte_afectada);
+    lista.setCatalogo([
+      { id_parte_afectada: 12, gl_nombre: 'Hombro' },
+      { id_parte_afectada: '13', gl_nombre: 'Brazo' },
+    ]);
+    lista.array.at(1).setValue(true);
+    expect(lista.opciones()).toEqual([
+      { id: 12, checked: null },
+      { id: '13', checked: true },
+    ]);
+    expect(lista.estaMarcada(13)).toBe(true);
+  });
 });
