@@ -5,8 +5,8 @@
  * - `agregar()`: a new holder at the end (kept whether or not its screen saves anything).
  * - `quitar(indice)`: the holder leaves; yields the bodies it held or left behind, which the form
  *   deletes once its next save has been stored.
- * - `restaurar(guardados, cargar)`: one holder per saved entry that is present, in saved order,
- *   each at once with its record; the bodies are read back into the record's attachment list as
+ * - `restaurar(guardados, cargar)`: one holder per saved entry that is present, in saved order and
+ *   ahead of any added meanwhile, each at once with its record; the bodies are read back into the record's attachment list as
  *   they come (the promise completes when all have been read).
  * - `paraGuardar(files)`: the stored list: the record of each holder that has one, in list order,
  *   as a copy whose attachments have no body and the path of the position in the list being
@@ -73,6 +73,7 @@ export class ListaTitulares<V extends { adjuntos?: IFile[] | null }, M extends T
 
   restaurar(guardados: unknown, cargar: (adjuntos: IFile[]) => Promise<unknown>): Promise<void> {
     const lecturas: Promise<unknown>[] = [];
+    const restaurados: M[] = [];
     for (const guardado of Array.isArray(guardados) ? guardados : []) {
       if (!esRegistro(guardado)) continue;
       const values = { ...guardado } as unknown as V;
@@ -83,8 +84,10 @@ export class ListaTitulares<V extends { adjuntos?: IFile[] | null }, M extends T
       }
       const modelo = this.nuevo();
       modelo.setValues(values);
-      this.modelos.push(modelo);
+      restaurados.push(modelo);
     }
+    // Saved entries come first, in saved order, even before one added while the record was read.
+    this.modelos.unshift(...restaurados);
     return Promise.all(lecturas).then(() => undefined);
   }
 
