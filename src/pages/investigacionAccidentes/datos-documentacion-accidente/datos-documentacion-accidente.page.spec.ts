@@ -236,6 +236,28 @@ describe('DatosDocumentacionAccidentePage', () => {
     expect([cuerpo('t0'), cuerpo('t1'), cuerpo('t2')]).toEqual([undefined, 'VDE=', 'VDI=']);
   });
 
+  it('institutions: the removal asks its own question; the one left is stored at position 0 with its path', async () => {
+    const i = (n: number) => `${BASE}.instituciones.${n}.adjuntos`;
+    const institucion = (nombre: string, adjuntos: IFile[]) => ({
+      id_institucion: 1, otro_tipo_institucion: null, id_tipo_oal: null, otro_tipo_oal: null, nombre, contacto: '', cargo: '', adjuntos,
+    });
+    const seccion = { instituciones: [institucion('Tenencia Maipú', [adjunto('i0', i(0))]), institucion('PDI', [adjunto('i1', i(1))])] };
+    await montar(registro({ datos_documentacion_accidente: seccion }), { cuerpos: { i0: 'STA=', i1: 'STE=' } });
+    m.avisos.respuestas.push(false);
+    await m.page.removeInstitucion(0);
+    expect(m.page.institucionList.length).toBe(2);
+    await m.page.removeInstitucion(0);
+    expect(m.avisos.mostrados.filter((a) => a.tipo === 'confirmacion').map((a) => [a.titulo, a.opciones])).toEqual([
+      ['Elminar institución ingresada', expect.objectContaining({ mensaje: 'Confirma que desea eliminar la institución ingresada?', cancelar: 'Cancel', confirmar: 'Eliminar' })],
+      ['Elminar institución ingresada', expect.objectContaining({ mensaje: 'Confirma que desea eliminar la institución ingresada?' })],
+    ]);
+    await m.page.botonVolver();
+    await esperarBorrados();
+    const guardadas = m.guardados()[0].datos_documentacion_accidente!['instituciones'] as { nombre: string; adjuntos: IFile[] }[];
+    expect(guardadas.map((x) => [x.nombre, x.adjuntos.map((a) => [a.backup_file_name, a.json_path])])).toEqual([['PDI', [['i1', i(0)]]]]);
+    expect([cuerpo('i0'), cuerpo('i1')]).toEqual([undefined, 'STE=']);
+  });
+
   it('a witness left without values is not stored and does not shift the paths of those after it', async () => {
     await montar(registro());
     // The first one's screen was left unsaved; the second one's saved.
