@@ -58,6 +58,8 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/datos-conclusiones',
     guarded: true,
+    load: () =>
+      import('../pages/investigacionAccidentes/datos-conclusiones/datos-conclusiones.page').then((m) => m.DatosConclusionesPage),
   },
   {
     name: 'DatosDocumentacionAccidente',

@@ -51,6 +51,17 @@ describe('checkbox list', () => {
     expect(lista.array.value).toEqual([null, false, true]);
   });
 
+  it('a box the investigator changed before the record arrived keeps the investigator\'s value', async () => {
+    const lista = new ListaCasillas();
+    lista.setCatalogo(FILAS);
+    const caja = lista.array.at(1);
+    caja.setValue(true);
+    caja.markAsDirty();
+    await lista.marcar(() => false);
+    await lista.restaurar([{ checked: true }, { checked: false }, { checked: true }]);
+    expect(lista.array.value).toEqual([true, true, true]);
+  });
+
   it('an empty catalog restores nothing and is saved as an empty list', async () => {
     const lista = new ListaCasillas();
     lista.setCatalogo([]);

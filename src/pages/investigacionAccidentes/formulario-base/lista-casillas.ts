@@ -27,6 +27,7 @@ export type IdDeFila<T> = (fila: T) => unknown;
  * order. It starts empty and is rebuilt, every box without a value, when its catalog arrives.
  * Saved and pre-filled values given before the catalog are kept and applied once it is in, and
  * again if it is ever rebuilt, so a catalog that arrives after the record never loses them.
+ * A box the investigator has already ticked or unticked keeps the investigator's value.
  * Rows are stored under their `id`, or under what `idDe` reads for catalogs whose rows name
  * their id otherwise (the body parts' `id_parte_afectada`).
  */
@@ -71,7 +72,7 @@ export class ListaCasillas<T extends object = { id: unknown; nombre?: string }> 
       const hasta = Math.min(valores.length, this.array.length);
       for (let i = 0; i < hasta; i++) {
         const valor = valores[i];
-        if (valor === true || valor === false || valor === null) this.array.at(i).setValue(valor, { emitEvent: false });
+        if ((valor === true || valor === false || valor === null) && !this.array.at(i).dirty) this.array.at(i).setValue(valor, { emitEvent: false });
       }
     });
   }
@@ -84,7 +85,7 @@ export class ListaCasillas<T extends object = { id: unknown; nombre?: string }> 
     return this.aplicar(() => {
       this.filas.forEach((fila, i) => {
         const valor = valorDe(fila);
-        if (valor !== undefined) this.array.at(i).setValue(valor, { emitEvent: false });
+        if (valor !== undefined && !this.array.at(i).dirty) this.array.at(i).setValue(valor, { emitEvent: false });
       });
     });
   }
