@@ -111,13 +111,15 @@ async function escribir(campo: Locator, texto: string): Promise<void> {
 /** Draws a stroke with the mouse on the signature screen and keeps it. */
 async function firmar(page: Page): Promise<void> {
   const pantalla = testigoPage(page);
+  // The pad is fitted to its displayed size (and emptied) once the modal has been presented: draw after that.
+  const presentada = page.evaluate(
+    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => requestAnimationFrame(() => resolve()), { once: true })),
+  );
   await pantalla.locator('[data-registrar-firma]').click();
+  await presentada;
   const modal = page.locator('ion-modal.inset-modal');
   const lienzo = modal.locator('page-signature canvas');
   await expect(lienzo).toBeVisible();
-  // The pad is fitted to its displayed size once it has opened.
-  await expect.poll(async () => (await lienzo.boundingBox())?.width ?? 0).toBeGreaterThan(100);
-  await page.waitForTimeout(300);
   const caja = (await lienzo.boundingBox())!;
   await page.mouse.move(caja.x + 30, caja.y + caja.height * 0.7);
   await page.mouse.down();

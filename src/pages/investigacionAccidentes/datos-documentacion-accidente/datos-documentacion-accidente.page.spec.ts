@@ -258,6 +258,24 @@ describe('DatosDocumentacionAccidentePage', () => {
     expect([cuerpo('i0'), cuerpo('i1')]).toEqual([undefined, 'STE=']);
   });
 
+  it('bodies a witness screen left behind are deleted once the form has stored its section, not before', async () => {
+    await montar(registro({ datos_documentacion_accidente: { testigos: [testigo('Ana', [adjunto('t0', `${BASE}.testigos.0.adjuntos`)])] } }), {
+      cuerpos: { t0: 'VDA=', suelto: 'U1U=' },
+      config: { bo_validar_formularios: false },
+    });
+    // As the witness screen does with a photo it took and then left unsaved.
+    m.page.testigoList.modelos[0].cuerposSueltos.agregar([adjunto('suelto', `${BASE}.testigos.0.adjuntos`)]);
+    m.platform.store.failing.add(INVESTIGACIONES_KEY);
+    await m.page.onSubmit();
+    m.platform.store.failing.delete(INVESTIGACIONES_KEY);
+    await esperarBorrados();
+    expect(cuerpo('suelto')).toBe('U1U=');
+    await m.page.onSubmit();
+    await esperarBorrados();
+    expect(cuerpo('suelto')).toBeUndefined();
+    expect(cuerpo('t0')).toBe('VDA=');
+  });
+
   it('a witness left without values is not stored and does not shift the paths of those after it', async () => {
     await montar(registro());
     // The first one's screen was left unsaved; the second one's saved.
