@@ -108,6 +108,9 @@ describe('DatosDocumentacionAccidentePage', () => {
     // gravity 2 from the server section, never saved: the reason is asked for at once
     expect(p.accidenteGrave).toBe(true);
     expect(p.showErrors('motivo_no_entrevista')).toEqual(['El motivo de no entrevista es un campo obligatorio.']);
+    expect(p.lineasPanel).toEqual([
+      { clave: 'motivo_no_entrevista', etiqueta: 'Motivo No Entrevista', mensaje: 'El motivo de no entrevista es un campo obligatorio.' },
+    ]);
 
     p.informacionDocumentacionAccidenteForm.controls.motivo_no_entrevista.setValue('Hospitalizado en UCI');
     p.responderTodas('No');

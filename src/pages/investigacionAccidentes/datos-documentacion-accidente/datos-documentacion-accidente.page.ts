@@ -44,7 +44,7 @@ import {
   encabezadoInstitucion,
   encabezadoTestigo,
 } from './mensajes';
-import { esFuenteOtra, esGrave, reglaEntrevista, rechazoDocumentacion } from './reglas';
+import { esFuenteOtra, esGrave, esObjeto, reglaEntrevista, rechazoDocumentacion } from './reglas';
 
 /** The interview box takes its saved value this long after the record arrived. */
 export const ESPERA_ENTREVISTA_MS = 300;
@@ -56,12 +56,6 @@ export interface SelectorAdjuntos {
   id?: number;
   /** The entry's position, for removal. */
   index?: number;
-}
-
-type Guardada = Record<string, unknown>;
-
-function esObjeto(valor: unknown): valor is Guardada {
-  return valor !== null && typeof valor === 'object' && !Array.isArray(valor);
 }
 
 /**

@@ -25,17 +25,11 @@ import type { IFile } from '../../../providers/files/files.model';
 import { CuerposPorBorrar } from '../formulario-base/cuerpos-por-borrar';
 import type { ListaAdjuntos } from '../formulario-base/lista-adjuntos';
 import { RESPUESTA_SI, type IdRespuesta } from './mensajes';
-import { marcaDe, respuestaDe } from './reglas';
-
-type Entrada = Record<string, unknown>;
+import { esObjeto, marcaDe, respuestaDe } from './reglas';
 
 /** A flag of a catalog row: true, 1 or "1". */
 export function banderaDe(valor: unknown): boolean {
   return valor === true || looseEquals(valor, 1);
-}
-
-function esEntrada(valor: unknown): valor is Entrada {
-  return valor !== null && typeof valor === 'object' && !Array.isArray(valor);
 }
 
 function copiaGuardada(valor: unknown): unknown {
@@ -111,7 +105,7 @@ export abstract class FilasConAdjuntos<T extends { id?: unknown }, V> {
     if (!Array.isArray(guardado)) return Promise.resolve();
     this.guardadas = [...guardado];
     this.conGuardadas = true;
-    const cuerpos = this.guardadas.map((entrada, i) => (esEntrada(entrada) ? this.lista(i).restaurar(entrada['adjuntos']) : Promise.resolve()));
+    const cuerpos = this.guardadas.map((entrada, i) => (esObjeto(entrada) ? this.lista(i).restaurar(entrada['adjuntos']) : Promise.resolve()));
     if (this.catalogoListo) this.aplicarGuardadas();
     return Promise.all(cuerpos).then(() => undefined);
   }
@@ -159,7 +153,7 @@ export abstract class FilasConAdjuntos<T extends { id?: unknown }, V> {
     const hasta = Math.min(this.guardadas.length, this.array.length);
     for (let i = 0; i < hasta; i++) {
       const entrada = this.guardadas[i];
-      if (!esEntrada(entrada)) continue;
+      if (!esObjeto(entrada)) continue;
       this.array.at(i).setValue(this.valorGuardado(entrada[this.campo]), { emitEvent: false });
     }
     this.array.updateValueAndValidity();

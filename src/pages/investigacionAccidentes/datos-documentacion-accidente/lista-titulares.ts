@@ -18,6 +18,7 @@ import type { FilesProvider } from '../../../providers/files/files';
 import type { IFile } from '../../../providers/files/files.model';
 import { adjuntosParaGuardar } from '../formulario-base/lista-adjuntos';
 import { jsonPathAdjuntos } from '../formulario-base/tabla-adjuntos';
+import { esObjeto } from './reglas';
 
 /** What the form needs of a record holder (a witness or an institution). */
 export interface TitularDocumentacion<V extends { adjuntos?: IFile[] | null }> {
@@ -38,10 +39,6 @@ export interface OpcionesListaTitulares<M> {
   alCambiar: () => void;
   /** Ends the subscriptions (the page's end). */
   hasta: <T>(fuente: Observable<T>) => Observable<T>;
-}
-
-function esRegistro(valor: unknown): valor is Record<string, unknown> {
-  return valor !== null && typeof valor === 'object' && !Array.isArray(valor);
 }
 
 export class ListaTitulares<V extends { adjuntos?: IFile[] | null }, M extends TitularDocumentacion<V>> {
@@ -75,10 +72,10 @@ export class ListaTitulares<V extends { adjuntos?: IFile[] | null }, M extends T
     const lecturas: Promise<unknown>[] = [];
     const restaurados: M[] = [];
     for (const guardado of Array.isArray(guardados) ? guardados : []) {
-      if (!esRegistro(guardado)) continue;
+      if (!esObjeto(guardado)) continue;
       const values = { ...guardado } as unknown as V;
       if (Array.isArray(guardado['adjuntos'])) {
-        const adjuntos = (guardado['adjuntos'] as unknown[]).filter(esRegistro).map((a) => ({ ...a }) as unknown as IFile);
+        const adjuntos = (guardado['adjuntos'] as unknown[]).filter(esObjeto).map((a) => ({ ...a }) as unknown as IFile);
         values.adjuntos = adjuntos;
         if (adjuntos.length > 0) lecturas.push(cargar(adjuntos).catch((falla: unknown) => console.warn('No se pudieron cargar los adjuntos', falla)));
       }
@@ -95,7 +92,7 @@ export class ListaTitulares<V extends { adjuntos?: IFile[] | null }, M extends T
     const guardados: V[] = [];
     for (const modelo of this.modelos) {
       const values = modelo.values;
-      if (!esRegistro(values)) continue;
+      if (!esObjeto(values)) continue;
       const copia = { ...values };
       if (Array.isArray(values.adjuntos)) copia.adjuntos = adjuntosParaGuardar(files, values.adjuntos, this.jsonPath(guardados.length));
       guardados.push(copia);

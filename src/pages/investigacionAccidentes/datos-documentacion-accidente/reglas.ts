@@ -14,6 +14,11 @@ import {
   rechazoIncompleto,
 } from './mensajes';
 
+/** A stored record member that is a plain object (not null, not a list). */
+export function esObjeto(valor: unknown): valor is Record<string, unknown> {
+  return valor !== null && typeof valor === 'object' && !Array.isArray(valor);
+}
+
 /** A serious accident (gravity 2, a number or its text). */
 export function esGrave(gravedad: unknown): boolean {
   return looseEquals(gravedad, GRAVEDAD_GRAVE);
