@@ -155,7 +155,8 @@ async function agregarTestigo(page: Page, form: Locator, datos: { run: string; n
 
 const fuente = (form: Locator, i: number) => form.locator(`[data-fuente="${i}"]`);
 const pregunta = (form: Locator, i: number) => form.locator(`[data-pregunta="${i}"]`);
-const filaTestigo = (form: Locator, i: number) => form.locator(`[data-testigo][data-posicion="${i}"]`);
+const filaTestigo = (form: Locator, i: number) => form.locator(`[data-tarjeta="testigos"] [data-titular][data-posicion="${i}"]`);
+const filasInstitucion = (form: Locator) => form.locator('[data-tarjeta="instituciones"] [data-titular]');
 
 test.describe('information-gathered form', () => {
   test('checklist, sources, two witnesses and an institution are saved, restored, a witness removed, and the visit sent with the right paths', async ({
@@ -216,8 +217,8 @@ test.describe('information-gathered form', () => {
     await expect(inst.locator('lista-adjuntos [data-adjunto="imagen"]')).toHaveCount(1);
     await inst.locator('[data-guardar]').click();
     await expect(institucionPage(page)).toHaveCount(0);
-    await expect(form.locator('[data-institucion] .titular-encabezado')).toHaveText('1° - Institucion: Carabineros de Chile');
-    await expect(form.locator('[data-institucion] .titular-descripcion')).toHaveText('Carabineros de Chile - 14ª Comisaría de San Bernardo');
+    await expect(filasInstitucion(form).locator('.titular-encabezado')).toHaveText('1° - Institucion: Carabineros de Chile');
+    await expect(filasInstitucion(form).locator('.titular-descripcion')).toHaveText('Carabineros de Chile - 14ª Comisaría de San Bernardo');
     await foto(page, testInfo, 'documentacion-formulario-390x844');
 
     await guardar(page, form);
@@ -247,16 +248,16 @@ test.describe('information-gathered form', () => {
     await expect(pregunta(form, 1).locator('[data-respuesta="No"]')).toHaveAttribute('fill', 'solid');
     await expect(pregunta(form, 17).locator('[data-respuesta="N/C"]')).toHaveAttribute('fill', 'solid');
     await expect(pregunta(form, 0).locator('[data-adjunto="archivo"]')).toHaveCount(1);
-    await expect(form.locator('[data-testigo]')).toHaveCount(2);
+    await expect(form.locator('[data-tarjeta="testigos"] [data-titular]')).toHaveCount(2);
     await expect(filaTestigo(form, 1).locator('.titular-descripcion')).toHaveText("Supervisora - María O'Ryan - 22.222.222-2");
-    await expect(form.locator('[data-institucion] .titular-descripcion')).toHaveText('Carabineros de Chile - 14ª Comisaría de San Bernardo');
+    await expect(filasInstitucion(form).locator('.titular-descripcion')).toHaveText('Carabineros de Chile - 14ª Comisaría de San Bernardo');
 
     // The first witness removed: the second one moves to position 0.
     await filaTestigo(form, 0).locator('[data-borrar]').click();
     const pregunta_ = page.locator('ion-alert').last();
     await expect(pregunta_.locator('.alert-title')).toHaveText('Elminar testigo ingresado');
     await pregunta_.getByRole('button', { name: 'Eliminar' }).click();
-    await expect(form.locator('[data-testigo]')).toHaveCount(1);
+    await expect(form.locator('[data-tarjeta="testigos"] [data-titular]')).toHaveCount(1);
     await expect(filaTestigo(form, 0).locator('.titular-encabezado')).toHaveText('1° - Entrevistado/Testigo:');
     await expect(filaTestigo(form, 0).locator('.titular-descripcion')).toHaveText("Supervisora - María O'Ryan - 22.222.222-2");
     await guardar(page, form);

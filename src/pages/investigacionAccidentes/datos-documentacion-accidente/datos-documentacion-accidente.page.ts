@@ -2,13 +2,7 @@ import { Component, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { addIcons } from 'ionicons';
-import { addCircle, person } from 'ionicons/icons';
 import type { Observable } from 'rxjs';
 import { AccordionComponent } from '../../../components/accordion/accordion.component';
 import { Autosize } from '../../../components/autosize/autosize.directive';
@@ -30,6 +24,7 @@ import type { Rechazo } from '../formulario-base/textos';
 import { FormularioDocumentacion, crearFormularioDocumentacion, textoGuardado } from './controles';
 import { ListaFuentes, ListaPreguntas, banderaDe } from './filas-con-adjuntos';
 import { ListaTitulares } from './lista-titulares';
+import { FilaTitular, TarjetaTitularesComponent } from './tarjeta-titulares.component';
 import {
   BOTON_CANCELAR_QUITAR_TITULAR,
   BOTON_ELIMINAR_TITULAR,
@@ -58,6 +53,12 @@ export interface SelectorAdjuntos {
   index?: number;
 }
 
+/** A row: the holder's description while it is complete, "Datos pendientes" otherwise. */
+function filaTitular(encabezado: string, modelo: { getFormIsValid(): boolean; getDescripcion(): string }): FilaTitular {
+  const completo = modelo.getFormIsValid();
+  return { encabezado, descripcion: completo ? modelo.getDescripcion() : TEXTO_DATOS_PENDIENTES, completo };
+}
+
 /**
  * The information gathered during the visit: whether the injured worker was interviewed (asked for
  * a serious accident), the people interviewed and the witnesses, the information sources with their
@@ -70,12 +71,9 @@ export interface SelectorAdjuntos {
     AccordionComponent,
     ListaAdjuntosComponent,
     Autosize,
+    TarjetaTitularesComponent,
     IonButton,
     IonCheckbox,
-    IonIcon,
-    IonItem,
-    IonLabel,
-    IonList,
     IonTextarea,
   ],
   templateUrl: './datos-documentacion-accidente.page.html',
@@ -91,7 +89,6 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
   /** The start of every `json_path` of the screen. */
   readonly path_base = this.seccion;
   readonly respuestas_list = RESPUESTAS;
-  readonly textos = { datosPendientes: TEXTO_DATOS_PENDIENTES, encabezadoTestigo, encabezadoInstitucion };
 
   informacionDocumentacionAccidenteForm!: FormularioDocumentacion;
 
@@ -124,11 +121,6 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
   /** The interview rule has been applied since the record arrived. */
   private reglaEntrevistaAplicada = false;
 
-  constructor() {
-    super();
-    addIcons({ person, addCircle });
-  }
-
   get formulario(): FormularioDocumentacion {
     return this.informacionDocumentacionAccidenteForm;
   }
@@ -139,6 +131,16 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
 
   get fuentes_informacion_documentacion_list(): ItemFuenteInformacion[] {
     return this.fuentes.filas;
+  }
+
+  /** The witnesses' rows, read from their holders each time they are drawn. */
+  get filasTestigos(): FilaTitular[] {
+    return this.testigoList.modelos.map((m, i) => filaTitular(encabezadoTestigo(i + 1), m));
+  }
+
+  /** The institutions' rows; the heading ends with the type's name ("Datos Pendientes" until known). */
+  get filasInstituciones(): FilaTitular[] {
+    return this.institucionList.modelos.map((m, i) => filaTitular(encabezadoInstitucion(i + 1, m.getNombreInstitucion()), m));
   }
 
   /** Gravity 2: the card "Información Investigada" and the interview rule. */
