@@ -279,6 +279,30 @@ describe('DatosDocumentacionAccidentePage', () => {
     expect(cuerpo('t0')).toBe('VDA=');
   });
 
+  it('"Agregar" opens the new witness\'s screen with its holder, path and file-name start; a second tap meanwhile adds nothing', async () => {
+    await montar(registro({ datos_documentacion_accidente: { testigos: [testigo('Ana', [])] } }));
+    let abrir!: () => void;
+    const push = vi.fn(() => new Promise<boolean>((r) => (abrir = () => r(true))));
+    Object.assign(m.nav, { push });
+    m.page.addTestigo();
+    m.page.addTestigo();
+    expect(m.page.testigoList.length).toBe(2);
+    expect(push).toHaveBeenCalledTimes(1);
+    expect(push).toHaveBeenCalledWith('testigoPage', {
+      testigo: m.page.testigoList.modelos[1],
+      json_path: `${BASE}.testigos.1.adjuntos`,
+      gl_nombre_asignacion: 'AC/9_v-9',
+    });
+    abrir();
+    await esperarBorrados();
+    m.page.addInstitucion();
+    expect(push).toHaveBeenLastCalledWith('institucionPage', {
+      institucion: m.page.institucionList.modelos[0],
+      json_path: `${BASE}.instituciones.0.adjuntos`,
+      gl_nombre_asignacion: 'AC/9_v-9',
+    });
+  });
+
   it('a witness left without values is not stored and does not shift the paths of those after it', async () => {
     await montar(registro());
     // The first one's screen was left unsaved; the second one's saved.

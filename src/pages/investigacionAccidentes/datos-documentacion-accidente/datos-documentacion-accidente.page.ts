@@ -120,6 +120,8 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
   entrevistaTrabajadorAfectado = false;
   /** The interview rule has been applied since the record arrived. */
   private reglaEntrevistaAplicada = false;
+  /** A witness or institution screen is being opened. */
+  private abriendoTitular = false;
 
   get formulario(): FormularioDocumentacion {
     return this.informacionDocumentacionAccidenteForm;
@@ -280,6 +282,7 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
   // ---------------------------------------------------------------- witnesses and institutions
 
   addTestigo(): void {
+    if (this.abriendoTitular) return;
     const { modelo, indice } = this.testigoList.agregar();
     cerrarTeclado();
     void this.viewTestigo(modelo, indice);
@@ -299,6 +302,7 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
   }
 
   addInstitucion(): void {
+    if (this.abriendoTitular) return;
     const { modelo, indice } = this.institucionList.agregar();
     cerrarTeclado();
     void this.viewInstitucion(modelo, indice);
@@ -317,11 +321,16 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
     cerrarTeclado();
   }
 
+  /** Opens one holder's screen; a second tap while it opens does nothing (nor adds a second holder). */
   private async abrirTitular(pantalla: 'testigoPage' | 'institucionPage', parametros: Record<string, unknown>): Promise<void> {
+    if (this.abriendoTitular) return;
+    this.abriendoTitular = true;
     try {
       await this.nav.push(pantalla, { ...parametros, gl_nombre_asignacion: this.gl_nombre_asignacion });
     } catch (error) {
       console.error('No se pudo abrir la pantalla', pantalla, error);
+    } finally {
+      this.abriendoTitular = false;
     }
   }
 
