@@ -16,7 +16,7 @@ import { CicloVidaInvestigacion } from '../src/providers/investigacion-accidente
 import { DescargaNotificaciones } from '../src/providers/investigacion-accidente/descarga-notificaciones';
 import { UsuarioProvider } from '../src/providers/usuario/usuario';
 import { InvestigacionAccidentesProvider } from '../src/providers/investigacion-accidente/investigacion-accidente';
-import { IInvestigacion, investigaciones_usuario } from '../src/providers/investigacion-accidente/investigacion-accidente.model';
+import { investigaciones_usuario } from '../src/providers/investigacion-accidente/investigacion-accidente.model';
 import { registroRealista } from './lib/registros';
 
 export interface ResultadoCaso {

@@ -36,6 +36,7 @@ import {
 import { ClaveSeccion, SECCIONES } from '../../../providers/investigacion-accidente/secciones';
 import { SincronizacionProvider } from '../../../providers/sincronizacion/sincronizacion';
 import { nombreDetalle } from '../../modal/nombre-dialogo';
+import { trasPintar } from '../../../platform/tras-pintar';
 import {
   ContextoApertura,
   esRegistro,
@@ -359,6 +360,8 @@ export class InvestigacionAccidentePage {
 
   private async abrirFormulario(pantalla: ScreenName): Promise<void> {
     try {
+      // A form is a large screen: its building waits for the tap's own paint.
+      await trasPintar();
       await this.nav.push(pantalla, { gl_folio: this.gl_folio, token_visita: this.token_visita });
     } catch (error) {
       console.error(`No se pudo abrir la pantalla ${pantalla}`, error);
