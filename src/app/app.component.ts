@@ -2,6 +2,7 @@ import { AfterViewInit, Component, ViewChild, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
+import { AvisosProvider } from '../providers/avisos/avisos';
 import { ConexionProvider } from '../providers/conexion/conexion';
 import { ConfigProvider } from '../providers/config/config';
 import { UsuarioProvider } from '../providers/usuario/usuario';
@@ -28,6 +29,7 @@ export class MyApp implements AfterViewInit {
   private readonly deepLink = inject(StartupDeepLink);
   private readonly sincronizacion = inject(SincronizacionProvider);
   private readonly hardwareBack = inject(HardwareBackButton);
+  private readonly avisos = inject(AvisosProvider);
 
   @ViewChild(IonRouterOutlet) private outlet?: IonRouterOutlet;
 
@@ -74,6 +76,8 @@ export class MyApp implements AfterViewInit {
     if (!opened) void this.nav.setRoot(this.rootPage);
 
     this.bridge.hideSplash().catch((error) => console.warn('SplashScreen', error));
+    // The notices' components load behind the first screen, not before it.
+    setTimeout(() => void this.avisos.precargar(), 0);
 
     // From here to the first refresh step nothing waits, so the listeners are in place before any
     // screen can publish an event, and the reads of the refresh see the flags written just before.

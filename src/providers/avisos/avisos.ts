@@ -87,6 +87,16 @@ export class AvisosProvider {
     this.injector.get((await import('@ionic/angular/loading-controller')).LoadingController),
   );
   private readonly loading = inject(LoadingProvider);
+
+  /**
+   * Loads the alert, toast and loading components without showing anything. Called once the first
+   * screen is on its way: in browser mode the application's files come from the server, and a
+   * notice must still show when the connection is lost later.
+   */
+  async precargar(): Promise<void> {
+    const cargas = await Promise.allSettled([this.alertCtrl(), this.toastCtrl(), this.loadingCtrl()]);
+    for (const c of cargas) if (c.status === 'rejected') console.warn('No se pudieron cargar los avisos', c.reason);
+  }
   private readonly router = inject(Router, { optional: true });
 
   /** An alert with one button. Completes once it is on screen; `cerrada` once it is gone. */

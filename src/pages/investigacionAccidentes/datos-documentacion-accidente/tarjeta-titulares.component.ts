@@ -26,12 +26,12 @@ export interface FilaTitular {
     <div class="tarjeta-encabezado">{{ titulo }}</div>
     <ion-list lines="full">
       <ion-item button detail="false" class="agregar" (click)="agregar.emit()" data-agregar>
-        <ion-icon slot="start" name="add-circle" color="primary"></ion-icon>
+        <ion-icon aria-hidden="true" slot="start" name="add-circle" color="primary"></ion-icon>
         <ion-label>Agregar</ion-label>
       </ion-item>
       @for (fila of filas; track $index; let i = $index) {
         <ion-item class="titular" data-titular [attr.data-posicion]="i">
-          <ion-icon slot="start" name="person" class="titular-icono" (click)="editar.emit(i)"></ion-icon>
+          <ion-icon aria-hidden="true" slot="start" name="person" class="titular-icono" (click)="editar.emit(i)"></ion-icon>
           <ion-label>
             <h3 class="titular-encabezado">{{ fila.encabezado }}</h3>
             <p class="titular-descripcion" [class.pendiente]="!fila.completo">{{ fila.descripcion }}</p>

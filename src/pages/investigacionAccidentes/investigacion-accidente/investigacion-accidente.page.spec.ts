@@ -11,6 +11,7 @@ import {
 } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { FakeAvisos, provideFakeAvisos } from '../../../testing/fake-avisos';
 import { createTestPlatform, TestPlatform } from '../../../testing/test-providers';
+import { trasPintar } from '../../../platform/tras-pintar';
 import { InvestigacionAccidentePage, TEXTO_ERROR_CARGA, TEXTO_ERROR_INICIO } from './investigacion-accidente.page';
 
 const TOKEN = 'tok-ana';
@@ -486,6 +487,8 @@ describe('InvestigacionAccidentePage', () => {
       seed([rec(101, 1)]);
       const { el } = await open();
       for (const b of Array.from(el.querySelectorAll<HTMLElement>('[data-editar]'))) b.click();
+      // The hub builds a form only after the tap's paint.
+      await trasPintar();
       await settle();
       expect(nav.push.mock.calls).toEqual(
         ['DatosNotificacionAccidente', 'DatosTrabajador', 'DatosEmpleador', 'DatosAccidente', 'DatosDocumentacionAccidente', 'DatosConclusiones'].map(
