@@ -1,6 +1,6 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { REGEX } from '../../../validators/config/regex';
-import { controlesDireccion, type OpcionesDireccion } from '../formulario-base/direccion';
+import { controlesDireccion, type ControlesDireccion, type OpcionesDireccion } from '../formulario-base/direccion';
 import type { CasillasArray } from '../formulario-base/lista-casillas';
 import type { CampoParte } from './partes-cuerpo';
 import { ControlesInvolucrados, GrupoInvolucrados, reglaSumaInvolucrados } from './reglas';
@@ -17,19 +17,14 @@ export const DIRECCION_ACCIDENTE: OpcionesDireccion = {
   desmarcarComunaVaciada: true,
 };
 
-export type ControlesAccidente = {
+/** The address controls come from the address block. */
+export type ControlesAccidente = ControlesDireccion & {
   id_involucrados_accidente: FormControl<unknown>;
   hr_ingreso_trabajo: FormControl<unknown>;
   id_tipo_jornada: FormControl<unknown>;
   hr_salida_trabajo: FormControl<unknown>;
   detalle_previo_accidente: FormControl<unknown>;
   detalle_lugar_accidente: FormControl<unknown>;
-  id_region: FormControl<unknown>;
-  id_comuna: FormControl<unknown>;
-  id_via: FormControl<unknown>;
-  otra_tipo_via: FormControl<unknown>;
-  direccion: FormControl<unknown>;
-  resto_direccion: FormControl<unknown>;
   gl_latitud: FormControl<unknown>;
   gl_longitud: FormControl<unknown>;
   bo_realizaba_trabajo_habitual: FormControl<unknown>;

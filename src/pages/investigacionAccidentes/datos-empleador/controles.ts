@@ -2,7 +2,7 @@ import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms'
 import { REGEX } from '../../../validators/config/regex';
 import { RutValidator } from '../../../validators/rut.validator';
 import { SumaTotalValidator } from '../../../validators/sumaTotal.validator';
-import { controlesDireccion, type OpcionesDireccion } from '../formulario-base/direccion';
+import { controlesDireccion, type ControlesDireccion, type OpcionesDireccion } from '../formulario-base/direccion';
 
 /** The employer's address: the address pattern, optional; "Otro tipo vía" is required while shown. */
 export const DIRECCION_EMPLEADOR: OpcionesDireccion = { patronDireccion: REGEX.DIRECTION, otraViaObligatoria: true };
@@ -15,16 +15,11 @@ export interface ControlesTrabajadores {
 
 export type GrupoTrabajadores = FormGroup<ControlesTrabajadores>;
 
-export interface ControlesEmpleador {
+/** The address controls come from the address block. */
+export interface ControlesEmpleador extends ControlesDireccion {
   rut: FormControl<unknown>;
   nombre_razon_social: FormControl<unknown>;
   telefono: FormControl<unknown>;
-  id_region: FormControl<unknown>;
-  id_comuna: FormControl<unknown>;
-  id_via: FormControl<unknown>;
-  otra_tipo_via: FormControl<unknown>;
-  direccion: FormControl<unknown>;
-  resto_direccion: FormControl<unknown>;
   bo_ingresa_rama_empresa: FormControl<unknown>;
   codigo_ciiu: FormControl<unknown>;
   id_seccion: FormControl<unknown>;

@@ -296,7 +296,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> extends
   }
 
   /** The back arrow: the interim save (`bo_formulario_guardado` false), then back to the hub whatever happened. */
-  override async botonVolver(): Promise<void> {
+  async botonVolver(): Promise<void> {
     if (this.guardando || this.saliendo) return;
     if (!this.investigacion) {
       await this.salir();

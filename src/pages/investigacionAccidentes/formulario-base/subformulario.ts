@@ -179,7 +179,7 @@ export abstract class Subformulario<T extends TitularSubformulario, F extends Fo
   }
 
   /** The back arrow: asks first; "Confirmar" goes back and the holder stays as it was. */
-  override async botonVolver(): Promise<void> {
+  async botonVolver(): Promise<void> {
     if (this.saliendo || this.guardando) return;
     if (!this.titular) {
       await this.sinTitular();
