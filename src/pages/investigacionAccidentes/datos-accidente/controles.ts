@@ -1,6 +1,7 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { REGEX } from '../../../validators/config/regex';
 import { controlesDireccion, type ControlesDireccion, type OpcionesDireccion } from '../formulario-base/direccion';
+import { fijarPresentes } from '../formulario-base/fijar-controles';
 import type { CasillasArray } from '../formulario-base/lista-casillas';
 import type { CampoParte } from './partes-cuerpo';
 import { ControlesInvolucrados, GrupoInvolucrados, reglaSumaInvolucrados } from './reglas';
@@ -121,11 +122,9 @@ const CONTEOS = [
   'nr_trabajadores_mujeres_involucrados',
 ] as const satisfies readonly (keyof ControlesInvolucrados)[];
 
-const sinEvento = { emitEvent: false };
-
 /** Sets the named controls from the source's members of the same names; a member it lacks leaves its control as it is. */
 export function fijarControles(form: FormularioAccidente, fuente: Record<string, unknown>, claves: readonly ClaveSimple[]): void {
-  for (const clave of claves) if (Object.hasOwn(fuente, clave)) form.controls[clave].setValue(fuente[clave], sinEvento);
+  fijarPresentes(form.controls, fuente, claves);
 }
 
 /** Sets the three counts from the source's `trabajadores_group`, the total as stored; nothing when it has none. */
@@ -134,6 +133,6 @@ export function fijarConteos(form: FormularioAccidente, fuente: Record<string, u
   if (grupo === null || typeof grupo !== 'object' || Array.isArray(grupo)) return;
   const conteos = grupo as Record<string, unknown>;
   const c = form.controls.trabajadores_group.controls;
-  for (const clave of CONTEOS) if (Object.hasOwn(conteos, clave)) c[clave].setValue(conteos[clave], sinEvento);
+  fijarPresentes(c, conteos, CONTEOS);
   form.controls.trabajadores_group.updateValueAndValidity();
 }
