@@ -213,6 +213,25 @@ test.describe('employer form', () => {
     expect(s['trabajadores_group']).toEqual({ nro_total_trabajadores_empresa: 3, nro_trabajadores_hombres: 3, nro_trabajadores_mujeres: 0 });
   });
 
+  test('the worker counts keep digits only: what is shown is what the total counts and what is stored', async ({ page, device, standIn }, testInfo) => {
+    await ingresar(page, device, standIn);
+    await abrirHub(page, CONTRATISTA);
+    const form = await abrirFormulario(page);
+    await escribir(form, 'direccion', 'Avenida Libertador 1449');
+    const mensajeGrupo = form.locator('errores-control[data-campo="trabajadores_group"]');
+    await escribir(form, 'nro_trabajadores_hombres', '1.5');
+    await escribir(form, 'nro_trabajadores_mujeres', '-5');
+    await expect(entrada(form, 'nro_trabajadores_hombres')).toHaveValue('15');
+    await expect(entrada(form, 'nro_trabajadores_mujeres')).toHaveValue('5');
+    await escribir(form, 'nro_trabajadores_hombres', '1e3');
+    await expect(entrada(form, 'nro_trabajadores_hombres')).toHaveValue('13');
+    await expect(mensajeGrupo).toHaveText('');
+    await foto(page, testInfo, 'empleador-trabajadores-enteros');
+    await guardar(page, form);
+    const s = (await registro(device, CONTRATISTA))['datos_empleador'] as Record<string, unknown>;
+    expect(s['trabajadores_group']).toEqual({ nro_total_trabajadores_empresa: 18, nro_trabajadores_hombres: 13, nro_trabajadores_mujeres: 5 });
+  });
+
   test('saving stores the RUT without dots and the mapped keys in json_empleador; the hub card shows the saved values', async ({ page, device, standIn }, testInfo) => {
     await ingresar(page, device, standIn);
     await abrirHub(page, CONTRATISTA);
