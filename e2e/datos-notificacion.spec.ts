@@ -216,6 +216,28 @@ test.describe('preliminary notification form', () => {
     });
   });
 
+  test('long check-box labels wrap on the phone instead of being cut with "…"', async ({ page, device, standIn }, testInfo) => {
+    await ingresar(page, device, standIn);
+    await abrirHub(page, GRAVE);
+    const form = await abrirFormulario(page);
+    await casilla(form, 'tipos_oportunidad_notificacion', 3).click();
+    await expect(form.locator('[data-lista="tipos_organismo_sectorial"] ion-checkbox')).toHaveCount(5);
+    const etiquetas = await form
+      .locator('[data-lista="criterios_gravedad"] ion-checkbox, [data-lista="tipos_organismo_sectorial"] ion-checkbox')
+      .evaluateAll((casillas) =>
+        casillas.map((c) => {
+          const l = c.shadowRoot!.querySelector('[part~="label"]') as HTMLElement;
+          const alto = l.getBoundingClientRect().height / parseFloat(getComputedStyle(l).fontSize);
+          return { texto: (c.textContent ?? '').trim(), cortada: l.scrollWidth > l.clientWidth + 1, lineas: alto > 2 ? 'varias' : 'una' };
+        }),
+      );
+    expect(etiquetas.filter((e) => e.cortada)).toEqual([]);
+    expect(etiquetas.find((e) => e.texto.startsWith('Provoca en forma inmediata'))?.lineas).toBe('varias');
+    expect(etiquetas.find((e) => e.texto.startsWith('Servicio Nacional de Geología'))?.lineas).toBe('varias');
+    await form.locator('[data-lista="criterios_gravedad"]').scrollIntoViewIfNeeded();
+    await foto(page, testInfo, 'notificacion-criterios');
+  });
+
   test('a serious case without a ticked criterion is refused with its own message', async ({ page, device, standIn }, testInfo) => {
     await ingresar(page, device, standIn);
     await abrirHub(page, GRAVE);
