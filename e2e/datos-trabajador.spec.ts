@@ -138,6 +138,36 @@ test.describe('worker form', () => {
     expect(await seccion(device, FONASA)).toMatchObject({ run: '6-K', bo_formulario_guardado: true });
   });
 
+  test('Enter in a field does not save nor leave: only "Guardar" does; every input shows its line', async ({ page, device }, testInfo) => {
+    await ingresar(page, device);
+    await abrirHub(page, ISAPRE);
+    const form = await abrirFormulario(page);
+    // A complete form: a submission would store it as saved and go back to the hub.
+    await expect(form.locator('panel-incompleto')).toHaveCount(0);
+    for (const control of ['nombre', 'resto_direccion', 'profesion']) {
+      const input = campo(form, control).locator('input');
+      await input.click();
+      await input.press('Enter');
+    }
+    await campo(form, 'antiguedad_group').locator('ion-input input').press('Enter');
+    // Give a wrongly wired submission the time to show its alert and leave.
+    await page.waitForTimeout(800);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(formulario(page)).toBeVisible();
+    expect(await seccion(device, ISAPRE)).toBeUndefined();
+
+    // An empty field outside an item still shows where to type.
+    await escribir(form, 'resto_direccion', '');
+    const linea = campo(form, 'resto_direccion').locator('ion-input');
+    await expect(linea).toHaveCSS('border-bottom-style', 'solid');
+    await expect(linea).toHaveCSS('border-bottom-width', '1px');
+    await linea.scrollIntoViewIfNeeded();
+    await foto(page, testInfo, 'trabajador-lineas');
+
+    await guardar(page, form);
+    expect(await seccion(device, ISAPRE)).toMatchObject({ bo_formulario_guardado: true });
+  });
+
   test('"Sin RUN emitido en Chile" lifts the RUN rules; once saved the hub counts the worker complete', async ({ page, device }, testInfo) => {
     await ingresar(page, device);
     await abrirHub(page, ISAPRE);

@@ -114,6 +114,7 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/institucion',
     guarded: false,
+    load: () => import('../pages/investigacionAccidentes/institucion/institucion.page').then((m) => m.InstitucionPage),
   },
   {
     name: 'InvestigacionAccidentePage',
@@ -142,6 +143,7 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/testigo',
     guarded: false,
+    load: () => import('../pages/investigacionAccidentes/testigo/testigo.page').then((m) => m.TestigoPage),
   },
   {
     name: 'VisitaPerdidaPage',

@@ -11,6 +11,12 @@ import { MENSAJE_NO_ENCONTRADA_CICLO } from './mensajes';
 
 export { MENSAJE_NO_ENCONTRADA_CICLO } from './mensajes';
 
+function marcarParaEnvio(registro: IInvestigacion): void {
+  const ahora = now();
+  cambiarEstado(registro, SYNC_STATUS.MARCADO_PARA_ENVIO, ahora);
+  registro.fc_fin_visita = horaCortaRellena(ahora);
+}
+
 /** The life-cycle of a visit: started, marked for sending, cancelled, released after a stop. */
 @Injectable({ providedIn: 'root' })
 export class CicloVidaInvestigacion {
@@ -31,12 +37,28 @@ export class CicloVidaInvestigacion {
    * of its backup without waiting for it.
    */
   async finalizarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
-    const registro = await this.cicloDeVida(gl_folio, token_visita, (r) => {
-      const ahora = now();
-      cambiarEstado(r, SYNC_STATUS.MARCADO_PARA_ENVIO, ahora);
-      r.fc_fin_visita = horaCortaRellena(ahora);
-    });
+    const registro = await this.cicloDeVida(gl_folio, token_visita, marcarParaEnvio);
     // The backup describes the record as stored: it is written only after the key.
+    this.respaldar(registro);
+  }
+
+  /**
+   * A visit's outcome (hand-back, lost visit) and its marking for sending, in one write: `resultado`
+   * writes the outcome into the record as stored (and throws to refuse it), then the visit goes to
+   * state 2 with its end time. The record is found by its visit token when its folio changed
+   * meanwhile. Fails with `InvestigacionNoEncontradaError` when neither finds it and with whatever
+   * `resultado` throws; nothing is then written. Once stored, starts the write of its backup.
+   */
+  async finalizarConResultado(gl_folio: unknown, token_visita: unknown, resultado: (registro: IInvestigacion) => void): Promise<void> {
+    const registro = await this.almacen.modificarInvestigacion(
+      gl_folio,
+      token_visita,
+      (r) => {
+        resultado(r);
+        marcarParaEnvio(r);
+      },
+      { porVisita: true },
+    );
     this.respaldar(registro);
   }
 

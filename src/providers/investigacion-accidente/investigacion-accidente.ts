@@ -146,6 +146,14 @@ export class InvestigacionAccidentesProvider {
   }
 
   /**
+   * Writes a visit's outcome and marks the visit for sending in one write (see
+   * `CicloVidaInvestigacion.finalizarConResultado`), then starts the write of its backup.
+   */
+  finalizarConResultado(gl_folio: unknown, token_visita: unknown, resultado: (registro: IInvestigacion) => void): Promise<void> {
+    return this.ciclo.finalizarConResultado(gl_folio, token_visita, resultado);
+  }
+
+  /**
    * Takes the visit back to state 0 without its entered sections; the server part, the outcomes and
    * the counters stay. Its attachment bodies and backup go with the cache cleaning.
    */

@@ -2,7 +2,10 @@ import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms'
 import { REGEX } from '../../../validators/config/regex';
 import { RutValidator } from '../../../validators/rut.validator';
 import { SumaTotalValidator } from '../../../validators/sumaTotal.validator';
-import { VALIDADORES_OTRA_VIA_INICIALES } from './reglas';
+import { controlesDireccion, type OpcionesDireccion } from '../formulario-base/direccion';
+
+/** The employer's address: the address pattern, optional; "Otro tipo vía" is required while shown. */
+export const DIRECCION_EMPLEADOR: OpcionesDireccion = { patronDireccion: REGEX.DIRECTION, otraViaObligatoria: true };
 
 export interface ControlesTrabajadores {
   nro_total_trabajadores_empresa: FormControl<unknown>;
@@ -46,11 +49,6 @@ export const VALIDADORES_RAZON_SOCIAL: ValidatorFn[] = [
   Validators.pattern(REGEX.ALPHANUMERIC),
 ];
 
-/** The rules of the address and of its rest. */
-function validadoresDireccion(): ValidatorFn[] {
-  return [Validators.minLength(5), Validators.maxLength(120), Validators.pattern(REGEX.DIRECTION)];
-}
-
 /** The employer form with its members in their order (also the order of the incomplete-form panel). */
 export function crearFormularioEmpleador(): FormularioEmpleador {
   const control = (valor: unknown, validadores: ValidatorFn[] = []) => new FormControl<unknown>(valor, validadores);
@@ -58,12 +56,7 @@ export function crearFormularioEmpleador(): FormularioEmpleador {
     rut: control('', [RutValidator.validate, Validators.required]),
     nombre_razon_social: control('', VALIDADORES_RAZON_SOCIAL),
     telefono: control('', [Validators.minLength(7), Validators.maxLength(20), Validators.pattern(REGEX.PHONE)]),
-    id_region: control('', [Validators.required]),
-    id_comuna: control('', [Validators.required]),
-    id_via: control(''),
-    otra_tipo_via: control('', VALIDADORES_OTRA_VIA_INICIALES),
-    direccion: control('', validadoresDireccion()),
-    resto_direccion: control('', validadoresDireccion()),
+    ...controlesDireccion(DIRECCION_EMPLEADOR),
     bo_ingresa_rama_empresa: control(false),
     codigo_ciiu: control(''),
     id_seccion: control(''),

@@ -1,49 +1,31 @@
-import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
-import type { Observable } from 'rxjs';
-import { IonButton } from '@ionic/angular/ion-button';
+import { Component, inject } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { AccordionComponent } from '../../../components/accordion/accordion.component';
 import { FormatInteger } from '../../../components/formatInteger/format-integer.directive';
 import { FormatRut } from '../../../components/formatRut/format-rut.directive';
-import { InputValidComponent } from '../../../components/input-valid/input-valid.component';
 import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
 import { UppercaseInput } from '../../../components/uppercaseInput/uppercase-input.directive';
 import { RutPipe } from '../../../pipes/persona/rutPipe/rut.pipe';
-import { looseEquals } from '../../../platform/loose';
-import type {
-  ItemCatalogo,
-  ItemComuna,
-  ItemGrupoCiiu,
-  ItemRegion,
-  ItemSeccionCiiu,
-  ItemSubclaseCiiu,
-} from '../../../providers/datos-app/datos-app.model';
+import type { ItemCatalogo, ItemComuna, ItemGrupoCiiu, ItemSeccionCiiu, ItemSubclaseCiiu } from '../../../providers/datos-app/datos-app.model';
 import type { IInvestigacion, SeccionFormulario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/datos-empleador/messages';
 import { FormularioSeccion, MARCO_FORMULARIO, type ValidationMessages } from '../formulario-base';
-import { FormularioEmpleador, aplicarControlesEmpleador, crearFormularioEmpleador } from './controles';
+import { BloqueDireccion, CamposDireccionComponent, UltimaConsulta } from '../formulario-base/direccion';
+import { DIRECCION_EMPLEADOR, FormularioEmpleador, aplicarControlesEmpleador, crearFormularioEmpleador } from './controles';
 import { prellenarEmpleador } from './prellenado';
 import {
-  ID_VIA_OTRA,
   buscarCiiu,
   cambiarValidadores,
   ciiuValido,
   codigoConsultable,
   codigoDeClase,
-  comunaSeConserva,
   direccionCompleta,
   esContratista,
   normalizarConteosGuardados,
   totalTrabajadores,
   validadoresCodigoCiiu,
-  validadoresOtraTipoVia,
 } from './reglas';
-import { UltimaConsulta } from './ultima-consulta';
 
 export const TITULO_EMPLEADOR = 'Datos Empleador';
 
@@ -70,17 +52,13 @@ function tieneValor(valor: unknown): boolean {
 @Component({
   selector: 'page-datos-empleador',
   imports: [
-    ReactiveFormsModule,
     ...MARCO_FORMULARIO,
+    CamposDireccionComponent,
     AccordionComponent,
-    InputValidComponent,
     SearchableSelectComponent,
     FormatRut,
     UppercaseInput,
     FormatInteger,
-    IonHeader,
-    IonContent,
-    IonButton,
     IonCheckbox,
     IonInput,
   ],
@@ -88,7 +66,6 @@ function tieneValor(valor: unknown): boolean {
   styleUrl: './datos-empleador.page.scss',
 })
 export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
-  private readonly destroyRef = inject(DestroyRef);
   private readonly rutPipe = inject(RutPipe);
 
   readonly seccion = 'datos_empleador' as const;
@@ -97,10 +74,8 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
 
   informacionEmpleadorForm!: FormularioEmpleador;
 
-  regiones: ItemRegion[] = [];
-  /** The communes offered: every commune until a region is chosen, then that region's. */
-  comunas: ItemComuna[] = [];
-  via_list: ItemCatalogo[] = [];
+  /** Region, commune, road type and address. */
+  readonly direccion = new BloqueDireccion(DIRECCION_EMPLEADOR);
   seccion_ciiu_list: ItemSeccionCiiu[] = [];
   grupo_ciiu_list: ItemGrupoCiiu[] = [];
   subclase_ciiu_list: ItemSubclaseCiiu[] = [];
@@ -108,13 +83,10 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
   pripiedad_empresa_list: ItemCatalogo[] = [];
   organismo_administrativo_list: ItemCatalogo[] = [];
 
-  /** Every commune, for the one-line address saved with the section. */
-  private todasLasComunas: ItemComuna[] = [];
   /** The class catalog as first read: the pre-fill waits for it. */
   private clasesCiiu: Promise<ItemSubclaseCiiu[]> = Promise.resolve([]);
   /** The section catalog: a code lookup waits for it to name the section. */
   private seccionesCiiu: Promise<ItemSeccionCiiu[]> = Promise.resolve([]);
-  private readonly consultaComunas = new UltimaConsulta();
   private readonly consultaCiiu = new UltimaConsulta();
 
   readonly validation_messages: ValidationMessages = VALIDATION_MESSAGES;
@@ -128,8 +100,9 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
     return esContratista(this.informacionEmpleadorForm?.controls.bo_ingresa_rama_empresa.value);
   }
 
-  get esOtraVia(): boolean {
-    return looseEquals(this.informacionEmpleadorForm?.controls.id_via.value, ID_VIA_OTRA);
+  /** The communes offered (the address block's). */
+  get comunas(): ItemComuna[] {
+    return this.direccion.comunas;
   }
 
   // ---------------------------------------------------------------- opening
@@ -137,11 +110,9 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
   initForm(): void {
     this.informacionEmpleadorForm = crearFormularioEmpleador();
     const c = this.informacionEmpleadorForm.controls;
-    const al = <T>(control: { valueChanges: Observable<T> }, handler: (valor: T) => void) =>
-      control.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(handler);
+    const al = this.alCambiar;
     // Code sets these controls without events: each handler runs on the investigator's choice alone.
-    al(c.id_region, (value) => this.filtrarComunas({ value }));
-    al(c.id_via, (value) => this.cambioTipoVia({ value }));
+    this.direccion.conectar(c, this.datosApp, (leer, usar) => this.leerCatalogo(leer, usar), al);
     al(c.bo_ingresa_rama_empresa, (value) => this.checkboxIngresaRamaEmpresa(value));
     al(c.id_subclase, (value) => this.cambioCIIUSelect({ value }, TIPO_CIIU_CLASE));
     al(c.trabajadores_group.controls.nro_trabajadores_hombres, () => this.actualizarCantidadTrabajadores());
@@ -149,15 +120,6 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
   }
 
   loadDatosApp(): void {
-    this.leerCatalogo(() => this.datosApp.getRegiones(), (filas) => (this.regiones = filas));
-    this.leerCatalogo(
-      () => this.datosApp.getComunas(),
-      (filas) => {
-        this.todasLasComunas = filas;
-        this.comunas = filas;
-      },
-    );
-    this.leerCatalogo(() => this.datosApp.getTiposVia(), (filas) => (this.via_list = filas));
     this.seccionesCiiu = new Promise<ItemSeccionCiiu[]>((resolve) =>
       this.leerCatalogo(
         () => this.datosApp.getCIIUTiposSeccion(),
@@ -207,7 +169,7 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
     const form = this.informacionEmpleadorForm;
     aplicarControlesEmpleador(form, fuente);
     // The restored road type gets its rule as a chosen one would.
-    this.cambioTipoVia({ value: form.controls.id_via.value });
+    this.direccion.restaurar();
 
     const contratista = this.despues(ESPERA_EMPLEADOR_MS).then(() =>
       this.checkboxIngresaRamaEmpresa(form.controls.bo_ingresa_rama_empresa.value),
@@ -227,29 +189,6 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
   }
 
   // ---------------------------------------------------------------- rules
-
-  /**
-   * A region was chosen: the commune list narrows to it (every commune when cleared), and a
-   * chosen commune of another region is cleared. Only the latest choice's answer applies.
-   */
-  filtrarComunas({ value }: Eleccion): void {
-    const esUltima = this.consultaComunas.iniciar();
-    const region = tieneValor(value) ? (value as number | string) : undefined;
-    this.leerCatalogo(
-      () => this.datosApp.getComunas(region),
-      (filas) => {
-        if (!esUltima()) return;
-        this.comunas = filas;
-        const comuna = this.informacionEmpleadorForm.controls.id_comuna;
-        if (!comunaSeConserva(comuna.value, filas)) comuna.setValue('');
-      },
-    );
-  }
-
-  /** A road type was chosen: 5 asks for its name in words (required), any other asks nothing. */
-  cambioTipoVia({ value }: Eleccion): void {
-    cambiarValidadores(this.informacionEmpleadorForm.controls.otra_tipo_via, validadoresOtraTipoVia(value));
-  }
 
   /** The contractor rule: the CIIU code is required while the box is ticked. */
   checkboxIngresaRamaEmpresa(estado: unknown): void {
@@ -314,7 +253,7 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
     return {
       ...values,
       rut: this.rutPipe.transform(values['rut'], 'sinPuntos'),
-      direccion_completa: direccionCompleta(values, this.todasLasComunas),
+      direccion_completa: direccionCompleta(values, this.direccion.todasLasComunas),
     };
   }
 }

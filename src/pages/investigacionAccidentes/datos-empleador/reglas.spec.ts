@@ -1,4 +1,4 @@
-import { FormControl } from '@angular/forms';
+import { FormControl, ValidatorFn } from '@angular/forms';
 import type { ItemComuna, ItemGrupoCiiu, ItemSeccionCiiu, ItemSubclaseCiiu } from '../../../providers/datos-app/datos-app.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/datos-empleador/messages';
 import { mensajesDeControl } from '../formulario-base/mensajes';
@@ -7,14 +7,11 @@ import {
   buscarCiiu,
   ciiuValido,
   codigoDeClase,
-  comunaSeConserva,
   direccionCompleta,
   normalizarConteosGuardados,
   totalTrabajadores,
   validadoresCodigoCiiu,
-  validadoresOtraTipoVia,
 } from './reglas';
-import { UltimaConsulta } from './ultima-consulta';
 
 const SECCIONES: ItemSeccionCiiu[] = [
   { id: 1, nombre: 'Agricultura' },
@@ -71,37 +68,10 @@ describe('the code lookup', () => {
   ])('the code of the chosen %s', (_, id, codigo) => {
     expect(codigoDeClase(id, CLASES)).toBe(codigo);
   });
-
-  it('only the latest of several lookups may apply its answer', () => {
-    const consulta = new UltimaConsulta();
-    const primera = consulta.iniciar();
-    const segunda = consulta.iniciar();
-    expect(primera()).toBe(false);
-    expect(segunda()).toBe(true);
-    const tercera = consulta.iniciar();
-    expect(segunda()).toBe(false);
-    expect(tercera()).toBe(true);
-  });
 });
 
 describe('the conditional rules', () => {
-  const conReglas = (validadores: ReturnType<typeof validadoresOtraTipoVia>, valor: unknown) =>
-    new FormControl(valor, validadores).errors;
-
-  it.each([
-    ['5, empty', 5, '', { required: true }],
-    ['"5", too short', '5', 'abc', 'minlength'],
-    ['5, digits alone', 5, '12345', 'pattern'],
-    ['5, a name', 5, 'Sendero 3', null],
-    ['2, empty', 2, '', null],
-    ['2, digits alone (no rule at all)', 2, '12', null],
-    ['cleared', '', 'x', null],
-  ])('other road type for road type %s', (_, via, valor, error) => {
-    const errores = conReglas(validadoresOtraTipoVia(via), valor);
-    if (error === null) expect(errores).toBeNull();
-    else if (typeof error === 'string') expect(errores).toHaveProperty(error);
-    else expect(errores).toEqual(error);
-  });
+  const conReglas = (validadores: ValidatorFn[], valor: unknown) => new FormControl(valor, validadores).errors;
 
   it.each([
     [true, { required: true }],
@@ -224,20 +194,6 @@ describe('the region and the address', () => {
     { id_comuna: 13101, id_provincia: 131, id_region: 13, gl_nombre_comuna: 'Santiago' },
     { id_comuna: '13123', id_provincia: 131, id_region: 13, gl_nombre_comuna: 'Providencia' },
   ];
-
-  it.each([
-    ['a commune of the region', 13101, true],
-    ['a commune of the region given as text (loose)', '13101', true],
-    ['a commune of the region stored as text', 13123, true],
-    ['a commune of another region', 5101, false],
-    ['no commune', '', true],
-  ])('%s stays: %j', (_, comuna, queda) => {
-    expect(comunaSeConserva(comuna, SANTIAGO)).toBe(queda);
-  });
-
-  it('a region without communes clears any commune', () => {
-    expect(comunaSeConserva(13101, [])).toBe(false);
-  });
 
   it.each([
     [{ direccion: 'Av. Matta 1449', resto_direccion: 'Of. 3', id_comuna: 13101 }, 'Av. Matta 1449 Of. 3, Santiago'],

@@ -1,28 +1,11 @@
-import { AbstractControl, ValidatorFn, Validators } from '@angular/forms';
+import { ValidatorFn, Validators } from '@angular/forms';
 import { isTrueFlag, looseEquals } from '../../../platform/loose';
 import type { ItemComuna, ItemGrupoCiiu, ItemSeccionCiiu, ItemSubclaseCiiu } from '../../../providers/datos-app/datos-app.model';
-import { REGEX } from '../../../validators/config/regex';
+export { cambiarValidadores } from '../formulario-base/cambiar-validadores';
 import { leadingInteger } from '../../../validators/sumaTotal.validator';
-
-/** The road type whose name is asked in words. */
-export const ID_VIA_OTRA = 5;
 
 /** A code is looked up in the class catalog only when it is longer than this. */
 export const LARGO_MINIMO_CIIU = 4;
-
-/** The other road type's rules before any road type has been applied. */
-export const VALIDADORES_OTRA_VIA_INICIALES: ValidatorFn[] = [
-  Validators.minLength(5),
-  Validators.maxLength(120),
-  Validators.pattern(REGEX.ALPHANUMERIC),
-];
-
-/** The other road type's rules for a road type: required with its length and characters for 5, none otherwise. */
-export function validadoresOtraTipoVia(id_via: unknown): ValidatorFn[] {
-  return looseEquals(id_via, ID_VIA_OTRA)
-    ? [Validators.maxLength(120), Validators.minLength(5), Validators.pattern(REGEX.ALPHANUMERIC), Validators.required]
-    : [];
-}
 
 /** Whether the contractor box holds a ticked value (true, 1 or "1"). */
 export function esContratista(valor: unknown): boolean {
@@ -32,12 +15,6 @@ export function esContratista(valor: unknown): boolean {
 /** The CIIU code's rules for a state of the contractor box: required while ticked, none otherwise. */
 export function validadoresCodigoCiiu(contratista: unknown): ValidatorFn[] {
   return esContratista(contratista) ? [Validators.required] : [];
-}
-
-/** Replaces a control's rules and recomputes its validity. */
-export function cambiarValidadores(control: AbstractControl, validadores: ValidatorFn[]): void {
-  control.setValidators(validadores);
-  control.updateValueAndValidity();
 }
 
 /** The total of workers: the whole numbers of both counts; a count that does not read as one adds nothing. */
@@ -105,12 +82,6 @@ export function codigoDeClase(id: unknown, clases: readonly ItemSubclaseCiiu[]):
   if (id === undefined || id === null || id === '') return '';
   const clase = clases.find((c) => looseEquals(c?.id, id));
   return clase && clase.codigo !== undefined && clase.codigo !== null ? String(clase.codigo) : '';
-}
-
-/** Whether a region change keeps the commune: none chosen, or one of the region's communes (loose id). */
-export function comunaSeConserva(id_comuna: unknown, comunasDeLaRegion: readonly ItemComuna[]): boolean {
-  if (id_comuna === undefined || id_comuna === null || id_comuna === '') return true;
-  return comunasDeLaRegion.some((c) => looseEquals(c?.id_comuna, id_comuna));
 }
 
 function texto(valor: unknown): string {

@@ -1,20 +1,16 @@
-import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
+import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
 import { AccordionComponent } from '../../../components/accordion/accordion.component';
 import { DatePickerComponent } from '../../../components/date-picker/date-picker.component';
-import { InputValidComponent } from '../../../components/input-valid/input-valid.component';
 import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
 import { format, now } from '../../../platform/dates';
 import { looseEquals } from '../../../platform/loose';
+import { FUENTE_ORIGEN_OTRA, GRAVEDAD_FATAL, GRAVEDAD_GRAVE } from '../../../providers/datos-app/codigos';
 import type { ItemCatalogo } from '../../../providers/datos-app/datos-app.model';
 import { FilesProvider } from '../../../providers/files/files';
 import type { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
@@ -28,10 +24,9 @@ import {
   crearFormularioNotificacion,
   crearListasNotificacion,
 } from './controles';
-import { ID_GRAVEDAD_FATAL, ID_GRAVEDAD_GRAVE, OPORTUNIDAD, PrellenadoNotificacion, prellenarNotificacion } from './prellenado';
+import { OPORTUNIDAD, PrellenadoNotificacion, prellenarNotificacion } from './prellenado';
 import {
   ALERTA_CRITERIO_GRAVEDAD,
-  ID_FUENTE_ORIGEN_OTRA,
   cambiarValidadores,
   criteriosGravedadValidos,
   validadoresFallecimiento,
@@ -52,14 +47,10 @@ type Fuente = Record<string, unknown>;
 @Component({
   selector: 'page-datos-notificacion-accidente',
   imports: [
-    ReactiveFormsModule,
     ...MARCO_FORMULARIO,
     AccordionComponent,
-    InputValidComponent,
     SearchableSelectComponent,
     DatePickerComponent,
-    IonHeader,
-    IonContent,
     IonButton,
     IonCheckbox,
     IonIcon,
@@ -70,14 +61,13 @@ type Fuente = Record<string, unknown>;
 })
 export class DatosNotificacionAccidentePage extends FormularioSeccion<FormularioNotificacion> {
   private readonly files = inject(FilesProvider);
-  private readonly destroyRef = inject(DestroyRef);
 
   readonly seccion = 'datos_notificacion' as const;
   readonly titulo = TITULO_NOTIFICACION;
   readonly validation_messages = VALIDATION_MESSAGES;
   readonly recurso_suceso = RECURSO_SUCESO;
-  readonly ID_GRAVEDAD_FATAL = ID_GRAVEDAD_FATAL;
-  readonly ID_GRAVEDAD_GRAVE = ID_GRAVEDAD_GRAVE;
+  readonly ID_GRAVEDAD_FATAL = GRAVEDAD_FATAL;
+  readonly ID_GRAVEDAD_GRAVE = GRAVEDAD_GRAVE;
   /** The latest death date the picker offers: the page's creation time. */
   readonly maxFallecimiento = format(now(), 'YYYY-MM-DDTHH:mm:ss');
 
@@ -122,12 +112,8 @@ export class DatosNotificacionAccidentePage extends FormularioSeccion<Formulario
   initForm(): void {
     this.informacionNotificacionForm = crearFormularioNotificacion(this.fecha_actual, this.listas);
     const c = this.informacionNotificacionForm.controls;
-    c.id_gravedad_accidente.valueChanges
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe((value) => this.cambioTipoGravedad({ value }));
-    c.fuentes_origen_notificacion.valueChanges
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.checkboxOtraFuenteOrigenInfo());
+    this.alCambiar(c.id_gravedad_accidente, (value) => this.cambioTipoGravedad({ value }));
+    this.alCambiar(c.fuentes_origen_notificacion, () => this.checkboxOtraFuenteOrigenInfo());
   }
 
   loadDatosApp(): void {
@@ -231,7 +217,7 @@ export class DatosNotificacionAccidentePage extends FormularioSeccion<Formulario
   }
 
   otraFuenteOrigenNotificacion(): boolean {
-    return this.listas.fuentes_origen_notificacion.estaMarcada(ID_FUENTE_ORIGEN_OTRA);
+    return this.listas.fuentes_origen_notificacion.estaMarcada(FUENTE_ORIGEN_OTRA);
   }
 
   oportunidadNotificacionSeleccionada(): boolean {

@@ -1,26 +1,31 @@
 import { MS_PER_DAY, format, isIsoText, parseIso, parseStrict, toIso } from '../../../platform/dates';
 import { looseEquals, looseIn } from '../../../platform/loose';
 import type { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+import {
+  GRAVEDAD_FATAL,
+  OPORTUNIDAD_CENTRO_LLAMADOS,
+  OPORTUNIDAD_DIAT_COMPIN,
+  OPORTUNIDAD_DIAT_ESTABLECIMIENTO,
+  OPORTUNIDAD_ORGANISMO_SECTORIAL,
+  OPORTUNIDAD_SEREMI,
+} from '../../../providers/datos-app/codigos';
 
 /** Origins of a notification (`id_origen` of the record). */
 export const ORIGEN = { id_externo: 1, id_callcenter: 2, id_interno: 3, id_carga_masiva: 4 } as const;
 
 /** Ids of the opportunity-type catalog with a fixed meaning. */
 export const OPORTUNIDAD = {
-  id_notifico_callcenter: 1,
-  id_notifico_voldec: 2,
-  id_notifico_organismo_sectorial: 3,
-  id_notifico_diat_establecimiento: 4,
-  id_notifico_diat_compin: 5,
+  id_notifico_callcenter: OPORTUNIDAD_CENTRO_LLAMADOS,
+  id_notifico_voldec: OPORTUNIDAD_SEREMI,
+  id_notifico_organismo_sectorial: OPORTUNIDAD_ORGANISMO_SECTORIAL,
+  id_notifico_diat_establecimiento: OPORTUNIDAD_DIAT_ESTABLECIMIENTO,
+  id_notifico_diat_compin: OPORTUNIDAD_DIAT_COMPIN,
 } as const;
 
 /** Creator profiles (`id_crea_perfil` of `json_accidente_trabajo`) of an internal notification. */
 const PERFILES_ESTABLECIMIENTO = [26, 27, 28];
 const PERFILES_COMPIN = [12, 15, 19];
 const PERFILES_VOLDEC = [11, 14, 17];
-
-export const ID_GRAVEDAD_FATAL = 1;
-export const ID_GRAVEDAD_GRAVE = 2;
 
 /** The values the timeliness rule gives options 1 to 5 of the opportunity list. */
 export type ValoresOportunidad = Record<1 | 2 | 3 | 4 | 5, boolean>;
@@ -120,7 +125,7 @@ export function prellenarNotificacion(investigacion: IInvestigacion): Prellenado
     id_gravedad_accidente: gravedad,
     fc_incidente,
   };
-  if (looseEquals(gravedad, ID_GRAVEDAD_FATAL)) miembros['fc_fallecimiento'] = fc_incidente;
+  if (looseEquals(gravedad, GRAVEDAD_FATAL)) miembros['fc_fallecimiento'] = fc_incidente;
   miembros['id_tipo_accidente'] = comoTexto(accidente['pregunta_07_select_tipo_accidente']);
 
   const oportuna = esNotificacionOportuna(accidente['fc_accidente'], denunciante['fecha_denuncia']);

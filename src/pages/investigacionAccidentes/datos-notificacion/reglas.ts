@@ -1,12 +1,11 @@
-import { AbstractControl, ValidatorFn, Validators } from '@angular/forms';
+import { ValidatorFn, Validators } from '@angular/forms';
 import { looseEquals } from '../../../platform/loose';
 import { REGEX } from '../../../validators/config/regex';
 import { DateValidator } from '../../../validators/date.validator';
 import { ALERTA_FORMULARIO_ERRORES, type Rechazo } from '../formulario-base/textos';
-import { ID_GRAVEDAD_FATAL, ID_GRAVEDAD_GRAVE } from './prellenado';
+import { GRAVEDAD_FATAL, GRAVEDAD_GRAVE } from '../../../providers/datos-app/codigos';
 
-/** Origin source whose tick asks for the other origin in words. */
-export const ID_FUENTE_ORIGEN_OTRA = 7;
+export { cambiarValidadores } from '../formulario-base/cambiar-validadores';
 
 export const ALERTA_CRITERIO_GRAVEDAD: Rechazo = {
   titulo: ALERTA_FORMULARIO_ERRORES.titulo,
@@ -15,7 +14,7 @@ export const ALERTA_CRITERIO_GRAVEDAD: Rechazo = {
 
 /** The rules of the death date for a gravity: required as well for a fatal accident. */
 export function validadoresFallecimiento(gravedad: unknown): ValidatorFn[] {
-  return looseEquals(gravedad, ID_GRAVEDAD_FATAL)
+  return looseEquals(gravedad, GRAVEDAD_FATAL)
     ? [Validators.required, DateValidator.mayorFechaActual]
     : [DateValidator.mayorFechaActual];
 }
@@ -27,13 +26,7 @@ export function validadoresOtraFuente(otraMarcada: boolean): ValidatorFn[] {
     : [];
 }
 
-/** Replaces a control's rules and recomputes its validity. */
-export function cambiarValidadores(control: AbstractControl, validadores: ValidatorFn[]): void {
-  control.setValidators(validadores);
-  control.updateValueAndValidity();
-}
-
 /** The criteria rule: true unless the accident is serious and no criterion is ticked. */
 export function criteriosGravedadValidos(gravedad: unknown, algunCriterio: boolean): boolean {
-  return !looseEquals(gravedad, ID_GRAVEDAD_GRAVE) || algunCriterio;
+  return !looseEquals(gravedad, GRAVEDAD_GRAVE) || algunCriterio;
 }

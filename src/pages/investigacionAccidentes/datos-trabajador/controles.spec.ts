@@ -1,5 +1,6 @@
 import { aplicarControlesTrabajador, aplicarIdentidadYTramo, crearFormularioTrabajador, FormularioTrabajador } from './controles';
-import { cambiarValidadores, validadoresOtraVia, validadoresRun, validadoresTramo } from './reglas';
+import { validadoresOtraVia } from '../formulario-base/direccion';
+import { cambiarValidadores, validadoresRun, validadoresTramo } from './reglas';
 
 type Clave = keyof FormularioTrabajador['controls'];
 

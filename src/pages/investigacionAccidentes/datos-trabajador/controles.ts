@@ -1,6 +1,10 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { REGEX } from '../../../validators/config/regex';
-import { reglaAntiguedad, validadoresOtraVia, validadoresRun, valorSelect } from './reglas';
+import { controlesDireccion, type OpcionesDireccion } from '../formulario-base/direccion';
+import { reglaAntiguedad, validadoresRun, valorSelect } from './reglas';
+
+/** The worker's home address: letters and digits, optional; clearing the region empties the commune. */
+export const DIRECCION_TRABAJADOR: OpcionesDireccion = { patronDireccion: REGEX.ALPHANUMERIC, vaciarComunaSinRegion: true };
 
 export interface ControlesAntiguedad {
   nr_antiguedad_empresa: FormControl<unknown>;
@@ -67,12 +71,7 @@ export function crearFormularioTrabajador(): FormularioTrabajador {
     edad: vacio(),
     id_nacionalidad: new FormControl<unknown>('', Validators.required),
     telefono: new FormControl<unknown>('', [Validators.minLength(7), Validators.maxLength(20), Validators.pattern(REGEX.PHONE)]),
-    id_region: new FormControl<unknown>('', Validators.required),
-    id_comuna: new FormControl<unknown>('', Validators.required),
-    id_via: vacio(),
-    otra_tipo_via: new FormControl<unknown>('', validadoresOtraVia(5)),
-    direccion: new FormControl<unknown>('', texto(REGEX.ALPHANUMERIC)),
-    resto_direccion: new FormControl<unknown>('', texto(REGEX.ALPHANUMERIC)),
+    ...controlesDireccion(DIRECCION_TRABAJADOR),
     profesion: new FormControl<unknown>('', texto(REGEX.FULL_ALPHABETIC)),
     ocupacion_trabajador: vacio(),
     id_tipo_contrato: new FormControl<unknown>('', Validators.required),

@@ -1,38 +1,29 @@
-import { Component, DestroyRef, inject } from '@angular/core';
-import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
-import type { Observable } from 'rxjs';
-import { IonButton } from '@ionic/angular/ion-button';
+import { Component } from '@angular/core';
 import { IonCheckbox } from '@ionic/angular/ion-checkbox';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
 import { AccordionComponent } from '../../../components/accordion/accordion.component';
 import { DatePickerComponent } from '../../../components/date-picker/date-picker.component';
 import { FormatRut } from '../../../components/formatRut/format-rut.directive';
-import { InputValidComponent } from '../../../components/input-valid/input-valid.component';
 import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
 import { RutPipe } from '../../../pipes/persona/rutPipe/rut.pipe';
 import { format, now } from '../../../platform/dates';
 import { looseEquals } from '../../../platform/loose';
-import type { ItemCatalogo, ItemComuna, ItemPais, ItemRegion } from '../../../providers/datos-app/datos-app.model';
+import { PREVISION_FONASA } from '../../../providers/datos-app/codigos';
+import type { ItemCatalogo, ItemComuna, ItemPais } from '../../../providers/datos-app/datos-app.model';
 import type { IInvestigacion, SeccionFormulario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES as MENSAJES_TRABAJADOR } from '../../../validators/config/datos-trabajador/messages';
 import { MARCO_FORMULARIO } from '../formulario-base';
 import { FormularioSeccion } from '../formulario-base/formulario-seccion';
-import { FormularioTrabajador, aplicarControlesTrabajador, aplicarIdentidadYTramo, crearFormularioTrabajador } from './controles';
-import { prellenarTrabajador } from './prellenado';
+import { BloqueDireccion, CamposDireccionComponent } from '../formulario-base/direccion';
 import {
-  ID_PREVISION_FONASA,
-  ID_VIA_OTRA,
-  cambiarValidadores,
-  comunaSeConserva,
-  edadEnAnios,
-  fechaIso,
-  validadoresOtraVia,
-  validadoresRun,
-  validadoresTramo,
-} from './reglas';
+  DIRECCION_TRABAJADOR,
+  FormularioTrabajador,
+  aplicarControlesTrabajador,
+  aplicarIdentidadYTramo,
+  crearFormularioTrabajador,
+} from './controles';
+import { prellenarTrabajador } from './prellenado';
+import { cambiarValidadores, edadEnAnios, fechaIso, validadoresRun, validadoresTramo } from './reglas';
 
 /** The toolbar reads "Datos Trabajador  - Folio <folio>". */
 export const TITULO_TRABAJADOR = 'Datos Trabajador ';
@@ -48,24 +39,16 @@ function esObjeto(valor: unknown): valor is Fuente {
   return valor !== null && typeof valor === 'object' && !Array.isArray(valor);
 }
 
-function vacio(valor: unknown): boolean {
-  return valor === undefined || valor === null || valor === '';
-}
-
 /** The injured worker's section: identity, personal data, home address and employment. */
 @Component({
   selector: 'page-datos-trabajador',
   imports: [
-    ReactiveFormsModule,
     ...MARCO_FORMULARIO,
+    CamposDireccionComponent,
     AccordionComponent,
-    InputValidComponent,
     SearchableSelectComponent,
     DatePickerComponent,
     FormatRut,
-    IonHeader,
-    IonContent,
-    IonButton,
     IonCheckbox,
     IonInput,
   ],
@@ -73,7 +56,6 @@ function vacio(valor: unknown): boolean {
   styleUrl: './datos-trabajador.page.scss',
 })
 export class DatosTrabajadorPage extends FormularioSeccion<FormularioTrabajador> {
-  private readonly destroyRef = inject(DestroyRef);
   /** Writes the RUN in its stored form. */
   private readonly rutPipe = new RutPipe();
 
@@ -86,9 +68,8 @@ export class DatosTrabajadorPage extends FormularioSeccion<FormularioTrabajador>
 
   informacionTrabajadorForm!: FormularioTrabajador;
 
-  regiones: ItemRegion[] = [];
-  comunas: ItemComuna[] = [];
-  via_list: ItemCatalogo[] = [];
+  /** Region, commune, road type and address. */
+  readonly direccion = new BloqueDireccion(DIRECCION_TRABAJADOR);
   sexo_list: ItemCatalogo[] = [];
   escolaridad_list: ItemCatalogo[] = [];
   estado_conyugal_list: ItemCatalogo[] = [];
@@ -100,9 +81,6 @@ export class DatosTrabajadorPage extends FormularioSeccion<FormularioTrabajador>
   tramo_fonasa_list: ItemCatalogo[] = [];
   tipo_antiguedad_empresa_list: ItemCatalogo[] = [];
 
-  /** Numbers the commune reads, so that only the latest one sets the list. */
-  private consultaComunas = 0;
-
   get formulario(): FormularioTrabajador {
     return this.informacionTrabajadorForm;
   }
@@ -113,12 +91,13 @@ export class DatosTrabajadorPage extends FormularioSeccion<FormularioTrabajador>
     return this.informacionTrabajadorForm.controls.bo_sin_rut.value === true;
   }
 
-  get viaOtra(): boolean {
-    return looseEquals(this.informacionTrabajadorForm.controls.id_via.value, ID_VIA_OTRA);
+  /** The communes offered (the address block's). */
+  get comunas(): ItemComuna[] {
+    return this.direccion.comunas;
   }
 
   get previsionFonasa(): boolean {
-    return looseEquals(this.informacionTrabajadorForm.controls.id_institucion_previcional_salud.value, ID_PREVISION_FONASA);
+    return looseEquals(this.informacionTrabajadorForm.controls.id_institucion_previcional_salud.value, PREVISION_FONASA);
   }
 
   // ---------------------------------------------------------------- opening
@@ -126,21 +105,15 @@ export class DatosTrabajadorPage extends FormularioSeccion<FormularioTrabajador>
   initForm(): void {
     this.informacionTrabajadorForm = crearFormularioTrabajador();
     const c = this.informacionTrabajadorForm.controls;
-    const alCambiar = <T>(control: { valueChanges: Observable<T> }, handler: (valor: T) => void) =>
-      control.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(handler);
     // The load sets its values without reporting them: these run only on the investigator's changes.
-    alCambiar(c.bo_sin_rut, (value) => this.checkboxSinRut(value));
-    alCambiar(c.id_region, (value) => this.filtrarComunas({ value }));
-    alCambiar(c.id_via, (value) => this.cambioTipoVia({ value }));
-    alCambiar(c.id_institucion_previcional_salud, (value) => this.tramosFonasa(value));
-    alCambiar(c.fc_nacimiento, (value) => this.calcularEdad(value));
+    this.alCambiar(c.bo_sin_rut, (value) => this.checkboxSinRut(value));
+    this.alCambiar(c.id_institucion_previcional_salud, (value) => this.tramosFonasa(value));
+    this.alCambiar(c.fc_nacimiento, (value) => this.calcularEdad(value));
+    this.direccion.conectar(c, this.datosApp, (leer, usar) => this.leerCatalogo(leer, usar), this.alCambiar);
   }
 
   loadDatosApp(): void {
     const d = this.datosApp;
-    this.leerCatalogo(() => d.getRegiones(), (filas) => (this.regiones = filas));
-    this.leerComunas(null);
-    this.leerCatalogo(() => d.getTiposVia(), (filas) => (this.via_list = filas));
     this.leerCatalogo(() => d.getTiposSexo(), (filas) => (this.sexo_list = filas));
     this.leerCatalogo(() => d.getTiposEscolaridad(), (filas) => (this.escolaridad_list = filas));
     this.leerCatalogo(() => d.getTiposEstadoCivil(), (filas) => (this.estado_conyugal_list = filas));
@@ -151,23 +124,6 @@ export class DatosTrabajadorPage extends FormularioSeccion<FormularioTrabajador>
     this.leerCatalogo(() => d.getTiposPrevision(), (filas) => (this.prevision_salud_list = filas));
     this.leerCatalogo(() => d.getTiposTramosFonasa(), (filas) => (this.tramo_fonasa_list = filas));
     this.leerCatalogo(() => d.getTiposAntiguedadEmpresa(), (filas) => (this.tipo_antiguedad_empresa_list = filas));
-  }
-
-  /**
-   * Reads the communes of a region (every commune without one). Only the latest read sets the list;
-   * `alLlegar` runs with its rows when it does.
-   */
-  private leerComunas(region: unknown, alLlegar?: (filas: ItemComuna[]) => void): void {
-    const consulta = ++this.consultaComunas;
-    const id = vacio(region) ? null : (region as number | string);
-    this.leerCatalogo(
-      () => this.datosApp.getComunas(id),
-      (filas) => {
-        if (consulta !== this.consultaComunas) return;
-        this.comunas = filas;
-        alLlegar?.(filas);
-      },
-    );
   }
 
   // ---------------------------------------------------------------- load
@@ -189,7 +145,7 @@ export class DatosTrabajadorPage extends FormularioSeccion<FormularioTrabajador>
     const form = this.informacionTrabajadorForm;
     aplicarControlesTrabajador(form, fuente);
     this.checkboxSinRut(form.controls.bo_sin_rut.value);
-    this.cambioTipoVia({ value: form.controls.id_via.value });
+    this.direccion.restaurar();
     this.tramosFonasa(fuente['id_institucion_previcional_salud']);
 
     await this.despues(ESPERA_IDENTIDAD_MS);
@@ -201,28 +157,6 @@ export class DatosTrabajadorPage extends FormularioSeccion<FormularioTrabajador>
   /** The RUN rule: the RUT check and required while the box is not ticked. */
   checkboxSinRut(value: unknown): void {
     cambiarValidadores(this.informacionTrabajadorForm.controls.run, validadoresRun(value));
-  }
-
-  /**
-   * The commune rule: the communes of the chosen region (all of them when it is cleared); the
-   * chosen commune stays only when it belongs to that region.
-   */
-  filtrarComunas(event: { value: unknown }): void {
-    const comuna = this.informacionTrabajadorForm.controls.id_comuna;
-    const region = event?.value;
-    if (vacio(region)) {
-      if (!vacio(comuna.value)) comuna.setValue('');
-      this.leerComunas(null);
-      return;
-    }
-    this.leerComunas(region, (filas) => {
-      if (!comunaSeConserva(comuna.value, filas)) comuna.setValue('');
-    });
-  }
-
-  /** The other-road rule: the road type in words is judged while road type 5 is chosen. */
-  cambioTipoVia(event: { value: unknown }): void {
-    cambiarValidadores(this.informacionTrabajadorForm.controls.otra_tipo_via, validadoresOtraVia(event?.value));
   }
 
   /** The tier rule: the FONASA tier is required while the insurer is FONASA. */

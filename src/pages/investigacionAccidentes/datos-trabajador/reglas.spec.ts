@@ -1,5 +1,5 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
-import { comunaSeConserva, edadEnAnios, fechaIso, fechaNacimientoServidor, reglaAntiguedad, valorSelect } from './reglas';
+import { edadEnAnios, fechaIso, fechaNacimientoServidor, reglaAntiguedad, valorSelect } from './reglas';
 
 /** A local moment, in the tests' time zone (America/Santiago). */
 const local = (y: number, m: number, d: number, h = 0, min = 0) => new Date(y, m - 1, d, h, min);
@@ -132,20 +132,5 @@ describe('worker form: the seniority rule', () => {
       expect(g.valid).toBe(false);
       expect(g.errors).toBeNull();
     }
-  });
-});
-
-describe('worker form: the commune after a region choice', () => {
-  const santiago = [{ id_comuna: 13101 }, { id_comuna: 13201 }];
-  it.each([
-    [13201, santiago, true],
-    ['13201', santiago, true],
-    [5101, santiago, false],
-    ['', santiago, true],
-    [null, santiago, true],
-    [13101, null, false],
-    [13101, [], false],
-  ])('commune %j among %j stays: %j', (comuna, lista, queda) => {
-    expect(comunaSeConserva(comuna, lista)).toBe(queda);
   });
 });

@@ -1,36 +1,20 @@
 import { AbstractControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
+import { PREVISION_FONASA } from '../../../providers/datos-app/codigos';
 import { calendarYearsSince, format, isIsoText, parseIso, parseStrict } from '../../../platform/dates';
 import { looseEquals } from '../../../platform/loose';
 import { AntiguedadValidator } from '../../../validators/antiguedad.validator';
-import { REGEX } from '../../../validators/config/regex';
 import { RutValidator } from '../../../validators/rut.validator';
 
-/** Road type whose name is written in words (`otra_tipo_via`). */
-export const ID_VIA_OTRA = 5;
-/** Health insurer FONASA, the public health fund: its beneficiary tier is then asked. */
-export const ID_PREVISION_FONASA = 1;
+export { cambiarValidadores } from '../formulario-base/cambiar-validadores';
 
 /** The RUN's rules: the RUT check and required while the box "Sin RUN emitido en Chile" is not ticked. */
 export function validadoresRun(sinRut: unknown): ValidatorFn[] {
   return sinRut === true ? [] : [RutValidator.validate, Validators.required];
 }
 
-/** The other road type in words: 5 to 120 characters, letters and digits, while the road type is 5. */
-export function validadoresOtraVia(via: unknown): ValidatorFn[] {
-  return looseEquals(via, ID_VIA_OTRA)
-    ? [Validators.minLength(5), Validators.maxLength(120), Validators.pattern(REGEX.ALPHANUMERIC)]
-    : [];
-}
-
 /** The FONASA tier is required while the insurer is FONASA. */
 export function validadoresTramo(prevision: unknown): ValidatorFn[] {
-  return looseEquals(prevision, ID_PREVISION_FONASA) ? [Validators.required] : [];
-}
-
-/** Replaces a control's rules and recomputes its validity (and the form's) at once. */
-export function cambiarValidadores(control: AbstractControl, validadores: ValidatorFn[]): void {
-  control.setValidators(validadores);
-  control.updateValueAndValidity();
+  return looseEquals(prevision, PREVISION_FONASA) ? [Validators.required] : [];
 }
 
 /**
@@ -86,11 +70,4 @@ export function fechaIso(valor: unknown): string | undefined {
 export function fechaNacimientoServidor(valor: unknown): unknown {
   if (typeof valor !== 'string' || isIsoText(valor.trim())) return valor;
   return fechaIso(valor) ?? valor;
-}
-
-/** Whether a chosen commune may stay after a region choice: none chosen, or one of the region's communes. */
-export function comunaSeConserva(id_comuna: unknown, comunasDeLaRegion: readonly { id_comuna?: unknown }[] | null): boolean {
-  if (id_comuna === undefined || id_comuna === null || id_comuna === '') return true;
-  if (comunasDeLaRegion === null) return false;
-  return comunasDeLaRegion.some((c) => looseEquals(c?.id_comuna, id_comuna));
 }

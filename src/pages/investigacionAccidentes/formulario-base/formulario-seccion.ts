@@ -44,14 +44,18 @@
  * save of the back arrow (`botonVolver`, also reached by the hardware back button and the
  * swipe-back gesture), and the store write of only the section and the pre-filled keys.
  *
- * Template pieces (`MARCO_FORMULARIO` from ./index): `<seccion-cabecera>` inside `<ion-header>`,
- * `<panel-incompleto [lineas]="lineasPanel">` while the form is invalid,
- * `<errores-control [mensajes]="showErrors('key')">` under each input, and the "Guardar" button
- * bound to `puedeGuardar` and `onSubmit()`; see the notification form (datos-notificacion/).
+ * Template pieces (`MARCO_FORMULARIO` from ./index, the page's whole `imports` prelude with
+ * `ReactiveFormsModule`): the page's template is one `<marco-formulario [pagina]="this"
+ * [formGroup]="form">` (header, incomplete-form panel, "Guardar"; Enter never saves) around its
+ * fields, each a `<campo-formulario clave="key" [valido]="c.key.valid" [mensajes]="showErrors('key')">`
+ * around its input; the address block is `formulario-base/direccion/`. Subscriptions: `alCambiar`
+ * (ends with the page through `destroyRef`). See the worker form (datos-trabajador/).
  * Unit tests: `montarFormulario` of src/testing/formulario-seccion.ts mounts a page on the fakes.
  */
-import { AfterViewInit, Directive, ElementRef, Injector, OnDestroy, OnInit, inject } from '@angular/core';
+import { AfterViewInit, DestroyRef, Directive, ElementRef, Injector, OnDestroy, OnInit, inject } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormGroup } from '@angular/forms';
+import type { Observable } from 'rxjs';
 import { ActivatedRoute } from '@angular/router';
 import { NavigationService } from '../../../app/navigation';
 import { now, toIso } from '../../../platform/dates';
@@ -73,6 +77,7 @@ import { LISTAS_ADJUNTOS, TipoListaAdjuntos, jsonPathAdjuntos, limiteAdjuntos, p
 import { FilesProvider } from '../../../providers/files/files';
 import type { IFile } from '../../../providers/files/files.model';
 import { SalidaFormulario } from './salida-formulario';
+import { Temporizadores } from './temporizadores';
 import { LineaPanel, ValidationMessages, lineasPanel, marcarTocados, mensajesDeControl } from './mensajes';
 import {
   ALERTA_CARGA_FALLIDA,
@@ -93,6 +98,8 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   protected readonly avisos = inject(AvisosProvider);
   protected readonly nav = inject(NavigationService);
   protected readonly injector = inject(Injector);
+  /** Ends with the page: subscriptions of the page end through it (see `alCambiar`). */
+  protected readonly destroyRef = inject(DestroyRef);
   private readonly parametros = this.nav.params(inject(ActivatedRoute, { optional: true }) ?? undefined);
   private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
 
@@ -126,7 +133,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   restauracion: Promise<void> = Promise.resolve();
 
   private prellenado: { servidor: SeccionServidor; miembros: Valores } | null = null;
-  private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
+  private readonly temporizadores = new Temporizadores();
   private destruida = false;
   private salida: SalidaFormulario | null = null;
   /** Bodies the page dropped outside its lists, waiting for a stored save. */
@@ -162,8 +169,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   ngOnDestroy(): void {
     this.destruida = true;
     this.salida?.desactivar();
-    for (const t of this.temporizadores) clearTimeout(t);
-    this.temporizadores.clear();
+    this.temporizadores.terminar();
   }
 
   // ---------------------------------------------------------------- load
@@ -236,15 +242,17 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
     return objeto;
   }
 
+  /**
+   * Follows the investigator's changes of a control until the page ends. The load sets values
+   * without events, so `handler` runs on the investigator's changes (and code that emits) alone.
+   */
+  protected readonly alCambiar = <T>(control: { valueChanges: Observable<T> }, handler: (valor: T) => void): void => {
+    control.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(handler);
+  };
+
   /** A timer that ends with the page: completes after `ms`, never once the page is gone. */
   protected despues(ms: number): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const t = setTimeout(() => {
-        this.temporizadores.delete(t);
-        if (!this.destruida) resolve();
-      }, ms);
-      this.temporizadores.add(t);
-    });
+    return this.temporizadores.despues(ms);
   }
 
   /** Starts one catalog read; `usar` gets its rows (an empty list when the read fails). */

@@ -6,13 +6,14 @@ export { PanelIncompletoComponent } from './panel-incompleto.component';
 export { SeccionCabeceraComponent } from './seccion-cabecera.component';
 export * from './textos';
 export { PRIORIDAD_ATRAS_FORMULARIO } from './salida-formulario';
+export { Subformulario } from './subformulario';
+export { SubformularioCabeceraComponent } from './subformulario-cabecera.component';
+export { Temporizadores } from './temporizadores';
 
-import { ErroresControlComponent } from './errores-control.component';
-import { PanelIncompletoComponent } from './panel-incompleto.component';
-import { SeccionCabeceraComponent } from './seccion-cabecera.component';
+export { CampoFormularioComponent } from './campo-formulario.component';
+export { MarcoFormularioComponent } from './marco-formulario.component';
+export { cambiarValidadores } from './cambiar-validadores';
 
-/** The template pieces every section form imports. */
-export const MARCO_FORMULARIO = [SeccionCabeceraComponent, PanelIncompletoComponent, ErroresControlComponent] as const;
 export { ListaAdjuntos, adjuntosParaGuardar, esImagen, imagenDe, esSalidaDelInvestigador, type OpcionesListaAdjuntos } from './lista-adjuntos';
 export { ListaAdjuntosSubformulario, type EntregaAdjuntos, type OpcionesListaSubformulario } from './lista-adjuntos-subformulario';
 export { ListaAdjuntosComponent, lineaArchivo } from './lista-adjuntos.component';
@@ -29,3 +30,36 @@ export {
   type TipoListaAdjuntos,
 } from './tabla-adjuntos';
 export * from './textos-adjuntos';
+
+import { ReactiveFormsModule } from '@angular/forms';
+import { InputValidComponent } from '../../../components/input-valid/input-valid.component';
+import { CampoFormularioComponent } from './campo-formulario.component';
+import { ErroresControlComponent } from './errores-control.component';
+import { MarcoFormularioComponent } from './marco-formulario.component';
+import { ListaAdjuntosComponent } from './lista-adjuntos.component';
+import { SubformularioCabeceraComponent } from './subformulario-cabecera.component';
+
+/**
+ * What every section form page imports (`imports: [...MARCO_FORMULARIO, ...its own]`): the
+ * reactive forms, the skeleton, the field wrapper, the validity mark and the messages.
+ */
+export const MARCO_FORMULARIO = [
+  ReactiveFormsModule,
+  MarcoFormularioComponent,
+  CampoFormularioComponent,
+  InputValidComponent,
+  ErroresControlComponent,
+] as const;
+
+/**
+ * What the witness and institution screens import: the reactive forms, their header, the field
+ * wrapper, the validity mark, the messages and the attachment list.
+ */
+export const MARCO_SUBFORMULARIO = [
+  ReactiveFormsModule,
+  SubformularioCabeceraComponent,
+  CampoFormularioComponent,
+  InputValidComponent,
+  ErroresControlComponent,
+  ListaAdjuntosComponent,
+] as const;

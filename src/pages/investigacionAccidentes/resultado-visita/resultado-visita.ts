@@ -17,7 +17,7 @@ import {
   ALERTA_CARGA_FALLIDA,
   ALERTA_FORMULARIO_ERRORES,
   ALERTA_GUARDADO_FALLIDO,
-  TITULO_ERROR,
+  CONFIRMACION_SALIR,
 } from '../formulario-base/textos';
 import { CIERRE_CONFIRMACION_MS, TEXTOS_RESULTADO as T, admiteResultado, esRegistroCargado } from './resultado-visita-rules';
 
@@ -27,7 +27,6 @@ export type FinVisita =
   | 'sin_registro'
   | 'registro_no_disponible'
   | 'error_guardar'
-  | 'error_finalizar'
   | 'finalizada';
 
 export interface SolicitudFinVisita {
@@ -67,8 +66,10 @@ export class ResultadoVisitaService {
     }
 
     try {
-      await this.store.modificarInvestigacion(s.gl_folio, s.token_visita, (registro) => {
-        if (!admiteResultado(registro) || this.sincronizacion.estaEnCurso(s.gl_folio, s.token_visita)) {
+      // The outcome and the state change are one write: a visit is never left with its outcome
+      // but not marked for sending.
+      await this.store.finalizarConResultado(s.gl_folio, s.token_visita, (registro) => {
+        if (!admiteResultado(registro) || this.sincronizacion.estaEnCurso(registro.gl_folio, registro.token_visita)) {
           throw new InvestigacionEnVueloError();
         }
         s.aplicar(registro);
@@ -85,14 +86,6 @@ export class ResultadoVisitaService {
       return 'error_guardar';
     }
 
-    try {
-      await this.store.finalizarInvestigacion(s.gl_folio, s.token_visita);
-    } catch (error) {
-      console.error('No se pudo finalizar la investigación', error);
-      await this.avisos.alerta(TITULO_ERROR, T.errorFinalizar);
-      return 'error_finalizar';
-    }
-
     // The confirmation belongs to no screen: it stays over the home screen until it closes.
     const confirmacion = await this.avisos.alerta(s.tituloRegistrada, T.preparando);
     setTimeout(() => void confirmacion.cerrar(), CIERRE_CONFIRMACION_MS);
@@ -103,8 +96,12 @@ export class ResultadoVisitaService {
 
   /** The back arrow: asks first; "Confirmar" returns to the screen below. Nothing is written. */
   async volver(): Promise<void> {
-    const salir = await this.avisos.confirmar({ titulo: T.salirTitulo, mensaje: T.salirMensaje });
-    if (salir) await this.nav.pop();
+    if (await this.confirmarSalida()) await this.nav.pop();
+  }
+
+  /** The back arrow's question; true on "Confirmar". */
+  confirmarSalida(): Promise<boolean> {
+    return this.avisos.confirmar({ ...CONFIRMACION_SALIR });
   }
 
   private async irAInicio(): Promise<void> {

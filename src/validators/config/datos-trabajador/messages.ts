@@ -1,3 +1,4 @@
+import { MENSAJES_DIRECCION } from '../../../pages/investigacionAccidentes/formulario-base/direccion/mensajes-direccion';
 import type { ValidationMessages } from '../../../pages/investigacionAccidentes/formulario-base/mensajes';
 
 /**
@@ -48,25 +49,8 @@ export const VALIDATION_MESSAGES: ValidationMessages = {
     { type: 'maxlength', message: 'El teléfono no puede tener más de 20 caracteres.' },
     { type: 'pattern', message: 'El teléfono debe contener solo caracteres validos.' },
   ],
-  id_region: [{ type: 'required', message: 'La región es un campo obligatorio.' }],
-  id_comuna: [{ type: 'required', message: 'La comuna es un campo obligatorio.' }],
-  id_via: [],
-  otra_tipo_via: [
-    { type: 'minlength', message: 'El nombre de tipo vía debe tener al menos 5 caracteres.' },
-    { type: 'maxlength', message: 'El nombre de tipo vía no puede tener más de 120 caracteres.' },
-    { type: 'pattern', message: 'El nombre de tipo vía debe contener solo caracteres letras ý/o números.' },
-    { type: 'required', message: 'El nombre de tipo vía es un campo obligatorio.' },
-  ],
-  direccion: [
-    { type: 'minlength', message: 'La dirección debe tener al menos 5 caracteres.' },
-    { type: 'maxlength', message: 'La dirección no puede tener más de 120 caracteres.' },
-    { type: 'pattern', message: 'La dirección debe contener solo caracteres validos.' },
-  ],
-  resto_direccion: [
-    { type: 'minlength', message: 'El resto dirección debe tener al menos 5 caracteres.' },
-    { type: 'maxlength', message: 'El resto dirección no puede tener más de 120 caracteres.' },
-    { type: 'pattern', message: 'El resto dirección debe contener solo caracteres validos.' },
-  ],
+  // Region, commune, road type and address: the address block's rows.
+  ...MENSAJES_DIRECCION,
   profesion: [
     { type: 'minlength', message: 'La profesión debe tener al menos 5 caracteres.' },
     { type: 'maxlength', message: 'La profesión no puede tener más de 120 caracteres.' },
