@@ -144,6 +144,9 @@ test.describe('employer form', () => {
     await expect(campo(form, 'codigo_ciiu').locator('inputValid ion-icon')).toHaveClass(/input-valido/);
     await expect(entrada(form, 'nro_trabajadores_hombres')).toHaveValue('112');
     await expect(entrada(form, 'nro_trabajadores_mujeres')).toHaveValue('9');
+    // The server's CAD is a text a number field cannot show: the field shows it as it is.
+    await expect(entrada(form, 'nro_cad')).toHaveValue('CAD-13-0457');
+    await expect(entrada(form, 'cad_basico')).toHaveValue('1');
     // The server's address holds an apostrophe, which an address may not hold: the only open point.
     const panel = form.locator('panel-incompleto');
     await panel.locator('.accordion-header').click();
