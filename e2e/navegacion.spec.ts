@@ -1,23 +1,12 @@
 import { Page } from '@playwright/test';
-import { expect, StandInHandle, test } from './fixtures';
-import { INSTALADA } from './data/home-registros';
+import { Device, expect, StandInHandle, test } from './fixtures';
+import * as pasos from './pasos';
 
 const NOMBRE_APLICACION = 'Investigación de Accidentes';
 
 /** Opens the application on an installed device and signs in with the sample investigator. */
-async function ingresar(
-  page: Page,
-  device: { seed(v: { kv?: Record<string, unknown> }): Promise<void> },
-  standIn: StandInHandle,
-): Promise<void> {
-  await device.seed({ kv: INSTALADA });
-  await page.goto('/');
-  await expect(page.locator('page-login')).toBeVisible();
-  await page.locator('page-login .login-rut input').fill('12345678-5');
-  await page.locator('page-login .login-password input').fill('fiscaliza2026');
-  await page.locator('page-login ion-button.login-ingresar').click();
-  await expect(page.locator('page-home')).toBeVisible();
-  await expect(page.locator('ion-card.tarjeta-notificacion')).toHaveCount(3);
+async function ingresar(page: Page, device: Device, standIn: StandInHandle): Promise<void> {
+  await pasos.ingresar(page, device, { tarjetas: 3 });
   expect(standIn.metodos().length).toBeGreaterThan(0);
 }
 
