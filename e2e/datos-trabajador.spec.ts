@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { loadFixture } from '../server/state';
 import { expect, test, Device } from './fixtures';
 import * as pasos from './pasos';
-import { SECCIONES, abrirHub, campo, elegir, foto, guardar, hub, ingresar, registro } from './pasos';
+import { SECCIONES, abrirHub, alerta, campo, elegir, foto, guardar, hub, ingresar, registro } from './pasos';
 
 /** Worker with a RUN, FONASA (insurer 1) without a tier, Metropolitana / Puente Alto. */
 const FONASA = 'AC-2026/0153';
@@ -139,8 +139,7 @@ test.describe('worker form', () => {
     await foto(page, testInfo, 'trabajador-panel-tramo');
 
     await form.locator('ion-button.seccion-guardar').click();
-    const a = page.locator('ion-alert').last();
-    await expect(a.locator('.alert-title')).toHaveText('Formulario con errores');
+    const a = await alerta(page, 'Formulario con errores');
     await a.getByRole('button', { name: 'Aceptar' }).click();
     expect(await seccion(device, FONASA)).toBeUndefined();
 

@@ -3,7 +3,7 @@ import { ok } from '../server/protocol';
 import { sampleNotificaciones } from '../server/handlers/notificaciones';
 import { Device, expect, test } from './fixtures';
 import { INSTALADA, TOKEN_USUARIO, buckets, registros } from './data/home-registros';
-import { abrirConSesion, alerta, foto, registro as storedRecord } from './pasos';
+import { TELEFONO, abrirConSesion, alerta, foto, ingresarCon, registro as storedRecord } from './pasos';
 
 function card(page: Page, folio: number): Locator {
   return page.locator(`ion-card.tarjeta-notificacion[data-folio="${folio}"]`);
@@ -44,7 +44,7 @@ test.describe('home screen', () => {
     page,
     device,
   }, testInfo) => {
-    await page.setViewportSize({ width: 390, height: 844 });
+    await page.setViewportSize(TELEFONO);
     await start(page, device);
 
     // Asignados: states 0, 1 and "6"; nothing of the other investigator.
@@ -199,7 +199,7 @@ test.describe('home screen', () => {
     page,
     device,
   }, testInfo) => {
-    await page.setViewportSize({ width: 390, height: 844 });
+    await page.setViewportSize(TELEFONO);
     await start(page, device);
     // The durations of the animations the modal runs.
     await page.evaluate(() => {
@@ -237,9 +237,7 @@ test.describe('home screen', () => {
     expect(await modal.locator('img').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
 
-    const shot = testInfo.outputPath('detalle-390x844.png');
-    await page.screenshot({ path: shot });
-    await testInfo.attach('detalle-390x844', { path: shot, contentType: 'image/png' });
+    await foto(page, testInfo, 'detalle-390x844');
 
     // The modal is inset from the screen's edges.
     const viewport = page.viewportSize()!;
@@ -316,9 +314,7 @@ test.describe('home screen', () => {
   }) => {
     await device.seed({ kv: INSTALADA });
     await page.goto('/');
-    await page.locator('page-login .login-rut input').fill('12345678-5');
-    await page.locator('page-login .login-password input').fill('fiscaliza2026');
-    await page.locator('page-login ion-button.login-ingresar').click();
+    await ingresarCon(page);
     await expect(page.locator('page-home')).toBeVisible();
     await expect(page.locator('ion-card.tarjeta-notificacion ion-card-title')).toHaveText([
       'Notificación Accidente - Folio AC-2026/0153',

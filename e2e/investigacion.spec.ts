@@ -3,7 +3,7 @@ import { Device, expect, test } from './fixtures';
 import { sinConexionAlIniciar } from './red';
 import { TOKEN_USUARIO, USUARIO } from './data/home-registros';
 import * as pasos from './pasos';
-import { abrirHub, filasHub as filas, foto, hub, tarjetaHome } from './pasos';
+import { abrirHub, alerta, filasHub as filas, foto, hub, tarjetaHome } from './pasos';
 
 const FOLIO = 'AC-2026/0153';
 const AVISO_EN_VUELO = 'La investigación se está sincronizando o cambió. Se actualizará la lista.';
@@ -163,11 +163,9 @@ test.describe('investigation hub', () => {
 
     for (const r of [enviando, fracasado]) {
       await page.goto(`/investigacion-accidente/${encodeURIComponent(String(r.gl_folio))}/${r.token_visita}`);
-      const alerta = page.locator('ion-alert');
-      await expect(alerta.locator('.alert-title')).toHaveText('Aviso');
-      await expect(alerta.locator('.alert-sub-title')).toHaveText(AVISO_EN_VUELO);
+      const aviso = await alerta(page, 'Aviso', AVISO_EN_VUELO);
       await expect(page).toHaveURL(/\/home$/);
-      await alerta.getByRole('button', { name: 'Aceptar' }).click();
+      await aviso.getByRole('button', { name: 'Aceptar' }).click();
       await expect(page.locator('page-home')).toBeVisible();
       await expect(page.locator('page-investigacion-accidente ion-card')).toHaveCount(0);
       expect(await device.kv('investigaciones')).toEqual(lista);
