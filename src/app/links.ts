@@ -49,6 +49,7 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/datos-accidente',
     guarded: true,
+    load: () => import('../pages/investigacionAccidentes/datos-accidente/datos-accidente.page').then((m) => m.DatosAccidentePage),
   },
   {
     name: 'DatosConclusiones',
@@ -57,6 +58,8 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/datos-conclusiones',
     guarded: true,
+    load: () =>
+      import('../pages/investigacionAccidentes/datos-conclusiones/datos-conclusiones.page').then((m) => m.DatosConclusionesPage),
   },
   {
     name: 'DatosDocumentacionAccidente',
@@ -135,6 +138,10 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/investigacion-accidente/pdf-investigacion',
     guarded: false,
+    load: () =>
+      import('../pages/investigacionAccidentes/investigacion-accidente/pdf-investigacion/pdf-investigacion.page').then(
+        (m) => m.pdfInvestigacionPage,
+      ),
   },
   {
     name: 'testigoPage',

@@ -15,8 +15,9 @@
  *   A pre-fill writes the keys it maps into the record's server section through
  *   `registrarPrellenado(servidor, miembros)`, which returns that section (an empty object when
  *   the record has none) and remembers the keys, so that both save paths store them too.
- * - Checkbox lists: a `ListaCasillas` per list, returned by `casillas()` under their control
- *   names; the frame turns them into `OpcionMarcada` lists when the section is built.
+ * - Checkbox lists: a `ListaCasillas` per list (or anything with its `opciones()`), returned by
+ *   `casillas()` under their control names; the frame turns them into `OpcionMarcada` lists when
+ *   the section is built.
  * - Attachment lists: a `ListaAdjuntos` per list (`this.crearListaAdjuntos(tipo, { indice?,
  *   mensajeQuitar? })` gives one of the kind's row, with the limit of `configData` and
  *   `gl_nombre_asignacion`, which is `gl_folio` + "_" + `token_visita`), returned by `adjuntos()`.
@@ -70,7 +71,7 @@ import type {
   SeccionIngresada,
 } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { validacionesActivas } from '../../../providers/config/validaciones';
-import { ListaCasillas } from './lista-casillas';
+import type { ListaGuardable } from './lista-casillas';
 import { CuerposPorBorrar } from './cuerpos-por-borrar';
 import { ListaAdjuntos } from './lista-adjuntos';
 import { LISTAS_ADJUNTOS, TipoListaAdjuntos, jsonPathAdjuntos, limiteAdjuntos, ponerEnRuta, rutaEnSeccion, valorEnRuta } from './tabla-adjuntos';
@@ -295,7 +296,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   }
 
   /** The checkbox lists of the form, under their control names. */
-  protected casillas(): Record<string, ListaCasillas<{ id?: unknown }>> {
+  protected casillas(): Record<string, ListaGuardable> {
     return {};
   }
 

@@ -1,5 +1,5 @@
 export { FormularioSeccion } from './formulario-seccion';
-export { ListaCasillas, type OpcionMarcada, type CasillasArray } from './lista-casillas';
+export { ListaCasillas, type OpcionMarcada, type CasillasArray, type IdDeFila, type ListaGuardable } from './lista-casillas';
 export { etiquetaDeClave, lineasPanel, marcarTocados, mensajesDeControl, type LineaPanel, type MensajeValidacion, type ValidationMessages } from './mensajes';
 export { ErroresControlComponent } from './errores-control.component';
 export { PanelIncompletoComponent } from './panel-incompleto.component';

@@ -40,6 +40,7 @@ import {
   esRegistro,
   formulariosCompletos,
   hubAdmite,
+  leerContextoApertura,
   requiereInicio,
   resolverParametros,
   ValoresHub,
@@ -230,15 +231,8 @@ export class InvestigacionAccidentePage {
     }
   }
 
-  private async contextoApertura(): Promise<ContextoApertura> {
-    const estadoBuggie = await this.configProvider.getEstadoBuggie().catch((error: unknown) => {
-      console.error('No se pudo leer el modo de depuración', error);
-      return false;
-    });
-    return {
-      enCurso: (gl_folio, token_visita) => this.sincronizacion.estaEnCurso(gl_folio, token_visita),
-      estadoBuggie: estadoBuggie === true,
-    };
+  private contextoApertura(): Promise<ContextoApertura> {
+    return leerContextoApertura(this.configProvider, this.sincronizacion);
   }
 
   private mostrar(registro: IInvestigacion): void {

@@ -77,8 +77,7 @@ export class ResultadoVisitaService {
     } catch (error) {
       if (error instanceof InvestigacionEnVueloError || error instanceof InvestigacionNoEncontradaError) {
         console.warn('La investigación ya no admite el resultado de la visita', error);
-        await this.avisos.alerta(TITULO_EN_VUELO, TEXTO_EN_VUELO);
-        await this.irAInicio();
+        await this.despedirEnVuelo();
         return 'registro_no_disponible';
       }
       console.error('No se pudo guardar el resultado de la visita', error);
@@ -86,12 +85,42 @@ export class ResultadoVisitaService {
       return 'error_guardar';
     }
 
+    await this.anunciarFinalizada(s.tituloRegistrada);
+    return 'finalizada';
+  }
+
+  /**
+   * What follows a visit stored in state 2: the confirmation with this title, closed after two
+   * seconds unless "Aceptar" closed it first; the request for a synchronisation run, now that the
+   * run finds the record marked; `cerrarPantalla` (a modal screen closing itself), then the home
+   * screen as the only screen.
+   */
+  async anunciarFinalizada(titulo: string, cerrarPantalla?: () => Promise<unknown>): Promise<void> {
     // The confirmation belongs to no screen: it stays over the home screen until it closes.
-    const confirmacion = await this.avisos.alerta(s.tituloRegistrada, T.preparando);
+    const confirmacion = await this.avisos.alerta(titulo, T.preparando);
     setTimeout(() => void confirmacion.cerrar(), CIERRE_CONFIRMACION_MS);
     this.events.publish('investigacion:iniciar_sincronizacion');
+    await this.cerrar(cerrarPantalla);
     await this.irAInicio();
-    return 'finalizada';
+  }
+
+  /**
+   * The record is held by a synchronisation run or changed meanwhile: the notice, `cerrarPantalla`,
+   * then the home screen, whose list is read again.
+   */
+  async despedirEnVuelo(cerrarPantalla?: () => Promise<unknown>): Promise<void> {
+    await this.avisos.alerta(TITULO_EN_VUELO, TEXTO_EN_VUELO);
+    await this.cerrar(cerrarPantalla);
+    await this.irAInicio();
+  }
+
+  private async cerrar(cerrarPantalla?: () => Promise<unknown>): Promise<void> {
+    if (!cerrarPantalla) return;
+    try {
+      await cerrarPantalla();
+    } catch (error) {
+      console.error('No se pudo cerrar la pantalla', error);
+    }
   }
 
   /** The back arrow: asks first; "Confirmar" returns to the screen below. Nothing is written. */
