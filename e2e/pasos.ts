@@ -11,12 +11,13 @@
  *   investigation screen, with its six section cards), `volverAlInicio`, `hub`, `filasHub` (the
  *   rows of one of its section cards).
  * - Section forms: `abrirFormulario(page, SECCIONES.x)` opens a form from its hub card and
- *   unfolds its cards; `formulario(page, SECCIONES.x)` finds it; `campo`/`entrada` find a
+ *   unfolds its cards (`abrirTarjeta` unfolds one more); `formulario(page, SECCIONES.x)` finds it
+ *   (a new form adds its row to `SECCIONES`); `campo`/`entrada` find a
  *   field by its `data-campo`; `escribir` types key by key as the investigator does (optionally
  *   leaving the field), `rellenar` pastes; `elegir`/`limpiarSeleccion` work the searchable
  *   select; `guardar` taps "Guardar" and accepts "Guardado exitoso".
  * - Alerts: `alerta` finds the top alert and checks its title and subtitle; `aceptar` taps its
- *   "Aceptar" and waits for it to close.
+ *   "Aceptar" and waits for it to close, `pulsar` another of its buttons.
  * - Records: `registros`/`registro`/`buscarRegistro` read the signed-in investigator's stored
  *   records (`registro` fails when the folio is not stored).
  * - The phone: `botonAtrasDelTelefono` presses the hardware back button.
@@ -123,21 +124,36 @@ export async function volverAlInicio(page: Page): Promise<void> {
 
 // ------------------------------------------------------------------ section forms
 
-/** A section form: its hub card, its page and the cards that fold its fields. */
+/**
+ * A section form: its hub card, its page, the cards unfolded on opening, and the loading text
+ * waited for (any loading indicator when none is named).
+ */
 export interface SeccionFormulario {
   tarjeta: string;
   pagina: string;
   acordeones: readonly string[];
+  indicador?: string;
 }
 
 export const SECCIONES = {
   notificacion: { tarjeta: 'notificacion', pagina: 'page-datos-notificacion-accidente', acordeones: ['tarjeta-antecedentes', 'tarjeta-informacion'] },
   trabajador: { tarjeta: 'trabajador', pagina: 'page-datos-trabajador', acordeones: ['tarjeta-trabajador', 'tarjeta-empleo'] },
   empleador: { tarjeta: 'empleador', pagina: 'page-datos-empleador', acordeones: ['tarjeta-empleador', 'tarjeta-actividad'] },
+  // Entered without coordinates, the form also shows "Cargando coordenadas..." for a while.
+  accidente: { tarjeta: 'accidente', pagina: 'page-datos-accidente', acordeones: ['tarjeta-detalles'], indicador: 'Cargando datos...' },
+  conclusiones: { tarjeta: 'conclusiones', pagina: 'page-datos-conclusiones', acordeones: [] },
 } as const satisfies Record<string, SeccionFormulario>;
 
 /** The form on top. */
 export const formulario = (page: Page, seccion: SeccionFormulario): Locator => page.locator(`${seccion.pagina}:not(.ion-page-hidden)`);
+
+/** Unfolds a card by its own header (not a nested card's) and waits until it stands at its full height. */
+export async function abrirTarjeta(acordeon: Locator): Promise<void> {
+  await acordeon.locator(':scope > .accordion-card > .accordion-header').click();
+  const cuerpo = acordeon.locator(':scope > .accordion-card > .accordion-body');
+  await expect(cuerpo).toHaveCSS('visibility', 'visible');
+  await expect(cuerpo).toHaveAttribute('style', /height: auto/);
+}
 
 /**
  * Opens a form from its hub card, once it is loaded ("Guardar" enabled, no loading indicator),
@@ -148,13 +164,9 @@ export async function abrirFormulario(page: Page, seccion: SeccionFormulario): P
   const form = formulario(page, seccion);
   await expect(form).toHaveCount(1);
   await expect(form.locator('ion-button.seccion-guardar')).not.toHaveAttribute('disabled', '');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  for (const acordeon of seccion.acordeones) await form.locator(`accordion.${acordeon} .accordion-header`).click();
-  for (const acordeon of seccion.acordeones) {
-    const cuerpo = form.locator(`accordion.${acordeon} .accordion-body`);
-    await expect(cuerpo).toHaveCSS('visibility', 'visible');
-    await expect(cuerpo).toHaveAttribute('style', /height: auto/);
-  }
+  const indicador = seccion.indicador === undefined ? page.locator('ion-loading') : page.locator('ion-loading', { hasText: seccion.indicador });
+  await expect(indicador).toHaveCount(0);
+  for (const acordeon of seccion.acordeones) await abrirTarjeta(form.locator(`accordion.${acordeon}`));
   return form;
 }
 
@@ -224,10 +236,15 @@ export async function alerta(page: Page, titulo: string | RegExp, subtitulo?: st
   return a;
 }
 
-/** Taps the alert's "Aceptar" (the top alert's, when none is given) and waits for every alert to close. */
-export async function aceptar(page: Page, a: Locator = page.locator('ion-alert').last()): Promise<void> {
-  await a.getByRole('button', { name: 'Aceptar' }).click();
+/** Taps one of the alert's buttons and waits for every alert to close. */
+export async function pulsar(page: Page, a: Locator, boton: string): Promise<void> {
+  await a.getByRole('button', { name: boton }).click();
   await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** Taps the alert's "Aceptar" (the top alert's, when none is given) and waits for every alert to close. */
+export function aceptar(page: Page, a: Locator = page.locator('ion-alert').last()): Promise<void> {
+  return pulsar(page, a, 'Aceptar');
 }
 
 // ------------------------------------------------------------------ records
