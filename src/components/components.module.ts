@@ -7,7 +7,6 @@ import { FormatByTypeComponent } from './formatByType/format-by-type.component';
 import { FormatInteger } from './formatInteger/format-integer.directive';
 import { FormatRut } from './formatRut/format-rut.directive';
 import { InputValidComponent } from './input-valid/input-valid.component';
-import { NumeroOTexto } from './numeroOTexto/numero-o-texto.directive';
 import { UppercaseInput } from './uppercaseInput/uppercase-input.directive';
 
 /** The screen components and the input directives. */
@@ -20,7 +19,6 @@ export const COMPONENTS = [
   UppercaseInput,
   FormatRut,
   FormatInteger,
-  NumeroOTexto,
 ];
 
 @NgModule({
