@@ -1,29 +1,33 @@
 /**
  * The steps the browser tests take, written once. A spec imports what it needs from here and
- * keeps only what is its own (its records, its scripted answers, its checks); a step several
- * specs take belongs here, not in a spec.
+ * keeps only what is its own (its records, its scripted answers, its checks); a step that a
+ * second spec needs belongs here, not copied into that spec. A spec that needs a variant of a
+ * step wraps the step in a one-line alias (say, `escribir` with `{ salir: true }`), so its tests
+ * read the same as everyone's.
  *
  * - Starting: `ingresar` signs in through the sign-in screen on a new install (phone viewport,
- *   the sample investigator `CREDENCIALES`); `ingresarCon` only fills the screen and taps
- *   "Ingresar". `abrirConSesion` opens the application already signed in on the sample records,
- *   offline unless asked (so the records stay as seeded). The viewport is `TELEFONO`.
+ *   the sample investigator `CREDENCIALES`; `tarjetas` waits for that many cards); `ingresarCon`
+ *   only fills the screen and taps "Ingresar". `abrirConSesion` opens the application already
+ *   signed in on the sample records (`kv` adds or replaces keys), offline unless `conectado`,
+ *   so the records stay as seeded. The phone's viewport is `TELEFONO`.
  * - Screens: `tarjetaHome` (a record's card on the home screen), `abrirHub` (the card's
  *   investigation screen, with its six section cards), `volverAlInicio`, `hub`, `filasHub` (the
  *   rows of one of its section cards).
- * - Section forms: `abrirFormulario(page, SECCIONES.x)` opens a form from its hub card and
- *   unfolds its cards (`abrirTarjeta` unfolds one more); `formulario(page, SECCIONES.x)` finds it
- *   (a new form adds its row to `SECCIONES`); `campo`/`entrada` find a
- *   field by its `data-campo`; `escribir` types key by key as the investigator does (optionally
- *   leaving the field), `rellenar` pastes; `elegir`/`limpiarSeleccion` work the searchable
- *   select; `guardar` taps "Guardar" and accepts "Guardado exitoso".
- * - Alerts: `alerta` finds the top alert and checks its title and subtitle; `aceptar` taps its
- *   "Aceptar" and waits for it to close, `pulsar` another of its buttons.
+ * - Section forms: `abrirFormulario(page, SECCIONES.x)` opens a form from its hub card, loaded,
+ *   and unfolds its cards; `abrirTarjeta` unfolds one more; `formulario(page, SECCIONES.x)`
+ *   finds it. A new form adds its row to `SECCIONES`. `campo`/`entrada` find a field by its
+ *   `data-campo`; `escribir` types key by key as the investigator does (`salir` then leaves the
+ *   field), `rellenar` pastes and leaves; `elegir`/`limpiarSeleccion` work the searchable select
+ *   (`seleccionAbierta` is the open one); `guardar` taps "Guardar" and accepts "Guardado exitoso".
+ * - Alerts: `alerta` waits for the top alert with a title (and subtitle) and returns it;
+ *   `aceptar` taps its "Aceptar" and waits for every alert to close, `pulsar` another button.
  * - Records: `registros`/`registro`/`buscarRegistro` read the signed-in investigator's stored
- *   records (`registro` fails when the folio is not stored).
+ *   records (`registro` fails the test when the folio is not stored).
  * - The phone: `botonAtrasDelTelefono` presses the hardware back button.
- * - Screenshots: `foto` keeps one as an artefact of the test (look at a few).
- * - Seeds: `visitaTerminada` is a visit finished on the device (state 2) with a photograph and a
- *   PDF waiting to be sent; `adjuntoPendiente` one such attachment.
+ * - Screenshots: `foto` keeps one (of the page or of a locator) as an artefact of the test.
+ * - Seeds: `visitaTerminada` is a visit finished on the device (state 2) with every section
+ *   saved and a photograph and a witness's PDF waiting to be sent; `adjuntoPendiente` one such
+ *   attachment (`RUTA_FOTO`, `RUTA_PDF` where they are kept).
  */
 import { Locator, Page, TestInfo } from '@playwright/test';
 import { GRAVEDADES, INSTALADA, TOKEN_USUARIO, USUARIO, buckets } from './data/home-registros';
