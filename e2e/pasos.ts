@@ -129,13 +129,14 @@ export async function volverAlInicio(page: Page): Promise<void> {
 // ------------------------------------------------------------------ section forms
 
 /**
- * A section form: its hub card, its page, the cards unfolded on opening, and the loading text
- * waited for (any loading indicator when none is named).
+ * A section form: its hub card, its page, the cards unfolded on opening (with `siHay`, those of
+ * them the form shows), and the loading text waited for (any loading indicator when none is named).
  */
 export interface SeccionFormulario {
   tarjeta: string;
   pagina: string;
   acordeones: readonly string[];
+  siHay?: boolean;
   indicador?: string;
 }
 
@@ -145,6 +146,13 @@ export const SECCIONES = {
   empleador: { tarjeta: 'empleador', pagina: 'page-datos-empleador', acordeones: ['tarjeta-empleador', 'tarjeta-actividad'] },
   // Entered without coordinates, the form also shows "Cargando coordenadas..." for a while.
   accidente: { tarjeta: 'accidente', pagina: 'page-datos-accidente', acordeones: ['tarjeta-detalles'], indicador: 'Cargando datos...' },
+  // The interview card shows for a serious accident only.
+  documentacion: {
+    tarjeta: 'documentacion',
+    pagina: 'page-datos-documentacion-accidente',
+    acordeones: ['tarjeta-entrevista', 'tarjeta-fuentes', 'tarjeta-documentacion'],
+    siHay: true,
+  },
   conclusiones: { tarjeta: 'conclusiones', pagina: 'page-datos-conclusiones', acordeones: [] },
 } as const satisfies Record<string, SeccionFormulario>;
 
@@ -170,7 +178,11 @@ export async function abrirFormulario(page: Page, seccion: SeccionFormulario): P
   await expect(form.locator('ion-button.seccion-guardar')).not.toHaveAttribute('disabled', '');
   const indicador = seccion.indicador === undefined ? page.locator('ion-loading') : page.locator('ion-loading', { hasText: seccion.indicador });
   await expect(indicador).toHaveCount(0);
-  for (const acordeon of seccion.acordeones) await abrirTarjeta(form.locator(`accordion.${acordeon}`));
+  for (const clase of seccion.acordeones) {
+    const acordeon = form.locator(`accordion.${clase}`);
+    if (seccion.siHay && (await acordeon.count()) === 0) continue;
+    await abrirTarjeta(acordeon);
+  }
   return form;
 }
 
@@ -181,11 +193,11 @@ export const campo = (zona: Zona, nombre: string): Locator => zona.locator(`[dat
 export const entrada = (zona: Zona, nombre: string): Locator => campo(zona, nombre).locator('input');
 
 /**
- * Replaces a field's text key by key, as the investigator types it; `salir` then leaves the
- * field (which marks it touched).
+ * Replaces a field's (or text area's) text key by key, as the investigator types it; `salir`
+ * then leaves the field (which marks it touched).
  */
 export async function escribir(zona: Zona, nombre: string, texto: string, opciones: { salir?: boolean } = {}): Promise<void> {
-  const input = entrada(zona, nombre);
+  const input = campo(zona, nombre).locator('input, textarea').first();
   await input.click();
   await input.press('ControlOrMeta+a');
   await input.press('Backspace');
