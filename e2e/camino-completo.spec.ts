@@ -283,6 +283,8 @@ test.describe('the whole road', () => {
     const panel = form.locator('panel-incompleto');
     await panel.locator('.accordion-header').click();
     await expect(panel.locator('.panel-incompleto-linea')).toHaveText(['Direccion: La dirección debe contener solo caracteres validos.']);
+    await expect(panel.locator('.accordion-body')).toHaveCSS('height', /^(?!0px)/);
+    await page.waitForTimeout(600); // the panel's opening, for the picture only
     await expect(entrada(form, 'direccion')).toHaveValue("Avenida Libertador Bernardo O'Higgins 1449");
     await foto(page, testInfo, '06-empleador-direccion-rechazada');
     await escribir(form, 'direccion', ENTRADA.direccionEmpleador);
@@ -368,6 +370,8 @@ test.describe('the whole road', () => {
     await expect(hub(page).locator('[data-contador]')).toHaveText(Array(6).fill('Preguntas obligatorias respondidas'));
     await expect(hub(page).locator('[data-tarjeta="trabajador"] [data-fila="telefono"] .valor')).toHaveText(ENTRADA.telefonoTrabajador);
     await foto(page, testInfo, '16-hub-completo');
+    // The sections as the device holds them when the visit is finished: they must arrive unchanged.
+    const guardado = await registro(device);
     await hub(page).locator('[data-ver-resumen]').tap();
     const resumen = page.locator('ion-modal.inset-modal page-pdf-investigacion');
     const area = resumen.locator('#printable-area');
@@ -585,6 +589,7 @@ test.describe('the whole road', () => {
     };
     for (const [seccion, esperada] of Object.entries(esperadas)) {
       expect(enviado[seccion], seccion).toEqual(esperada);
+      expect(enviado[seccion], seccion).toEqual(guardado[seccion]);
     }
     // The pre-filled moments fall within the road.
     const datos = (s: string) => enviado[s] as Objeto;
