@@ -652,6 +652,10 @@ test.describe('the whole road', () => {
         datos: { ...guardado, base64: cuerpo(muestra), id_investigacion: id_visita },
       });
     }
+    // One registration, one upload per attachment, one close: nothing sent twice, nothing refused.
+    const envio = ['registrarVisitaInvestigacion', 'setNuevoAdjuntoVisita', 'setCerrarVisita'];
+    expect(standIn.metodos().filter((m) => envio.includes(m ?? ''))).toEqual([envio[0], ...Array(5).fill(envio[1]), envio[2]]);
+    expect(standIn.log().filter((e) => e.refused !== null)).toEqual([]);
     expect(recibido.cierres).toEqual([{ token_visita, id_investigacion: String(id_visita), id_expediente: '31907', datos: null, gl_codigo_error: '000' }]);
 
     // ---- the device keeps only the slim summary of the closed visit
