@@ -1,5 +1,3 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import { devices, Locator, Page, TestInfo } from '@playwright/test';
 import type { DatosEnvio } from '../server/handlers/envio';
 import { sampleNotificaciones } from '../server/handlers/notificaciones';
@@ -20,8 +18,6 @@ const CLAVE = 'fiscaliza2026';
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/;
 const FECHA_HORA_CORTA = /^\d{2}\/\d{2}\/\d{4} \d{1,2}:\d{2}$/;
 const BASE_DOCUMENTACION = 'datos_documentacion_accidente';
-/** The information-gathered form is built in its own folder; the road cannot finish without it. */
-const DOCUMENTACION_CONSTRUIDA = existsSync(join(__dirname, '..', 'src', 'pages', 'investigacionAccidentes', 'datos-documentacion-accidente'));
 
 /** What the investigator types and picks on the way. */
 const ENTRADA = {
@@ -218,7 +214,6 @@ test.describe('the whole road', () => {
     device,
     standIn,
   }, testInfo) => {
-    test.fixme(!DOCUMENTACION_CONSTRUIDA, 'the information-gathered form, without which the summary stays closed, is not built yet');
     test.setTimeout(150_000);
     const inicio = Date.now();
     const servidor = sampleNotificaciones().find((n) => n['gl_folio_notificacion'] === FOLIO)!;
@@ -339,10 +334,10 @@ test.describe('the whole road', () => {
     await foto(page, testInfo, '12-institucion');
     await institucion.locator('[data-guardar]').click();
     await expect(institucion).toHaveCount(0);
-    await expect(form.locator('[data-testigo][data-posicion="0"] .titular-descripcion')).toHaveText(
+    await expect(form.locator('[data-tarjeta="testigos"] [data-titular][data-posicion="0"] .titular-descripcion')).toHaveText(
       `${ENTRADA.testigo.relacion} - ${ENTRADA.testigo.nombre} - ${ENTRADA.testigo.run}`,
     );
-    await expect(form.locator('[data-institucion] .titular-descripcion')).toHaveText(`Carabineros de Chile - ${ENTRADA.institucion}`);
+    await expect(form.locator('[data-tarjeta="instituciones"] [data-titular] .titular-descripcion')).toHaveText(`Carabineros de Chile - ${ENTRADA.institucion}`);
     await form.locator('[data-tarjeta="testigos"]').scrollIntoViewIfNeeded();
     await foto(page, testInfo, '13-documentacion-titulares');
     await guardar(page, form);
