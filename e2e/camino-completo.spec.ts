@@ -214,7 +214,7 @@ test.describe('the whole road', () => {
     device,
     standIn,
   }, testInfo) => {
-    test.setTimeout(150_000);
+    test.setTimeout(180_000);
     const inicio = Date.now();
     const servidor = sampleNotificaciones().find((n) => n['gl_folio_notificacion'] === FOLIO)!;
 
@@ -298,6 +298,14 @@ test.describe('the whole road', () => {
     await foto(page, testInfo, '08-accidente');
     await guardar(page, form);
 
+    // ---- the phone closes the application half-way; opened again, the visit is where it was left
+    await page.reload();
+    await expect(hub(page).locator('ion-card.tarjeta-seccion')).toHaveCount(6);
+    for (const t of ['notificacion', 'trabajador', 'empleador', 'accidente']) {
+      await expect(hub(page).locator(`[data-tarjeta="${t}"] [data-contador]`)).toHaveText('Preguntas obligatorias respondidas');
+    }
+    await expect(hub(page).locator('[data-tarjeta="trabajador"] [data-fila="telefono"] .valor')).toHaveText(ENTRADA.telefonoTrabajador);
+
     // ---- information gathered: every question N/C but the first, "Si" with a file; a witness; an institution
     form = await abrirSeccion(page, 'documentacion', 'page-datos-documentacion-accidente');
     for (const t of ['tarjeta-fuentes', 'tarjeta-documentacion']) await abrirTarjeta(form.locator(`accordion.${t}`));
@@ -349,6 +357,7 @@ test.describe('the whole road', () => {
     await expect(adjuntos.locator('[data-adjunto="imagen"]')).toHaveCount(1);
     await adjuntos.locator('[data-cargar-archivo]').click();
     await expect(adjuntos.locator('[data-adjunto="archivo"]')).toHaveCount(1);
+    await adjuntos.scrollIntoViewIfNeeded();
     await foto(page, testInfo, '14-conclusiones-adjuntos');
     await abrirTarjeta(form.locator('accordion.tarjeta-conclusiones'));
     await expect(campo(form, 'id_consecuencias_accidente')).toContainText('Muerte');
