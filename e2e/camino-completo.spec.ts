@@ -682,11 +682,16 @@ test.describe('the whole road', () => {
     for (const pesado of ['html_resumen_investigacion', 'datos_trabajador', 'datos_documentacion_accidente', 'datos_conclusiones', 'json_trabajador', 'pdf_diat']) {
       expect(cerrado[pesado], pesado).toBeUndefined();
     }
-    // What it keeps as it was is what was sent.
+    // What it keeps whole is what was sent; the sections it keeps are cut down to the members above.
     const propios = ['id_estado_sincronizacion', 'estado_sincronizacion', 'fc_fin_sincronizacion', 'historial_estados', 'id_investigacion', 'codigo_sincronizacion'];
+    const recortadas = ['datos_notificacion', 'datos_accidente', 'datos_empleador', 'json_empleador', 'json_accidente_trabajo'];
     for (const [miembro, valor] of Object.entries(cerrado)) {
-      if (propios.includes(miembro) || typeof valor === 'object') continue;
-      expect(valor, miembro).toEqual(enviado[miembro]);
+      if (propios.includes(miembro)) continue;
+      if (recortadas.includes(miembro)) {
+        for (const [clave, v] of Object.entries(valor as Objeto)) expect(v, `${miembro}.${clave}`).toEqual((enviado[miembro] as Objeto)[clave]);
+      } else {
+        expect(valor, miembro).toEqual(enviado[miembro]);
+      }
     }
     expect(JSON.stringify(cerrado).length).toBeLessThan(JSON.stringify(enviado).length / 4);
   });
