@@ -83,15 +83,25 @@ async function elegir(page: Page, form: Locator, control: string, texto: string)
   await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
 }
 
-/** Picks the first day the date picker offers and accepts it; returns the text the field shows. */
+/**
+ * Picks the first of this month in the date picker, checked as selected before "Aceptar" (while
+ * the calendar settles it also holds the months around this one), and returns what the field shows.
+ */
 async function elegirPrimerDia(page: Page, zona: Locator, control: string): Promise<string> {
-  await campo(zona, control).locator('.date-picker-field').click();
+  const campoFecha = campo(zona, control).locator('.date-picker-field');
+  await campoFecha.click();
   const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
   await expect(picker).toBeVisible();
-  await picker.locator('.calendar-day[data-day="1"]:not([disabled])').first().click();
+  const [anio, mes] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
+  const primero = picker.locator(`.calendar-day[data-year="${anio}"][data-month="${mes}"][data-day="1"]`);
+  await expect(async () => {
+    await primero.click();
+    await expect(primero).toHaveClass(/calendar-day-active/, { timeout: 1_000 });
+  }).toPass();
   await picker.getByRole('button', { name: 'Aceptar' }).click();
   await expect(picker).toBeHidden();
-  return (await campo(zona, control).locator('.date-picker-field').innerText()).trim();
+  await expect(campoFecha).toHaveText(new RegExp(`^\\s*01/${String(mes).padStart(2, '0')}/${anio}\\b`));
+  return (await campoFecha.innerText()).trim();
 }
 
 /** A shown "DD/MM/YYYY[ HH:mm]" as the stored ISO text with the device's offset on that day. */
