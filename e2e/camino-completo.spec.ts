@@ -3,8 +3,9 @@ import type { DatosEnvio } from '../server/handlers/envio';
 import { sampleNotificaciones } from '../server/handlers/notificaciones';
 import { loadFixture } from '../server/state';
 import { EXAMPLE_FILES } from '../src/config/example-files';
-import { expect, test, Device } from './fixtures';
-import { INSTALADA, TOKEN_USUARIO } from './data/home-registros';
+import { expect, test } from './fixtures';
+import { INSTALADA } from './data/home-registros';
+import { abrirFormulario, abrirTarjeta, alerta, campo, elegir, entrada, escribir, foto, guardar, hub, registro, SECCIONES, tarjetaHome } from './pasos';
 
 // The whole road of one visit on a phone, validations on, against the stand-in: the sign-in with
 // the on-screen keypad, the assignment on the home screen, the six sections filled through their
@@ -29,59 +30,10 @@ const ENTRADA = {
 };
 
 type Objeto = Record<string, unknown>;
-type Registro = Objeto & { gl_folio: string; token_visita: string };
-type Buckets = { token_usuario: string; investigaciones: Registro[] }[];
 type Adjunto = Objeto & { backup_file_name: string; json_path: string; extension: string };
 
-async function registro(device: Device): Promise<Registro> {
-  const lista = (await device.kv<Buckets>('investigaciones')) ?? [];
-  const r = lista.find((b) => b.token_usuario === TOKEN_USUARIO)?.investigaciones.find((x) => x.gl_folio === FOLIO);
-  if (!r) throw new Error(`sin registro ${FOLIO}`);
-  return r;
-}
-
-const hub = (page: Page) => page.locator('page-investigacion-accidente:not(.ion-page-hidden)');
-const campo = (zona: Locator, nombre: string) => zona.locator(`[data-campo="${nombre}"]`);
-const entrada = (zona: Locator, nombre: string) => campo(zona, nombre).locator('input, textarea').first();
-
-async function foto(page: Page, testInfo: TestInfo, nombre: string, zona?: Locator): Promise<void> {
-  const path = testInfo.outputPath(`${nombre}.png`);
-  await (zona ?? page).screenshot({ path });
-  await testInfo.attach(nombre, { path, contentType: 'image/png' });
-}
-
-/** Opens a section form from its hub card, loaded and ready for input. */
-async function abrirSeccion(page: Page, tarjeta: string, pagina: string): Promise<Locator> {
-  await hub(page).locator(`[data-tarjeta="${tarjeta}"] [data-editar]`).tap();
-  const form = page.locator(`${pagina}:not(.ion-page-hidden)`);
-  await expect(form).toHaveCount(1);
-  await expect(form.locator('ion-button.seccion-guardar')).not.toHaveAttribute('disabled', '');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return form;
-}
-
-/** Opens a collapsible card by its own header and waits until it stands at its full height. */
-async function abrirTarjeta(acordeon: Locator): Promise<void> {
-  await acordeon.locator(':scope > .accordion-card > .accordion-header').click();
-  await expect(acordeon.locator(':scope > .accordion-card > .accordion-body')).toHaveAttribute('style', /height: auto/);
-}
-
-/** Replaces a field's text key by key, then leaves it, as the investigator does. */
-async function escribir(zona: Locator, control: string, texto: string): Promise<void> {
-  const input = entrada(zona, control);
-  await input.click();
-  await input.press('ControlOrMeta+a');
-  await input.press('Backspace');
-  await input.pressSequentially(texto);
-  await input.blur();
-}
-
-/** Picks a row of a searchable select. */
-async function elegir(page: Page, form: Locator, control: string, texto: string): Promise<void> {
-  await campo(form, control).locator('.searchable-select-field').click();
-  await page.locator('ion-modal').last().locator('ion-item', { hasText: texto }).first().click();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-}
+/** The shared typing step, leaving the field as the investigator does before the next one. */
+const teclear = (zona: Locator, nombre: string, texto: string) => escribir(zona, nombre, texto, { salir: true });
 
 /**
  * Picks the first of this month in the date picker, checked as selected before "Aceptar" (while
@@ -114,19 +66,6 @@ function isoLocal(page: Page, mostrado: string): Promise<string> {
     const signo = desfase >= 0 ? '+' : '-';
     return `${anio}-${mes}-${dia}T${hora.padStart(2, '0')}:${minuto}:00${signo}${dos(desfase / 60)}:${dos(desfase % 60)}`;
   }, mostrado);
-}
-
-/** "Guardar" on a complete form, the success alert, back on the hub. */
-async function guardar(page: Page, form: Locator): Promise<void> {
-  await expect(form.locator('panel-incompleto')).toHaveCount(0);
-  await form.locator('ion-button.seccion-guardar').click();
-  const a = page.locator('ion-alert').last();
-  await expect(a.locator('.alert-title')).toHaveText('Guardado exitoso');
-  await expect(a.locator('.alert-sub-title')).toHaveText('Los datos se guardaron exitosamente.');
-  await a.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-  await expect(form).toHaveCount(0);
-  await expect(hub(page)).toHaveCount(1);
 }
 
 /** Draws a stroke with the mouse on the signature screen, keeps it and returns the picture shown. */
@@ -245,11 +184,11 @@ test.describe('the whole road', () => {
     await page.locator('page-login ion-button.login-ingresar').tap();
 
     // ---- the assignment on the home screen
-    const tarjeta = page.locator(`page-home ion-card.tarjeta-notificacion[data-folio="${FOLIO}"]`);
+    const tarjeta = tarjetaHome(page, FOLIO);
     await expect(tarjeta).toBeVisible();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await foto(page, testInfo, '02-inicio-asignada');
-    const token_visita = (await registro(device)).token_visita;
+    const token_visita = (await registro(device, FOLIO)).token_visita;
     expect(token_visita).toEqual(expect.any(String));
 
     // ---- the hub
@@ -260,31 +199,26 @@ test.describe('the whole road', () => {
     await foto(page, testInfo, '03-hub-inicio');
 
     // ---- notification: the pre-filled fatal case kept; an origin, the date of knowledge, no self-suspension
-    let form = await abrirSeccion(page, 'notificacion', 'page-datos-notificacion-accidente');
-    await abrirTarjeta(form.locator('accordion.tarjeta-antecedentes'));
+    let form = await abrirFormulario(page, SECCIONES.notificacion);
     await expect(campo(form, 'id_gravedad_accidente')).toContainText('Fatal');
     await expect(campo(form, 'fc_incidente')).toContainText('02/03/2026 10:40');
     await form.locator('[data-lista="fuentes_origen_notificacion"] ion-checkbox[data-id="1"]').click();
     const conocimiento = await elegirPrimerDia(page, form, 'fc_conocimiento_informacion');
-    await abrirTarjeta(form.locator('accordion.tarjeta-informacion'));
     await expect(campo(form, 'fc_fallecimiento')).toContainText('02/03/2026 10:40');
     await form.locator('[data-campo="bo_autosuspencion"] ion-button.boton-no').click();
     await foto(page, testInfo, '04-notificacion');
     await guardar(page, form);
 
     // ---- worker: the server's worker kept; a new phone, the FONASA tier the server did not send
-    form = await abrirSeccion(page, 'trabajador', 'page-datos-trabajador');
-    await abrirTarjeta(form.locator('accordion.tarjeta-trabajador'));
-    await abrirTarjeta(form.locator('accordion.tarjeta-empleo'));
+    form = await abrirFormulario(page, SECCIONES.trabajador);
     await expect(entrada(form, 'run')).toHaveValue('15876342-7');
-    await escribir(form, 'telefono', ENTRADA.telefonoTrabajador);
+    await teclear(form, 'telefono', ENTRADA.telefonoTrabajador);
     await elegir(page, form, 'id_fonasa_tramo', 'Tramo B');
     await foto(page, testInfo, '05-trabajador');
     await guardar(page, form);
 
     // ---- employer: the server's address is refused for its apostrophe; the investigator types it
-    form = await abrirSeccion(page, 'empleador', 'page-datos-empleador');
-    await abrirTarjeta(form.locator('accordion.tarjeta-empleador'));
+    form = await abrirFormulario(page, SECCIONES.empleador);
     const panel = form.locator('panel-incompleto');
     await panel.locator('.accordion-header').click();
     await expect(panel.locator('.panel-incompleto-linea')).toHaveText(['Direccion: La dirección debe contener solo caracteres validos.']);
@@ -292,19 +226,19 @@ test.describe('the whole road', () => {
     await page.waitForTimeout(600); // the panel's opening, for the picture only
     await expect(entrada(form, 'direccion')).toHaveValue("Avenida Libertador Bernardo O'Higgins 1449");
     await foto(page, testInfo, '06-empleador-direccion-rechazada');
-    await escribir(form, 'direccion', ENTRADA.direccionEmpleador);
+    await teclear(form, 'direccion', ENTRADA.direccionEmpleador);
     await foto(page, testInfo, '07-empleador');
     await guardar(page, form);
 
     // ---- accident: the server's account kept; two body parts, first aid, the diagnosis
-    form = await abrirSeccion(page, 'accidente', 'page-datos-accidente');
+    form = await abrirFormulario(page, SECCIONES.accidente);
     await abrirTarjeta(form.locator('accordion.tarjeta-partes'));
     for (const [grupo, id] of [['partes_cabeza', 1], ['partes_tronco_organos', 8]] as const) {
       await abrirTarjeta(form.locator(`accordion[data-grupo="${grupo}"]`));
       await form.locator(`[data-lista="${grupo}"] ion-checkbox[data-id="${id}"]`).click();
     }
     await elegir(page, form, 'id_primeros_auxilios_otorgados', 'Personal SAMU');
-    await escribir(form, 'diagnostico_medico', ENTRADA.diagnostico);
+    await teclear(form, 'diagnostico_medico', ENTRADA.diagnostico);
     await foto(page, testInfo, '08-accidente');
     await guardar(page, form);
 
@@ -317,8 +251,7 @@ test.describe('the whole road', () => {
     await expect(hub(page).locator('[data-tarjeta="trabajador"] [data-fila="telefono"] .valor')).toHaveText(ENTRADA.telefonoTrabajador);
 
     // ---- information gathered: every question N/C but the first, "Si" with a file; a witness; an institution
-    form = await abrirSeccion(page, 'documentacion', 'page-datos-documentacion-accidente');
-    for (const t of ['tarjeta-fuentes', 'tarjeta-documentacion']) await abrirTarjeta(form.locator(`accordion.${t}`));
+    form = await abrirFormulario(page, SECCIONES.documentacion);
     await form.locator('[data-todas="N/C"]').click();
     const primera = form.locator('[data-pregunta="0"]');
     await primera.locator('[data-respuesta="Si"]').click();
@@ -329,10 +262,10 @@ test.describe('the whole road', () => {
     await form.locator('[data-tarjeta="testigos"] [data-agregar]').click();
     const testigo = page.locator('page-testigo:not(.ion-page-hidden)');
     await expect(testigo).toHaveCount(1);
-    await escribir(testigo, 'run', ENTRADA.testigo.run);
+    await teclear(testigo, 'run', ENTRADA.testigo.run);
     const fechaTestigo = await elegirPrimerDia(page, testigo, 'fecha');
-    await escribir(testigo, 'nombre', ENTRADA.testigo.nombre);
-    await escribir(testigo, 'relacion_accidentado', ENTRADA.testigo.relacion);
+    await teclear(testigo, 'nombre', ENTRADA.testigo.nombre);
+    await teclear(testigo, 'relacion_accidentado', ENTRADA.testigo.relacion);
     const firma = await firmar(page, testInfo, testigo);
     await testigo.locator('lista-adjuntos [data-tomar-foto]').click();
     await expect(testigo.locator('lista-adjuntos [data-adjunto="imagen"]')).toHaveCount(1);
@@ -346,7 +279,7 @@ test.describe('the whole road', () => {
     await institucion.locator('[data-campo="id_institucion"] ion-select').click();
     await page.locator('ion-action-sheet .action-sheet-button', { hasText: 'Carabineros de Chile' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-    await escribir(institucion, 'nombre', ENTRADA.institucion);
+    await teclear(institucion, 'nombre', ENTRADA.institucion);
     await institucion.locator('lista-adjuntos [data-tomar-foto]').click();
     await expect(institucion.locator('lista-adjuntos [data-adjunto="imagen"]')).toHaveCount(1);
     await foto(page, testInfo, '12-institucion');
@@ -361,7 +294,7 @@ test.describe('the whole road', () => {
     await guardar(page, form);
 
     // ---- conclusions: a photo and a file, the origin and one cause; the pre-filled rest kept
-    form = await abrirSeccion(page, 'conclusiones', 'page-datos-conclusiones');
+    form = await abrirFormulario(page, SECCIONES.conclusiones);
     const adjuntos = form.locator('[data-tarjeta="adjuntos"]');
     await adjuntos.locator('[data-tomar-foto]').click();
     await expect(adjuntos.locator('[data-adjunto="imagen"]')).toHaveCount(1);
@@ -385,7 +318,7 @@ test.describe('the whole road', () => {
     await expect(hub(page).locator('[data-tarjeta="trabajador"] [data-fila="telefono"] .valor')).toHaveText(ENTRADA.telefonoTrabajador);
     await foto(page, testInfo, '16-hub-completo');
     // The sections as the device holds them when the visit is finished: they must arrive unchanged.
-    const guardado = await registro(device);
+    const guardado = await registro(device, FOLIO);
     await hub(page).locator('[data-ver-resumen]').tap();
     const resumen = page.locator('ion-modal.inset-modal page-pdf-investigacion');
     const area = resumen.locator('#printable-area');
@@ -397,12 +330,12 @@ test.describe('the whole road', () => {
 
     // ---- "Finalizar": home again, and the driver sends the visit
     await resumen.locator('ion-button[data-finalizar]').tap();
-    await expect(page.locator('ion-alert .alert-title')).toHaveText('Investigación Finalizada');
+    await alerta(page, 'Investigación Finalizada', 'Preparando datos para la sincronización.');
     await expect(page.locator('page-home')).toBeVisible();
-    await expect.poll(async () => (await registro(device))['id_estado_sincronizacion'], { timeout: 30_000 }).toBe(4);
+    await expect.poll(async () => (await registro(device, FOLIO))['id_estado_sincronizacion'], { timeout: 30_000 }).toBe(4);
     const fin = Date.now();
     await page.locator('ion-segment-button[data-tab="realizadas"]').tap();
-    await expect(page.locator(`ion-card.tarjeta-notificacion[data-folio="${FOLIO}"]`)).toBeVisible();
+    await expect(tarjetaHome(page, FOLIO)).toBeVisible();
     await foto(page, testInfo, '19-inicio-realizada');
 
     // ==== what the stand-in received
@@ -673,7 +606,7 @@ test.describe('the whole road', () => {
     expect(recibido.cierres).toEqual([{ token_visita, id_investigacion: String(id_visita), id_expediente: '31907', datos: null, gl_codigo_error: '000' }]);
 
     // ---- the device keeps only the slim summary of the closed visit
-    const cerrado = await registro(device);
+    const cerrado = await registro(device, FOLIO);
     expect(cerrado).toMatchObject({
       gl_folio: FOLIO,
       token_visita,
