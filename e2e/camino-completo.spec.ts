@@ -36,23 +36,24 @@ type Adjunto = Objeto & { backup_file_name: string; json_path: string; extension
 const teclear = (zona: Locator, nombre: string, texto: string) => escribir(zona, nombre, texto, { salir: true });
 
 /**
- * Picks the first of this month in the date picker, checked as selected before "Aceptar" (while
- * the calendar settles it also holds the months around this one), and returns what the field shows.
+ * Picks the first day of the month the date picker shows, checked as selected before "Aceptar",
+ * and returns what the field shows. While the calendar settles it also holds the months around
+ * the shown one, and a tap can move it to another month: the day is looked up again in the month
+ * shown then, and the stored value is read from what the field shows.
  */
 async function elegirPrimerDia(page: Page, zona: Locator, control: string): Promise<string> {
   const campoFecha = campo(zona, control).locator('.date-picker-field');
   await campoFecha.click();
   const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
   await expect(picker).toBeVisible();
-  const [anio, mes] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
-  const primero = picker.locator(`.calendar-day[data-year="${anio}"][data-month="${mes}"][data-day="1"]`);
+  const primero = picker.locator('.calendar-month:not([aria-hidden="true"]) .calendar-day[data-day="1"]:not([disabled])');
   await expect(async () => {
-    await primero.click();
+    await primero.click({ timeout: 2_000 });
     await expect(primero).toHaveClass(/calendar-day-active/, { timeout: 1_000 });
-  }).toPass();
+  }).toPass({ timeout: 30_000 });
   await picker.getByRole('button', { name: 'Aceptar' }).click();
   await expect(picker).toBeHidden();
-  await expect(campoFecha).toHaveText(new RegExp(`^\\s*01/${String(mes).padStart(2, '0')}/${anio}\\b`));
+  await expect(campoFecha).toHaveText(/^\s*01\/\d{2}\/\d{4}\b/);
   return (await campoFecha.innerText()).trim();
 }
 
