@@ -5,7 +5,7 @@ import { loadFixture } from '../server/state';
 import { EXAMPLE_FILES } from '../src/config/example-files';
 import { expect, test } from './fixtures';
 import { INSTALADA } from './data/home-registros';
-import { abrirFormulario, abrirTarjeta, alerta, campo, elegir, entrada, escribir, foto, guardar, hub, registro, SECCIONES, tarjetaHome } from './pasos';
+import { abrirFormulario, abrirTarjeta, alerta, campo, elegir, elegirPrimerDia, entrada, escribir, foto, guardar, hub, registro, SECCIONES, tarjetaHome } from './pasos';
 
 // The whole road of one visit on a phone, validations on, against the stand-in: the sign-in with
 // the on-screen keypad, the assignment on the home screen, the six sections filled through their
@@ -34,28 +34,6 @@ type Adjunto = Objeto & { backup_file_name: string; json_path: string; extension
 
 /** The shared typing step, leaving the field as the investigator does before the next one. */
 const teclear = (zona: Locator, nombre: string, texto: string) => escribir(zona, nombre, texto, { salir: true });
-
-/**
- * Picks the first day of the month the date picker shows, checked as selected before "Aceptar",
- * and returns what the field shows. While the calendar settles it also holds the months around
- * the shown one, and a tap can move it to another month: the day is looked up again in the month
- * shown then, and the stored value is read from what the field shows.
- */
-async function elegirPrimerDia(page: Page, zona: Locator, control: string): Promise<string> {
-  const campoFecha = campo(zona, control).locator('.date-picker-field');
-  await campoFecha.click();
-  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  const primero = picker.locator('.calendar-month:not([aria-hidden="true"]) .calendar-day[data-day="1"]:not([disabled])');
-  await expect(async () => {
-    await primero.click({ timeout: 2_000 });
-    await expect(primero).toHaveClass(/calendar-day-active/, { timeout: 1_000 });
-  }).toPass({ timeout: 30_000 });
-  await picker.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(picker).toBeHidden();
-  await expect(campoFecha).toHaveText(/^\s*01\/\d{2}\/\d{4}\b/);
-  return (await campoFecha.innerText()).trim();
-}
 
 /** A shown "DD/MM/YYYY[ HH:mm]" as the stored ISO text with the device's offset on that day. */
 function isoLocal(page: Page, mostrado: string): Promise<string> {

@@ -3,7 +3,7 @@ import type { DatosEnvio } from '../server/handlers/envio';
 import { expect, test, Device } from './fixtures';
 import { TOKEN_USUARIO } from './data/home-registros';
 import * as pasos from './pasos';
-import { SECCIONES, aceptar, abrirHub, alerta, escribir, foto, guardar, ingresar, registro } from './pasos';
+import { SECCIONES, aceptar, abrirHub, alerta, elegirPrimerDia, escribir, foto, guardar, ingresar, registro } from './pasos';
 
 // The information-gathered form from the hub, on a phone, against the stand-in: the checklist,
 // the sources and the interview with their evidence, witnesses with a signature drawn with the
@@ -65,20 +65,7 @@ async function agregarTestigo(page: Page, form: Locator, datos: { run: string; n
   const pantalla = testigoPage(page);
   await expect(pantalla).toHaveCount(1);
   await escribir(pantalla, 'run', datos.run);
-  await pantalla.locator('[data-campo="fecha"] .date-picker-field').click();
-  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  // The first of this month, named by its full date: while the calendar settles it also holds the
-  // months around this one, and a tap on "a day 1" can land on another month's day.
-  const [anio, mes] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
-  const primero = picker.locator(`.calendar-day[data-year="${anio}"][data-month="${mes}"][data-day="1"]`);
-  await expect(async () => {
-    await primero.click();
-    await expect(primero).toHaveClass(/calendar-day-active/, { timeout: 1_000 });
-  }).toPass();
-  await picker.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(picker).toBeHidden();
-  await expect(pantalla.locator('[data-campo="fecha"] .date-picker-field')).toHaveText(/01\/\d{2}\/\d{4}/);
+  await elegirPrimerDia(page, pantalla, 'fecha');
   await escribir(pantalla, 'nombre', datos.nombre);
   await escribir(pantalla, 'relacion_accidentado', datos.relacion);
   await firmar(page);
