@@ -239,6 +239,14 @@ describe('DatosDocumentacionAccidentePage', () => {
     expect([cuerpo('t0'), cuerpo('t1'), cuerpo('t2')]).toEqual([undefined, 'VDE=', 'VDI=']);
   });
 
+  it('a double tap on a witness\'s "Borrar" asks once and removes that witness alone', async () => {
+    const seccion = { testigos: [testigo('Ana', []), testigo('Berta', [])] };
+    await montar(registro({ datos_documentacion_accidente: seccion }));
+    await Promise.all([m.page.removeTestigo(0), m.page.removeTestigo(0)]);
+    expect(m.avisos.mostrados.filter((a) => a.tipo === 'confirmacion')).toHaveLength(1);
+    expect(m.page.testigoList.modelos.map((x) => x.values?.nombre)).toEqual(['Berta']);
+  });
+
   it('institutions: the removal asks its own question; the one left is stored at position 0 with its path', async () => {
     const i = (n: number) => `${BASE}.instituciones.${n}.adjuntos`;
     const institucion = (nombre: string, adjuntos: IFile[]) => ({

@@ -122,6 +122,8 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
   private reglaEntrevistaAplicada = false;
   /** A witness or institution screen is being opened. */
   private abriendoTitular = false;
+  /** A removal question of a witness or institution is open. */
+  private preguntandoQuitar = false;
 
   get formulario(): FormularioDocumentacion {
     return this.informacionDocumentacionAccidenteForm;
@@ -340,13 +342,20 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
     pregunta: PreguntaQuitar,
   ): Promise<void> {
     const modelo = lista.modelos[indice];
-    if (!modelo) return;
-    const confirmada = await this.avisos.confirmar({
-      titulo: pregunta.titulo,
-      mensaje: pregunta.mensaje,
-      cancelar: BOTON_CANCELAR_QUITAR_TITULAR,
-      confirmar: BOTON_ELIMINAR_TITULAR,
-    });
+    // One question at a time: a double tap would leave a second one behind.
+    if (!modelo || this.preguntandoQuitar) return;
+    this.preguntandoQuitar = true;
+    let confirmada: boolean;
+    try {
+      confirmada = await this.avisos.confirmar({
+        titulo: pregunta.titulo,
+        mensaje: pregunta.mensaje,
+        cancelar: BOTON_CANCELAR_QUITAR_TITULAR,
+        confirmar: BOTON_ELIMINAR_TITULAR,
+      });
+    } finally {
+      this.preguntandoQuitar = false;
+    }
     if (!confirmada) return;
     // Found again: the list may have changed while the question was open.
     const posicion = lista.modelos.indexOf(modelo);
