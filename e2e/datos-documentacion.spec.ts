@@ -139,7 +139,14 @@ async function agregarTestigo(page: Page, form: Locator, datos: { run: string; n
   await pantalla.locator('[data-campo="fecha"] .date-picker-field').click();
   const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
   await expect(picker).toBeVisible();
-  await picker.locator('.calendar-day[data-day="1"]:not([disabled])').first().click();
+  // The first of this month, named by its full date: while the calendar settles it also holds the
+  // months around this one, and a tap on "a day 1" can land on another month's day.
+  const [anio, mes] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
+  const primero = picker.locator(`.calendar-day[data-year="${anio}"][data-month="${mes}"][data-day="1"]`);
+  await expect(async () => {
+    await primero.click();
+    await expect(primero).toHaveClass(/calendar-day-active/, { timeout: 1_000 });
+  }).toPass();
   await picker.getByRole('button', { name: 'Aceptar' }).click();
   await expect(picker).toBeHidden();
   await expect(pantalla.locator('[data-campo="fecha"] .date-picker-field')).toHaveText(/01\/\d{2}\/\d{4}/);
