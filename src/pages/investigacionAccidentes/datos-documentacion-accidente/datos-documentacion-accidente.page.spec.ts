@@ -190,6 +190,24 @@ describe('DatosDocumentacionAccidentePage', () => {
     expect([cuerpo('q2'), cuerpo('f1'), cuerpo('f2')]).toEqual(['UTI=', 'RjE=', 'RjI=']);
   });
 
+  it('"Guardar" and the interim save store the members in the same order, the saved flag in its place', async () => {
+    const orden = [
+      'fuentes_informacion_documentacion',
+      'otros_detalle',
+      'bo_entrevista_trabajador_afectado',
+      'motivo_no_entrevista',
+      'documentacion_presentada',
+      'bo_formulario_guardado',
+      'testigos',
+      'instituciones',
+      'adjuntos_entrevista_trabajador_afectado',
+    ];
+    await montar(registro());
+    await m.page.botonVolver();
+    expect(Object.keys(guardada())).toEqual(orden);
+    expect(guardada()['bo_formulario_guardado']).toBe(false);
+  });
+
   it('an empty catalog stores the saved lists as they were', async () => {
     const seccion = {
       documentacion_presentada: [{ id: 11, respuesta: 1, adjuntos: [adjunto('q0', `${BASE}.documentacion_presentada.0.adjuntos`)] }],
