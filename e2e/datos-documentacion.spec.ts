@@ -1,21 +1,20 @@
-import { Locator, Page, TestInfo } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import type { DatosEnvio } from '../server/handlers/envio';
 import { expect, test, Device } from './fixtures';
-import { INSTALADA, TOKEN_USUARIO } from './data/home-registros';
+import { TOKEN_USUARIO } from './data/home-registros';
+import * as pasos from './pasos';
+import { SECCIONES, aceptar, abrirHub, alerta, escribir, foto, guardar, ingresar, registro } from './pasos';
 
 // The information-gathered form from the hub, on a phone, against the stand-in: the checklist,
 // the sources and the interview with their evidence, witnesses with a signature drawn with the
 // mouse and a photo, an institution; saved, reopened, a witness removed, then the visit sent.
 
-const USUARIO = { rut: '12345678-5', password: 'fiscaliza2026' };
 /** A serious accident (gravity 2): the interview card shows. */
 const GRAVE = 'AC-2026/0161';
 /** A fatal accident: no interview card. */
 const FATAL = 'AC-2026/0153';
 const BASE = 'datos_documentacion_accidente';
 
-type Registro = Record<string, unknown> & { gl_folio: string; token_visita: string };
-type Buckets = { token_usuario: string; investigaciones: Registro[] }[];
 type Adjunto = { backup_file_name: string; json_path: string; base64: unknown };
 type Seccion = {
   bo_formulario_guardado: boolean;
@@ -26,87 +25,17 @@ type Seccion = {
   instituciones: { id_institucion: unknown; nombre: string; adjuntos: Adjunto[] }[];
 };
 
-async function ingresar(page: Page, device: Device): Promise<void> {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await device.seed({ kv: INSTALADA });
-  await page.goto('/');
-  await page.locator('page-login .login-rut input').fill(USUARIO.rut);
-  await page.locator('page-login .login-password input').fill(USUARIO.password);
-  await page.locator('page-login ion-button.login-ingresar').click();
-  await expect(page.locator('page-home')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
+type Buckets = { token_usuario: string; investigaciones: pasos.Registro[] }[];
+const buckets = async (device: Device): Promise<Buckets> => (await device.kv<Buckets>('investigaciones')) ?? [];
 
-async function buckets(device: Device): Promise<Buckets> {
-  return (await device.kv<Buckets>('investigaciones')) ?? [];
-}
-
-async function registro(device: Device, folio: string): Promise<Registro> {
-  const r = (await buckets(device)).find((b) => b.token_usuario === TOKEN_USUARIO)?.investigaciones.find((x) => x.gl_folio === folio);
-  if (!r) throw new Error(`sin registro ${folio}`);
-  return r;
-}
+const formulario = (page: Page) => pasos.formulario(page, SECCIONES.documentacion);
+/** Opens the form from the hub's card, with its collapsible cards open. */
+const abrirFormulario = (page: Page) => pasos.abrirFormulario(page, SECCIONES.documentacion);
 
 const seccion = async (device: Device, folio: string) => (await registro(device, folio))['datos_documentacion_accidente'] as Seccion;
 
-const hub = (page: Page) => page.locator('page-investigacion-accidente:not(.ion-page-hidden)');
-const formulario = (page: Page) => page.locator('page-datos-documentacion-accidente:not(.ion-page-hidden)');
 const testigoPage = (page: Page) => page.locator('page-testigo:not(.ion-page-hidden)');
 const institucionPage = (page: Page) => page.locator('page-institucion:not(.ion-page-hidden)');
-
-async function abrirHub(page: Page, folio: string): Promise<void> {
-  await page.locator(`page-home ion-card.tarjeta-notificacion[data-folio="${folio}"] [data-accion="iniciarInvestigacion"]`).click();
-  await expect(hub(page).locator('ion-card.tarjeta-seccion')).toHaveCount(6);
-}
-
-/** Opens the form from the hub's card, with its collapsible cards open. */
-async function abrirFormulario(page: Page): Promise<Locator> {
-  await hub(page).locator('[data-tarjeta="documentacion"] [data-editar]').click();
-  const form = formulario(page);
-  await expect(form).toHaveCount(1);
-  await expect(form.locator('ion-button.seccion-guardar')).not.toHaveAttribute('disabled', '');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  for (const tarjeta of ['tarjeta-entrevista', 'tarjeta-fuentes', 'tarjeta-documentacion']) {
-    const acordeon = form.locator(`accordion.${tarjeta}`);
-    if ((await acordeon.count()) === 0) continue;
-    await acordeon.locator('.accordion-header').click();
-    await expect(acordeon.locator('.accordion-body')).toHaveCSS('visibility', 'visible');
-  }
-  return form;
-}
-
-async function alerta(page: Page, titulo: string, subtitulo: string): Promise<Locator> {
-  const a = page.locator('ion-alert').last();
-  await expect(a.locator('.alert-title')).toHaveText(titulo);
-  await expect(a.locator('.alert-sub-title')).toHaveText(subtitulo);
-  return a;
-}
-
-async function aceptar(page: Page, a: Locator): Promise<void> {
-  await a.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
-async function guardar(page: Page, form: Locator): Promise<void> {
-  await form.locator('ion-button.seccion-guardar').click();
-  const a = await alerta(page, 'Guardado exitoso', 'Los datos se guardaron exitosamente.');
-  await expect(formulario(page)).toHaveCount(0);
-  await aceptar(page, a);
-}
-
-async function foto(page: Page, testInfo: TestInfo, nombre: string, locator?: Locator): Promise<void> {
-  const path = testInfo.outputPath(`${nombre}.png`);
-  if (locator) await locator.screenshot({ path });
-  else await page.screenshot({ path });
-  await testInfo.attach(nombre, { path, contentType: 'image/png' });
-}
-
-/** Types into a field key by key, as the investigator does. */
-async function escribir(campo: Locator, texto: string): Promise<void> {
-  const input = campo.locator('input, textarea').first();
-  await input.click();
-  await input.pressSequentially(texto);
-}
 
 /** Draws a stroke with the mouse on the signature screen and keeps it. */
 async function firmar(page: Page): Promise<void> {
@@ -135,7 +64,7 @@ async function agregarTestigo(page: Page, form: Locator, datos: { run: string; n
   await form.locator('[data-tarjeta="testigos"] [data-agregar]').click();
   const pantalla = testigoPage(page);
   await expect(pantalla).toHaveCount(1);
-  await escribir(pantalla.locator('[data-campo="run"]'), datos.run);
+  await escribir(pantalla, 'run', datos.run);
   await pantalla.locator('[data-campo="fecha"] .date-picker-field').click();
   const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
   await expect(picker).toBeVisible();
@@ -150,8 +79,8 @@ async function agregarTestigo(page: Page, form: Locator, datos: { run: string; n
   await picker.getByRole('button', { name: 'Aceptar' }).click();
   await expect(picker).toBeHidden();
   await expect(pantalla.locator('[data-campo="fecha"] .date-picker-field')).toHaveText(/01\/\d{2}\/\d{4}/);
-  await escribir(pantalla.locator('[data-campo="nombre"]'), datos.nombre);
-  await escribir(pantalla.locator('[data-campo="relacion_accidentado"]'), datos.relacion);
+  await escribir(pantalla, 'nombre', datos.nombre);
+  await escribir(pantalla, 'relacion_accidentado', datos.relacion);
   await firmar(page);
   await pantalla.locator('lista-adjuntos [data-tomar-foto]').click();
   await expect(pantalla.locator('lista-adjuntos [data-adjunto="imagen"]')).toHaveCount(1);
@@ -179,7 +108,7 @@ test.describe('information-gathered form', () => {
 
     // Not interviewed: the reason is asked for.
     await expect(form.locator('[data-campo="motivo_no_entrevista"]')).toContainText('El motivo de no entrevista es un campo obligatorio.');
-    await escribir(form.locator('[data-campo="motivo_no_entrevista"]'), "Trabajador en UCI, sin poder declarar; se entrevistó a su jefe d'obra");
+    await escribir(form, 'motivo_no_entrevista', "Trabajador en UCI, sin poder declarar; se entrevistó a su jefe d'obra");
     await foto(page, testInfo, 'documentacion-inicio-390x844');
 
     // Sources: the first starts ticked and cannot be changed; "Registro fotográfico" demands evidence.
@@ -191,7 +120,7 @@ test.describe('information-gathered form', () => {
     await fuente(form, 2).locator('[data-tomar-foto]').click();
     await expect(fuente(form, 2).locator('[data-adjunto="imagen"]')).toHaveCount(1);
     await fuente(form, 3).locator('ion-checkbox').click();
-    await escribir(form.locator('[data-campo="otros_detalle"]'), 'Registro de la mutualidad, folio Nº 4.521');
+    await escribir(form, 'otros_detalle', 'Registro de la mutualidad, folio Nº 4.521');
 
     // Every question answered; the first "Si" with a PDF.
     const preguntas = form.locator('[data-pregunta]');
@@ -219,7 +148,7 @@ test.describe('information-gathered form', () => {
     await inst.locator('[data-campo="id_institucion"] ion-select').click();
     await page.locator('ion-action-sheet .action-sheet-button', { hasText: 'Carabineros de Chile' }).click();
     await expect(page.locator('ion-action-sheet')).toHaveCount(0);
-    await escribir(inst.locator('[data-campo="nombre"]'), '14ª Comisaría de San Bernardo');
+    await escribir(inst, 'nombre', '14ª Comisaría de San Bernardo');
     await inst.locator('lista-adjuntos [data-tomar-foto]').click();
     await expect(inst.locator('lista-adjuntos [data-adjunto="imagen"]')).toHaveCount(1);
     await inst.locator('[data-guardar]').click();

@@ -4,20 +4,17 @@
  * lists in catalog order, and the stand-in receives the same sections and a summary that says the
  * same once "Finalizar" is pressed.
  */
-import { Locator, Page, TestInfo } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { sampleNotificaciones } from '../server/handlers/notificaciones';
 import type { DatosEnvio } from '../server/handlers/envio';
 import { expect, test, Device, StandInHandle } from './fixtures';
-import { INSTALADA, TOKEN_USUARIO } from './data/home-registros';
+import * as pasos from './pasos';
+import { SECCIONES, abrirHub, abrirTarjeta, campo, escribir, foto, hub } from './pasos';
 
 /** Made a collective accident for the test, so the counts are asked and summarised. */
 const FOLIO = 'AC-2026/0153';
 
-type Registro = Record<string, unknown> & { gl_folio: string };
-type Buckets = { token_usuario: string; investigaciones: Registro[] }[];
-
-const hub = (page: Page) => page.locator('page-investigacion-accidente:not(.ion-page-hidden)');
-const campo = (form: Locator, nombre: string) => form.locator(`[data-campo="${nombre}"]`);
+const registro = (device: Device) => pasos.registro(device, FOLIO);
 const resumen = (page: Page) => page.locator('ion-modal.inset-modal page-pdf-investigacion');
 
 /** A real sign-in with the form checks off (so the summary opens before all six sections are done). */
@@ -29,67 +26,22 @@ async function ingresar(page: Page, device: Device, standIn: StandInHandle): Pro
   );
   const config = standIn.instance.state.data['config_app'] as Record<string, unknown>;
   standIn.instance.state.data['config_app'] = { ...config, bo_validar_formularios: false };
-  await page.setViewportSize({ width: 390, height: 844 });
-  await device.seed({ kv: INSTALADA });
-  await page.goto('/');
-  await page.locator('page-login .login-rut input').fill('12345678-5');
-  await page.locator('page-login .login-password input').fill('fiscaliza2026');
-  await page.locator('page-login ion-button.login-ingresar').click();
-  await expect(page.locator('page-home ion-card.tarjeta-notificacion')).toHaveCount(3);
-  await page.locator(`page-home ion-card.tarjeta-notificacion[data-folio="${FOLIO}"] [data-accion="iniciarInvestigacion"]`).click();
-  await expect(hub(page).locator('ion-card.tarjeta-seccion')).toHaveCount(6);
+  await pasos.ingresar(page, device, { tarjetas: 3 });
+  await abrirHub(page, FOLIO);
 }
 
-async function registro(device: Device): Promise<Registro> {
-  const lista = (await device.kv<Buckets>('investigaciones')) ?? [];
-  const r = lista.find((b) => b.token_usuario === TOKEN_USUARIO)?.investigaciones.find((x) => x.gl_folio === FOLIO);
-  if (!r) throw new Error(`sin registro ${FOLIO}`);
-  return r;
-}
+/** Opens a form from its hub card, loaded, with its cards folded. */
+const abrir = (page: Page, seccion: 'accidente' | 'conclusiones') =>
+  pasos.abrirFormulario(page, { tarjeta: SECCIONES[seccion].tarjeta, pagina: SECCIONES[seccion].pagina, acordeones: [] });
 
-async function abrir(page: Page, tarjeta: string, pagina: string): Promise<Locator> {
-  await hub(page).locator(`[data-tarjeta="${tarjeta}"] [data-editar]`).click();
-  const form = page.locator(`${pagina}:not(.ion-page-hidden)`);
-  await expect(form.locator('ion-button.seccion-guardar')).not.toHaveAttribute('disabled', '');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return form;
-}
-
-async function abrirTarjeta(acordeon: Locator): Promise<void> {
-  await acordeon.locator(':scope > .accordion-card > .accordion-header').click();
-  await expect(acordeon.locator(':scope > .accordion-card > .accordion-body')).toHaveAttribute('style', /height: auto/);
-}
-
+/** Picks a row of a searchable select and checks that the field shows it. */
 async function elegir(page: Page, form: Locator, control: string, texto: string): Promise<void> {
-  await campo(form, control).locator('.searchable-select-field').click();
-  await page.locator('ion-modal').last().locator('ion-item', { hasText: texto }).first().click();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
+  await pasos.elegir(page, form, control, texto, { primera: true });
   await expect(campo(form, control)).toContainText(texto);
 }
 
 /** Replaces a field's text key by key, then leaves it as the investigator would. */
-async function escribir(form: Locator, control: string, texto: string, elemento = 'input'): Promise<void> {
-  const input = campo(form, control).locator(elemento);
-  await input.click();
-  await input.press('ControlOrMeta+a');
-  await input.press('Backspace');
-  await input.pressSequentially(texto);
-  await input.blur();
-}
-
-async function guardar(page: Page, form: Locator, pagina: string): Promise<void> {
-  await form.locator('ion-button.seccion-guardar').click();
-  const a = page.locator('ion-alert').last();
-  await expect(a.locator('.alert-title')).toHaveText('Guardado exitoso');
-  await a.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.locator(pagina)).toHaveCount(0);
-}
-
-async function foto(page: Page, testInfo: TestInfo, nombre: string): Promise<void> {
-  const path = testInfo.outputPath(`${nombre}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(nombre, { path, contentType: 'image/png' });
-}
+const escribirYSalir = (form: Locator, control: string, texto: string) => escribir(form, control, texto, { salir: true });
 
 /** Each row of a table as read: its cells' texts joined by " | ". */
 function filas(tabla: Locator): Promise<string[]> {
@@ -121,15 +73,15 @@ test.describe('the forms and the summary together', () => {
     await ingresar(page, device, standIn);
 
     // The accident: the server's data pre-filled, the rest chosen from the catalogs.
-    let form = await abrir(page, 'accidente', 'page-datos-accidente');
+    let form = await abrir(page, 'accidente');
     await abrirTarjeta(form.locator('accordion.tarjeta-detalles'));
     await expect(campo(form, 'id_involucrados_accidente')).toContainText('Colectivo');
     await elegir(page, form, 'id_tipo_jornada', 'Turno rotativo');
     await elegir(page, form, 'id_via', 'Otro');
-    await escribir(form, 'otra_tipo_via', 'Sendero interior');
+    await escribirYSalir(form, 'otra_tipo_via', 'Sendero interior');
     await form.locator('ion-checkbox', { hasText: 'Era el lugar de trabajo habitual' }).click();
-    await escribir(form, 'nr_trabajadores_hombres_involucrados', '2');
-    await escribir(form, 'nr_trabajadores_mujeres_involucrados', '1');
+    await escribirYSalir(form, 'nr_trabajadores_hombres_involucrados', '2');
+    await escribirYSalir(form, 'nr_trabajadores_mujeres_involucrados', '1');
     await expect(campo(form, 'nr_total_trabajadores_involucrados').locator('input')).toHaveValue('3');
     await abrirTarjeta(form.locator('accordion.tarjeta-partes'));
     // Ticked in the opposite order of the catalog: the summary follows the catalog.
@@ -140,16 +92,16 @@ test.describe('the forms and the summary together', () => {
     await elegir(page, form, 'id_primeros_auxilios_otorgados', 'Personal SAMU');
     await form.locator('ion-checkbox', { hasText: 'Necesitó Rescate' }).click();
     await elegir(page, form, 'id_primera_atencion_medica_realizada', 'Servicio de urgencia público');
-    await escribir(form, 'diagnostico_medico', DIAGNOSTICO, 'textarea');
-    await guardar(page, form, 'page-datos-accidente');
+    await escribirYSalir(form, 'diagnostico_medico', DIAGNOSTICO);
+    await pasos.guardar(page, form);
 
     // The conclusions: people involved proposed from the accident just saved.
-    form = await abrir(page, 'conclusiones', 'page-datos-conclusiones');
+    form = await abrir(page, 'conclusiones');
     await abrirTarjeta(form.locator('accordion.tarjeta-conclusiones'));
     await expect(campo(form, 'id_involucrados_accidente')).toContainText('Colectivo');
     await elegir(page, form, 'id_origen_accidente', 'Acción insegura');
     await elegir(page, form, 'id_consecuencias_accidente', 'Otra consecuencia');
-    await escribir(form, 'otra_consecuencia', OTRA_CONSECUENCIA);
+    await escribirYSalir(form, 'otra_consecuencia', OTRA_CONSECUENCIA);
     await abrirTarjeta(form.locator('accordion.tarjeta-medidas'));
     await form.locator('[data-lista="acciones_sanitarias"] ion-checkbox[data-id="3"]').click();
     await form.locator('[data-lista="acciones_sanitarias"] ion-checkbox[data-id="1"]').click();
@@ -162,8 +114,8 @@ test.describe('the forms and the summary together', () => {
     await abrirTarjeta(form.locator('accordion.tarjeta-infracciones'));
     await form.locator('ion-button.boton-si').click();
     await form.locator('ion-checkbox[data-id="bo_sumario_sanitario"]').click();
-    await escribir(form, 'observaciones', 'Se instruyó cerrar el acceso, según acta', 'textarea');
-    await guardar(page, form, 'page-datos-conclusiones');
+    await escribirYSalir(form, 'observaciones', 'Se instruyó cerrar el acceso, según acta');
+    await pasos.guardar(page, form);
 
     const guardado = await registro(device);
     const accidente = guardado['datos_accidente'] as Record<string, unknown>;
