@@ -206,6 +206,28 @@ test.describe('information-gathered form', () => {
     expect(recibido.adjuntos_recibidos.filter((a) => String(a.json_path).includes('.testigos.'))).toHaveLength(1);
   });
 
+  test('a double tap on the witness screen\'s back arrow or on a witness\'s "Borrar" asks once and leaves no question behind', async ({
+    page,
+    device,
+  }) => {
+    await ingresar(page, device);
+    await abrirHub(page, FATAL);
+    const form = await abrirFormulario(page);
+    await form.locator('[data-tarjeta="testigos"] [data-agregar]').click();
+    await expect(testigoPage(page)).toHaveCount(1);
+    await testigoPage(page).locator('.subformulario-volver').dblclick();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText(['Se perderán los cambios realizados']);
+    await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();
+    await expect(testigoPage(page)).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await filaTestigo(form, 0).locator('[data-borrar]').dblclick();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText(['Elminar testigo ingresado']);
+    await page.locator('ion-alert').getByRole('button', { name: 'Eliminar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(form.locator('[data-tarjeta="testigos"] [data-titular]')).toHaveCount(0);
+  });
+
   test('with validations on, saving without a witness says so and stores nothing', async ({ page, device }, testInfo) => {
     await ingresar(page, device);
     await abrirHub(page, FATAL);
