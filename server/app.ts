@@ -4,7 +4,9 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { DEFAULT_DATA, HANDLERS } from './handlers/index';
 import './handlers/all';
 import { checkFrame, ENDPOINT_PATH, fieldValue, parseForm, refusal } from './protocol';
-import { ScriptedAnswer, StandInState } from './state';
+import { LogEntry, ScriptedAnswer, StandInState } from './state';
+import { nombreAdjunto, ReglaActiva, ReglaFalla, Respuesta, visitaDeCampos } from './fallas';
+import type { Socket } from 'node:net';
 
 export const CONTROL_PATH = '/__control/';
 
@@ -68,8 +70,14 @@ function onlyHeld(answer: ScriptedAnswer): boolean {
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const state = new StandInState(() => Object.assign({}, ...DEFAULT_DATA.map((d) => d())));
   const hanging = new Set<ServerResponse>();
+  /** Requests each connection has carried, to tell a reused connection from a new one. */
+  const usos = new WeakMap<Socket, number>();
+  /** The last request reset on a reused connection, which the browser may send again on its own. */
+  let ultimoReset: { cuerpo: string; metodo: string | undefined; at: number } | null = null;
+  const VENTANA_REENVIO_MS = 5000;
 
-  async function answerScripted(res: ServerResponse, answer: ScriptedAnswer): Promise<void> {
+
+  async function answerScripted(res: ServerResponse, answer: ScriptedAnswer, cuerpo: string, reutilizada: boolean, metodo: string | undefined): Promise<void> {
     if (answer.delayMs) await sleep(answer.delayMs);
     if (answer.heldUntil) await answer.heldUntil.catch(() => undefined);
     if (answer.drop === 'hang') {
@@ -78,6 +86,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       return;
     }
     if (answer.drop === 'reset') {
+      if (reutilizada) ultimoReset = { cuerpo, metodo, at: Date.now() };
       res.socket?.destroy();
       return;
     }
@@ -93,25 +102,93 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     res.end();
   }
 
+  /** A fault's answer, for a request a rule took or a held request once released. */
+  function answerFalla(res: ServerResponse, respuesta: Exclude<Respuesta, 'handler'>, regla: ReglaFalla, cuerpo: string, reutilizada: boolean, metodo: string | undefined): void {
+    switch (respuesta) {
+      case 'rechazo':
+        return sendJson(res, 200, refusal(regla.gl_mensaje ?? 'Solicitud rechazada', regla.gl_codigo_error ?? '401', 200));
+      case 'http': {
+        const status = regla.status ?? 500;
+        return sendJson(res, status, refusal(regla.gl_mensaje ?? `Error ${status}`, String(status), status));
+      }
+      case 'reset':
+        if (reutilizada) ultimoReset = { cuerpo, metodo, at: Date.now() };
+        res.socket?.destroy();
+        return;
+      case 'sin_respuesta':
+        hanging.add(res);
+        res.on('close', () => hanging.delete(res));
+        return;
+    }
+  }
+
+  /** Notes what makes a request a repeat or the browser's own second try. */
+  function marcarLlegada(entrada: LogEntry, cuerpo: string, reutilizada: boolean): void {
+    const { metodo, fields } = entrada;
+    if (metodo === 'registrarVisitaInvestigacion') {
+      const token = visitaDeCampos(metodo, fields);
+      entrada.repetida = state.log.some((e) => e.metodo === metodo && !e.reenvio_navegador && visitaDeCampos(metodo, e.fields) === token);
+    } else if (metodo === 'setNuevoAdjuntoVisita') {
+      const nombre = nombreAdjunto(fields);
+      entrada.repetida = state.log.some((e) => e.metodo === metodo && !e.reenvio_navegador && nombreAdjunto(e.fields) === nombre);
+    }
+    // A browser sends a request again, at once and on a new connection, when the reused
+    // connection that carried it was reset before any answer.
+    if (ultimoReset && !reutilizada && ultimoReset.cuerpo === cuerpo && Date.now() - ultimoReset.at < VENTANA_REENVIO_MS) {
+      entrada.reenvio_navegador = true;
+      entrada.repetida = false;
+    }
+    ultimoReset = null;
+  }
+
+  async function answerHandler(res: ServerResponse, metodo: string | undefined, fields: LogEntry['fields']): Promise<void> {
+    const handler = metodo !== undefined ? HANDLERS[metodo] : undefined;
+    if (!handler) return sendJson(res, 200, refusal(`Método no soportado: ${metodo ?? ''}`, '404', 404));
+    const envelope = await handler({ fields, field: (n) => fieldValue(fields, n), state });
+    sendJson(res, 200, envelope);
+  }
+
   async function endpoint(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const fields = parseForm(await readBody(req));
+    const uso = (usos.get(req.socket) ?? 0) + 1;
+    usos.set(req.socket, uso);
+    const reutilizada = uso > 1;
+    const cuerpo = await readBody(req);
+    const fields = parseForm(cuerpo);
     const metodo = fieldValue(fields, 'metodo');
     const refused = options.skipFrameCheck ? null : checkFrame(fields);
-    const scripted = metodo !== undefined ? state.takeScripted(metodo) : undefined;
-    state.log.push({ at: new Date().toISOString(), metodo, fields, refused, scripted: !!scripted });
+    const posicion = metodo === 'setNuevoAdjuntoVisita' ? state.fallas.posicion(fieldValue(fields, 'token_visita'), nombreAdjunto(fields)) : undefined;
+    const regla: ReglaActiva | undefined = refused ? undefined : state.fallas.tomar(metodo, fields, posicion);
+    const scripted = metodo !== undefined && !regla ? state.takeScripted(metodo) : undefined;
+    const entrada: LogEntry = { n: state.log.length + 1, at: new Date().toISOString(), metodo, fields, refused, scripted: !!scripted };
+    if (regla) entrada.falla = { id: regla.id, accion: regla.accion };
+    marcarLlegada(entrada, cuerpo, reutilizada);
+    state.log.push(entrada);
 
     if (refused) return sendJson(res, 200, refusal(refused, '403', 403));
+    if (regla && regla.accion !== 'retener') return answerFalla(res, regla.accion, regla, cuerpo, reutilizada, metodo);
+    if (regla) {
+      const respuesta = await new Promise<Respuesta>((soltar) =>
+        state.fallas.retenidas.push({
+          id_regla: regla.id,
+          metodo: metodo ?? '',
+          backup_file_name: nombreAdjunto(fields),
+          llegada: entrada.n,
+          abierta: () => !res.writableEnded && !!res.socket && !res.socket.destroyed,
+          soltar,
+        }),
+      );
+      if (!res.socket || res.socket.destroyed) return;
+      if (respuesta !== 'handler') return answerFalla(res, respuesta, regla, cuerpo, false, metodo);
+      return answerHandler(res, metodo, fields);
+    }
     if (scripted && onlyHeld(scripted)) {
       // Held, then answered as usual by the operation's handler.
       if (scripted.delayMs) await sleep(scripted.delayMs);
       await scripted.heldUntil!.catch(() => undefined);
     } else if (scripted) {
-      return answerScripted(res, scripted);
+      return answerScripted(res, scripted, cuerpo, reutilizada, metodo);
     }
-    const handler = metodo !== undefined ? HANDLERS[metodo] : undefined;
-    if (!handler) return sendJson(res, 200, refusal(`Método no soportado: ${metodo ?? ''}`, '404', 404));
-    const envelope = await handler({ fields, field: (n) => fieldValue(fields, n), state });
-    sendJson(res, 200, envelope);
+    return answerHandler(res, metodo, fields);
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
@@ -121,6 +198,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       case 'POST reset':
         for (const r of hanging) r.socket?.destroy();
         state.reset();
+        ultimoReset = null;
         return sendJson(res, 200, { ok: true });
       case 'POST script':
         state.script(String(body['metodo']), body['answers'] as ScriptedAnswer[]);
@@ -130,6 +208,24 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
         res.end('<!doctype html><title>blank</title>');
         return;
+      case 'POST unscript':
+        state.unscript(String(body['metodo']));
+        return sendJson(res, 200, { ok: true });
+      case 'POST falla':
+        return sendJson(res, 200, { id: state.fallas.agregar(body as unknown as ReglaFalla) });
+      case 'POST soltar': {
+        const id = typeof body['id'] === 'number' ? body['id'] : undefined;
+        const respuesta = (body['respuesta'] as Respuesta | undefined) ?? 'handler';
+        return sendJson(res, 200, { soltadas: state.fallas.soltar(id, respuesta) });
+      }
+      case 'GET retenidas':
+        return sendJson(
+          res,
+          200,
+          state.fallas.retenidas.map((r) => ({ id_regla: r.id_regla, metodo: r.metodo, backup_file_name: r.backup_file_name, llegada: r.llegada, abierta: r.abierta() })),
+        );
+      case 'GET envios':
+        return sendJson(res, 200, state.envios());
       case 'GET log':
         return sendJson(res, 200, state.log);
       case 'POST clear-log':
