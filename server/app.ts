@@ -15,6 +15,8 @@ export interface StandInOptions {
   staticDir?: string;
   /** Skip the frame and hash check (never used by the tests of the application). */
   skipFrameCheck?: boolean;
+  /** Answer every request of the protocol this long after it arrived (benchmarks: a server's own time). */
+  answerDelayMs?: number;
 }
 
 export interface StandIn {
@@ -153,6 +155,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     usos.set(req.socket, uso);
     const reutilizada = uso > 1;
     const cuerpo = await readBody(req);
+    if (options.answerDelayMs) await sleep(options.answerDelayMs);
     const fields = parseForm(cuerpo);
     const metodo = fieldValue(fields, 'metodo');
     const refused = options.skipFrameCheck ? null : checkFrame(fields);
