@@ -148,6 +148,14 @@ function duracion(log: LogEntry[]): number {
   return fin - inicio;
 }
 
+/** Mean time from one request of a record to its next, less the server's own 50 ms. */
+function espera(log: LogEntry[]): number {
+  const porVisita = new Map<string, number[]>();
+  for (const e of delEnvio(log)) porVisita.set(visitaDe(e) ?? '', [...(porVisita.get(visitaDe(e) ?? '') ?? []), Date.parse(e.at)]);
+  const huecos = [...porVisita.values()].flatMap((ts) => ts.slice(1).map((t, i) => t - ts[i] - RETRASO_MS));
+  return huecos.reduce((a, b) => a + b, 0) / huecos.length;
+}
+
 const mediana = (xs: number[]) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 async function main(): Promise<void> {
@@ -160,7 +168,7 @@ async function main(): Promise<void> {
   const port = await standIn.listen(0);
   const base = `http://127.0.0.1:${port}`;
   const browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
-  const filas: { app: number; limite: number }[] = [];
+  const filas: { app: number; limite: number; esperaApp: number; esperaLimite: number }[] = [];
   try {
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     page.on('pageerror', (e) => console.error('page error:', e.message));
@@ -178,7 +186,6 @@ async function main(): Promise<void> {
         await new Promise((r) => setTimeout(r, 50));
       }
       const logApp = [...standIn.state.log];
-      if (process.env['BENCH_DETALLE']) console.log(logApp.map((e) => `${e.at.slice(17)} ${e.metodo}`).join('\n'));
       const envio = delEnvio(logApp);
       if (envio.length !== VISITAS * (ADJUNTOS + 2)) throw new Error(`the application sent ${envio.length} requests, not ${VISITAS * (ADJUNTOS + 2)}`);
 
@@ -215,7 +222,7 @@ async function main(): Promise<void> {
         { cadenas: [...cadenas.values()], url: ENDPOINT_PATH },
       );
       if (fallidas > 0) throw new Error(`${fallidas} bare requests were not answered with success`);
-      filas.push({ app: duracion(logApp), limite: duracion(standIn.state.log) });
+      filas.push({ app: duracion(logApp), limite: duracion(standIn.state.log), esperaApp: espera(logApp), esperaLimite: espera(standIn.state.log) });
     }
   } finally {
     await browser.close();
@@ -223,8 +230,13 @@ async function main(): Promise<void> {
   }
 
   console.log(`Chromium, stand-in answering every request after ${RETRASO_MS} ms; ${VISITAS} finished visits x ${ADJUNTOS} attachments = ${VISITAS * (ADJUNTOS + 2)} requests`);
-  console.log('round  application  bare XHR (limit)  ratio');
-  filas.forEach((f, i) => console.log(`${String(i + 1).padStart(5)}  ${String(f.app).padStart(8)} ms  ${String(f.limite).padStart(13)} ms  ${(f.app / f.limite).toFixed(2).padStart(5)}`));
+  console.log('round  application  bare XHR (limit)  ratio   mean wait between two requests of a record (application / bare)');
+  filas.forEach((f, i) =>
+    console.log(
+      `${String(i + 1).padStart(5)}  ${String(f.app).padStart(8)} ms  ${String(f.limite).padStart(13)} ms  ${(f.app / f.limite).toFixed(2).padStart(5)}` +
+        `   ${f.esperaApp.toFixed(0).padStart(4)} ms / ${f.esperaLimite.toFixed(0)} ms`,
+    ),
+  );
   const app = mediana(filas.map((f) => f.app));
   const limite = mediana(filas.map((f) => f.limite));
   const ratio = app / limite;

@@ -52,6 +52,7 @@ function readBody(req: IncomingMessage): Promise<string> {
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  if (res.destroyed) return;
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(JSON.stringify(value));
 }
@@ -180,8 +181,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
           soltar,
         }),
       );
-      if (!res.socket || res.socket.destroyed) return;
       if (respuesta !== 'handler') return answerFalla(res, respuesta, regla, cuerpo, false, metodo);
+      // Answered by the handler even when the client gave up meanwhile (a reload, a time-out): the
+      // server did the work, and its answer is lost on the way.
       return answerHandler(res, metodo, fields);
     }
     if (scripted && onlyHeld(scripted)) {

@@ -184,6 +184,24 @@ describe('stand-in fault controls', () => {
     expect((await control<Envios>('envios'))['registrarVisitaInvestigacion']).toEqual({ llegadas: 2, envios: 1, repetidas: 0 });
   });
 
+  it('a held registration released after its client gave up is still done: the answer alone is lost', async () => {
+    const { id } = await control<{ id: number }>('falla', { metodo: 'registrarVisitaInvestigacion', accion: 'retener' });
+    const abortar = new AbortController();
+    const pendiente = fetch(`${base}${ENDPOINT_PATH}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: encode(registro()),
+      signal: abortar.signal,
+    }).catch(() => 'abortada');
+    await esperar(async () => (await retenidas()).length === 1);
+    abortar.abort();
+    expect(await pendiente).toBe('abortada');
+    await esperar(async () => !(await retenidas())[0].abierta);
+    await control('soltar', { id });
+    await esperar(async () => ((await control<{ visitas: unknown[] }>('data')).visitas.length === 1));
+    expect((await control<{ visitas: { token_visita: string }[] }>('data')).visitas.map((v) => v.token_visita)).toEqual([TOKEN]);
+  });
+
   it('a reset of the stand-in ends the rules and answers held requests with a reset', async () => {
     await control('falla', { metodo: 'setCerrarVisita', accion: 'retener' });
     const pendiente = enviar(cierre(1));
