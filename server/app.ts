@@ -3,10 +3,9 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { DEFAULT_DATA, HANDLERS } from './handlers/index';
 import './handlers/all';
-import { checkFrame, ENDPOINT_PATH, fieldValue, parseForm, refusal } from './protocol';
+import { checkFrame, ENDPOINT_PATH, fieldValue, ok, parseForm, refusal } from './protocol';
 import { LogEntry, ScriptedAnswer, StandInState } from './state';
 import { nombreAdjunto, ReglaActiva, ReglaFalla, Respuesta, visitaDeCampos } from './fallas';
-import type { Socket } from 'node:net';
 
 export const CONTROL_PATH = '/__control/';
 
@@ -73,14 +72,12 @@ function onlyHeld(answer: ScriptedAnswer): boolean {
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const state = new StandInState(() => Object.assign({}, ...DEFAULT_DATA.map((d) => d())));
   const hanging = new Set<ServerResponse>();
-  /** Requests each connection has carried, to tell a reused connection from a new one. */
-  const usos = new WeakMap<Socket, number>();
-  /** The last request reset on a reused connection, which the browser may send again on its own. */
+  /** The last request reset, which the browser may send again on its own. */
   let ultimoReset: { cuerpo: string; metodo: string | undefined; at: number } | null = null;
-  const VENTANA_REENVIO_MS = 5000;
+  const VENTANA_REENVIO_MS = 100;
 
 
-  async function answerScripted(res: ServerResponse, answer: ScriptedAnswer, cuerpo: string, reutilizada: boolean, metodo: string | undefined): Promise<void> {
+  async function answerScripted(res: ServerResponse, answer: ScriptedAnswer, cuerpo: string, metodo: string | undefined): Promise<void> {
     if (answer.delayMs) await sleep(answer.delayMs);
     if (answer.heldUntil) await answer.heldUntil.catch(() => undefined);
     if (answer.drop === 'hang') {
@@ -89,7 +86,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       return;
     }
     if (answer.drop === 'reset') {
-      if (reutilizada) ultimoReset = { cuerpo, metodo, at: Date.now() };
+      ultimoReset = { cuerpo, metodo, at: Date.now() };
       res.socket?.destroy();
       return;
     }
@@ -106,16 +103,18 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   }
 
   /** A fault's answer, for a request a rule took or a held request once released. */
-  function answerFalla(res: ServerResponse, respuesta: Exclude<Respuesta, 'handler'>, regla: ReglaFalla, cuerpo: string, reutilizada: boolean, metodo: string | undefined): void {
+  function answerFalla(res: ServerResponse, respuesta: Exclude<Respuesta, 'handler'>, regla: ReglaFalla, cuerpo: string, metodo: string | undefined): void {
     switch (respuesta) {
       case 'rechazo':
         return sendJson(res, 200, refusal(regla.gl_mensaje ?? 'Solicitud rechazada', regla.gl_codigo_error ?? '401', 200));
+      case 'codigo':
+        return sendJson(res, 200, ok(null, regla.gl_mensaje ?? 'Respuesta con observaciones', regla.gl_codigo_error ?? '111'));
       case 'http': {
         const status = regla.status ?? 500;
         return sendJson(res, status, refusal(regla.gl_mensaje ?? `Error ${status}`, String(status), status));
       }
       case 'reset':
-        if (reutilizada) ultimoReset = { cuerpo, metodo, at: Date.now() };
+        ultimoReset = { cuerpo, metodo, at: Date.now() };
         res.socket?.destroy();
         return;
       case 'sin_respuesta':
@@ -126,7 +125,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   }
 
   /** Notes what makes a request a repeat or the browser's own second try. */
-  function marcarLlegada(entrada: LogEntry, cuerpo: string, reutilizada: boolean): void {
+  function marcarLlegada(entrada: LogEntry, cuerpo: string): void {
     const { metodo, fields } = entrada;
     if (metodo === 'registrarVisitaInvestigacion') {
       const token = visitaDeCampos(metodo, fields);
@@ -135,13 +134,15 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       const nombre = nombreAdjunto(fields);
       entrada.repetida = state.log.some((e) => e.metodo === metodo && !e.reenvio_navegador && nombreAdjunto(e.fields) === nombre);
     }
-    // A browser sends a request again, at once and on a new connection, when the reused
-    // connection that carried it was reset before any answer.
-    if (ultimoReset && !reutilizada && ultimoReset.cuerpo === cuerpo && Date.now() - ultimoReset.at < VENTANA_REENVIO_MS) {
+    // A browser sends a request again on its own, within milliseconds, when the connection that
+    // carried it was reset before any answer, and again while its tries are reset (Chromium tried
+    // up to seven times). The application's own next try comes only after it has handled the
+    // failure, far later than the window.
+    if (ultimoReset && ultimoReset.cuerpo === cuerpo && Date.now() - ultimoReset.at < VENTANA_REENVIO_MS) {
       entrada.reenvio_navegador = true;
       entrada.repetida = false;
+      ultimoReset = null;
     }
-    ultimoReset = null;
   }
 
   async function answerHandler(res: ServerResponse, metodo: string | undefined, fields: LogEntry['fields']): Promise<void> {
@@ -152,9 +153,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   }
 
   async function endpoint(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const uso = (usos.get(req.socket) ?? 0) + 1;
-    usos.set(req.socket, uso);
-    const reutilizada = uso > 1;
     const cuerpo = await readBody(req);
     if (options.answerDelayMs) await sleep(options.answerDelayMs);
     const fields = parseForm(cuerpo);
@@ -165,11 +163,11 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     const scripted = metodo !== undefined && !regla ? state.takeScripted(metodo) : undefined;
     const entrada: LogEntry = { n: state.log.length + 1, at: new Date().toISOString(), metodo, fields, refused, scripted: !!scripted };
     if (regla) entrada.falla = { id: regla.id, accion: regla.accion };
-    marcarLlegada(entrada, cuerpo, reutilizada);
+    marcarLlegada(entrada, cuerpo);
     state.log.push(entrada);
 
     if (refused) return sendJson(res, 200, refusal(refused, '403', 403));
-    if (regla && regla.accion !== 'retener') return answerFalla(res, regla.accion, regla, cuerpo, reutilizada, metodo);
+    if (regla && regla.accion !== 'retener') return answerFalla(res, regla.accion, regla, cuerpo, metodo);
     if (regla) {
       const respuesta = await new Promise<Respuesta>((soltar) =>
         state.fallas.retenidas.push({
@@ -181,7 +179,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
           soltar,
         }),
       );
-      if (respuesta !== 'handler') return answerFalla(res, respuesta, regla, cuerpo, false, metodo);
+      if (respuesta !== 'handler') return answerFalla(res, respuesta, regla, cuerpo, metodo);
       // Answered by the handler even when the client gave up meanwhile (a reload, a time-out): the
       // server did the work, and its answer is lost on the way.
       return answerHandler(res, metodo, fields);
@@ -191,7 +189,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       if (scripted.delayMs) await sleep(scripted.delayMs);
       await scripted.heldUntil!.catch(() => undefined);
     } else if (scripted) {
-      return answerScripted(res, scripted, cuerpo, reutilizada, metodo);
+      return answerScripted(res, scripted, cuerpo, metodo);
     }
     return answerHandler(res, metodo, fields);
   }

@@ -100,6 +100,13 @@ describe('stand-in: sending a visit', () => {
     expect(log.filter((e) => e.metodo === 'setNuevoAdjuntoVisita').map((e) => e.repetida)).toEqual([false, false, true]);
   });
 
+  it('a visit closed again is the same close', async () => {
+    const id = idDe(await registrar({ ...VISITA, cantidad_adjuntos: 0 }));
+    expect(await cerrar(id)).toMatchObject({ gl_codigo_error: '000' });
+    expect(await cerrar(id)).toMatchObject({ gl_codigo_error: '000' });
+    expect((await recibido()).cierres.map((c) => [c.token_visita, c.gl_codigo_error])).toEqual([['v-1', '000']]);
+  });
+
   it('keeps the record a handed-back close sends', async () => {
     const id = idDe(await registrar({ ...VISITA, cantidad_adjuntos: 0 }));
     await cerrar(id, 'v-1', { gl_folio: 'AC-2026/0153', bo_devolver_visita: true });

@@ -73,6 +73,7 @@ describe('stand-in fault controls', () => {
 
   it.each([
     ['rechazo', { status: 200, cuerpo: { bo_estado: false, nr_http_codigo: 200 } }],
+    ['codigo', { status: 200, cuerpo: { bo_estado: true, nr_http_codigo: 200, gl_codigo_error: '111' } }],
     ['http', { status: 503, cuerpo: { bo_estado: false, nr_http_codigo: 503 } }],
     ['reset', { falla: expect.any(String) }],
   ] as const)('answers a held request, once released, with %s', async (respuesta, esperado) => {
@@ -154,7 +155,7 @@ describe('stand-in fault controls', () => {
     expect(log.map((e) => e.n)).toEqual([1, 2, 3, 4, 5]);
   });
 
-  it("counts a browser's own second try of a reset reused connection as arrived, not sent", async () => {
+  it("counts a browser's own tries of a reset request, at once and again, as arrived, not sent", async () => {
     const agente = new Agent({ keepAlive: true, maxSockets: 1 });
     const url = new URL(ENDPOINT_PATH, base);
     const enviarPor = (fields: [string, string][], agent: Agent) =>
@@ -171,7 +172,11 @@ describe('stand-in fault controls', () => {
     const { id } = await control<{ id: number }>('falla', { metodo: 'registrarVisitaInvestigacion', accion: 'reset' });
     const campos = registro();
     expect(await enviarPor(campos, agente)).toBe('reset');
-    // what a browser does on its own: the same body again, on a new connection
+    // what a browser does on its own: the same body again at once, on another connection, and again
+    expect(await enviarPor(campos, new Agent())).toBe('reset');
+    expect(await enviarPor(campos, new Agent())).toBe('reset');
+    // the client's own next try, once it has handled the failure
+    await new Promise((r) => setTimeout(r, 150));
     expect(await enviarPor(campos, new Agent())).toBe('reset');
     await control('soltar', { id });
     agente.destroy();
@@ -180,8 +185,10 @@ describe('stand-in fault controls', () => {
       ['setCerrarVisita', null, false],
       ['registrarVisitaInvestigacion', 'reset', false],
       ['registrarVisitaInvestigacion', 'reset', true],
+      ['registrarVisitaInvestigacion', 'reset', true],
+      ['registrarVisitaInvestigacion', 'reset', false],
     ]);
-    expect((await control<Envios>('envios'))['registrarVisitaInvestigacion']).toEqual({ llegadas: 2, envios: 1, repetidas: 0 });
+    expect((await control<Envios>('envios'))['registrarVisitaInvestigacion']).toEqual({ llegadas: 4, envios: 2, repetidas: 1 });
   });
 
   it('a held registration released after its client gave up is still done: the answer alone is lost', async () => {

@@ -5,11 +5,12 @@ import { Fields, fieldValue } from './protocol';
  * - "retener": hold the request without an answer until the test releases it, then answer it as
  *   the release says (by default the operation's handler answers);
  * - "rechazo": answer with a refusal envelope (`bo_estado` false, status 200);
+ * - "codigo": answer with an accepted envelope of another code (`gl_codigo_error`, "111" by default);
  * - "http": answer with an HTTP error (`status`, 500 by default) and an error envelope;
  * - "reset": close the connection without an answer;
  * - "sin_respuesta": never answer.
  */
-export type AccionFalla = 'retener' | 'rechazo' | 'http' | 'reset' | 'sin_respuesta';
+export type AccionFalla = 'retener' | 'rechazo' | 'codigo' | 'http' | 'reset' | 'sin_respuesta';
 /** How a held request is answered once released. */
 export type Respuesta = 'handler' | Exclude<AccionFalla, 'retener'>;
 

@@ -163,7 +163,11 @@ register(
         d.adjuntos_recibidos.filter((a) => a.token_visita === token_visita).map((a) => a.backup_file_name),
       );
       const codigo = d.codigo_cierre ?? (recibidos.size < cantidadDeclarada(visita) ? '111' : '000');
-      d.cierres.push({ token_visita, id_investigacion, id_expediente: field('id_expediente'), datos, gl_codigo_error: codigo });
+      const cierre = { token_visita, id_investigacion, id_expediente: field('id_expediente'), datos, gl_codigo_error: codigo };
+      // A visit closed again (its answer was lost, so the application sent it once more) is the same close.
+      const previo = codigo === '000' ? d.cierres.findIndex((c) => c.token_visita === token_visita && c.gl_codigo_error === '000') : -1;
+      if (previo !== -1) d.cierres[previo] = cierre;
+      else d.cierres.push(cierre);
       const mensaje = codigo === '000' ? 'Visita cerrada' : codigo === '111' ? 'Faltan adjuntos de la visita' : 'Visita no cerrada';
       return ok(null, mensaje, codigo);
     },
