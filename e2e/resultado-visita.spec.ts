@@ -217,6 +217,53 @@ test.describe('hand-back screen', () => {
     expect(await stored(device, 1001)).toEqual(antes);
   });
 
+  test("the browser's back asks the back arrow's question: \"Cancelar\" stays with what was typed, \"Confirmar\" returns home", async ({
+    page,
+    device,
+  }, testInfo) => {
+    await start(page, device);
+    const antes = await stored(device, 1001);
+    await card(page, 1001).locator('[data-accion="investigacionDevolver"]').click();
+    await expect(page.locator('page-devolver-visita')).toBeVisible();
+    await escribir(page, 'observaciones', 'Escrito antes de volver');
+
+    await page.goBack();
+    await expect(alerta(page).locator('.alert-title')).toHaveText('Se perderán los cambios realizados');
+    await shot(page, testInfo, 'atras-del-navegador');
+    await alerta(page).getByRole('button', { name: 'Cancelar' }).click();
+    await expect(alerta(page)).toHaveCount(0);
+    await expect(page.locator('page-devolver-visita')).toBeVisible();
+    await expect(campo(page, 'observaciones').locator('textarea')).toHaveValue('Escrito antes de volver');
+    await expect(page).toHaveURL(/devolver/i);
+
+    await page.goBack();
+    await alerta(page).getByRole('button', { name: 'Confirmar' }).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect(page).toHaveURL(/\/home$/);
+    expect(await stored(device, 1001)).toEqual(antes);
+  });
+
+  test('the picker offers no day after today', async ({ page, device }) => {
+    await start(page, device);
+    await card(page, 1001).locator('[data-accion="investigacionDevolver"]').click();
+    await campo(page, 'fc_devolver_visita').locator('.date-picker-field').click();
+    const picker = page.locator('ion-datetime');
+    await expect(picker).toBeVisible();
+    const [hoy, manana] = await page.evaluate(() => {
+      const texto = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+      const d = new Date();
+      return [texto(d), texto(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1))];
+    });
+    expect(await picker.evaluate((el) => (el as HTMLElement & { max?: string }).max)).toBe(hoy);
+    const dia = (iso: string) => {
+      const [y, m, d] = iso.split('-').map(Number);
+      return picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).first();
+    };
+    await expect(dia(hoy)).toBeEnabled();
+    // Tomorrow, when the calendar shows it (the same month), cannot be picked.
+    if (hoy.slice(0, 7) === manana.slice(0, 7)) await expect(dia(manana)).toBeDisabled();
+  });
+
   test('a hand-back with motive 4 is registered with its outcome and closed, and the card moves to Devueltas', async ({
     page,
     device,
@@ -266,6 +313,51 @@ test.describe('hand-back screen', () => {
     await expect.poll(() => cierres(standIn), { timeout: 15000 }).toBe(1);
     expect(registrado(standIn, 1001)!['devolver_visita']).toMatchObject({ id_motivo_devolver_visita: 3, observaciones: 'Sin señal en la zona' });
     await expect(card(page, 1001).locator('[data-estado]')).toHaveText('Sincronización Exitosa', { timeout: 15000 });
+  });
+
+  test('a handed-back visit sends its entered sections once, with its registration; the device drops them only once it is accepted', async ({
+    page,
+    device,
+    standIn,
+  }, testInfo) => {
+    let aceptar!: () => void;
+    standIn.script('registrarVisitaInvestigacion', [{ heldUntil: new Promise<void>((r) => (aceptar = r)) }]);
+    const SECCIONES = ['datos_notificacion', 'datos_empleador', 'datos_accidente'];
+    await start(page, device, { investigaciones: buckets(registros().filter((r) => r.gl_folio === 1002)) });
+    await card(page, 1002).locator('[data-accion="investigacionDevolver"]').click();
+    await elegir(page, 'id_motivo_devolver_visita', 'Notificación duplicada');
+    await escribir(page, 'observaciones', "Visita duplicada en la región de O'Higgins");
+    await page.locator('[data-finalizar]').click();
+    await expect(page.locator('page-home')).toBeVisible();
+
+    await conectar(page);
+    await expect.poll(() => standIn.metodos().filter((m) => m === 'registrarVisitaInvestigacion').length, { timeout: 15000 }).toBe(1);
+    // The registration is on the wire: the device still holds every entered section.
+    const enVuelo = await stored(device, 1002);
+    expect(enVuelo['id_estado_sincronizacion']).toBe(3);
+    for (const s of SECCIONES) expect(enVuelo[s]).toBeDefined();
+    await shot(page, testInfo, 'devuelta-registrandose');
+
+    aceptar();
+    await expect.poll(() => cierres(standIn), { timeout: 15000 }).toBe(1);
+    // Sent once, whole, with the registration...
+    expect(standIn.metodos().filter((m) => m === 'registrarVisitaInvestigacion')).toHaveLength(1);
+    expect(standIn.metodos()).not.toContain('setNuevoAdjuntoVisita');
+    const enviado = registrado(standIn, 1002)!;
+    expect(enviado['datos_empleador']).toMatchObject({ nombre_razon_social: 'ferretería el roble' });
+    for (const s of SECCIONES) expect(enviado[s]).toBeDefined();
+    expect(enviado['devolver_visita']).toMatchObject({ id_motivo_devolver_visita: 3, observaciones: "Visita duplicada en la región de O'Higgins" });
+    // ...and not again with the close, which carries the record as left after the accepted registration.
+    const cierre = (standIn.instance.state.data as unknown as DatosEnvio).cierres[0].datos!;
+    for (const s of SECCIONES) expect(cierre[s]).toBeUndefined();
+    expect(cierre['bo_devolver_visita']).toBe(true);
+
+    await expect.poll(async () => (await stored(device, 1002))['id_estado_sincronizacion'], { timeout: 15000 }).toBe(4);
+    const final = await stored(device, 1002);
+    for (const s of SECCIONES) expect(final[s]).toBeUndefined();
+    await page.locator('ion-segment-button[data-tab="devueltas"]').click();
+    await expect(card(page, 1002).locator('[data-estado]')).toHaveText('Sincronización Exitosa', { timeout: 15000 });
+    await shot(page, testInfo, 'devuelta-sincronizada');
   });
 });
 

@@ -241,7 +241,7 @@ test.describe('synchronisation', () => {
     expect(veces(standIn, 'setNuevoAdjuntoVisita')).toBe(2);
   });
 
-  test('going offline mid-run and back online resumes the visit and closes it once', async ({ page, context, device, standIn }) => {
+  test('going offline during the registration and back online: no try counted, no alert, the visit closed once', async ({ page, context, device, standIn }, testInfo) => {
     standIn.script('registrarVisitaInvestigacion', [{ drop: 'hang' }]);
     await page.clock.install();
     await conVisitaPendiente(device);
@@ -252,12 +252,11 @@ test.describe('synchronisation', () => {
     await context.setOffline(true);
     await expect.poll(() => device.kv('conexionActiva')).toBe(false);
     expect(await device.kv('syncActiva')).toBe(false);
-    // The request gets no answer: it fails at its time-out, and the record counts one failure.
+    // The request gets no answer and fails at its time-out: a lost connection, not a failed try.
     await page.clock.runFor(60_000);
-    await expect.poll(() => registro(device)).toMatchObject({ id_estado_sincronizacion: 5, nr_envio_fracasados: 1 });
-    const alerta = page.locator('ion-alert');
-    await expect(alerta.locator('.alert-title')).toHaveText(`Error de sincronización - Investigación: ${FOLIO}.`);
-    await alerta.getByRole('button', { name: 'Aceptar' }).click();
+    await expect.poll(() => registro(device)).toMatchObject({ id_estado_sincronizacion: 5, nr_envio_fracasados: 0, nr_total_envio_fracasados: 0 });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await captura(page, testInfo, 'registro-sin-conexion');
     // The retry finds no connection: the request is remembered.
     await page.clock.runFor(10_000);
     expect(veces(standIn, 'registrarVisitaInvestigacion')).toBe(1);
@@ -267,6 +266,60 @@ test.describe('synchronisation', () => {
     expect(await device.kv('conexionActiva')).toBe(true);
     recibidaCompleta(standIn);
     expect(veces(standIn, 'setCerrarVisita')).toBe(1);
+    expect(await registro(device)).toMatchObject({ nr_envio_fracasados: 0, nr_total_envio_fracasados: 0 });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('going offline between two uploads and back online: the tries of the rest are not burnt, the visit closed once', async ({ page, context, device, standIn }, testInfo) => {
+    // The first body goes up as usual; the second gets no answer.
+    standIn.script('setNuevoAdjuntoVisita', [{ heldUntil: Promise.resolve() }, { drop: 'hang' }]);
+    await page.clock.install();
+    await conVisitaPendiente(device);
+    await page.goto('/');
+    await expect.poll(() => veces(standIn, 'setNuevoAdjuntoVisita')).toBe(2);
+    expect(await estado(device)).toBe(9);
+
+    await context.setOffline(true);
+    await expect.poll(() => device.kv('conexionActiva')).toBe(false);
+    // The upload fails at its time-out: the visit waits in state 8, not 7, with nothing counted.
+    await page.clock.runFor(300_000);
+    await expect.poll(() => registro(device)).toMatchObject({ id_estado_sincronizacion: 8, nr_envio_fracasados: 0, nr_total_envio_fracasados: 0 });
+    // No other try was made while offline.
+    expect(veces(standIn, 'setNuevoAdjuntoVisita')).toBe(2);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await captura(page, testInfo, 'adjuntos-sin-conexion');
+
+    await context.setOffline(false);
+    await expect.poll(() => estado(device), { timeout: 20_000 }).toBe(4);
+    recibidaCompleta(standIn);
+    expect(veces(standIn, 'registrarVisitaInvestigacion')).toBe(1);
+    expect(veces(standIn, 'setNuevoAdjuntoVisita')).toBe(3);
+    expect(veces(standIn, 'setCerrarVisita')).toBe(1);
+    expect(await registro(device)).toMatchObject({ nr_envio_fracasados: 0, nr_total_envio_fracasados: 0 });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('going offline during the close and back online: no try counted, the visit closed once with each body once', async ({ page, context, device, standIn }) => {
+    standIn.script('setCerrarVisita', [{ drop: 'hang' }]);
+    await page.clock.install();
+    await conVisitaPendiente(device);
+    await page.goto('/');
+    await expect.poll(() => veces(standIn, 'setCerrarVisita')).toBe(1);
+
+    await context.setOffline(true);
+    await expect.poll(() => device.kv('conexionActiva')).toBe(false);
+    await page.clock.runFor(60_000);
+    await expect.poll(() => registro(device)).toMatchObject({ id_estado_sincronizacion: 5, nr_envio_fracasados: 0, nr_total_envio_fracasados: 0 });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await context.setOffline(false);
+    await expect.poll(() => estado(device), { timeout: 20_000 }).toBe(4);
+    recibidaCompleta(standIn);
+    // The bodies went up before the connection was lost: none is sent again.
+    expect(veces(standIn, 'setNuevoAdjuntoVisita')).toBe(2);
+    expect(veces(standIn, 'setCerrarVisita')).toBe(2);
+    expect(await registro(device)).toMatchObject({ nr_envio_fracasados: 0, nr_total_envio_fracasados: 0 });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
   });
 
   test('a reload in the middle of an upload loses nothing: the next start sends the visit and closes it', async ({

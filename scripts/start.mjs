@@ -1,8 +1,8 @@
 // Runs the application in a browser against the stand-in server: the stand-in on 127.0.0.1:8787
 // and the development server on 127.0.0.1:4200, which forwards the endpoint path to the stand-in.
 // Other ports: PORT for the application, SERVER_PORT for the stand-in.
-import { spawn } from 'node:child_process';
 import { readFileSync } from 'node:fs';
+import { supervisar } from './supervisor.mjs';
 
 function port(name, fallback) {
   const text = process.env[name];
@@ -24,13 +24,16 @@ if (appPort === serverPort) {
 
 const usuarios = JSON.parse(readFileSync(new URL('../server/fixtures/usuarios.json', import.meta.url), 'utf8'));
 const env = { ...process.env, TZ: process.env.TZ ?? 'America/Santiago', SERVER_PORT: String(serverPort) };
-const children = [
-  spawn('npx', ['tsx', 'server/main.ts', '--port', String(serverPort), '--no-static-notice'], { stdio: 'inherit', env }),
-  spawn('npx', ['ng', 'serve', '--configuration', 'development', '--port', String(appPort)], { stdio: ['inherit', 'pipe', 'inherit'], env }),
-];
+// Each server in a process group of its own, stopped with the other: when one of them fails to
+// start (a port taken) or this process is asked to stop (SIGINT, SIGTERM), neither stays up.
+const { hijos, terminado } = supervisar([
+  { cmd: 'npx', args: ['tsx', 'server/main.ts', '--port', String(serverPort), '--no-static-notice'], opciones: { stdio: ['ignore', 'inherit', 'inherit'], env } },
+  // No input: on a port taken the development server must fail instead of asking for another one.
+  { cmd: 'npx', args: ['ng', 'serve', '--configuration', 'development', '--port', String(appPort)], opciones: { stdio: ['ignore', 'pipe', 'inherit'], env } },
+]);
 
 let announced = false;
-children[1].stdout.on('data', (chunk) => {
+hijos[1].stdout?.on('data', (chunk) => {
   process.stdout.write(chunk);
   if (!announced && new RegExp(`Local:|localhost|127\\.0\\.0\\.1:${appPort}`).test(String(chunk))) {
     announced = true;
@@ -40,7 +43,4 @@ children[1].stdout.on('data', (chunk) => {
   }
 });
 
-const stop = () => children.forEach((c) => c.kill('SIGTERM'));
-process.on('SIGINT', stop);
-process.on('SIGTERM', stop);
-for (const c of children) c.on('exit', (code) => { stop(); process.exitCode = code ?? 0; });
+process.exit(await terminado);

@@ -24,6 +24,10 @@ standIn.listen(port).then((p) => {
       );
     }
   }
+}, (error: unknown) => {
+  // A port taken (EADDRINUSE) or refused: the stand-in cannot answer, so it does not stay up.
+  console.error(`El servidor de prueba no pudo escuchar en 127.0.0.1:${port}:`, error instanceof Error ? error.message : error);
+  process.exit(1);
 });
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {

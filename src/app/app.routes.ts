@@ -8,12 +8,26 @@ import { OverlaysAbiertos } from './overlays';
 export const usuarioLogeadoGuard: CanActivateFn = () => inject(UsuarioProvider).validarUsuarioLogeado();
 
 /**
- * The browser's back (or forward) with an overlay open closes the overlay and stays on the screen;
- * the router then puts the browser's history back where it was.
+ * A screen whose back arrow asks before leaving: the browser's back asks the same question, and
+ * leaves only when the answer is true.
  */
-export const atrasCierraOverlayGuard: CanDeactivateFn<unknown> = () => {
+export interface PreguntaAlSalir {
+  confirmarSalida(): Promise<boolean>;
+}
+
+function preguntaAlSalir(pantalla: unknown): pantalla is PreguntaAlSalir {
+  return pantalla !== null && typeof pantalla === 'object' && typeof (pantalla as Partial<PreguntaAlSalir>).confirmarSalida === 'function';
+}
+
+/**
+ * The browser's back (or forward) with an overlay open closes the overlay and stays on the screen;
+ * the router then puts the browser's history back where it was. Without an overlay, a screen that
+ * asks before leaving asks here too, as its back arrow and the phone's back button do.
+ */
+export const atrasCierraOverlayGuard: CanDeactivateFn<unknown> = (pantalla) => {
   if (inject(Router).currentNavigation()?.trigger !== 'popstate') return true;
-  return inject(OverlaysAbiertos).cerrarSuperior() === 'sin_overlay';
+  if (inject(OverlaysAbiertos).cerrarSuperior() !== 'sin_overlay') return false;
+  return preguntaAlSalir(pantalla) ? pantalla.confirmarSalida() : true;
 };
 
 /** One route per built screen of the links table, each loading its own chunk on first entry. */

@@ -49,6 +49,7 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/datos-accidente',
     guarded: true,
+    load: () => import('../pages/investigacionAccidentes/datos-accidente/datos-accidente.page').then((m) => m.DatosAccidentePage),
   },
   {
     name: 'DatosConclusiones',
@@ -57,6 +58,8 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/datos-conclusiones',
     guarded: true,
+    load: () =>
+      import('../pages/investigacionAccidentes/datos-conclusiones/datos-conclusiones.page').then((m) => m.DatosConclusionesPage),
   },
   {
     name: 'DatosDocumentacionAccidente',
@@ -114,6 +117,7 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/institucion',
     guarded: false,
+    load: () => import('../pages/investigacionAccidentes/institucion/institucion.page').then((m) => m.InstitucionPage),
   },
   {
     name: 'InvestigacionAccidentePage',
@@ -134,6 +138,10 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/investigacion-accidente/pdf-investigacion',
     guarded: false,
+    load: () =>
+      import('../pages/investigacionAccidentes/investigacion-accidente/pdf-investigacion/pdf-investigacion.page').then(
+        (m) => m.pdfInvestigacionPage,
+      ),
   },
   {
     name: 'testigoPage',
@@ -142,6 +150,7 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/testigo',
     guarded: false,
+    load: () => import('../pages/investigacionAccidentes/testigo/testigo.page').then((m) => m.TestigoPage),
   },
   {
     name: 'VisitaPerdidaPage',

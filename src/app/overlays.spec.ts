@@ -89,3 +89,69 @@ describe("the browser's back with an overlay open", () => {
     expect(modal.dismiss).not.toHaveBeenCalled();
   });
 });
+
+@Component({ template: 'pregunta' })
+class PantallaQuePregunta {
+  static respuestas: boolean[] = [];
+  static preguntas = 0;
+  confirmarSalida(): Promise<boolean> {
+    PantallaQuePregunta.preguntas++;
+    return Promise.resolve(PantallaQuePregunta.respuestas.shift() ?? false);
+  }
+}
+
+describe("the browser's back on a screen that asks before leaving", () => {
+  let router: Router;
+  let location: Location;
+
+  beforeEach(async () => {
+    PantallaQuePregunta.respuestas = [];
+    PantallaQuePregunta.preguntas = 0;
+    TestBed.configureTestingModule({
+      providers: [
+        provideRouter(
+          [
+            { path: 'a', component: Pantalla, canDeactivate: [atrasCierraOverlayGuard] },
+            { path: 'b', component: PantallaQuePregunta, canDeactivate: [atrasCierraOverlayGuard] },
+          ],
+          withRouterConfig({ canceledNavigationResolution: 'computed' }),
+        ),
+        provideLocationMocks(),
+      ],
+    });
+    TestBed.inject(OverlaysAbiertos).document = overlays;
+    router = TestBed.inject(Router);
+    location = TestBed.inject(Location);
+    router.setUpLocationChangeListener();
+    const harness = await RouterTestingHarness.create('/a');
+    await harness.navigateByUrl('/b');
+  });
+
+  afterEach(() => overlays.body.replaceChildren());
+
+  async function back() {
+    location.back();
+    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+  }
+
+  it('asks its question: "Cancelar" stays with the history where it was, "Confirmar" goes back', async () => {
+    PantallaQuePregunta.respuestas.push(false, true);
+    await back();
+    expect(PantallaQuePregunta.preguntas).toBe(1);
+    expect(router.url).toBe('/b');
+    expect(location.path()).toBe('/b');
+    await back();
+    expect(PantallaQuePregunta.preguntas).toBe(2);
+    expect(router.url).toBe('/a');
+  });
+
+  it('an open overlay closes first, without the question; the application\'s own navigation never asks', async () => {
+    const alert = overlay('ion-alert');
+    await back();
+    expect(alert.dismiss).toHaveBeenCalled();
+    expect(PantallaQuePregunta.preguntas).toBe(0);
+    await router.navigateByUrl('/a');
+    expect(router.url).toBe('/a');
+    expect(PantallaQuePregunta.preguntas).toBe(0);
+  });
+});

@@ -100,6 +100,15 @@ describe('IdbKeyValueStore keeps the text it last read or wrote', () => {
     expect(reads).toHaveBeenCalledTimes(1);
   });
 
+  it('a value the database refuses (too large, quota) is not kept: the next read gets what is stored', async () => {
+    const { store, reads, writes } = counting();
+    await store.set('cache4', { lista: [1] });
+    writes.mockRejectedValueOnce(new DOMException('too large', 'QuotaExceededError'));
+    await expect(store.set('cache4', { lista: [1, 2] })).rejects.toMatchObject({ name: 'QuotaExceededError' });
+    expect(await store.get('cache4')).toEqual({ lista: [1] });
+    expect(reads).toHaveBeenCalledTimes(1);
+  });
+
   it('a value written by another instance is read from the database until this one has seen it', async () => {
     const other = new IdbKeyValueStore();
     const { store, reads } = counting();

@@ -118,10 +118,15 @@ export class MemoryKeyValueStore extends KeyValueStore {
   readonly data = new Map<string, string>();
   /** Keys whose reads or writes fail, to exercise failure paths. */
   readonly failing = new Set<string>();
+  /**
+   * Keys whose writes the database refuses as IndexedDB does a value too large or past the quota
+   * (a `QuotaExceededError`), while their reads still work.
+   */
+  readonly refusing = new Set<string>();
 
   /** Tests change `data` and `failing` directly, as another writer would: that changes the version too. */
   override version(key: string): unknown {
-    return `${String(super.version(key))}|${this.failing.has(key)}|${this.data.get(key) ?? ''}`;
+    return `${String(super.version(key))}|${this.failing.has(key)}|${this.refusing.has(key)}|${this.data.get(key) ?? ''}`;
   }
 
   protected async readRaw(key: string): Promise<unknown> {
@@ -133,6 +138,7 @@ export class MemoryKeyValueStore extends KeyValueStore {
   protected async writeRaw(key: string, text: string): Promise<void> {
     await Promise.resolve();
     if (this.failing.has(key)) throw new Error(`write failed: ${key}`);
+    if (this.refusing.has(key)) throw new DOMException(`The value of ${key} was refused`, 'QuotaExceededError');
     this.data.set(key, text);
   }
 

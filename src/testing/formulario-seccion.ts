@@ -1,4 +1,4 @@
-import { Type } from '@angular/core';
+import { Provider, Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { NavigationService } from '../app/navigation';
 import { ConfigProvider } from '../providers/config/config';
@@ -56,6 +56,8 @@ export interface OpcionesMontaje {
   token_visita?: unknown;
   /** Done before the page is created (e.g. spies on the catalog getters). */
   antes?: () => void;
+  /** More providers (e.g. the fake of a plugin the page asks for). */
+  providers?: Provider[];
   /** The page runs as on a phone (the file service then writes, reads and deletes on the fake file system). */
   dispositivo?: boolean;
 }
@@ -77,7 +79,13 @@ export function montarFormulario<P extends FormularioSeccion>(componente: Type<P
   );
   TestBed.configureTestingModule({
     imports: [componente],
-    providers: [...platform.providers, ...files.providers, provider, { provide: NavigationService, useValue: nav }],
+    providers: [
+      ...platform.providers,
+      ...files.providers,
+      provider,
+      { provide: NavigationService, useValue: nav },
+      ...(opciones.providers ?? []),
+    ],
   });
   platform.webStorage.setItem('usuario', JSON.stringify(USUARIO_PRUEBA));
   platform.store.seed(INVESTIGACIONES_KEY, [{ token_usuario: USUARIO_PRUEBA.token_usuario, investigaciones: opciones.registros }]);

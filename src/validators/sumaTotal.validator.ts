@@ -13,6 +13,11 @@ export function leadingInteger(value: unknown): number | undefined {
   return Object.is(n, -0) ? 0 : n;
 }
 
+/** The sum of counts the way the group rule reads them: each as a whole number; one that does not read as one adds nothing. */
+export function sumaDeEnteros(...valores: unknown[]): number {
+  return valores.reduce<number>((suma, valor) => suma + (leadingInteger(valor) ?? 0), 0);
+}
+
 /** Group rule: the control whose name contains "total" must equal the sum of the others. */
 export class SumaTotalValidator {
   static areEqual(formGroup: AbstractControl, options?: SumaTotalOptions | null): ValidationErrors | null {

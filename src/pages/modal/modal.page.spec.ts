@@ -51,6 +51,15 @@ describe('ModalPage', () => {
     }));
   }
 
+  it('finds the visit by its token when a download changed its folio, and names the new folio', async () => {
+    platform.store.seed('investigaciones', [
+      { token_usuario: TOKEN, investigaciones: [{ gl_folio: 78, token_visita: 'tv', json_datos_cabecera: { DATOS: [{ nombre: 'Rut', valor: 'x' }] } }] },
+    ]);
+    const { fixture, el } = await open();
+    expect(fixture.componentInstance.investigacion).toMatchObject({ gl_folio: 78 });
+    expect(el.querySelector('ion-title')!.textContent!.trim()).toBe('Notificación Accidente: 78');
+  });
+
   it('lists the sections in the stored order, with their headings, plain rows, typed rows and arrays one level deep', async () => {
     seed({
       zeta_final: [{ nombre: 'Último', valor: 'z' }],
@@ -112,7 +121,7 @@ describe('ModalPage', () => {
   });
 
   it.each<[string, Record<string, unknown>, () => void]>([
-    ['no matching record', { gl_folio: '78', token_visita: 'tv' }, () => seed({ a: [] })],
+    ['no matching record', { gl_folio: '78', token_visita: 'otra-visita' }, () => seed({ a: [] })],
     ['no records at all', { gl_folio: '77', token_visita: 'tv' }, () => undefined],
     ['header data null', { gl_folio: '77', token_visita: 'tv' }, () => seed(null)],
     ['no header data', { gl_folio: '77', token_visita: 'tv' }, () => seed(undefined)],

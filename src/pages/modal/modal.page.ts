@@ -130,9 +130,13 @@ export class ModalPage implements OnInit {
     await this.platform.ready();
     if (vacio(this.gl_folio) || vacio(this.token_visita)) return;
     try {
-      const registro = await this.investigacionProvider.getInvestigacionesByFolio(this.gl_folio, this.token_visita);
+      // By the visit token as well: a download may have given the visit another folio meanwhile.
+      const registro = await this.investigacionProvider.getInvestigacionDeLaVisita(this.gl_folio, this.token_visita);
       // Without any stored record the store answers with an empty list, which holds no header data.
-      if (!Array.isArray(registro)) this.investigacion = registro;
+      if (!Array.isArray(registro)) {
+        this.investigacion = registro;
+        if (!vacio(registro.gl_folio)) this.gl_folio = registro.gl_folio;
+      }
     } catch (error) {
       console.error('No se pudo leer la investigación del detalle', error);
     }

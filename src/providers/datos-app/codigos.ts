@@ -35,6 +35,13 @@ export const ANTIGUEDAD_ANOS = 3;
 export const INVOLUCRADOS_INDIVIDUAL = 1;
 export const INVOLUCRADOS_COLECTIVO = 2;
 
+/** `mas_lesionados_accidente` of `json_accidente_trabajo`: a collective or an individual accident. */
+export const MAS_LESIONADOS_COLECTIVO = 4;
+export const MAS_LESIONADOS_INDIVIDUAL = 5;
+
+/** `pregunta_04_select_accidente` of `json_accidente_trabajo`: the worker was doing the usual work. */
+export const RESPUESTA_TRABAJO_HABITUAL = 4;
+
 /** `tipo_accidente` */
 export const TIPO_ACCIDENTE_TRABAJO = 1;
 export const TIPO_ACCIDENTE_TRAYECTO = 2;
@@ -72,3 +79,10 @@ export const PARTES_POR_GRUPO_DIAGNOSTICO = {
 } as const;
 
 export type GrupoDiagnostico = keyof typeof PARTES_POR_GRUPO_DIAGNOSTICO;
+
+/** Answers to a documentation question (`documentacion_presentada`), with the text they show. */
+export const RESPUESTAS_DOCUMENTACION = [
+  { id: 1, texto: 'Si' },
+  { id: 2, texto: 'No' },
+  { id: 3, texto: 'N/C' },
+] as const;

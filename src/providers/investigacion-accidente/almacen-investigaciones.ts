@@ -55,6 +55,18 @@ export function esLaInvestigacion(registro: IInvestigacion, gl_folio: unknown, t
   );
 }
 
+/**
+ * The position of the record in the user's list: by folio and visit token, or by the visit token
+ * alone when the folio changed meanwhile (a download replaced the notification by a newer
+ * version of it, whose folio is another). -1 when neither finds it.
+ */
+export function posicionDeLaVisita(registros: readonly IInvestigacion[], gl_folio: unknown, token_visita: unknown): number {
+  const exacta = registros.findIndex((r) => esLaInvestigacion(r, gl_folio, token_visita));
+  if (exacta >= 0) return exacta;
+  if (token_visita === null || token_visita === undefined || token_visita === '') return -1;
+  return registros.findIndex((r) => r !== null && typeof r === 'object' && looseEquals(r.token_visita, token_visita));
+}
+
 /** The records of a bucket; an empty list without bucket or records. */
 export function registrosDe(bucket: investigaciones_usuario | undefined): IInvestigacion[] {
   return bucket && Array.isArray(bucket.investigaciones) ? bucket.investigaciones : [];
@@ -117,9 +129,15 @@ export class AlmacenInvestigaciones {
    * is stored at the start of the turn, so changes that other writers made meanwhile survive.
    * Completes with the record as written (the caller's own copy). Without a match it fails with
    * "No se encontró la investigacion"; when `cambio` throws, nothing is written and the turn fails
-   * with that error.
+   * with that error. With `porVisita` a record whose folio changed meanwhile is found by its visit
+   * token alone (see `posicionDeLaVisita`).
    */
-  modificarInvestigacion(gl_folio: unknown, token_visita: unknown, cambio: CambioInvestigacion): Promise<IInvestigacion> {
+  modificarInvestigacion(
+    gl_folio: unknown,
+    token_visita: unknown,
+    cambio: CambioInvestigacion,
+    opciones: { porVisita?: boolean } = {},
+  ): Promise<IInvestigacion> {
     let usuario: IUsuario;
     try {
       usuario = this.usuarioActual();
@@ -128,7 +146,9 @@ export class AlmacenInvestigaciones {
     }
     return this.conTurno((lista) => {
       const registros = registrosDe(bucketDelUsuario(lista, usuario.token_usuario));
-      const posicion = registros.findIndex((r) => esLaInvestigacion(r, gl_folio, token_visita));
+      const posicion = opciones.porVisita
+        ? posicionDeLaVisita(registros, gl_folio, token_visita)
+        : registros.findIndex((r) => esLaInvestigacion(r, gl_folio, token_visita));
       if (posicion < 0) throw new InvestigacionNoEncontradaError();
       const actual = registros[posicion];
       const devuelto = cambio(actual);

@@ -7,6 +7,7 @@ import { FilesProvider } from '../files/files';
 import { INVESTIGACIONES_KEY, InvestigacionAccidentesProvider } from './investigacion-accidente';
 import { IInvestigacion, investigaciones_usuario, SECCIONES_INGRESADAS } from './investigacion-accidente.model';
 import { TRANSICIONES } from './estados';
+import { InvestigacionEnVueloError } from './en-vuelo';
 
 const ANA = { token_usuario: 'tok-ana', rut: '11111111-1' };
 
@@ -233,6 +234,45 @@ describe('investigation life-cycle', () => {
       expect(JSON.stringify(stored())).toBe(antes);
     },
   );
+
+  describe('finishing refuses a record it may not put back to 2, writing nothing', () => {
+    it.each<[string, Partial<IInvestigacion>]>([
+      ['2 after a failed attempt', { id_estado_sincronizacion: 2, estado_sincronizacion: 'MARCADO_PARA_ENVIO' }],
+      ['3 being sent', { id_estado_sincronizacion: 3, estado_sincronizacion: 'ENVIANDO' }],
+      ['4 sent and closed', { id_estado_sincronizacion: 4, estado_sincronizacion: 'SINCRONIZACION_FINALIZADA' }],
+      ['5 waiting for another attempt', { id_estado_sincronizacion: 5, estado_sincronizacion: 'ENVIO_FRACASADO' }],
+      ['7 attachments failed', { id_estado_sincronizacion: 7, estado_sincronizacion: 'ENVIO_ADJUNTOS_FRACASADO' }],
+      ['8 waiting for its attachments', { id_estado_sincronizacion: '8', estado_sincronizacion: 'MARCADO_PARA_ENVIO_ADJUNTOS' }],
+      ['9 registered', { id_estado_sincronizacion: 9, estado_sincronizacion: 'VISITA_SINCRONIZADA' }],
+      ['10 deleted', { id_estado_sincronizacion: 10, estado_sincronizacion: 'FICHA_ELIMINADA' }],
+      ['12 without information', { id_estado_sincronizacion: 12, estado_sincronizacion: 'SIN_INFORMACION' }],
+    ])('state %s', async (_caso, extra) => {
+      seed(registro(extra));
+      const antes = JSON.stringify(stored());
+      await expect(provider.finalizarInvestigacion('1718/2026', 'v-1')).rejects.toBeInstanceOf(InvestigacionEnVueloError);
+      expect(JSON.stringify(stored())).toBe(antes);
+    });
+
+    it('a record its caller no longer accepts, asked inside the turn', async () => {
+      seed(registro({ id_estado_sincronizacion: 1, estado_sincronizacion: 'FICHA_NO_TERMINADA' }));
+      const antes = JSON.stringify(stored());
+      const admitida = vi.fn(() => false);
+      await expect(provider.finalizarInvestigacion('1718/2026', 'v-1', admitida)).rejects.toBeInstanceOf(InvestigacionEnVueloError);
+      expect(admitida).toHaveBeenCalledWith(expect.objectContaining({ id_estado_sincronizacion: 1 }));
+      expect(JSON.stringify(stored())).toBe(antes);
+    });
+
+    it.each<[string, Partial<IInvestigacion>]>([
+      ['2 never attempted (no count)', { id_estado_sincronizacion: 2, estado_sincronizacion: 'MARCADO_PARA_ENVIO', nr_total_envio_fracasados: undefined }],
+      ['2 never attempted (count 0)', { id_estado_sincronizacion: 2, estado_sincronizacion: 'MARCADO_PARA_ENVIO', nr_total_envio_fracasados: 0 }],
+      ['6 stopped', { id_estado_sincronizacion: 6, estado_sincronizacion: 'ENVIO_FRACASADO_DETENIDO' }],
+    ])('but finishes one in state %s', async (_caso, extra) => {
+      seed(registro(extra));
+      await provider.finalizarInvestigacion('1718/2026', 'v-1');
+      expect(mine()[0].id_estado_sincronizacion).toBe(2);
+      expect(mine()[0].historial_estados!.at(-1)!.id_estado).toBe(2);
+    });
+  });
 
   it('the folio and visit token are compared loosely, and another user with the same record is untouched', async () => {
     seed(registro({ gl_folio: 58, token_visita: 'v-1' }));

@@ -5,11 +5,18 @@ import { FilesDiferido } from '../files/files-diferido';
 import { nombreRespaldoInvestigacion } from '../files/file-names';
 import { CARPETA_RESPALDO } from '../files/files.model';
 import { AlmacenInvestigaciones, CambioInvestigacion, InvestigacionNoEncontradaError } from './almacen-investigaciones';
+import { admiteFinalizacion, InvestigacionEnVueloError } from './en-vuelo';
 import { cambiarEstado, estaEnEstado, horaCorta, horaCortaRellena } from './estados';
 import { IInvestigacion, SECCIONES_INGRESADAS } from './investigacion-accidente.model';
 import { MENSAJE_NO_ENCONTRADA_CICLO } from './mensajes';
 
 export { MENSAJE_NO_ENCONTRADA_CICLO } from './mensajes';
+
+function marcarParaEnvio(registro: IInvestigacion): void {
+  const ahora = now();
+  cambiarEstado(registro, SYNC_STATUS.MARCADO_PARA_ENVIO, ahora);
+  registro.fc_fin_visita = horaCortaRellena(ahora);
+}
 
 /** The life-cycle of a visit: started, marked for sending, cancelled, released after a stop. */
 @Injectable({ providedIn: 'root' })
@@ -28,15 +35,42 @@ export class CicloVidaInvestigacion {
 
   /**
    * Marks the visit for sending (state 2) with its end time; once that is stored, starts the write
-   * of its backup without waiting for it.
+   * of its backup without waiting for it. Only while `admitida` accepts the record as stored at the
+   * start of the turn (by default: a state from which a visit may be finished); otherwise fails
+   * with `InvestigacionEnVueloError` and writes nothing.
    */
-  async finalizarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
+  async finalizarInvestigacion(
+    gl_folio: unknown,
+    token_visita: unknown,
+    admitida: (registro: IInvestigacion) => boolean = admiteFinalizacion,
+  ): Promise<void> {
     const registro = await this.cicloDeVida(gl_folio, token_visita, (r) => {
-      const ahora = now();
-      cambiarEstado(r, SYNC_STATUS.MARCADO_PARA_ENVIO, ahora);
-      r.fc_fin_visita = horaCortaRellena(ahora);
+      if (!admiteFinalizacion(r) || !admitida(r)) throw new InvestigacionEnVueloError();
+      marcarParaEnvio(r);
     });
     // The backup describes the record as stored: it is written only after the key.
+    this.respaldar(registro);
+  }
+
+  /**
+   * A visit's outcome (hand-back, lost visit) and its marking for sending, in one write: `resultado`
+   * writes the outcome into the record as stored (and throws to refuse it), then the visit goes to
+   * state 2 with its end time. The record is found by its visit token when its folio changed
+   * meanwhile. Fails with `InvestigacionNoEncontradaError` when neither finds it and with whatever
+   * `resultado` throws, and with `InvestigacionEnVueloError` for a record whose state allows no
+   * finishing; nothing is then written. Once stored, starts the write of its backup.
+   */
+  async finalizarConResultado(gl_folio: unknown, token_visita: unknown, resultado: (registro: IInvestigacion) => void): Promise<void> {
+    const registro = await this.almacen.modificarInvestigacion(
+      gl_folio,
+      token_visita,
+      (r) => {
+        if (!admiteFinalizacion(r)) throw new InvestigacionEnVueloError();
+        resultado(r);
+        marcarParaEnvio(r);
+      },
+      { porVisita: true },
+    );
     this.respaldar(registro);
   }
 

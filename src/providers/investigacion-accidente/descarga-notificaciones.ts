@@ -25,13 +25,13 @@ import {
   tienePdfDiat,
   ultimaMarcaOcultamiento,
 } from './descarga';
-import { MENSAJE_ERROR_DESCARGA, SUBTITULO_ERROR_DESCARGA, TITULO_ERROR_DESCARGA, TOAST_LIMPIANDO } from './mensajes';
+import { MENSAJE_ERROR_DESCARGA, SUBTITULO_DESCARGA_NO_GUARDADA, SUBTITULO_ERROR_DESCARGA, TITULO_ERROR_DESCARGA, TOAST_LIMPIANDO } from './mensajes';
 import { detalleDispositivo, nuevoTokenVisita } from './dispositivo';
 import { agregarHistorial, cambiarEstado, entradaEnGrupo, estaEnEstado } from './estados';
 import { IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
 import { miembrosDelServidor } from './miembros-servidor';
 import { registroARevivir, revivirRegistro, vuelveAsignarse } from './revivir';
-import { LecturaInvestigacionesError, SalidaTurno } from './turno-escritura';
+import { LecturaInvestigacionesError, SalidaTurno, TurnoEscrituraError } from './turno-escritura';
 
 /**
  * What a download's turn leaves for after its write: the folios of the newer versions to
@@ -42,6 +42,8 @@ export interface ResultadoDescarga {
   actualizada: boolean;
   /** The records the clean-up removed, whose files go once the list without them is stored. */
   purgadas?: IInvestigacion[];
+  /** The toasts of the clean-up (text, duration), shown once the list they speak of is stored. */
+  avisos?: [string, number][];
 }
 
 /** The download of the signed-in user's assignments, with the merge and the clean-up of what is stored. */
@@ -117,10 +119,16 @@ export class DescargaNotificaciones {
         console.error('No se pudieron leer las investigaciones; la descarga no guarda nada', error);
         return;
       }
+      // A write the device refused (no room, a value too large) left the stored list as it was:
+      // the investigator is told that nothing of the download was kept.
+      if (!(error instanceof SinUsuarioError) && !(error instanceof TurnoEscrituraError)) {
+        await this.avisos.alerta(TITULO_ERROR_DESCARGA, SUBTITULO_DESCARGA_NO_GUARDADA);
+      }
       throw error;
     }
     // Only what was written is announced: the merged versions and their acknowledgements, and the
     // files of the purged records go.
+    for (const [mensaje, duracion] of salida.avisos ?? []) this.toast(mensaje, duracion);
     if (salida.purgadas) this.archivosDePurga(salida.purgadas);
     if (salida.actualizada) this.boAutoUpdate = true;
     for (const folio of salida.acuses) this.acuse.registrarInvestigacionActualizada(folio);
@@ -170,8 +178,8 @@ export class DescargaNotificaciones {
    * again (the insert brings it back). Ends by starting the cache cleaning. Synchronous: toasts and
    * file work are started without waiting, and their failures are only logged.
    *
-   * With `diferidos` the purged records are put there and no file work starts: the caller starts
-   * it once the list without them is stored (`archivosDePurga`).
+   * With `diferidos` the purged records and the toasts are put there and no file work starts: the
+   * caller starts it and shows them once the list without them is stored (`archivosDePurga`).
    */
   limpiarInvestigacionesUsuario(
     investigaciones_guardadas: IInvestigacion[],
@@ -184,6 +192,11 @@ export class DescargaNotificaciones {
     const diasCache = periodoEnDias(config.limpiar_cache?.periodo);
     const mensajeCache = config.limpiar_cache?.mensaje;
     const ahora = now();
+    // With `diferidos` a toast waits for the write: a refused write must not announce a clean-up.
+    const avisar = (mensaje: string, duracion: number) => {
+      if (diferidos) (diferidos.avisos ??= []).push([mensaje, duracion]);
+      else this.toast(mensaje, duracion);
+    };
     const itemDe = (registro: IInvestigacion) => nuevas.find((item) => looseEquals(item.gl_folio_notificacion, registro.gl_folio));
 
     const quedan: IInvestigacion[] = [];
@@ -196,7 +209,7 @@ export class DescargaNotificaciones {
       if (estaEnEstado(registro, SYNC_STATUS.SINCRONIZACION_FINALIZADA)) {
         const fin = leerFinSincronizacion(registro.fc_fin_sincronizacion);
         if (fin && diasSincronizadas !== undefined && wholeDaysBetween(fin, ahora) >= diasSincronizadas) {
-          this.toast(TOAST_LIMPIANDO + String(registro.gl_folio), 2000);
+          avisar(TOAST_LIMPIANDO + String(registro.gl_folio), 2000);
           cambiarEstado(registro, SYNC_STATUS.FICHA_ELIMINADA, ahora);
         } else if (estaDescartada(itemDe(registro))) {
           cambiarEstado(registro, SYNC_STATUS.FICHA_ELIMINADA, ahora);
@@ -206,7 +219,7 @@ export class DescargaNotificaciones {
         estaEnEstado(registro, SYNC_STATUS.FICHA_NO_TERMINADA)
       ) {
         if (!itemDe(registro)) {
-          this.toast(TOAST_LIMPIANDO + String(registro.gl_folio), 2000);
+          avisar(TOAST_LIMPIANDO + String(registro.gl_folio), 2000);
           cambiarEstado(registro, SYNC_STATUS.SIN_INFORMACION, ahora);
         }
       } else if (
@@ -216,7 +229,7 @@ export class DescargaNotificaciones {
         const marca = ultimaMarcaOcultamiento(registro);
         const vence = marca && diasCache !== undefined && wholeDaysBetween(marca, ahora) >= diasCache;
         if (vence && !vuelveAsignarse(registro, nuevas)) {
-          this.toast(String(mensajeCache ?? ''), 1000);
+          avisar(String(mensajeCache ?? ''), 1000);
           purgadas.push(registro);
           continue;
         }

@@ -197,6 +197,26 @@ describe('assignment download', () => {
       expect(JSON.stringify(stored())).toBe(antes);
     });
 
+    it('a list the device refuses to store (too large, quota): nothing is stored, and the investigator is told', async () => {
+      seed([guardado('F-1', 1, { datos_trabajador: { run: '12345678-5' } })]);
+      const antes = JSON.stringify(stored());
+      platform.store.refusing.add(INVESTIGACIONES_KEY);
+      answer([item('N-2', { bo_actualizar: 1, json_tokens_notificaciones: ['F-1'] }), item('N-3')]);
+      await expect(provider.loadNotificacionesAccidentes()).rejects.toMatchObject({ name: 'QuotaExceededError' });
+      platform.store.refusing.delete(INVESTIGACIONES_KEY);
+      expect(JSON.stringify(stored())).toBe(antes);
+      expect(files.avisos.alertas()).toEqual([
+        ['Error en carga de notificaciones.', 'No se pudieron guardar las notificaciones en el dispositivo. Libere espacio e intente nuevamente.'],
+      ]);
+      expect(toastsMostrados()).toEqual([]);
+      await Promise.resolve();
+      expect(conexion.postsDe('setNotificacionActualizada')).toEqual([]);
+      expect(provider.getBoAutoUpdate()).toBe(false);
+      // The next turn starts from what is stored, not from the refused list.
+      await provider.modificarInvestigacion('F-1', mine()[0].token_visita, (r) => void (r.nr_envio_fracasados = 1));
+      expect(mine().map((r) => r.gl_folio)).toEqual(['F-1']);
+    });
+
     it('fails with the store error when the write fails, and acknowledges nothing', async () => {
       seed([guardado('F-1', 1)]);
       vi.spyOn(platform.store, 'set').mockRejectedValueOnce(new Error('disco lleno'));

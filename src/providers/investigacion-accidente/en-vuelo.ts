@@ -1,10 +1,11 @@
 import { Dayjs } from 'dayjs/esm';
 import { now } from '../../platform/dates';
+import { looseEquals } from '../../platform/loose';
 import { SYNC_STATUS } from '../config/config.model';
 import { CambioInvestigacion, InvestigacionNoEncontradaError } from './almacen-investigaciones';
-import { MENSAJE_NO_ENCONTRADA_CICLO } from './ciclo-vida';
-import { cambiarEstado, horaCorta } from './estados';
+import { cambiarEstado, estaEnEstado, horaCorta } from './estados';
 import { IInvestigacion } from './investigacion-accidente.model';
+import { MENSAJE_NO_ENCONTRADA_CICLO } from './mensajes';
 
 /** Title and text shown when a screen may not open or change a record that is being sent or has changed. */
 export const TITULO_EN_VUELO = 'Aviso';
@@ -44,4 +45,18 @@ export function iniciarInvestigacionAdmitida(
       if (error instanceof InvestigacionNoEncontradaError) throw new Error(MENSAJE_NO_ENCONTRADA_CICLO + String(gl_folio));
       throw error;
     });
+}
+
+/**
+ * True when a visit may be marked for sending from the state stored: not finished yet (0 or 1),
+ * marked for sending but never attempted (2 without a counted failure), or stopped after its
+ * failed attempts (6). A record that is being sent, was sent, waits for its attachments or was
+ * hidden is never put back to 2.
+ */
+export function admiteFinalizacion(registro: IInvestigacion): boolean {
+  const S = SYNC_STATUS;
+  if (estaEnEstado(registro, [S.PENDIENTE_REVISION, S.FICHA_NO_TERMINADA, S.ENVIO_FRACASADO_DETENIDO])) return true;
+  if (!estaEnEstado(registro, [S.MARCADO_PARA_ENVIO])) return false;
+  const fracasos = registro.nr_total_envio_fracasados;
+  return fracasos === undefined || fracasos === null || looseEquals(fracasos, 0);
 }

@@ -96,7 +96,7 @@ export const TRANSICIONES: readonly Transicion[] = [
   { n: 7, desde: ['SINCRONIZACION_FINALIZADA', 'FICHA_ELIMINADA', 'SIN_INFORMACION'], hacia: null, por: 'configuración: vaciar caché', entradas: [] },
   { n: 8, desde: 'cualquiera', hacia: 'FICHA_NO_TERMINADA', por: 'iniciarInvestigacion', entradas: [1] },
   { n: 9, desde: 'cualquiera', hacia: 'PENDIENTE_REVISION', por: 'cancelarInvestigacion', entradas: [0] },
-  { n: 10, desde: 'cualquiera', hacia: 'MARCADO_PARA_ENVIO', por: 'finalizarInvestigacion', entradas: [2] },
+  { n: 10, desde: ['PENDIENTE_REVISION', 'FICHA_NO_TERMINADA', 'ENVIO_FRACASADO_DETENIDO'], hacia: 'MARCADO_PARA_ENVIO', por: 'finalizarInvestigacion (también desde 2 sin envío fracasado)', entradas: [2] },
   { n: 11, desde: ['ENVIO_ADJUNTOS_FRACASADO'], hacia: 'MARCADO_PARA_ENVIO_ADJUNTOS', por: 'reiniciarSincronizacionInvestigacion', entradas: [8] },
   { n: 12, desde: 'cualquiera', hacia: 'MARCADO_PARA_ENVIO', por: 'reiniciarSincronizacionInvestigacion (salvo desde 7)', entradas: [2] },
   { n: 13, desde: ['MARCADO_PARA_ENVIO', 'ENVIANDO', 'ENVIO_FRACASADO', 'VISITA_SINCRONIZADA'], hacia: 'ENVIANDO', por: 'sincronización: registro', entradas: [] },

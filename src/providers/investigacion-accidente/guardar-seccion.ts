@@ -1,7 +1,6 @@
-import { looseEquals } from '../../platform/loose';
 import type { IUsuario } from '../usuario/usuario.model';
 import { GRUPOS_ESTADOS } from '../config/config.model';
-import { AlmacenInvestigaciones, InvestigacionNoEncontradaError } from './almacen-investigaciones';
+import { AlmacenInvestigaciones, InvestigacionNoEncontradaError, posicionDeLaVisita } from './almacen-investigaciones';
 import { InvestigacionEnVueloError } from './en-vuelo';
 import { estaEnEstado } from './estados';
 import type { IInvestigacion, SeccionFormulario, SeccionIngresada, investigaciones_usuario } from './investigacion-accidente.model';
@@ -19,20 +18,8 @@ export interface GuardadoSeccion {
   prellenado?: { servidor: SeccionServidor; miembros: Record<string, unknown> } | null;
 }
 
-/**
- * The position of the record in the user's list: by folio and visit token, or by the visit token
- * alone when the folio changed meanwhile (a download replaced the notification by a newer
- * version of it, whose folio is another). -1 when neither finds it.
- */
-export function posicionDeLaSeccion(registros: readonly IInvestigacion[], gl_folio: unknown, token_visita: unknown): number {
-  const esObjeto = (r: unknown): r is IInvestigacion => r !== null && typeof r === 'object';
-  const exacta = registros.findIndex(
-    (r) => esObjeto(r) && looseEquals(r.gl_folio, gl_folio) && looseEquals(r.token_visita, token_visita),
-  );
-  if (exacta >= 0) return exacta;
-  if (token_visita === null || token_visita === undefined || token_visita === '') return -1;
-  return registros.findIndex((r) => esObjeto(r) && looseEquals(r.token_visita, token_visita));
-}
+/** The position of the record by folio and visit token, or by the token alone (see the store). */
+export const posicionDeLaSeccion = posicionDeLaVisita;
 
 /**
  * Writes one form's save into the record as stored now: the section replaces the stored one

@@ -139,10 +139,23 @@ export class InvestigacionAccidentesProvider {
 
   /**
    * Marks the visit for sending (state 2) with its end time, and starts the write of its backup
-   * without waiting for it.
+   * without waiting for it. Refuses (`InvestigacionEnVueloError`, nothing written) a record whose
+   * stored state does not allow finishing the visit, or that `admitida`, when given, does not accept.
    */
-  finalizarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
-    return this.ciclo.finalizarInvestigacion(gl_folio, token_visita);
+  finalizarInvestigacion(
+    gl_folio: unknown,
+    token_visita: unknown,
+    admitida?: (registro: IInvestigacion) => boolean,
+  ): Promise<void> {
+    return this.ciclo.finalizarInvestigacion(gl_folio, token_visita, admitida);
+  }
+
+  /**
+   * Writes a visit's outcome and marks the visit for sending in one write (see
+   * `CicloVidaInvestigacion.finalizarConResultado`), then starts the write of its backup.
+   */
+  finalizarConResultado(gl_folio: unknown, token_visita: unknown, resultado: (registro: IInvestigacion) => void): Promise<void> {
+    return this.ciclo.finalizarConResultado(gl_folio, token_visita, resultado);
   }
 
   /**

@@ -85,6 +85,7 @@ describe('write turns that start from the list the last one wrote', () => {
     ['a work that throws after changing the list', () => {}],
     ['a work that writes nothing after changing the list', () => {}],
     ['a write that fails', () => vi.spyOn(platform.store, 'set').mockRejectedValueOnce(new Error('disco lleno'))],
+    ['a write the database refuses (too large, quota)', () => void platform.store.refusing.add(INVESTIGACIONES_KEY)],
   ])('after %s, the next turn starts from what is stored', async (caso, preparar) => {
     await provider.modificarInvestigacion(1, 'a', (r) => void (r.nr_envio_fracasados = 1));
     preparar();
@@ -96,6 +97,7 @@ describe('write turns that start from the list the last one wrote', () => {
     });
     if (caso.includes('writes nothing')) await turno;
     else await expect(turno).rejects.toThrow();
+    platform.store.refusing.clear();
     await provider.modificarInvestigacion(2, 'b', (r) => void (r.nr_envio_fracasados = 2));
     expect(mios().map((r) => [r.gl_folio, r.nr_envio_fracasados])).toEqual([[1, 1], [2, 2]]);
   });

@@ -214,6 +214,35 @@ describe('SincronizacionProvider', () => {
       expect(b.conteo('investigacion:sin_pendientes')).toBe(1);
     });
 
+    it('an older run that fails after a newer one started never clears the newer run\'s flag, and its retry starts no second run', async () => {
+      await b.arrancar();
+      b.seed(rec(1, 2), rec(2, 0));
+      b.bus.publish('investigacion:iniciar_sincronizacion');
+      await b.flush();
+      b.bus.publish('network:offline');
+      await b.flush();
+      await b.store.modificarInvestigacion(2, 't2', (r) => void (r.id_estado_sincronizacion = 2));
+      b.bus.publish('network:online');
+      await b.flush();
+      expect(b.envio.folios()).toEqual([1, 2]);
+      expect(b.platform.store.peek('syncActiva')).toBe(true);
+
+      // The older run fails while the newer one is still sending.
+      await b.envio.abierta(1).terminar(false, 5);
+      await b.flush();
+      expect(b.conteo('investigacion:error_sincronizacion')).toBe(1);
+      expect(b.platform.store.peek('syncActiva')).toBe(true);
+      // Its retry 10000 ms later finds the newer run under way: no run overlaps it.
+      await vi.advanceTimersByTimeAsync(10_000);
+      expect(b.envio.folios()).toEqual([1, 2]);
+      expect(b.platform.store.peek('syncActiva')).toBe(true);
+
+      // The newer run ends well and clears its own flag; the failed record is then sent again.
+      await b.envio.abierta(2).terminar(true, 4);
+      await b.flush();
+      expect(b.envio.folios()).toEqual([1, 2, 1]);
+    });
+
     it('back online while the only pending record still settles in the earlier run: its failure is retried', async () => {
       await b.arrancar();
       b.seed(rec(1, 2));

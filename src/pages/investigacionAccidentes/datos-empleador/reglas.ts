@@ -2,7 +2,7 @@ import { ValidatorFn, Validators } from '@angular/forms';
 import { isTrueFlag, looseEquals } from '../../../platform/loose';
 import type { ItemComuna, ItemGrupoCiiu, ItemSeccionCiiu, ItemSubclaseCiiu } from '../../../providers/datos-app/datos-app.model';
 export { cambiarValidadores } from '../formulario-base/cambiar-validadores';
-import { leadingInteger } from '../../../validators/sumaTotal.validator';
+import { leadingInteger, sumaDeEnteros } from '../../../validators/sumaTotal.validator';
 
 /** A code is looked up in the class catalog only when it is longer than this. */
 export const LARGO_MINIMO_CIIU = 4;
@@ -19,7 +19,7 @@ export function validadoresCodigoCiiu(contratista: unknown): ValidatorFn[] {
 
 /** The total of workers: the whole numbers of both counts; a count that does not read as one adds nothing. */
 export function totalTrabajadores(hombres: unknown, mujeres: unknown): number {
-  return (leadingInteger(hombres) ?? 0) + (leadingInteger(mujeres) ?? 0);
+  return sumaDeEnteros(hombres, mujeres);
 }
 
 const CONTEOS = ['nro_total_trabajadores_empresa', 'nro_trabajadores_hombres', 'nro_trabajadores_mujeres'] as const;

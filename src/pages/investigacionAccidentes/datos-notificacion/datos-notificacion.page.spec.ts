@@ -374,6 +374,20 @@ describe('DatosNotificacionAccidentePage', () => {
       expect(m.guardados()[0].datos_notificacion).toBeUndefined();
     });
 
+    it('a write the device refuses (too large, quota): the save-failure alert, nothing reported as saved', async () => {
+      const m = await abrir([fatal()]);
+      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      m.platform.store.refusing.add('investigaciones');
+      await m.page.onSubmit();
+      expect(m.avisos.alertas()).toEqual([['Error', 'Ocurrió un error al guardar los datos.']]);
+      expect(m.nav.pops).toEqual([]);
+      expect(m.guardados()[0].datos_notificacion).toBeUndefined();
+      m.platform.store.refusing.clear();
+      await m.page.onSubmit();
+      expect(m.avisos.alertas()[1]).toEqual(['Guardado exitoso', 'Los datos se guardaron exitosamente.']);
+      expect(m.guardados()[0].datos_notificacion).toBeDefined();
+    });
+
     it('one write at a time: a second "Guardar" or the arrow during a save does nothing', async () => {
       const m = await abrir([fatal()]);
       const set = vi.spyOn(m.platform.store, 'set');

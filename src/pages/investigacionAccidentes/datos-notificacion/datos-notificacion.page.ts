@@ -15,7 +15,7 @@ import type { ItemCatalogo } from '../../../providers/datos-app/datos-app.model'
 import { FilesProvider } from '../../../providers/files/files';
 import type { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/datos-notificacion/messages';
-import { FormularioSeccion, ListaCasillas, MARCO_FORMULARIO, Rechazo } from '../formulario-base';
+import { FormularioSeccion, ListaGuardable, MARCO_FORMULARIO, Rechazo } from '../formulario-base';
 import {
   FormularioNotificacion,
   ListasNotificacion,
@@ -240,7 +240,7 @@ export class DatosNotificacionAccidentePage extends FormularioSeccion<Formulario
 
   // ---------------------------------------------------------------- saves
 
-  protected override casillas(): Record<string, ListaCasillas<{ id?: unknown }>> {
+  protected override casillas(): Record<string, ListaGuardable> {
     return { ...this.listas };
   }
 

@@ -137,7 +137,7 @@ describe('DevolverVisitaPage', () => {
   });
 
   it('a record that cannot be loaded shows the load alert, and again on "Finalizar", writing nothing', async () => {
-    platform.store.seed('investigaciones', [{ token_usuario: TOKEN, investigaciones: [rec(0, { gl_folio: 'OTRO' })] }]);
+    platform.store.seed('investigaciones', [{ token_usuario: TOKEN, investigaciones: [rec(0, { gl_folio: 'OTRO', token_visita: 'v-9' })] }]);
     const { page } = await open();
     expect(avisos.alertas()).toEqual([['Error', 'Ocurrió un error en la carga de datos.']]);
     const antes = platform.store.data.get('investigaciones');
@@ -148,6 +148,53 @@ describe('DevolverVisitaPage', () => {
       ['Error', 'Ocurrió un error en la carga de datos.'],
     ]);
     expect(platform.store.data.get('investigaciones')).toBe(antes);
+  });
+
+  it('a visit whose folio a download changed is found by its visit token, shown and handed back under its new folio', async () => {
+    platform.store.seed('investigaciones', [{ token_usuario: TOKEN, investigaciones: [rec(1, { gl_folio: 'AC-7' })] }]);
+    const { fixture, page, el } = await open();
+    fixture.detectChanges();
+    expect(avisos.alertas()).toEqual([]);
+    expect(page.gl_folio).toBe('AC-7');
+    expect(el.querySelector('[data-subtitulo]')?.textContent?.trim()).toBe('Devolver investigación de accidentes - Folio AC-7');
+    rellenar(page);
+    await page.onSubmit();
+    expect(stored()).toMatchObject({ gl_folio: 'AC-7', bo_devolver_visita: true, id_estado_sincronizacion: 2 });
+  });
+
+  it('the date may not name a day after today, and the picker offers none', async () => {
+    platform.store.seed('investigaciones', [{ token_usuario: TOKEN, investigaciones: [rec(1)] }]);
+    const { fixture, page, el } = await open();
+    expect(page.fecha_maxima).toBe('2026-03-05');
+    const fecha = page.devolverVisitaForm.controls.fc_devolver_visita;
+    for (const [valor, error] of [
+      ['2026-05-05T09:15:42-03:00', true],
+      ['2026-03-06T00:00:00-03:00', true],
+      ['2026-03-05T23:59:00-03:00', false],
+      ['2026-03-05T09:15:42-03:00', false],
+      ['2025-12-31T10:00:00-03:00', false],
+    ] as const) {
+      fecha.setValue(valor);
+      expect(fecha.hasError('isAfter'), valor).toBe(error);
+    }
+    fecha.setValue('2026-05-05T09:15:42-03:00');
+    fecha.markAsTouched();
+    rellenar(page);
+    fixture.detectChanges();
+    expect(el.textContent).toContain('La Fecha no puede ser mayor a la fecha actual.');
+    await page.onSubmit();
+    expect(avisos.alertas()[0][0]).toBe('Formulario con errores');
+    expect(stored()).not.toHaveProperty('devolver_visita');
+  });
+
+  it('the browser\'s back asks the back arrow\'s question, and leaves only on "Confirmar"', async () => {
+    const { page } = await open();
+    avisos.respuestas.push(false, true);
+    expect(await page.confirmarSalida()).toBe(false);
+    expect(await page.confirmarSalida()).toBe(true);
+    expect(avisos.mostrados.map((a) => a.titulo)).toEqual(['Se perderán los cambios realizados', 'Se perderán los cambios realizados']);
+    // The router goes back itself: the screen does not pop as well.
+    expect(nav.pop).not.toHaveBeenCalled();
   });
 
   it('"Finalizar" is disabled from its press: a second press meanwhile does nothing, and a failure enables it again', async () => {

@@ -23,6 +23,7 @@ import { DevolverVisita, IInvestigacion } from '../../../providers/investigacion
 import { VALIDATION_MESSAGES } from '../../../validators/config/devolver-visita/messages';
 import { CampoResultadoComponent } from '../resultado-visita/campo-resultado.component';
 import { PantallaResultado } from '../resultado-visita/pantalla-resultado';
+import { fechaNoPosteriorAHoy } from '../resultado-visita/resultado-visita-rules';
 import { TITULO_DEVOLUCION_REGISTRADA, aplicarDevolucion, esMotivoOtro, reglasOtroMotivo } from './devolver-visita-rules';
 
 export type DevolverVisitaForm = FormGroup<{
@@ -76,7 +77,7 @@ export class DevolverVisitaPage extends PantallaResultado<DevolverVisita> {
     this.devolverVisitaForm = new FormGroup({
       id_motivo_devolver_visita: new FormControl<string | number>('', { nonNullable: true, validators: Validators.required }),
       gl_otro_motivo: new FormControl('', { nonNullable: true }),
-      fc_devolver_visita: new FormControl(this.fecha_actual, { nonNullable: true, validators: Validators.required }),
+      fc_devolver_visita: new FormControl(this.fecha_actual, { nonNullable: true, validators: [Validators.required, fechaNoPosteriorAHoy] }),
       observaciones: new FormControl('', { nonNullable: true, validators: Validators.required }),
     });
     this.devolverVisitaForm.controls.id_motivo_devolver_visita.valueChanges

@@ -15,6 +15,8 @@ import { ErroresControlComponent } from './errores-control.component';
  * - `valido`: the validity mark's state; leave it out for a field without a mark.
  * - `sangria`: a field without a mark lines up with those that have one.
  * - `mensajes`: the control's messages (`showErrors(...)`); leave it out for a field without any.
+ * - Content marked `campo-nota` stands between the label and the field (a note on what to
+ *   write); content marked `campo-pie` below the field.
  *
  * Every text input inside gets a visible line in the theme's colours (primary while focused), so
  * that an empty field shows where to type.
@@ -27,6 +29,7 @@ import { ErroresControlComponent } from './errores-control.component';
     @if (etiqueta) {
       <span class="campo-etiqueta">{{ etiqueta }}</span>
     }
+    <ng-content select="[campo-nota]"></ng-content>
     <div class="campo-fila" [class.campo-sin-indicador]="sangria && valido === undefined">
       @if (valido !== undefined) {
         <inputValid [valido]="valido"></inputValid>

@@ -15,8 +15,9 @@
  *   A pre-fill writes the keys it maps into the record's server section through
  *   `registrarPrellenado(servidor, miembros)`, which returns that section (an empty object when
  *   the record has none) and remembers the keys, so that both save paths store them too.
- * - Checkbox lists: a `ListaCasillas` per list, returned by `casillas()` under their control
- *   names; the frame turns them into `OpcionMarcada` lists when the section is built.
+ * - Checkbox lists: a `ListaCasillas` per list (or anything with its `opciones()`), returned by
+ *   `casillas()` under their control names; the frame turns them into `OpcionMarcada` lists when
+ *   the section is built.
  * - Attachment lists: a `ListaAdjuntos` per list (`this.crearListaAdjuntos(tipo, { indice?,
  *   mensajeQuitar? })` gives one of the kind's row, with the limit of `configData` and
  *   `gl_nombre_asignacion`, which is `gl_folio` + "_" + `token_visita`), returned by `adjuntos()`.
@@ -70,13 +71,14 @@ import type {
   SeccionIngresada,
 } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { validacionesActivas } from '../../../providers/config/validaciones';
-import { ListaCasillas } from './lista-casillas';
+import type { ListaGuardable } from './lista-casillas';
 import { CuerposPorBorrar } from './cuerpos-por-borrar';
 import { ListaAdjuntos } from './lista-adjuntos';
 import { LISTAS_ADJUNTOS, TipoListaAdjuntos, jsonPathAdjuntos, limiteAdjuntos, ponerEnRuta, rutaEnSeccion, valorEnRuta } from './tabla-adjuntos';
 import { FilesProvider } from '../../../providers/files/files';
 import type { IFile } from '../../../providers/files/files.model';
 import { SalidaFormulario } from './salida-formulario';
+import { Temporizadores } from './temporizadores';
 import { LineaPanel, ValidationMessages, lineasPanel, marcarTocados, mensajesDeControl } from './mensajes';
 import {
   ALERTA_CARGA_FALLIDA,
@@ -132,7 +134,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   restauracion: Promise<void> = Promise.resolve();
 
   private prellenado: { servidor: SeccionServidor; miembros: Valores } | null = null;
-  private readonly temporizadores = new Set<ReturnType<typeof setTimeout>>();
+  private readonly temporizadores = new Temporizadores();
   private destruida = false;
   private salida: SalidaFormulario | null = null;
   /** Bodies the page dropped outside its lists, waiting for a stored save. */
@@ -168,8 +170,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   ngOnDestroy(): void {
     this.destruida = true;
     this.salida?.desactivar();
-    for (const t of this.temporizadores) clearTimeout(t);
-    this.temporizadores.clear();
+    this.temporizadores.terminar();
   }
 
   // ---------------------------------------------------------------- load
@@ -252,13 +253,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
 
   /** A timer that ends with the page: completes after `ms`, never once the page is gone. */
   protected despues(ms: number): Promise<void> {
-    return new Promise<void>((resolve) => {
-      const t = setTimeout(() => {
-        this.temporizadores.delete(t);
-        if (!this.destruida) resolve();
-      }, ms);
-      this.temporizadores.add(t);
-    });
+    return this.temporizadores.despues(ms);
   }
 
   /** Starts one catalog read; `usar` gets its rows (an empty list when the read fails). */
@@ -301,7 +296,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   }
 
   /** The checkbox lists of the form, under their control names. */
-  protected casillas(): Record<string, ListaCasillas<{ id?: unknown }>> {
+  protected casillas(): Record<string, ListaGuardable> {
     return {};
   }
 

@@ -1,11 +1,14 @@
 export { FormularioSeccion } from './formulario-seccion';
-export { ListaCasillas, type OpcionMarcada, type CasillasArray } from './lista-casillas';
+export { ListaCasillas, type OpcionMarcada, type CasillasArray, type IdDeFila, type ListaGuardable } from './lista-casillas';
 export { etiquetaDeClave, lineasPanel, marcarTocados, mensajesDeControl, type LineaPanel, type MensajeValidacion, type ValidationMessages } from './mensajes';
 export { ErroresControlComponent } from './errores-control.component';
 export { PanelIncompletoComponent } from './panel-incompleto.component';
 export { SeccionCabeceraComponent } from './seccion-cabecera.component';
 export * from './textos';
 export { PRIORIDAD_ATRAS_FORMULARIO } from './salida-formulario';
+export { Subformulario } from './subformulario';
+export { SubformularioCabeceraComponent } from './subformulario-cabecera.component';
+export { Temporizadores } from './temporizadores';
 
 export { CampoFormularioComponent } from './campo-formulario.component';
 export { MarcoFormularioComponent } from './marco-formulario.component';
@@ -33,6 +36,8 @@ import { InputValidComponent } from '../../../components/input-valid/input-valid
 import { CampoFormularioComponent } from './campo-formulario.component';
 import { ErroresControlComponent } from './errores-control.component';
 import { MarcoFormularioComponent } from './marco-formulario.component';
+import { ListaAdjuntosComponent } from './lista-adjuntos.component';
+import { SubformularioCabeceraComponent } from './subformulario-cabecera.component';
 
 /**
  * What every section form page imports (`imports: [...MARCO_FORMULARIO, ...its own]`): the
@@ -44,4 +49,17 @@ export const MARCO_FORMULARIO = [
   CampoFormularioComponent,
   InputValidComponent,
   ErroresControlComponent,
+] as const;
+
+/**
+ * What the witness and institution screens import: the reactive forms, their header, the field
+ * wrapper, the validity mark, the messages and the attachment list.
+ */
+export const MARCO_SUBFORMULARIO = [
+  ReactiveFormsModule,
+  SubformularioCabeceraComponent,
+  CampoFormularioComponent,
+  InputValidComponent,
+  ErroresControlComponent,
+  ListaAdjuntosComponent,
 ] as const;

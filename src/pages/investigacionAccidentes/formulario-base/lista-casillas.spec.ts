@@ -51,6 +51,17 @@ describe('checkbox list', () => {
     expect(lista.array.value).toEqual([null, false, true]);
   });
 
+  it('a box the investigator changed before the record arrived keeps the investigator\'s value', async () => {
+    const lista = new ListaCasillas();
+    lista.setCatalogo(FILAS);
+    const caja = lista.array.at(1);
+    caja.setValue(true);
+    caja.markAsDirty();
+    await lista.marcar(() => false);
+    await lista.restaurar([{ checked: true }, { checked: false }, { checked: true }]);
+    expect(lista.array.value).toEqual([true, true, true]);
+  });
+
   it('an empty catalog restores nothing and is saved as an empty list', async () => {
     const lista = new ListaCasillas();
     lista.setCatalogo([]);
@@ -67,5 +78,19 @@ describe('checkbox list', () => {
     expect(lista.estaMarcada('1')).toBe(false);
     expect(lista.estaMarcada(7)).toBe(false);
     expect(lista.algunaMarcada()).toBe(true);
+  });
+
+  it('stores each row under the id its reader gives, for catalogs whose rows name it otherwise', () => {
+    const lista = new ListaCasillas<{ id_parte_afectada: number | string; gl_nombre: string }>((fila) => fila.id_parte_afectada);
+    lista.setCatalogo([
+      { id_parte_afectada: 12, gl_nombre: 'Hombro' },
+      { id_parte_afectada: '13', gl_nombre: 'Brazo' },
+    ]);
+    lista.array.at(1).setValue(true);
+    expect(lista.opciones()).toEqual([
+      { id: 12, checked: null },
+      { id: '13', checked: true },
+    ]);
+    expect(lista.estaMarcada(13)).toBe(true);
   });
 });

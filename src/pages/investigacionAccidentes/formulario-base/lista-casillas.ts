@@ -10,19 +10,32 @@ export interface OpcionMarcada {
   checked: boolean | null;
 }
 
+/** A list as the section save sees it: its stored entries. */
+export interface ListaGuardable {
+  opciones(): OpcionMarcada[];
+}
+
 export type CasillasArray = FormArray<FormControl<boolean | null>>;
 
 type Paso = () => void;
+
+/** Reads the id a row is stored under. */
+export type IdDeFila<T> = (fila: T) => unknown;
 
 /**
  * One checkbox list of a section form: a form array with one box per catalog row, in catalog
  * order. It starts empty and is rebuilt, every box without a value, when its catalog arrives.
  * Saved and pre-filled values given before the catalog are kept and applied once it is in, and
  * again if it is ever rebuilt, so a catalog that arrives after the record never loses them.
+ * A box the investigator has already ticked or unticked keeps the investigator's value.
+ * Rows are stored under their `id`, or under what `idDe` reads for catalogs whose rows name
+ * their id otherwise (the body parts' `id_parte_afectada`).
  */
-export class ListaCasillas<T extends { id?: unknown } = { id: unknown; nombre?: string }> {
+export class ListaCasillas<T extends object = { id: unknown; nombre?: string }> implements ListaGuardable {
   readonly array: CasillasArray = new FormArray<FormControl<boolean | null>>([]);
   filas: T[] = [];
+
+  constructor(private readonly idDe: IdDeFila<T> = (fila) => (fila as { id?: unknown })?.id) {}
 
   private catalogoListo = false;
   private readonly pasos: Paso[] = [];
@@ -59,7 +72,7 @@ export class ListaCasillas<T extends { id?: unknown } = { id: unknown; nombre?: 
       const hasta = Math.min(valores.length, this.array.length);
       for (let i = 0; i < hasta; i++) {
         const valor = valores[i];
-        if (valor === true || valor === false || valor === null) this.array.at(i).setValue(valor, { emitEvent: false });
+        if ((valor === true || valor === false || valor === null) && !this.array.at(i).dirty) this.array.at(i).setValue(valor, { emitEvent: false });
       }
     });
   }
@@ -72,25 +85,29 @@ export class ListaCasillas<T extends { id?: unknown } = { id: unknown; nombre?: 
     return this.aplicar(() => {
       this.filas.forEach((fila, i) => {
         const valor = valorDe(fila);
-        if (valor !== undefined) this.array.at(i).setValue(valor, { emitEvent: false });
+        if (valor !== undefined && !this.array.at(i).dirty) this.array.at(i).setValue(valor, { emitEvent: false });
       });
     });
   }
 
   /** The list as stored: one `OpcionMarcada` per catalog row, in catalog order. */
   opciones(): OpcionMarcada[] {
-    return this.filas.map((fila, i) => ({ id: fila?.id, checked: valorDeCasilla(this.array.at(i)?.value) }));
+    return this.filas.map((fila, i) => ({ id: this.idDeFila(fila), checked: valorDeCasilla(this.array.at(i)?.value) }));
   }
 
   /** True while the box of the row with that id (compared loosely) holds true. */
   estaMarcada(id: unknown): boolean {
-    const i = this.filas.findIndex((fila) => looseEquals(fila?.id, id));
+    const i = this.filas.findIndex((fila) => looseEquals(this.idDeFila(fila), id));
     return i >= 0 && this.array.at(i)?.value === true;
   }
 
   /** True while any box holds true. */
   algunaMarcada(): boolean {
     return this.array.controls.some((c) => c.value === true);
+  }
+
+  private idDeFila(fila: T): unknown {
+    return fila === null || fila === undefined ? undefined : this.idDe(fila);
   }
 
   private aplicar(paso: Paso): Promise<void> {

@@ -1,3 +1,5 @@
+import { TITULO_PERDER_CAMBIOS } from '../../../providers/avisos/textos';
+
 /** An alert that refuses or reports a save: title and sub-title, one button "Aceptar". */
 export interface Rechazo {
   titulo: string;
@@ -20,3 +22,9 @@ export const ALERTA_FORMULARIO_ERRORES: Rechazo = {
   titulo: 'Formulario con errores',
   subtitulo: 'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.',
 };
+
+/** The question of a back arrow that leaves without storing what was changed. */
+export const CONFIRMACION_SALIR = Object.freeze({
+  titulo: TITULO_PERDER_CAMBIOS,
+  mensaje: 'Confirma que desea salir?\nLos cambios realizados no serán guardados.',
+});

@@ -68,6 +68,24 @@ export interface ContextoApertura {
   estadoBuggie: boolean;
 }
 
+/**
+ * What the hub decides by, read now: debug mode (off when it cannot be read) and the driver's
+ * question whether a run holds a record, which stays live for the decisions taken later.
+ */
+export async function leerContextoApertura(
+  config: { getEstadoBuggie(): Promise<unknown> },
+  sincronizacion: { estaEnCurso(gl_folio: unknown, token_visita: unknown): boolean },
+): Promise<ContextoApertura> {
+  const estadoBuggie = await config.getEstadoBuggie().catch((error: unknown) => {
+    console.error('No se pudo leer el modo de depuración', error);
+    return false;
+  });
+  return {
+    enCurso: (gl_folio, token_visita) => sincronizacion.estaEnCurso(gl_folio, token_visita),
+    estadoBuggie: estadoBuggie === true,
+  };
+}
+
 /** A record that is being sent: 3 and 9 only ever occur while a run holds the record. */
 const ESTADOS_EN_ENVIO = [S.ENVIANDO.id, S.VISITA_SINCRONIZADA.id];
 

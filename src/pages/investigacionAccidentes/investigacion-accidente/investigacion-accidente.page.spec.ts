@@ -368,6 +368,8 @@ describe('InvestigacionAccidentePage', () => {
       expect(stored(101)!.historial_estados).toHaveLength(1);
       expect(avisos.alertas()).toEqual([AVISO]);
       expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
+      // The start was refused: the backup belongs to the run now, the hub writes none.
+      expect(files._guardarArchivo).not.toHaveBeenCalled();
     });
 
     it('a record that a run took between the read and the start is left alone', async () => {
@@ -380,6 +382,7 @@ describe('InvestigacionAccidentePage', () => {
       expect(stored(101)!.historial_estados).toHaveLength(1);
       expect(avisos.alertas()).toEqual([AVISO]);
       expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
+      expect(files._guardarArchivo).not.toHaveBeenCalled();
     });
   });
 
@@ -400,6 +403,47 @@ describe('InvestigacionAccidentePage', () => {
       page.ionViewWillEnter();
       await settle(fixture);
       expect(contadores(el)).toEqual(Array(6).fill('Preguntas obligatorias respondidas'));
+      expect(resumen(el).disabled).toBe(false);
+    });
+
+    it('each of the six cards shows its own section\'s count', async () => {
+      seed([rec(101, 1)]);
+      const store = TestBed.inject(InvestigacionAccidentesProvider);
+      // A different count per section: a card wired to another section's count shows the wrong one.
+      vi.spyOn(store, 'validarDatosFormularios').mockResolvedValue(
+        seis((i) => ({ ...estado(false, false), preguntas_respondidas: i + 1, total_preguntas: 10 + i })),
+      );
+      const { el } = await open();
+      const porTarjeta = ['notificacion', 'trabajador', 'empleador', 'accidente', 'documentacion', 'conclusiones'].map((clave) =>
+        text(el.querySelector(`[data-tarjeta="${clave}"] contadorPreguntas`)),
+      );
+      expect(porTarjeta).toEqual([0, 1, 2, 3, 4, 5].map((i) => `${i + 1} de ${10 + i} preguntas obligatorias contestadas`));
+    });
+
+    it('a late count or load from an earlier entry is ignored: the cards show the latest entry\'s', async () => {
+      seed([rec(101, 1)]);
+      const store = TestBed.inject(InvestigacionAccidentesProvider);
+      const conteoTardio = deferred<estados_formularios>();
+      const cargaTardia = deferred<IInvestigacion | []>();
+      const conteo = vi.spyOn(store, 'validarDatosFormularios').mockReturnValueOnce(conteoTardio.promise);
+      const lectura = vi.spyOn(store, 'getInvestigacionDeLaVisita').mockReturnValueOnce(cargaTardia.promise);
+      const { fixture, page, el } = await open();
+      expect(el.querySelectorAll('ion-card').length).toBe(0);
+
+      // The investigator opens a form and comes back before the first entry's answers arrive.
+      page.ionViewWillLeave();
+      conteo.mockResolvedValue(seis(() => estado(true, true)));
+      lectura.mockResolvedValue(rec(101, 1, { json_empleador: { rut_empleador: '76543210-3', razon_social_empleador: 'nueva razón' } }));
+      page.ionViewWillEnter();
+      await settle(fixture);
+      expect(contadores(el)).toEqual(Array(6).fill('Preguntas obligatorias respondidas'));
+      expect(fila(el, 'empleador', 'razon-social')).toBe('Nombre o Razón Social: Nueva Razón');
+
+      conteoTardio.resolve(seis(() => estado(false, false)));
+      cargaTardia.resolve(rec(101, 1, { json_empleador: { rut_empleador: '76543210-3', razon_social_empleador: 'vieja razón' } }));
+      await settle(fixture);
+      expect(contadores(el)).toEqual(Array(6).fill('Preguntas obligatorias respondidas'));
+      expect(fila(el, 'empleador', 'razon-social')).toBe('Nombre o Razón Social: Nueva Razón');
       expect(resumen(el).disabled).toBe(false);
     });
 

@@ -40,6 +40,7 @@ import {
   esRegistro,
   formulariosCompletos,
   hubAdmite,
+  leerContextoApertura,
   requiereInicio,
   resolverParametros,
   ValoresHub,
@@ -186,24 +187,30 @@ export class InvestigacionAccidentePage {
       return;
     }
     this.mostrar(registro);
-    if (requiereInicio(registro)) void this.iniciarVisitaInvestigacion(contexto);
-    this.respaldar(registro);
+    // A record that needs its start is backed up once the start is admitted: a run may take it
+    // meanwhile, and its backup is then the run's.
+    if (requiereInicio(registro)) void this.iniciarVisitaInvestigacion(contexto, registro);
+    else this.respaldar(registro);
   }
 
   /**
    * Moves the record to state 1 through the store, as long as the record as stored then is still
-   * one the hub may open.
+   * one the hub may open; then rewrites the backup of the record as loaded (`respaldo`), unless the
+   * start was refused.
    */
-  async iniciarVisitaInvestigacion(contexto: ContextoApertura): Promise<void> {
+  async iniciarVisitaInvestigacion(contexto: ContextoApertura, respaldo?: IInvestigacion): Promise<void> {
     const entrada = this.entrada;
     try {
       const iniciada = await this.store.iniciarInvestigacionAdmitida(this.gl_folio, this.token_visita, (r) => hubAdmite(r, contexto));
+      if (respaldo) this.respaldar(respaldo);
       if (entrada === this.entrada) this.mostrar(iniciada);
     } catch (error) {
       if (error instanceof InvestigacionEnVueloError) {
         void this.despedir();
         return;
       }
+      // The record stays as it was stored, which the backup describes.
+      if (respaldo) this.respaldar(respaldo);
       console.error('No se pudo iniciar la visita', error);
       void this.avisos.alerta('Error', TEXTO_ERROR_INICIO);
     }
@@ -224,15 +231,8 @@ export class InvestigacionAccidentePage {
     }
   }
 
-  private async contextoApertura(): Promise<ContextoApertura> {
-    const estadoBuggie = await this.configProvider.getEstadoBuggie().catch((error: unknown) => {
-      console.error('No se pudo leer el modo de depuración', error);
-      return false;
-    });
-    return {
-      enCurso: (gl_folio, token_visita) => this.sincronizacion.estaEnCurso(gl_folio, token_visita),
-      estadoBuggie: estadoBuggie === true,
-    };
+  private contextoApertura(): Promise<ContextoApertura> {
+    return leerContextoApertura(this.configProvider, this.sincronizacion);
   }
 
   private mostrar(registro: IInvestigacion): void {

@@ -3,6 +3,7 @@ import { FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
+import type { PreguntaAlSalir } from '../../../app/app.routes';
 import { NavigationService } from '../../../app/navigation';
 import { now, toIso } from '../../../platform/dates';
 import { AvisosProvider } from '../../../providers/avisos/avisos';
@@ -11,6 +12,7 @@ import { IInvestigacion } from '../../../providers/investigacion-accidente/inves
 import { SalidaFormulario } from '../formulario-base/salida-formulario';
 import { ALERTA_CARGA_FALLIDA } from '../formulario-base/textos';
 import { ResultadoVisitaService } from './resultado-visita';
+import { diaMaximoResultado } from './resultado-visita-rules';
 
 /**
  * What the hand-back and lost-visit screens share: the visit's parameters, the record loaded on
@@ -19,7 +21,7 @@ import { ResultadoVisitaService } from './resultado-visita';
  * its catalogs and the writing of its outcome into the record.
  */
 @Directive()
-export abstract class PantallaResultado<V> implements OnInit, OnDestroy {
+export abstract class PantallaResultado<V> implements OnInit, OnDestroy, PreguntaAlSalir {
   private readonly route = inject(ActivatedRoute);
   protected readonly nav = inject(NavigationService);
   private readonly store = inject(InvestigacionAccidentesProvider);
@@ -29,6 +31,8 @@ export abstract class PantallaResultado<V> implements OnInit, OnDestroy {
   gl_folio = '';
   token_visita = '';
   readonly fecha_actual = toIso(now());
+  /** The picker offers no day after today: its years and months end where its days do. */
+  readonly fecha_maxima = diaMaximoResultado();
   investigacion: IInvestigacion | [] | undefined;
   /** True from a press of "Finalizar" until it fails. */
   enviando = false;
@@ -70,7 +74,12 @@ export abstract class PantallaResultado<V> implements OnInit, OnDestroy {
 
   async loadDatosNotificacion(): Promise<void> {
     try {
-      this.investigacion = await this.store.getInvestigacionesByFolio(this.gl_folio, this.token_visita);
+      // By the visit token as well: a download may have given the visit another folio meanwhile.
+      const registro = await this.store.getInvestigacionDeLaVisita(this.gl_folio, this.token_visita);
+      this.investigacion = registro;
+      if (!Array.isArray(registro) && registro.gl_folio !== undefined && registro.gl_folio !== null && registro.gl_folio !== '') {
+        this.gl_folio = String(registro.gl_folio);
+      }
     } catch (error) {
       console.error('No se pudo cargar la investigación', error);
       await this.avisos.alerta(ALERTA_CARGA_FALLIDA.titulo, ALERTA_CARGA_FALLIDA.subtitulo);
@@ -100,5 +109,10 @@ export abstract class PantallaResultado<V> implements OnInit, OnDestroy {
 
   botonVolver(): Promise<void> {
     return this.resultado.volver();
+  }
+
+  /** The browser's back asks the back arrow's question; the router goes back on "Confirmar". */
+  confirmarSalida(): Promise<boolean> {
+    return this.resultado.confirmarSalida();
   }
 }

@@ -3,7 +3,6 @@ import { NavigationService } from '../../../app/navigation';
 import { EventBus } from '../../../platform/event-bus';
 import { FilesProvider } from '../../../providers/files/files';
 import { SincronizacionProvider } from '../../../providers/sincronizacion/sincronizacion';
-import { InvestigacionAccidentesProvider } from '../../../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion, investigaciones_usuario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { FakeAvisos, provideFakeAvisos } from '../../../testing/fake-avisos';
 import { createFakeFilePlatform } from '../../../testing/fake-files';
@@ -182,8 +181,14 @@ describe('finishing a visit from a visit-outcome screen', () => {
     expect(avisos.alertas()[0][0]).toBe('Aviso');
   });
 
+  it('a record whose folio a download changed meanwhile is found by its visit token and written', async () => {
+    seed(rec(1, { gl_folio: 'AC-9' }));
+    expect(await servicio.finalizar(solicitud())).toBe('finalizada');
+    expect(stored()).toMatchObject({ gl_folio: 'AC-9', bo_devolver_visita: true, id_estado_sincronizacion: 2 });
+  });
+
   it('a record gone from the store meanwhile is treated as changed', async () => {
-    seed(rec(0, { gl_folio: 'AC-2' }));
+    seed(rec(0, { gl_folio: 'AC-2', token_visita: 'v-2' }));
     expect(await servicio.finalizar(solicitud())).toBe('registro_no_disponible');
     expect(avisos.alertas()[0][0]).toBe('Aviso');
   });
@@ -202,15 +207,21 @@ describe('finishing a visit from a visit-outcome screen', () => {
     expect(stored().id_estado_sincronizacion).toBe(2);
   });
 
-  it('a failed finishing keeps the outcome with the earlier state, shows its alert and asks for no run', async () => {
+  it('the outcome and the state change are one write: a refused write keeps neither, and asks for no run', async () => {
     seed(rec(1));
-    vi.spyOn(TestBed.inject(InvestigacionAccidentesProvider), 'finalizarInvestigacion').mockRejectedValueOnce(new Error('x'));
-    expect(await servicio.finalizar(solicitud())).toBe('error_finalizar');
-    expect(avisos.alertas()).toEqual([['Error', 'Ocurrió un error al finalizar la investigacion.']]);
-    expect(stored().bo_devolver_visita).toBe(true);
+    const set = vi.spyOn(platform.store, 'set');
+    platform.store.refusing.add('investigaciones');
+    expect(await servicio.finalizar(solicitud())).toBe('error_guardar');
+    expect(avisos.alertas()).toEqual([['Error', 'Ocurrió un error al guardar los datos.']]);
+    expect(stored().bo_devolver_visita).toBeUndefined();
     expect(stored().id_estado_sincronizacion).toBe(1);
     expect(publicados).toEqual([]);
     expect(nav.setRoot).not.toHaveBeenCalled();
+    platform.store.refusing.clear();
+    set.mockClear();
+    expect(await servicio.finalizar(solicitud())).toBe('finalizada');
+    expect(set).toHaveBeenCalledTimes(1);
+    expect(stored()).toMatchObject({ bo_devolver_visita: true, id_estado_sincronizacion: 2 });
   });
 
   it('the back arrow asks; only "Confirmar" leaves, and nothing is written', async () => {

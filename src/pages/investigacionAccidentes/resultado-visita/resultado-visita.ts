@@ -17,7 +17,7 @@ import {
   ALERTA_CARGA_FALLIDA,
   ALERTA_FORMULARIO_ERRORES,
   ALERTA_GUARDADO_FALLIDO,
-  TITULO_ERROR,
+  CONFIRMACION_SALIR,
 } from '../formulario-base/textos';
 import { CIERRE_CONFIRMACION_MS, TEXTOS_RESULTADO as T, admiteResultado, esRegistroCargado } from './resultado-visita-rules';
 
@@ -27,7 +27,6 @@ export type FinVisita =
   | 'sin_registro'
   | 'registro_no_disponible'
   | 'error_guardar'
-  | 'error_finalizar'
   | 'finalizada';
 
 export interface SolicitudFinVisita {
@@ -67,8 +66,10 @@ export class ResultadoVisitaService {
     }
 
     try {
-      await this.store.modificarInvestigacion(s.gl_folio, s.token_visita, (registro) => {
-        if (!admiteResultado(registro) || this.sincronizacion.estaEnCurso(s.gl_folio, s.token_visita)) {
+      // The outcome and the state change are one write: a visit is never left with its outcome
+      // but not marked for sending.
+      await this.store.finalizarConResultado(s.gl_folio, s.token_visita, (registro) => {
+        if (!admiteResultado(registro) || this.sincronizacion.estaEnCurso(registro.gl_folio, registro.token_visita)) {
           throw new InvestigacionEnVueloError();
         }
         s.aplicar(registro);
@@ -76,8 +77,7 @@ export class ResultadoVisitaService {
     } catch (error) {
       if (error instanceof InvestigacionEnVueloError || error instanceof InvestigacionNoEncontradaError) {
         console.warn('La investigación ya no admite el resultado de la visita', error);
-        await this.avisos.alerta(TITULO_EN_VUELO, TEXTO_EN_VUELO);
-        await this.irAInicio();
+        await this.despedirEnVuelo();
         return 'registro_no_disponible';
       }
       console.error('No se pudo guardar el resultado de la visita', error);
@@ -85,26 +85,52 @@ export class ResultadoVisitaService {
       return 'error_guardar';
     }
 
-    try {
-      await this.store.finalizarInvestigacion(s.gl_folio, s.token_visita);
-    } catch (error) {
-      console.error('No se pudo finalizar la investigación', error);
-      await this.avisos.alerta(TITULO_ERROR, T.errorFinalizar);
-      return 'error_finalizar';
-    }
+    await this.anunciarFinalizada(s.tituloRegistrada);
+    return 'finalizada';
+  }
 
+  /**
+   * What follows a visit stored in state 2: the confirmation with this title, closed after two
+   * seconds unless "Aceptar" closed it first; the request for a synchronisation run, now that the
+   * run finds the record marked; `cerrarPantalla` (a modal screen closing itself), then the home
+   * screen as the only screen.
+   */
+  async anunciarFinalizada(titulo: string, cerrarPantalla?: () => Promise<unknown>): Promise<void> {
     // The confirmation belongs to no screen: it stays over the home screen until it closes.
-    const confirmacion = await this.avisos.alerta(s.tituloRegistrada, T.preparando);
+    const confirmacion = await this.avisos.alerta(titulo, T.preparando);
     setTimeout(() => void confirmacion.cerrar(), CIERRE_CONFIRMACION_MS);
     this.events.publish('investigacion:iniciar_sincronizacion');
+    await this.cerrar(cerrarPantalla);
     await this.irAInicio();
-    return 'finalizada';
+  }
+
+  /**
+   * The record is held by a synchronisation run or changed meanwhile: the notice, `cerrarPantalla`,
+   * then the home screen, whose list is read again.
+   */
+  async despedirEnVuelo(cerrarPantalla?: () => Promise<unknown>): Promise<void> {
+    await this.avisos.alerta(TITULO_EN_VUELO, TEXTO_EN_VUELO);
+    await this.cerrar(cerrarPantalla);
+    await this.irAInicio();
+  }
+
+  private async cerrar(cerrarPantalla?: () => Promise<unknown>): Promise<void> {
+    if (!cerrarPantalla) return;
+    try {
+      await cerrarPantalla();
+    } catch (error) {
+      console.error('No se pudo cerrar la pantalla', error);
+    }
   }
 
   /** The back arrow: asks first; "Confirmar" returns to the screen below. Nothing is written. */
   async volver(): Promise<void> {
-    const salir = await this.avisos.confirmar({ titulo: T.salirTitulo, mensaje: T.salirMensaje });
-    if (salir) await this.nav.pop();
+    if (await this.confirmarSalida()) await this.nav.pop();
+  }
+
+  /** The back arrow's question; true on "Confirmar". */
+  confirmarSalida(): Promise<boolean> {
+    return this.avisos.confirmar({ ...CONFIRMACION_SALIR });
   }
 
   private async irAInicio(): Promise<void> {

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import dayjs from 'dayjs/esm';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { NavigationService } from '../../../app/navigation';
 import { EventBus } from '../../../platform/event-bus';
@@ -77,5 +78,28 @@ describe('VisitaPerdidaPage', () => {
     expect(avisos.alertas().at(-1)).toEqual(['Visita Perdida Registrada', 'Preparando datos para la sincronización.']);
     expect(publicados).toEqual(['sync']);
     expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
+  });
+
+  it('a lost visit whose folio a download changed is found by its visit token; a later date is refused', async () => {
+    platform.store.seed('investigaciones', [
+      { token_usuario: TOKEN, investigaciones: [{ gl_folio: 8, token_visita: 'v7', id_estado_sincronizacion: 1 } as IInvestigacion] },
+    ]);
+    const fixture = TestBed.createComponent(VisitaPerdidaPage);
+    fixture.detectChanges();
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+    const page = fixture.componentInstance;
+    expect(avisos.alertas()).toEqual([]);
+    expect(page.gl_folio).toBe('8');
+    const c = page.visitaPerdidaForm.controls;
+    c.id_motivo_visita_perdida.setValue(1);
+    c.observaciones.setValue('Sitio eriazo');
+    c.fc_visita_perdida.setValue(dayjs().add(1, 'day').format());
+    expect(c.fc_visita_perdida.hasError('isAfter')).toBe(true);
+    await page.onSubmit();
+    expect(avisos.alertas().at(-1)?.[0]).toBe('Formulario con errores');
+    c.fc_visita_perdida.setValue(page.fecha_actual);
+    await page.onSubmit();
+    const registro = platform.store.peek<investigaciones_usuario[]>('investigaciones')![0].investigaciones[0];
+    expect(registro).toMatchObject({ gl_folio: 8, bo_visita_perdida: true, id_estado_sincronizacion: 2 });
   });
 });

@@ -19,6 +19,7 @@ import { IInvestigacion, VisitaPerdida } from '../../../providers/investigacion-
 import { VALIDATION_MESSAGES } from '../../../validators/config/visita-perdida/messages';
 import { CampoResultadoComponent } from '../resultado-visita/campo-resultado.component';
 import { PantallaResultado } from '../resultado-visita/pantalla-resultado';
+import { fechaNoPosteriorAHoy } from '../resultado-visita/resultado-visita-rules';
 import { TIPOS_VISITA_PERDIDA, TITULO_VISITA_PERDIDA_REGISTRADA, aplicarVisitaPerdida } from './visita-perdida-rules';
 
 export type VisitaPerdidaForm = FormGroup<{
@@ -65,7 +66,7 @@ export class VisitaPerdidaPage extends PantallaResultado<VisitaPerdida> {
   initForm(): void {
     this.visitaPerdidaForm = new FormGroup({
       id_motivo_visita_perdida: new FormControl<number | ''>('', { nonNullable: true, validators: Validators.required }),
-      fc_visita_perdida: new FormControl(this.fecha_actual, { nonNullable: true, validators: Validators.required }),
+      fc_visita_perdida: new FormControl(this.fecha_actual, { nonNullable: true, validators: [Validators.required, fechaNoPosteriorAHoy] }),
       observaciones: new FormControl('', { nonNullable: true, validators: Validators.required }),
     });
   }

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { now } from '../../../platform/dates';
 import { AvisosProvider } from '../../avisos/avisos';
-import { ConexionProvider } from '../../conexion/conexion';
 import { recolectarAdjuntos } from '../../files/adjuntos-query';
 import { FilesProvider } from '../../files/files';
 import { IFile } from '../../files/files.model';
 import { AdjuntoPorEnviar, IInvestigacion } from '../investigacion-accidente.model';
 import { AlmacenInvestigaciones } from '../almacen-investigaciones';
+import { aplicarConexionPerdidaAdjuntos, LlamadasEnvio } from './conexion-perdida';
 import { EnvioVisitaError } from './errores';
 import { escribirEnEnvio, reflejar, SIN_CAMBIOS } from './escritura';
 import { comoFalloDeEscritura, esInterrupcion } from './fallos';
@@ -16,6 +16,14 @@ import { tituloErrorAdjuntos, TEXTOS_ENVIO } from './textos';
 
 export type EntradaEnvio = AdjuntoPorEnviar<IFile>;
 
+/** An upload that a lost connection cut off: no try of the attachment. */
+export class AdjuntoSinConexionError extends Error {
+  constructor(backup_file_name: unknown) {
+    super(`El adjunto ${String(backup_file_name)} no se envió: se perdió la conexión.`);
+    this.name = 'AdjuntoSinConexionError';
+  }
+}
+
 /**
  * The middle step of sending a visit: uploads, one at a time, every attachment of the record that
  * is not yet marked sent, and marks each one in the stored record as soon as the server took it.
@@ -23,7 +31,7 @@ export type EntradaEnvio = AdjuntoPorEnviar<IFile>;
 @Injectable({ providedIn: 'root' })
 export class EnvioAdjuntos {
   private readonly almacen = inject(AlmacenInvestigaciones);
-  private readonly conexion = inject(ConexionProvider);
+  private readonly llamadas = inject(LlamadasEnvio);
   private readonly avisos = inject(AvisosProvider);
   private readonly files = inject(FilesProvider);
 
@@ -49,17 +57,18 @@ export class EnvioAdjuntos {
       investigacion,
     }));
 
+    const { gl_folio, token_visita } = investigacion;
     try {
       await this.procesarEnvioAdjuntos(cola);
     } catch (error) {
       cola.length = 0;
-      throw comoFalloDeEscritura(investigacion.gl_folio, error);
+      if (error instanceof AdjuntoSinConexionError) return this.esperarConexion(investigacion);
+      throw comoFalloDeEscritura(gl_folio, error);
     }
     const pendientes = cola.filter((entrada) => !entrada.adjunto.enviado).length;
     cola.length = 0;
     if (pendientes === 0) return;
 
-    const { gl_folio, token_visita } = investigacion;
     try {
       const escrito = await escribirEnEnvio(this.almacen, gl_folio, token_visita, (actual) => contarFracasoAdjuntos(actual, now()));
       reflejar(investigacion, escrito);
@@ -72,9 +81,26 @@ export class EnvioAdjuntos {
   }
 
   /**
+   * An upload cut off by a lost connection: no try of the step. The record waits in state 8 with
+   * its counters as they were (the tries of this step forgotten), no alert, and the driver sends
+   * the rest once the connection returns.
+   */
+  private async esperarConexion(investigacion: IInvestigacion): Promise<never> {
+    const { gl_folio, token_visita } = investigacion;
+    try {
+      reflejar(investigacion, await escribirEnEnvio(this.almacen, gl_folio, token_visita, (actual) => aplicarConexionPerdidaAdjuntos(actual, now())));
+    } catch (error) {
+      throw comoFalloDeEscritura(gl_folio, error);
+    }
+    throw new EnvioVisitaError('sin_conexion', `Adjuntos de ${String(gl_folio)}: sin conexión, se reanudan al volver la conexión.`);
+  }
+
+  /**
    * Runs the upload queue of one step: the first entry not yet sent with tries left is sent, up to
-   * three tries in a row, then the next. Ends when no entry is left to try; fails only when the
-   * record stopped being sent meanwhile (nothing more is then sent or written).
+   * three tries in a row, then the next. Ends when no entry is left to try; fails when the record
+   * stopped being sent meanwhile (nothing more is then sent or written) and, with an
+   * `AdjuntoSinConexionError`, when an upload was cut off by a lost connection (no try counted,
+   * nothing more sent).
    */
   async procesarEnvioAdjuntos(cola: EntradaEnvio[]): Promise<void> {
     for (;;) {
@@ -84,6 +110,7 @@ export class EnvioAdjuntos {
       try {
         await this.intentar(entrada);
       } catch (error) {
+        if (error instanceof AdjuntoSinConexionError) throw error;
         console.warn(`Adjunto ${entrada.adjunto.backup_file_name} no enviado`, error);
         entrada.intentos++;
         continue;
@@ -95,16 +122,18 @@ export class EnvioAdjuntos {
 
   /**
    * Uploads one attachment copy with its body. Completes when the server accepts it, fails otherwise
-   * (also, without sending anything, when the copy holds no body).
+   * (also, without sending anything, when the copy holds no body); an `AdjuntoSinConexionError`
+   * when a lost connection cut the upload off.
    */
   async enviarAdjunto(datos_adjunto: IFile, token_visita: unknown): Promise<void> {
     if (!tieneCuerpo(datos_adjunto)) {
       throw new Error(`El cuerpo del adjunto ${datos_adjunto?.backup_file_name} no se pudo leer.`);
     }
-    const v = await this.conexion.llamar('setNuevoAdjuntoVisita', {
+    const { v, conexionPerdida } = await this.llamadas.llamar('setNuevoAdjuntoVisita', {
       datos_adjunto: textoDatosAdjunto(datos_adjunto),
       token_visita,
     });
+    if (conexionPerdida) throw new AdjuntoSinConexionError(datos_adjunto.backup_file_name);
     if (!adjuntoAceptado(v)) throw new Error(`setNuevoAdjuntoVisita: ${v.tipo}`);
     if (v.tipo === 'aceptado' && v.codigo === '111') {
       console.info(`Adjunto ${datos_adjunto.backup_file_name} aceptado con observaciones`);

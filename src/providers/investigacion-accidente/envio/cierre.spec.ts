@@ -60,13 +60,14 @@ describe('closing a visit', () => {
     expect(m.mine()).toHaveLength(1);
   });
 
-  it('a visit finished without an employer section still closes, with null employer members', async () => {
+  it('a visit finished without an employer section still closes, and its summary makes none up (the card shows the server\'s)', async () => {
     const registro = registrada();
     delete registro.datos_empleador;
     m.seed(registro);
     m.conexion.responder('setCerrarVisita', r.exito());
     await cerrar();
-    expect(uno().datos_empleador).toEqual({ rut: null, nombre_razon_social: null, direccion_completa: null });
+    expect(uno().id_estado_sincronizacion).toBe(4);
+    expect('datos_empleador' in uno()).toBe(false);
   });
 
   type Fila = [string, Veredicto, MotivoFalloEnvio];

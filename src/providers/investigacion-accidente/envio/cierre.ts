@@ -1,9 +1,9 @@
 import { Injectable, inject } from '@angular/core';
 import { now } from '../../../platform/dates';
 import { AvisosProvider } from '../../avisos/avisos';
-import { ConexionProvider } from '../../conexion/conexion';
 import { IInvestigacion } from '../investigacion-accidente.model';
 import { AlmacenInvestigaciones } from '../almacen-investigaciones';
+import { aplicarConexionPerdida, LlamadasEnvio } from './conexion-perdida';
 import { EnvioVisitaError } from './errores';
 import { escribirEnEnvio, leerEnEnvio, reflejar } from './escritura';
 import { camposCierre, contarFracaso, juzgarCierre } from './reglas';
@@ -18,7 +18,7 @@ import { comoFalloDeEscritura } from './fallos';
 @Injectable({ providedIn: 'root' })
 export class CierreVisita {
   private readonly almacen = inject(AlmacenInvestigaciones);
-  private readonly conexion = inject(ConexionProvider);
+  private readonly llamadas = inject(LlamadasEnvio);
   private readonly avisos = inject(AvisosProvider);
 
   /**
@@ -36,7 +36,18 @@ export class CierreVisita {
       throw comoFalloDeEscritura(gl_folio, error);
     }
 
-    const desenlace = juzgarCierre(await this.conexion.llamar('setCerrarVisita', camposCierre(registro, token_visita)));
+    const { v, conexionPerdida } = await this.llamadas.llamar('setCerrarVisita', camposCierre(registro, token_visita));
+    if (conexionPerdida) {
+      // No try of the close: state 5 without counting it and without an alert; the driver sends the
+      // visit again once the connection returns.
+      try {
+        reflejar(datos_investigacion, await escribirEnEnvio(this.almacen, gl_folio, token_visita, (actual) => aplicarConexionPerdida(actual, now())));
+      } catch (error) {
+        throw comoFalloDeEscritura(gl_folio, error);
+      }
+      throw new EnvioVisitaError('sin_conexion', `Cierre de ${String(gl_folio)}: sin conexión, se reanuda al volver la conexión.`);
+    }
+    const desenlace = juzgarCierre(v);
     switch (desenlace.tipo) {
       case 'cerrada': {
         try {

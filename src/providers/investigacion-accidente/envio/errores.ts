@@ -8,7 +8,9 @@ export type MotivoFalloEnvio =
   | 'cierre_rechazado'
   | 'cierre_sin_comunicacion'
   | 'registro_cambiado'
-  | 'escritura';
+  | 'escritura'
+  /** A request cut off by a lost connection: nothing counted, resumed once it returns. */
+  | 'sin_conexion';
 
 /** A step of sending a visit ended without completing. */
 export class EnvioVisitaError extends Error {

@@ -2,12 +2,12 @@ import { Injectable, inject } from '@angular/core';
 import { now } from '../../../platform/dates';
 import { AvisosProvider } from '../../avisos/avisos';
 import { SYNC_STATUS } from '../../config/config.model';
-import { ConexionProvider } from '../../conexion/conexion';
 import { recolectarAdjuntos } from '../../files/adjuntos-query';
 import { agregarHistorial, cambiarEstado, horaCorta } from '../estados';
 import { IInvestigacion, SECCIONES_INGRESADAS } from '../investigacion-accidente.model';
 import { AlmacenInvestigaciones } from '../almacen-investigaciones';
 import { EnvioAdjuntos } from './adjuntos';
+import { aplicarConexionPerdida, LlamadasEnvio } from './conexion-perdida';
 import { CierreVisita } from './cierre';
 import { EnvioVisitaError } from './errores';
 import { escribirEnEnvio, leerEnEnvio, reflejar } from './escritura';
@@ -22,7 +22,7 @@ import { tituloErrorSincronizacion, TEXTOS_ENVIO } from './textos';
 @Injectable({ providedIn: 'root' })
 export class RegistroVisita {
   private readonly almacen = inject(AlmacenInvestigaciones);
-  private readonly conexion = inject(ConexionProvider);
+  private readonly llamadas = inject(LlamadasEnvio);
   private readonly avisos = inject(AvisosProvider);
   private readonly adjuntos = inject(EnvioAdjuntos);
   private readonly cierre = inject(CierreVisita);
@@ -45,12 +45,11 @@ export class RegistroVisita {
     const devuelta = esDevuelta(enviado);
     const tomado = now();
 
-    const desenlace = juzgarRegistro(
-      await this.conexion.llamar('registrarVisitaInvestigacion', {
-        token: enviado.token_visita,
-        datos_investigacion: JSON.stringify(enviado),
-      }),
-    );
+    const { v, conexionPerdida } = await this.llamadas.llamar('registrarVisitaInvestigacion', {
+      token: enviado.token_visita,
+      datos_investigacion: JSON.stringify(enviado),
+    });
+    const desenlace = juzgarRegistro(v);
 
     let detenido = false;
     let escrito: IInvestigacion | null;
@@ -58,15 +57,20 @@ export class RegistroVisita {
       escrito = await escribirEnEnvio(this.almacen, gl_folio, token_visita, (actual) => {
         actual.cantidad_adjuntos = cantidad_adjuntos;
         if (devuelta) agregarHistorial(actual, SYNC_STATUS.MARCADO_PARA_ENVIO.id, tomado, { detalle: TEXTOS_ENVIO.detalleDevuelta });
-        detenido = aplicarDesenlace(actual, desenlace, devuelta);
+        // A lost connection is no try: nothing is counted and the sending goes on once it returns.
+        if (conexionPerdida) aplicarConexionPerdida(actual, now());
+        else detenido = aplicarDesenlace(actual, desenlace, devuelta);
       });
     } catch (error) {
       const fallo = comoFalloDeEscritura(gl_folio, error);
-      if (fallo.motivo !== 'registro_cambiado') await this.alertar(gl_folio, desenlace, detenido);
+      if (fallo.motivo !== 'registro_cambiado' && !conexionPerdida) await this.alertar(gl_folio, desenlace, detenido);
       throw fallo;
     }
     reflejar(datos_investigacion, escrito);
 
+    if (conexionPerdida) {
+      throw new EnvioVisitaError('sin_conexion', `Registro de ${String(gl_folio)}: sin conexión, se reanuda al volver la conexión.`);
+    }
     if (desenlace.tipo !== 'aceptado') {
       await this.alertar(gl_folio, desenlace, detenido);
       throw new EnvioVisitaError(

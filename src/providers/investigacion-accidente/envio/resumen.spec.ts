@@ -1,5 +1,5 @@
 import dayjs from 'dayjs/esm';
-import { IInvestigacion } from '../investigacion-accidente.model';
+import { IInvestigacion, SECCIONES_INGRESADAS } from '../investigacion-accidente.model';
 import { MIEMBROS_RESUMEN, resumenVisitaCerrada } from './resumen';
 
 const AHORA = dayjs('2026-03-05T09:07:00-03:00');
@@ -94,9 +94,23 @@ describe('the summary of a closed visit', () => {
       direccion_empleador: null,
       direccion_accidente: null,
     });
-    expect(resumen.datos_empleador).toEqual({ rut: null, nombre_razon_social: null, direccion_completa: null });
-    expect(resumen.datos_notificacion).toEqual({ id_gravedad_accidente: null });
+    // An entered section the record never had is not made up; one it had keeps its cut members.
+    expect('datos_empleador' in resumen).toBe(false);
+    expect('datos_notificacion' in resumen).toBe(false);
     expect(resumen.datos_accidente).toEqual({ direccion: null });
+  });
+
+  it('a lost visit closed before any section was entered keeps only the server sections, so its card shows their values', () => {
+    const registro = completo({ bo_visita_perdida: true, visita_perdida: { id_motivo_visita_perdida: 2 } as never });
+    for (const s of SECCIONES_INGRESADAS) delete registro[s];
+    const resumen = resumenVisitaCerrada(registro, AHORA);
+    for (const s of SECCIONES_INGRESADAS) expect(s in resumen).toBe(false);
+    expect(resumen.json_empleador).toEqual({ rut_empleador: '76.123.456-7', razon_social_empleador: 'Constructora Sur' });
+    expect(resumen.json_accidente_trabajo).toEqual({
+      pregunta_06_select_gravedad_accidente: 1,
+      direccion_empleador: 'Av. Norte 1',
+      direccion_accidente: 'Obra 2',
+    });
   });
 
   it.each([

@@ -49,8 +49,9 @@ export const MIEMBROS_RESUMEN = [
 ] as const;
 
 /**
- * Sections a closed visit keeps cut down to a few members, each null when the section or the
- * member is absent. The entered ones are kept only for a visit that was not handed back.
+ * Sections a closed visit keeps cut down to a few members, each null when the member is absent
+ * (a server section also when the section is). The entered ones are kept only for a visit that was
+ * not handed back, and only those the record had.
  */
 export const SECCIONES_RECORTADAS = [
   { seccion: 'json_empleador', miembros: ['rut_empleador', 'razon_social_empleador'], ingresada: false },
@@ -69,6 +70,10 @@ function recortar(seccion: unknown, miembros: readonly string[]): Record<string,
   const recorte: Record<string, unknown> = {};
   for (const miembro of miembros) recorte[miembro] = Object.hasOwn(origen, miembro) ? (origen[miembro] ?? null) : null;
   return recorte;
+}
+
+function esObjeto(valor: unknown): boolean {
+  return valor !== null && typeof valor === 'object' && !Array.isArray(valor);
 }
 
 function copia<T>(value: T): T {
@@ -92,7 +97,9 @@ export function resumenVisitaCerrada(registro: IInvestigacion, ahora: Dayjs): II
 
   const devuelta = isTrueFlag(registro.bo_devolver_visita);
   for (const { seccion, miembros, ingresada } of SECCIONES_RECORTADAS) {
-    if (ingresada && devuelta) continue;
+    // An entered section the record never had stays absent: an empty one in its place would hide
+    // the server's values behind it (a lost visit closed before any section was entered).
+    if (ingresada && (devuelta || !esObjeto(registro[seccion]))) continue;
     resumen[seccion] = recortar(registro[seccion], miembros);
   }
   if (Object.hasOwn(registro, 'bo_devolver_visita')) {

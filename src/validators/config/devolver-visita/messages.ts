@@ -9,5 +9,8 @@ export const VALIDATION_MESSAGES = {
     { type: 'required', message: 'El motivo es un campo obligatorio.' },
   ],
   id_motivo_devolver_visita: [{ type: 'required', message: 'El motivo es un campo obligatorio.' }],
-  fc_devolver_visita: [{ type: 'required', message: 'La Fecha es obligatoria.' }],
+  fc_devolver_visita: [
+    { type: 'required', message: 'La Fecha es obligatoria.' },
+    { type: 'isAfter', message: 'La Fecha no puede ser mayor a la fecha actual.' },
+  ],
 } as const satisfies ValidationMessages;

@@ -18,6 +18,8 @@ import type { BloqueDireccion } from './bloque-direccion';
  * - `sangria`: fields without a validity mark line up with those that have one.
  * - `marcaOtraVia`: "Otro tipo vía" shows a validity mark (use it when it is required).
  * - `marcaDireccion`: "Dirección" shows a validity mark (use it when it is required).
+ * - `marcaResto`: the rest of the address shows a validity mark.
+ * - `etiquetaResto`: the label of the rest of the address ("Resto de la dirección" by default).
  */
 @Component({
   selector: 'campos-direccion',
@@ -74,8 +76,13 @@ import type { BloqueDireccion } from './bloque-direccion';
     >
       <ion-input formControlName="direccion" label="Dirección" labelPlacement="stacked"></ion-input>
     </campo-formulario>
-    <campo-formulario clave="resto_direccion" [sangria]="sangria" [mensajes]="pagina.showErrors('resto_direccion')">
-      <ion-input formControlName="resto_direccion" label="Resto de la dirección" labelPlacement="stacked"></ion-input>
+    <campo-formulario
+      clave="resto_direccion"
+      [valido]="marcaResto ? c.resto_direccion.valid : undefined"
+      [sangria]="sangria"
+      [mensajes]="pagina.showErrors('resto_direccion')"
+    >
+      <ion-input formControlName="resto_direccion" [label]="etiquetaResto" labelPlacement="stacked"></ion-input>
     </campo-formulario>
   `,
   styles: `
@@ -89,4 +96,6 @@ export class CamposDireccionComponent {
   @Input() sangria = false;
   @Input() marcaOtraVia = false;
   @Input() marcaDireccion = false;
+  @Input() marcaResto = false;
+  @Input() etiquetaResto = 'Resto de la dirección';
 }
