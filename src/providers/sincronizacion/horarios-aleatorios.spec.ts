@@ -100,6 +100,8 @@ interface Resultado {
   /** How the visits ended: closed (4), stopped (6, 7); restarts; requests answered. */
   cerradas: number;
   detenidas: number;
+  /** The visit being filled was finished during the runs and then sent. */
+  finalizadas: number;
   reinicios: number;
   solicitudes: number;
 }
@@ -122,12 +124,19 @@ function secciones(r: IInvestigacion): unknown {
   return limpiar(copia);
 }
 
+/**
+ * Lets the application run as far as it can without the clock moving. (The modules it loads on
+ * first use come in the runner's own time, so a seed replays the schedule's choices exactly, and
+ * its interleavings nearly always.)
+ */
 const pasoVacio = async () => {
   await vi.advanceTimersByTimeAsync(0);
 };
 
 async function correrHorario(semilla: number): Promise<Resultado> {
   const azar = azarDe(semilla);
+  // Every schedule from the same moment, so that a seed replays alone as it ran among the others.
+  vi.setSystemTime(new Date('2026-03-06T09:00:00-03:00'));
   const sim = new Simulacion();
   const problemas: string[] = [];
   let fallas = 0;
@@ -136,7 +145,7 @@ async function correrHorario(semilla: number): Promise<Resultado> {
   const visitas = Array.from({ length: cuantas }, (_v, i) => visitaTerminada(i, azar.entero(4)));
   const enCurso = visitaEnCurso();
   const cuerpos: Record<string, string> = {};
-  for (const v of visitas) for (const n of nombresAdjuntos(v)) cuerpos[n] = cuerpoDe(n);
+  for (const v of [...visitas, enCurso]) for (const n of nombresAdjuntos(v)) cuerpos[n] = cuerpoDe(n);
   sim.semillar([...structuredClone(visitas), structuredClone(enCurso)], cuerpos);
   sim.asignadas = () => [...visitas, enCurso].map((v) => ({ gl_folio: v.gl_folio, gl_folio_notificacion: v.gl_folio, nombre_origen: v.nombre_origen }) as IInvestigacion);
 
@@ -144,6 +153,9 @@ async function correrHorario(semilla: number): Promise<Resultado> {
   let guardadoSeguro: unknown = enCurso.datos_accidente;
   let posibles: unknown[] = [];
   let nGuardado = 0;
+  /** The investigator pressed "Finalizar" on the visit being filled (its report, then its state). */
+  let finalizada = false;
+  const HTML = '<div class="resumen"><h2>Resumen de la investigación</h2><p>Trabajador: José D&#39;Alessandro</p></div>';
 
   let reinicios = 0;
   const maxReinicios = azar.entero(4);
@@ -173,7 +185,22 @@ async function correrHorario(semilla: number): Promise<Resultado> {
     if (tirada < 0.05 && reinicios < maxReinicios) {
       sim.detener();
       await reiniciar();
-    } else if (tirada < 0.1) {
+    } else if (tirada < 0.07 && !finalizada) {
+      // the investigator finishes the visit being filled, as its summary does: the report goes into
+      // the record, then the record is marked for sending, then a run is asked for; a restart may
+      // come between any two of these
+      finalizada = true;
+      const { store, bus } = sim;
+      const admitida = (r: IInvestigacion) => [0, 1].includes(Number(r.id_estado_sincronizacion));
+      void (async () => {
+        await store.modificarInvestigacion(FOLIO_EDIT, 'v-edit', (r) => {
+          if (!admitida(r)) throw new Error('no admitida');
+          r.html_resumen_investigacion = HTML;
+        });
+        await store.finalizarInvestigacion(FOLIO_EDIT, 'v-edit', admitida);
+        bus.publish('investigacion:iniciar_sincronizacion');
+      })().catch(() => undefined);
+    } else if (tirada < 0.1 && !finalizada) {
       // a form save races the run
       const valor = { bo_formulario_guardado: true, direccion: `Obra ${++nGuardado}` };
       posibles.push(valor);
@@ -214,9 +241,9 @@ async function correrHorario(semilla: number): Promise<Resultado> {
       continue;
     }
     const guardados = sim.guardados();
-    const enVuelo = visitas.some((v) => {
+    const enVuelo = [...visitas, enCurso].some((v) => {
       const g = guardados.find((x) => x.token_visita === v.token_visita);
-      return g && ![4, 6, 7].includes(Number(g.id_estado_sincronizacion));
+      return g && ![1, 4, 6, 7].includes(Number(g.id_estado_sincronizacion));
     });
     if (!enVuelo) break;
     await vi.advanceTimersByTimeAsync(10_000);
@@ -259,7 +286,25 @@ async function correrHorario(semilla: number): Promise<Resultado> {
   }
   const edit = guardados.find((x) => x.token_visita === 'v-edit');
   const aceptables = [guardadoSeguro, ...posibles].map((x) => JSON.stringify(x));
-  if (!edit || !aceptables.includes(JSON.stringify(edit.datos_accidente))) problemas.push('la sección guardada durante la corrida no sobrevivió');
+  const estadoEdit = Number(edit?.id_estado_sincronizacion);
+  const servidorEdit = sim.servidor.visitas.get('v-edit');
+  if (!edit) problemas.push('la visita en curso no está en el dispositivo');
+  else if (estadoEdit === 4) {
+    // finished during the runs and sent: with the saved section, its report and its bodies
+    const datos = servidorEdit?.datos as IInvestigacion | undefined;
+    if (!servidorEdit || servidorEdit.cierres < 1 || !datos) problemas.push('la visita finalizada quedó en estado 4 sin cierre');
+    else {
+      if (!aceptables.includes(JSON.stringify(datos.datos_accidente))) problemas.push('la visita finalizada se envió sin la sección guardada');
+      if (datos.html_resumen_investigacion !== HTML) problemas.push('la visita finalizada se envió sin su resumen');
+      if (JSON.stringify(secciones({ ...datos, datos_accidente: enCurso.datos_accidente })) !== JSON.stringify(secciones(enCurso)))
+        problemas.push('la visita finalizada se envió sin sus secciones');
+      for (const n of nombresAdjuntos(enCurso)) if (servidorEdit.adjuntos.get(n)?.base64 !== cuerpoDe(n)) problemas.push(`la visita finalizada perdió el adjunto ${n}`);
+    }
+  } else if ([1, 6, 7].includes(estadoEdit)) {
+    if (!aceptables.includes(JSON.stringify(edit.datos_accidente))) problemas.push('la sección guardada durante la corrida no sobrevivió');
+    if (JSON.stringify(secciones({ ...edit, datos_accidente: enCurso.datos_accidente })) !== JSON.stringify(secciones(enCurso))) problemas.push(`la visita en curso perdió secciones (estado ${estadoEdit})`);
+    for (const n of nombresAdjuntos(enCurso)) if (sim.fs.read('EXTERNAL', `adjuntos/${n}.txt`) !== cuerpoDe(n)) problemas.push(`la visita en curso perdió el cuerpo de ${n}`);
+  } else problemas.push(`la visita en curso quedó en estado ${estadoEdit}`);
   if (!sim.gen.vivo) problemas.push('la aplicación quedó detenida');
   sim.detener();
   const estados = visitas.map((v) => Number(guardados.find((x) => x.token_visita === v.token_visita)?.id_estado_sincronizacion));
@@ -268,6 +313,7 @@ async function correrHorario(semilla: number): Promise<Resultado> {
     problemas,
     cerradas: estados.filter((e) => e === 4).length,
     detenidas: estados.filter((e) => e === 6 || e === 7).length,
+    finalizadas: estadoEdit === 4 ? 1 : 0,
     reinicios: sim.gen.n - 1,
     solicitudes: sim.solicitudes,
   };
@@ -275,7 +321,7 @@ async function correrHorario(semilla: number): Promise<Resultado> {
 
 describe('randomised fault schedules over the store, the sending and the driver', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'Date'], now: new Date('2026-03-06T09:00:00-03:00') });
     for (const m of ['error', 'warn', 'info', 'log', 'groupCollapsed', 'groupEnd'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
   });
   afterEach(() => {
@@ -287,7 +333,7 @@ describe('randomised fault schedules over the store, the sending and the driver'
   it('no schedule loses or duplicates anything', async () => {
     const semillas = SEMILLA !== null ? [SEMILLA] : Array.from({ length: HORARIOS }, (_v, i) => i + 1);
     const cuenta: Cuenta = { horarios: 0, casos: 0, fallas: 0, perdidas: 0 };
-    const fin = { cerradas: 0, detenidas: 0, reinicios: 0, solicitudes: 0 };
+    const fin = { cerradas: 0, detenidas: 0, finalizadas: 0, reinicios: 0, solicitudes: 0 };
     const fallidas: string[] = [];
     for (const semilla of semillas) {
       const { fallas, problemas, ...visto } = await correrHorario(semilla);
@@ -301,7 +347,8 @@ describe('randomised fault schedules over the store, the sending and the driver'
     // One line for the record, whatever the outcome.
     informar(
       `horarios aleatorios: ${cuenta.casos} caso, ${cuenta.horarios} horarios, ${cuenta.fallas} fallas inyectadas, ${cuenta.perdidas} pérdidas ` +
-        `(${fin.solicitudes} solicitudes, ${fin.reinicios} reinicios; visitas cerradas ${fin.cerradas}, detenidas en 6 o 7 ${fin.detenidas})`,
+        `(${fin.solicitudes} solicitudes, ${fin.reinicios} reinicios; visitas cerradas ${fin.cerradas}, detenidas en 6 o 7 ${fin.detenidas}; ` +
+        `finalizadas durante las corridas y enviadas ${fin.finalizadas})`,
     );
     expect(fallidas).toEqual([]);
   }, 600_000);
