@@ -1,6 +1,6 @@
 import { DatosEnvio } from '../server/handlers/envio';
 import { EXAMPLE_FILES } from '../src/config/example-files';
-import { expect, test } from './fixtures';
+import { expect, StandInHandle, test } from './fixtures';
 import { GRAVEDADES, INSTALADA, TOKEN_USUARIO, USUARIO } from './data/home-registros';
 
 const FOLIO = 'AC-2026/0153';
@@ -66,6 +66,11 @@ function visitaTerminada() {
 }
 
 const ENVIO = ['registrarVisitaInvestigacion', 'setNuevoAdjuntoVisita', 'setCerrarVisita'];
+/** What the application itself sent, in the order of `ENVIO` (a browser's own re-send left out). */
+const enviosApp = (standIn: StandInHandle) => {
+  const e = standIn.envios();
+  return ENVIO.map((m) => e[m]?.envios ?? 0);
+};
 
 async function almacenado(device: { kv: (k: string) => Promise<unknown> }) {
   const lista = (await device.kv('investigaciones')) as { token_usuario: string; investigaciones: Record<string, unknown>[] }[];
@@ -138,6 +143,7 @@ test.describe('sending one visit', () => {
     const shot = testInfo.outputPath('envio-realizada-390x844.png');
     await page.screenshot({ path: shot });
     await testInfo.attach('envio-realizada-390x844', { path: shot, contentType: 'image/png' });
+    expect(enviosApp(standIn)).toEqual([1, 2, 1]);
   });
 
   test('an attachment the server keeps refusing leaves the visit in state 7 with its alert; a restart sends only that one', async ({ page, device, standIn }, testInfo) => {
@@ -176,5 +182,6 @@ test.describe('sending one visit', () => {
       'AC-2026-0153_visita-envio-1_20260305_081600',
     ]);
     expect((await almacenado(device))[0]['id_estado_sincronizacion']).toBe(4);
+    expect(enviosApp(standIn)).toEqual([1, 5, 1]);
   });
 });
