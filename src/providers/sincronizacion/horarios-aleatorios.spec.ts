@@ -133,6 +133,21 @@ const pasoVacio = async () => {
   await vi.advanceTimersByTimeAsync(0);
 };
 
+/** The real macrotask queue, taken before the tests fake the timers. */
+const setImmediateReal = globalThis.setImmediate;
+const setTimeoutReal = globalThis.setTimeout;
+
+/**
+ * As `pasoVacio`, and lets real time pass for a module the application loads on first use (the
+ * runner loads it in its own time, slower on a busy machine): the quiet phase must not move the
+ * clock on while the application still waits for its code.
+ */
+const pasoConCarga = async () => {
+  await pasoVacio();
+  await new Promise<void>((r) => (setImmediateReal ? setImmediateReal(r) : setTimeoutReal(r, 0)));
+  await pasoVacio();
+};
+
 async function correrHorario(semilla: number): Promise<Resultado> {
   const azar = azarDe(semilla);
   // Every schedule from the same moment, so that a seed replays alone as it ran among the others.
@@ -235,7 +250,7 @@ async function correrHorario(semilla: number): Promise<Resultado> {
   if (!sim.gen.vivo) await sim.reiniciar();
   if (!sim.enLinea) sim.conectividad(true);
   for (let vuelta = 0; vuelta < 400; vuelta++) {
-    await pasoVacio();
+    await pasoConCarga();
     if (sim.pendientes.length > 0) {
       for (const p of [...sim.pendientes]) sim.terminar(p, 'ok');
       continue;
@@ -320,6 +335,19 @@ async function correrHorario(semilla: number): Promise<Resultado> {
 }
 
 describe('randomised fault schedules over the store, the sending and the driver', () => {
+  // The code the application loads on first use, loaded once in real time before the clock is
+  // faked: every schedule then finds it as a phone that has run once does.
+  beforeAll(async () => {
+    await Promise.all([
+      import('../investigacion-accidente/envio/registro'),
+      import('../investigacion-accidente/envio/adjuntos'),
+      import('../investigacion-accidente/envio/cierre'),
+      import('../investigacion-accidente/completitud/completitud'),
+      import('../files/files'),
+      import('../datos-app/mensaje-alert.component'),
+    ]);
+  });
+
   beforeEach(() => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'Date'], now: new Date('2026-03-06T09:00:00-03:00') });
     for (const m of ['error', 'warn', 'info', 'log', 'groupCollapsed', 'groupEnd'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
