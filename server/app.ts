@@ -200,6 +200,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     switch (`${req.method} ${action}`) {
       case 'POST reset':
         for (const r of hanging) r.socket?.destroy();
+        state.fallas.soltar(undefined, 'reset');
         state.reset();
         ultimoReset = null;
         return sendJson(res, 200, { ok: true });

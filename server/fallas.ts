@@ -77,8 +77,11 @@ export class Fallas {
   /** By `token_visita`, the distinct attachment names in the order they first arrived. */
   private orden = new Map<string, string[]>();
 
+  /**
+   * Forgets every rule and held request. A held request is not answered: it ends when its client
+   * closes it (cutting it here would have a browser send it again, into the next test's log).
+   */
   reset(): void {
-    for (const r of this.retenidas) r.soltar('reset');
     this.reglas = [];
     this.retenidas = [];
     this.orden.clear();
