@@ -1,7 +1,7 @@
-import { Page, TestInfo } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { Device, expect, test } from './fixtures';
-import { GRAVEDADES, INSTALADA, TOKEN_USUARIO, USUARIO, buckets, registros } from './data/home-registros';
-import { sinConexionAlIniciar } from './red';
+import { TOKEN_USUARIO, USUARIO, registros } from './data/home-registros';
+import { TELEFONO, abrirConSesion, aceptar, alerta, foto as shot } from './pasos';
 
 /** Taps that switch debug mode on in test builds. */
 const UMBRAL = 7;
@@ -10,14 +10,8 @@ const UMBRAL = 7;
  * Opens the home screen on the sample records. The web view reports itself offline, so the
  * records stay as seeded: connected, the synchronisation and the periodic refresh would change them.
  */
-async function start(page: Page, device: Device, kv: Record<string, unknown> = {}, viewport = { width: 390, height: 844 }) {
-  await sinConexionAlIniciar(page);
-  await page.setViewportSize(viewport);
-  await device.seed({
-    usuario: USUARIO,
-    kv: { ...INSTALADA, tipo_gravedad_accidente: GRAVEDADES, investigaciones: buckets(), conexionActiva: true, ...kv },
-  });
-  await page.goto('/');
+async function start(page: Page, device: Device, kv: Record<string, unknown> = {}, viewport = TELEFONO) {
+  await abrirConSesion(page, device, { kv, telefono: viewport });
   await expect(page.locator('page-home')).toBeVisible();
 }
 
@@ -33,13 +27,6 @@ async function tocarVersion(page: Page, veces: number) {
 }
 
 const acciones = (page: Page) => page.locator('[data-depuracion]');
-const alerta = (page: Page) => page.locator('ion-alert');
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
 
 test.describe('settings screen', () => {
   test('shows the version and the investigator; "Inicio" and the back arrow return home', async ({ page, device }) => {
@@ -104,9 +91,8 @@ test.describe('settings screen', () => {
     await page.locator('[data-accion="reiniciarEstadoSincronizacion"]').click();
     await expect.poll(() => device.kv('contadorBuggie')).toBe(antes + 1);
     // The synchronisation driver answers the command.
-    await expect(alerta(page).locator('.alert-title')).toHaveText('Estado Sincronización Reiniciada');
-    await alerta(page).getByRole('button', { name: 'Aceptar' }).click();
-    await expect(alerta(page)).toHaveCount(0);
+    await alerta(page, 'Estado Sincronización Reiniciada');
+    await aceptar(page);
 
     await page.locator('[data-accion="apagarBuggie"]').click();
     await expect(acciones(page)).toHaveCount(0);
@@ -131,16 +117,14 @@ test.describe('settings screen', () => {
     await expect(etiqueta).toHaveText('Activar Validaciones');
 
     await toggle.click();
-    await expect(alerta(page).locator('.alert-title')).toHaveText('Validaciones Formularios');
-    await expect(alerta(page).locator('.alert-sub-title')).toHaveText('Se han activado las validaciones de los formularios.');
-    await alerta(page).getByRole('button', { name: 'Aceptar' }).click();
-    await expect(alerta(page)).toHaveCount(0);
+    await alerta(page, 'Validaciones Formularios', 'Se han activado las validaciones de los formularios.');
+    await aceptar(page);
     await expect(etiqueta).toHaveText('Desactivar Validaciones');
     expect(((await device.kv('config_data')) as Record<string, unknown>)['bo_validar_formularios']).toBe(true);
 
     await toggle.click();
-    await expect(alerta(page).locator('.alert-sub-title')).toHaveText('Se han desactivado las validaciones de los formularios.');
-    await alerta(page).getByRole('button', { name: 'Aceptar' }).click();
+    await expect(page.locator('ion-alert').locator('.alert-sub-title')).toHaveText('Se han desactivado las validaciones de los formularios.');
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
     await expect(etiqueta).toHaveText('Activar Validaciones');
     expect(((await device.kv('config_data')) as Record<string, unknown>)['bo_validar_formularios']).toBe(false);
   });
@@ -156,10 +140,9 @@ test.describe('settings screen', () => {
     });
     await abrirConfig(page);
     await page.locator('[data-accion="vaciarCache"]').click();
-    await expect(alerta(page).locator('.alert-title')).toHaveText('Limpieza de cache');
-    await expect(alerta(page).locator('.alert-sub-title')).toHaveText('¿Confirmar limpieza de cache?');
-    await alerta(page).getByRole('button', { name: 'Cancelar' }).click();
-    await expect(alerta(page)).toHaveCount(0);
+    await alerta(page, 'Limpieza de cache', '¿Confirmar limpieza de cache?');
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     const misFolios = async () => {
       const lista = (await device.kv('investigaciones')) as { token_usuario: string; investigaciones: { gl_folio: number }[] }[];
       return Object.fromEntries(lista.map((b) => [b.token_usuario, b.investigaciones.map((r) => r.gl_folio)]));
@@ -167,9 +150,9 @@ test.describe('settings screen', () => {
     expect((await misFolios())[TOKEN_USUARIO]).toHaveLength(10);
 
     await page.locator('[data-accion="vaciarCache"]').click();
-    await alerta(page).getByRole('button', { name: 'Si' }).click();
-    await expect(alerta(page).locator('.alert-sub-title')).toHaveText('¿Desea eliminar los respaldos? (Esta acción es irreversible)');
-    await alerta(page).getByRole('button', { name: 'No' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Si' }).click();
+    await expect(page.locator('ion-alert').locator('.alert-sub-title')).toHaveText('¿Desea eliminar los respaldos? (Esta acción es irreversible)');
+    await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
     await expect.poll(async () => (await misFolios())[TOKEN_USUARIO]).toEqual([1001, 1002, 1003, 1004, 1006, 1007, 1008, 1010]);
     expect((await misFolios())['otro-investigador']).toEqual(otro.map((r) => r.gl_folio));
     await expect(page.locator('ion-loading')).toHaveCount(0);
@@ -189,18 +172,17 @@ test.describe('settings screen', () => {
 
     // A tap outside the question closes it and signs nobody out.
     await page.locator('[data-cerrar-sesion]').click();
-    await expect(alerta(page).locator('.alert-title')).toHaveText('Cerrar Sesión');
-    await expect(alerta(page).locator('ion-backdrop')).toHaveCSS('opacity', /0\.[1-9]/);
-    await alerta(page).locator('ion-backdrop').click({ position: { x: 20, y: 20 } });
-    await expect(alerta(page)).toHaveCount(0);
+    await alerta(page, 'Cerrar Sesión');
+    await expect(page.locator('ion-alert').locator('ion-backdrop')).toHaveCSS('opacity', /0\.[1-9]/);
+    await page.locator('ion-alert').locator('ion-backdrop').click({ position: { x: 20, y: 20 } });
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('page-config')).toBeVisible();
     expect(await device.usuario()).toBe(usuario);
 
     await page.locator('[data-cerrar-sesion]').click();
-    await expect(alerta(page).locator('.alert-title')).toHaveText('Cerrar Sesión');
-    await expect(alerta(page).locator('.alert-sub-title')).toHaveText('¿Desea coninuar con cerrar sesión?');
-    await expect(alerta(page).locator('.alert-button')).toHaveText(['Aceptar']);
-    await alerta(page).getByRole('button', { name: 'Aceptar' }).click();
+    await alerta(page, 'Cerrar Sesión', '¿Desea coninuar con cerrar sesión?');
+    await expect(page.locator('ion-alert').locator('.alert-button')).toHaveText(['Aceptar']);
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
 
     await expect(page.locator('page-login')).toBeVisible();
     expect(await device.usuario()).toBe('');
@@ -213,9 +195,9 @@ test.describe('settings screen', () => {
     await start(page, device);
     await abrirConfig(page);
     await page.locator('[data-cerrar-sesion]').click();
-    await expect(alerta(page)).toBeVisible();
+    await expect(page.locator('ion-alert')).toBeVisible();
     await page.keyboard.press('Escape');
-    await expect(alerta(page)).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     expect(await device.usuario()).toBe(USUARIO);
     await expect(page.locator('page-config')).toBeVisible();
   });

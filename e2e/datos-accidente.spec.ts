@@ -1,9 +1,9 @@
-import { BrowserContext, Locator, Page, TestInfo } from '@playwright/test';
+import { BrowserContext, Locator, Page } from '@playwright/test';
 import { sampleNotificaciones } from '../server/handlers/notificaciones';
 import { expect, test, Device, StandInHandle } from './fixtures';
-import { INSTALADA, TOKEN_USUARIO } from './data/home-registros';
+import * as pasos from './pasos';
+import { SECCIONES, aceptar, abrirHub, alerta, campo, entrada, foto, guardar, hub, registro } from './pasos';
 
-const USUARIO = { rut: '12345678-5', password: 'fiscaliza2026' };
 /** Serious, individual; the tests take its coordinates away. */
 const SIN_COORDENADAS = 'AC-2026/0161';
 /** Made collective by the tests. */
@@ -13,9 +13,6 @@ const INDIVIDUAL = 'AC-2026/0170';
 
 /** Where the browser says the device is. */
 const POSICION = { latitude: -33.047238, longitude: -71.612688 };
-
-type Registro = Record<string, unknown> & { gl_folio: string; token_visita: string };
-type Buckets = { token_usuario: string; investigaciones: Registro[] }[];
 
 /** The samples as the stand-in sends them, with one without coordinates and one collective accident. */
 function asignaciones() {
@@ -32,14 +29,7 @@ function asignaciones() {
 
 async function ingresar(page: Page, device: Device, standIn: StandInHandle): Promise<void> {
   standIn.instance.state.data['notificaciones'] = asignaciones();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await device.seed({ kv: INSTALADA });
-  await page.goto('/');
-  await page.locator('page-login .login-rut input').fill(USUARIO.rut);
-  await page.locator('page-login .login-password input').fill(USUARIO.password);
-  await page.locator('page-login ion-button.login-ingresar').click();
-  await expect(page.locator('page-home')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await pasos.ingresar(page, device);
 }
 
 async function permitirPosicion(context: BrowserContext): Promise<void> {
@@ -47,84 +37,18 @@ async function permitirPosicion(context: BrowserContext): Promise<void> {
   await context.setGeolocation(POSICION);
 }
 
-async function registro(device: Device, folio: string): Promise<Registro> {
-  const lista = (await device.kv<Buckets>('investigaciones')) ?? [];
-  const r = lista.find((b) => b.token_usuario === TOKEN_USUARIO)?.investigaciones.find((x) => x.gl_folio === folio);
-  if (!r) throw new Error(`sin registro ${folio}`);
-  return r;
-}
-
 const seccion = async (device: Device, folio: string) => (await registro(device, folio))['datos_accidente'] as Record<string, unknown> | undefined;
 
-const formulario = (page: Page) => page.locator('page-datos-accidente:not(.ion-page-hidden)');
-const hub = (page: Page) => page.locator('page-investigacion-accidente:not(.ion-page-hidden)');
-const campo = (form: Locator, nombre: string) => form.locator(`[data-campo="${nombre}"]`);
-const entrada = (form: Locator, nombre: string) => campo(form, nombre).locator('input');
+const formulario = (page: Page) => pasos.formulario(page, SECCIONES.accidente);
+/** Opens the accident form from the hub's accident card, and its first card. */
+const abrirFormulario = (page: Page) => pasos.abrirFormulario(page, SECCIONES.accidente);
+const abrirTarjeta = (form: Locator, clase: string) => pasos.abrirTarjeta(form.locator(`accordion.${clase}`));
+/** Replaces a field's text key by key, then leaves it as the investigator would. */
+const escribir = (form: Locator, control: string, texto: string) => pasos.escribir(form, control, texto, { salir: true });
 const casilla = (form: Locator, lista: string, id: number) => form.locator(`[data-lista="${lista}"] ion-checkbox[data-id="${id}"]`);
 const indicadorCoordenadas = (page: Page) => page.locator('ion-loading', { hasText: 'Cargando coordenadas...' });
+const abrirGrupo = (form: Locator, campoLista: string) => pasos.abrirTarjeta(form.locator(`accordion[data-grupo="${campoLista}"]`));
 
-async function abrirHub(page: Page, folio: string): Promise<Locator> {
-  await page.locator(`page-home ion-card.tarjeta-notificacion[data-folio="${folio}"] [data-accion="iniciarInvestigacion"]`).click();
-  await expect(hub(page).locator('ion-card.tarjeta-seccion')).toHaveCount(6);
-  return hub(page);
-}
-
-/** Opens the accident form from the hub's accident card, and its first card. */
-async function abrirFormulario(page: Page): Promise<Locator> {
-  await hub(page).locator('[data-tarjeta="accidente"] [data-editar]').click();
-  const form = formulario(page);
-  await expect(form).toHaveCount(1);
-  await expect(form.locator('ion-button.seccion-guardar')).not.toHaveAttribute('disabled', '');
-  await expect(page.locator('ion-loading', { hasText: 'Cargando datos...' })).toHaveCount(0);
-  await abrirTarjeta(form, 'tarjeta-detalles');
-  return form;
-}
-
-async function abrirTarjeta(form: Locator, clase: string): Promise<void> {
-  await form.locator(`accordion.${clase} > .accordion-card > .accordion-header`).click();
-  await expect(form.locator(`accordion.${clase} > .accordion-card > .accordion-body`)).toHaveAttribute('style', /height: auto/);
-}
-
-async function abrirGrupo(form: Locator, campoLista: string): Promise<void> {
-  const grupo = form.locator(`accordion[data-grupo="${campoLista}"]`);
-  await grupo.locator('.accordion-header').click();
-  await expect(grupo.locator('.accordion-body')).toHaveAttribute('style', /height: auto/);
-}
-
-/** Replaces a field's text key by key, then leaves it as the investigator would. */
-async function escribir(form: Locator, control: string, texto: string): Promise<void> {
-  const input = entrada(form, control);
-  await input.click();
-  await input.press('ControlOrMeta+a');
-  await input.press('Backspace');
-  await input.pressSequentially(texto);
-  await input.blur();
-}
-
-async function alerta(page: Page, titulo: string, subtitulo: string): Promise<Locator> {
-  const a = page.locator('ion-alert').last();
-  await expect(a.locator('.alert-title')).toHaveText(titulo);
-  await expect(a.locator('.alert-sub-title')).toHaveText(subtitulo);
-  return a;
-}
-
-async function aceptar(page: Page, a: Locator): Promise<void> {
-  await a.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
-async function foto(page: Page, testInfo: TestInfo, nombre: string): Promise<void> {
-  const path = testInfo.outputPath(`${nombre}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(nombre, { path, contentType: 'image/png' });
-}
-
-async function guardar(page: Page, form: Locator): Promise<void> {
-  await form.locator('ion-button.seccion-guardar').click();
-  const a = await alerta(page, 'Guardado exitoso', 'Los datos se guardaron exitosamente.');
-  await expect(formulario(page)).toHaveCount(0);
-  await aceptar(page, a);
-}
 
 test.describe('accident form', () => {
   test('a record without coordinates takes the device position on entry; the pre-fill shows the server data', async ({ page, context, device, standIn }, testInfo) => {
@@ -224,10 +148,11 @@ test.describe('accident form', () => {
     await expect(entrada(form, 'nr_total_trabajadores_involucrados')).toHaveValue('4');
     await expect(form.locator('panel-incompleto')).toHaveCount(0);
     await guardar(page, form);
+    // The counts are stored as the whole numbers shown.
     expect((await seccion(device, COLECTIVO))?.['trabajadores_group']).toEqual({
       nr_total_trabajadores_involucrados: 4,
-      nr_trabajadores_hombres_involucrados: '3',
-      nr_trabajadores_mujeres_involucrados: '1',
+      nr_trabajadores_hombres_involucrados: 3,
+      nr_trabajadores_mujeres_involucrados: 1,
     });
     await expect(hub(page).locator('[data-tarjeta="accidente"] [data-fila="cantidad-involucrados"] .valor')).toHaveText('4');
   });

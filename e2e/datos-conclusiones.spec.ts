@@ -4,18 +4,15 @@
  */
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { Locator, Page, TestInfo } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { expect, test, Device, StandInHandle } from './fixtures';
-import { INSTALADA, TOKEN_USUARIO } from './data/home-registros';
+import * as pasos from './pasos';
+import { SECCIONES, abrirHub, abrirTarjeta, alerta, campo, elegir, foto, hub, pulsar, registro } from './pasos';
 
-const USUARIO = { rut: '12345678-5', password: 'fiscaliza2026' };
 /** Fatal work accident, one injured: the defaults are "Individual", "Accidente del trabajo", "Muerte". */
 const FATAL = 'AC-2026/0153';
 /** Serious commuting accident. */
 const TRAYECTO = 'AC-2026/0170';
-
-type Registro = Record<string, unknown> & { gl_folio: string; token_visita: string };
-type Buckets = { token_usuario: string; investigaciones: Registro[] }[];
 
 const CONFIG_APP = JSON.parse(readFileSync(join(__dirname, '..', 'server', 'fixtures', 'config_app.json'), 'utf8')) as Record<string, unknown>;
 
@@ -26,72 +23,12 @@ async function ingresar(page: Page, device: Device, standIn: StandInHandle): Pro
     data: { config_app: { ...CONFIG_APP, max_adjuntos_conclusiones: 2 } },
   });
   expect(respuesta.ok()).toBe(true);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await device.seed({ kv: INSTALADA });
-  await page.goto('/');
-  await page.locator('page-login .login-rut input').fill(USUARIO.rut);
-  await page.locator('page-login .login-password input').fill(USUARIO.password);
-  await page.locator('page-login ion-button.login-ingresar').click();
-  await expect(page.locator('page-home')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await pasos.ingresar(page, device);
 }
 
-async function registro(device: Device, folio: string): Promise<Registro> {
-  const lista = (await device.kv<Buckets>('investigaciones')) ?? [];
-  const r = (lista.find((b) => b.token_usuario === TOKEN_USUARIO)?.investigaciones ?? []).find((x) => x.gl_folio === folio);
-  if (!r) throw new Error(`sin registro ${folio}`);
-  return r;
-}
-
-const hub = (page: Page) => page.locator('page-investigacion-accidente:not(.ion-page-hidden)');
-const formulario = (page: Page) => page.locator('page-datos-conclusiones:not(.ion-page-hidden)');
-
-async function abrirHub(page: Page, folio: string): Promise<void> {
-  await page.locator(`page-home ion-card.tarjeta-notificacion[data-folio="${folio}"] [data-accion="iniciarInvestigacion"]`).click();
-  await expect(hub(page).locator('ion-card.tarjeta-seccion')).toHaveCount(6);
-}
-
+const formulario = (page: Page) => pasos.formulario(page, SECCIONES.conclusiones);
 /** Opens the conclusions from the hub's last card, loaded. */
-async function abrirConclusiones(page: Page): Promise<Locator> {
-  await hub(page).locator('[data-tarjeta="conclusiones"] [data-editar]').click();
-  const form = formulario(page);
-  await expect(form).toHaveCount(1);
-  await expect(form.locator('ion-button.seccion-guardar')).not.toHaveAttribute('disabled', '');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  return form;
-}
-
-/** Opens an accordion by its own header (not a nested one's) and waits until it stands at its full height. */
-async function abrirTarjeta(acordeon: Locator): Promise<void> {
-  await acordeon.locator(':scope > .accordion-card > .accordion-header').click();
-  await expect(acordeon.locator(':scope > .accordion-card > .accordion-body')).toHaveAttribute('style', /height: auto/);
-}
-
-const campo = (form: Locator, nombre: string) => form.locator(`[data-campo="${nombre}"]`);
-
-async function elegir(page: Page, form: Locator, control: string, texto: string): Promise<void> {
-  await campo(form, control).locator('.searchable-select-field').click();
-  await page.locator('ion-modal').last().locator('ion-item', { hasText: texto }).click();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-}
-
-async function alerta(page: Page, titulo: string, subtitulo: string): Promise<Locator> {
-  const a = page.locator('ion-alert').last();
-  await expect(a.locator('.alert-title')).toHaveText(titulo);
-  await expect(a.locator('.alert-sub-title')).toHaveText(subtitulo);
-  return a;
-}
-
-async function pulsar(page: Page, a: Locator, boton: string): Promise<void> {
-  await a.getByRole('button', { name: boton }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
-async function foto(page: Page, testInfo: TestInfo, nombre: string, zona?: Locator): Promise<void> {
-  const path = testInfo.outputPath(`${nombre}.png`);
-  await (zona ?? page).screenshot({ path });
-  await testInfo.attach(nombre, { path, contentType: 'image/png' });
-}
+const abrirConclusiones = (page: Page) => pasos.abrirFormulario(page, SECCIONES.conclusiones);
 
 /** Ticks one cause class: its section card, then its group. */
 async function marcarCausa(form: Locator, seccion: number, grupo: string, id: number): Promise<void> {

@@ -1,16 +1,13 @@
-import { Locator, Page, TestInfo } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { sampleNotificaciones } from '../server/handlers/notificaciones';
 import { expect, test, Device, StandInHandle } from './fixtures';
-import { INSTALADA, TOKEN_USUARIO } from './data/home-registros';
+import * as pasos from './pasos';
+import { SECCIONES, abrirHub, campo, entrada, escribir, filasHub, foto, guardar, hub, registro } from './pasos';
 
-const USUARIO = { rut: '12345678-5', password: 'fiscaliza2026' };
 /** A contractor (company type 2) with a CIIU code and an activity named like a class. */
 const CONTRATISTA = 'AC-2026/0153';
 /** A principal company (company type 1), without code or activity. */
 const PRINCIPAL = 'AC-2026/0161';
-
-type Registro = Record<string, unknown> & { gl_folio: string; token_visita: string };
-type Buckets = { token_usuario: string; investigaciones: Registro[] }[];
 
 /** The assignments the stand-in sends: the samples, the contractor's RUT written with dots. */
 function asignaciones() {
@@ -24,105 +21,15 @@ function asignaciones() {
 /** Signs in as the sample investigator: the download and the catalogs come from the stand-in. */
 async function ingresar(page: Page, device: Device, standIn: StandInHandle): Promise<void> {
   standIn.instance.state.data['notificaciones'] = asignaciones();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await device.seed({ kv: INSTALADA });
-  await page.goto('/');
-  await page.locator('page-login .login-rut input').fill(USUARIO.rut);
-  await page.locator('page-login .login-password input').fill(USUARIO.password);
-  await page.locator('page-login ion-button.login-ingresar').click();
-  await expect(page.locator('page-home')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function registro(device: Device, folio: string): Promise<Registro> {
-  const lista = (await device.kv<Buckets>('investigaciones')) ?? [];
-  const r = lista.find((b) => b.token_usuario === TOKEN_USUARIO)?.investigaciones.find((x) => x.gl_folio === folio);
-  if (!r) throw new Error(`sin registro ${folio}`);
-  return r;
-}
-
-const formulario = (page: Page) => page.locator('page-datos-empleador:not(.ion-page-hidden)');
-const hub = (page: Page) => page.locator('page-investigacion-accidente:not(.ion-page-hidden)');
-
-/** From the home screen, opens the record's hub. */
-async function abrirHub(page: Page, folio: string): Promise<Locator> {
-  await page.locator(`page-home ion-card.tarjeta-notificacion[data-folio="${folio}"] [data-accion="iniciarInvestigacion"]`).click();
-  await expect(hub(page).locator('ion-card.tarjeta-seccion')).toHaveCount(6);
-  return hub(page);
+  await pasos.ingresar(page, device);
 }
 
 /** Opens the employer form from the hub's employer card, with both of the form's cards open. */
-async function abrirFormulario(page: Page): Promise<Locator> {
-  await hub(page).locator('[data-tarjeta="empleador"] [data-editar]').click();
-  const form = formulario(page);
-  await expect(form).toHaveCount(1);
-  await expect(form.locator('ion-button.seccion-guardar')).not.toHaveAttribute('disabled', '');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await form.locator('accordion.tarjeta-empleador .accordion-header').click();
-  await form.locator('accordion.tarjeta-actividad .accordion-header').click();
-  await expect(form.locator('accordion.tarjeta-actividad .accordion-body')).toHaveCSS('visibility', 'visible');
-  return form;
-}
+const abrirFormulario = (page: Page) => pasos.abrirFormulario(page, SECCIONES.empleador);
+const elegir = (page: Page, form: Locator, control: string, texto: string) => pasos.elegir(page, form, control, texto, { primera: true });
 
-const campo = (form: Locator, nombre: string) => form.locator(`[data-campo="${nombre}"]`);
-const entrada = (form: Locator, nombre: string) => campo(form, nombre).locator('input');
 const bloqueCiiu = (form: Locator) => form.locator('[data-bloque="ciiu"]');
 const casillaContratista = (form: Locator) => campo(form, 'bo_ingresa_rama_empresa').locator('ion-checkbox');
-
-async function elegir(page: Page, form: Locator, control: string, texto: string): Promise<void> {
-  await campo(form, control).locator('.searchable-select-field').click();
-  const modal = page.locator('ion-modal').last();
-  await modal.locator('ion-item', { hasText: texto }).first().click();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-}
-
-/** Replaces a field's text key by key, as the investigator types it. */
-async function escribir(form: Locator, control: string, texto: string): Promise<void> {
-  const input = entrada(form, control);
-  await input.click();
-  await input.press('ControlOrMeta+a');
-  await input.press('Backspace');
-  await input.pressSequentially(texto);
-}
-
-async function alerta(page: Page, titulo: string, subtitulo: string): Promise<Locator> {
-  const a = page.locator('ion-alert').last();
-  await expect(a.locator('.alert-title')).toHaveText(titulo);
-  await expect(a.locator('.alert-sub-title')).toHaveText(subtitulo);
-  return a;
-}
-
-async function aceptar(page: Page, a: Locator): Promise<void> {
-  await a.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
-async function foto(page: Page, testInfo: TestInfo, nombre: string): Promise<void> {
-  const path = testInfo.outputPath(`${nombre}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(nombre, { path, contentType: 'image/png' });
-}
-
-/** Each row of a hub card as read: label, then value. */
-async function filasHub(page: Page, tarjeta: string): Promise<string[]> {
-  return hub(page)
-    .locator(`[data-tarjeta="${tarjeta}"] .fila`)
-    .evaluateAll((rows) =>
-      rows.map((row) =>
-        [row.querySelector('.etiqueta'), row.querySelector('.valor')]
-          .filter((x) => x)
-          .map((x) => (x!.textContent ?? '').trim())
-          .join(' '),
-      ),
-    );
-}
-
-async function guardar(page: Page, form: Locator): Promise<void> {
-  await form.locator('ion-button.seccion-guardar').click();
-  const a = await alerta(page, 'Guardado exitoso', 'Los datos se guardaron exitosamente.');
-  await expect(formulario(page)).toHaveCount(0);
-  await aceptar(page, a);
-}
 
 test.describe('employer form', () => {
   test('a contractor pre-fills the box and shows the CIIU block with its class; a typed code looks its class up', async ({ page, device, standIn }, testInfo) => {
@@ -144,6 +51,9 @@ test.describe('employer form', () => {
     await expect(campo(form, 'codigo_ciiu').locator('inputValid ion-icon')).toHaveClass(/input-valido/);
     await expect(entrada(form, 'nro_trabajadores_hombres')).toHaveValue('112');
     await expect(entrada(form, 'nro_trabajadores_mujeres')).toHaveValue('9');
+    // The server's CAD is a text a number field cannot show: the field shows it as it is.
+    await expect(entrada(form, 'nro_cad')).toHaveValue('CAD-13-0457');
+    await expect(entrada(form, 'cad_basico')).toHaveValue('1');
     // The server's address holds an apostrophe, which an address may not hold: the only open point.
     const panel = form.locator('panel-incompleto');
     await panel.locator('.accordion-header').click();
@@ -211,6 +121,25 @@ test.describe('employer form', () => {
     await guardar(page, form);
     const s = (await registro(device, CONTRATISTA))['datos_empleador'] as Record<string, unknown>;
     expect(s['trabajadores_group']).toEqual({ nro_total_trabajadores_empresa: 3, nro_trabajadores_hombres: 3, nro_trabajadores_mujeres: 0 });
+  });
+
+  test('the worker counts keep digits only: what is shown is what the total counts and what is stored', async ({ page, device, standIn }, testInfo) => {
+    await ingresar(page, device, standIn);
+    await abrirHub(page, CONTRATISTA);
+    const form = await abrirFormulario(page);
+    await escribir(form, 'direccion', 'Avenida Libertador 1449');
+    const mensajeGrupo = form.locator('errores-control[data-campo="trabajadores_group"]');
+    await escribir(form, 'nro_trabajadores_hombres', '1.5');
+    await escribir(form, 'nro_trabajadores_mujeres', '-5');
+    await expect(entrada(form, 'nro_trabajadores_hombres')).toHaveValue('15');
+    await expect(entrada(form, 'nro_trabajadores_mujeres')).toHaveValue('5');
+    await escribir(form, 'nro_trabajadores_hombres', '1e3');
+    await expect(entrada(form, 'nro_trabajadores_hombres')).toHaveValue('13');
+    await expect(mensajeGrupo).toHaveText('');
+    await foto(page, testInfo, 'empleador-trabajadores-enteros');
+    await guardar(page, form);
+    const s = (await registro(device, CONTRATISTA))['datos_empleador'] as Record<string, unknown>;
+    expect(s['trabajadores_group']).toEqual({ nro_total_trabajadores_empresa: 18, nro_trabajadores_hombres: 13, nro_trabajadores_mujeres: 5 });
   });
 
   test('saving stores the RUT without dots and the mapped keys in json_empleador; the hub card shows the saved values', async ({ page, device, standIn }, testInfo) => {

@@ -1,18 +1,28 @@
-import { Locator, Page, TestInfo } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { FOLIO_NUEVA_VERSION, segundaDescarga, sampleNotificaciones } from '../server/handlers/notificaciones';
 import { expect, test, Device, StandInHandle } from './fixtures';
-import { INSTALADA, TOKEN_USUARIO } from './data/home-registros';
+import * as pasos from './pasos';
+import {
+  SECCIONES,
+  aceptar,
+  abrirHub,
+  alerta,
+  botonAtrasDelTelefono,
+  campo,
+  elegir,
+  foto,
+  hub,
+  registro,
+  registros,
+  volverAlInicio,
+} from './pasos';
 
-const USUARIO = { rut: '12345678-5', password: 'fiscaliza2026' };
 /** Internal origin, creator profile 11, fatal, reported on the accident day. */
 const FATAL = 'AC-2026/0153';
 /** Call centre, serious with criterion 3, reported the next day. */
 const GRAVE = 'AC-2026/0161';
 /** External origin; the tests turn it into a fatal case without an accident time. */
 const SIN_HORA = 'AC-2026/0170';
-
-type Registro = Record<string, unknown> & { gl_folio: string; token_visita: string };
-type Buckets = { token_usuario: string; investigaciones: Registro[] }[];
 
 /** The assignments the stand-in sends: the samples, the third one fatal and without its time. */
 function asignaciones() {
@@ -28,63 +38,13 @@ function asignaciones() {
 /** Signs in as the sample investigator: the download and the catalogs come from the stand-in. */
 async function ingresar(page: Page, device: Device, standIn: StandInHandle): Promise<void> {
   standIn.instance.state.data['notificaciones'] = asignaciones();
-  await page.setViewportSize({ width: 390, height: 844 });
-  await device.seed({ kv: INSTALADA });
-  await page.goto('/');
-  await page.locator('page-login .login-rut input').fill(USUARIO.rut);
-  await page.locator('page-login .login-password input').fill(USUARIO.password);
-  await page.locator('page-login ion-button.login-ingresar').click();
-  await expect(page.locator('page-home')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
+  await pasos.ingresar(page, device);
 }
 
-async function registros(device: Device): Promise<Registro[]> {
-  const lista = (await device.kv<Buckets>('investigaciones')) ?? [];
-  return lista.find((b) => b.token_usuario === TOKEN_USUARIO)?.investigaciones ?? [];
-}
+const formulario = (page: Page) => pasos.formulario(page, SECCIONES.notificacion);
+/** Opens the notification form from its hub card, with both of the form's cards at their full height. */
+const abrirFormulario = (page: Page) => pasos.abrirFormulario(page, SECCIONES.notificacion);
 
-async function registro(device: Device, folio: string): Promise<Registro> {
-  const r = (await registros(device)).find((x) => x.gl_folio === folio);
-  if (!r) throw new Error(`sin registro ${folio}`);
-  return r;
-}
-
-const formulario = (page: Page) => page.locator('page-datos-notificacion-accidente:not(.ion-page-hidden)');
-
-const hub = (page: Page) => page.locator('page-investigacion-accidente:not(.ion-page-hidden)');
-
-/** From the home screen, opens the record's hub ("Iniciar" or "Continuar"). */
-async function abrirHub(page: Page, folio: string): Promise<Locator> {
-  const tarjeta = page.locator(`page-home ion-card.tarjeta-notificacion[data-folio="${folio}"]`);
-  await tarjeta.locator('[data-accion="iniciarInvestigacion"]').click();
-  await expect(hub(page).locator('ion-card.tarjeta-seccion')).toHaveCount(6);
-  return hub(page);
-}
-
-/** Opens the notification form from the hub's first card, with both of the form's cards open. */
-async function abrirFormulario(page: Page): Promise<Locator> {
-  await hub(page).locator('[data-tarjeta="notificacion"] [data-editar]').click();
-  const form = formulario(page);
-  await expect(form).toHaveCount(1);
-  await expect(form.locator('ion-button.seccion-guardar')).not.toHaveAttribute('disabled', '');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await form.locator('accordion.tarjeta-antecedentes .accordion-header').click();
-  await form.locator('accordion.tarjeta-informacion .accordion-header').click();
-  // Both cards at their full height: nothing moves under the taps that follow.
-  for (const tarjeta of ['tarjeta-antecedentes', 'tarjeta-informacion']) {
-    await expect(form.locator(`accordion.${tarjeta} .accordion-body`)).toHaveAttribute('style', /height: auto/);
-  }
-  return form;
-}
-
-/** Leaves the hub for the home screen. */
-async function volverAlInicio(page: Page): Promise<void> {
-  await hub(page).locator('[data-volver]').click();
-  await expect(page.locator('page-home:not(.ion-page-hidden)')).toHaveCount(1);
-  await expect(page.locator('page-investigacion-accidente')).toHaveCount(0);
-}
-
-const campo = (form: Locator, nombre: string) => form.locator(`[data-campo="${nombre}"]`);
 const casilla = (form: Locator, lista: string, id: number) => form.locator(`[data-lista="${lista}"] ion-checkbox[data-id="${id}"]`);
 
 /** Ids of the ticked boxes of one list on screen. */
@@ -96,31 +56,6 @@ async function marcadas(form: Locator, lista: string): Promise<string[]> {
     if (await box.evaluate((el) => (el as HTMLIonCheckboxElement).checked)) ids.push((await box.getAttribute('data-id')) ?? '');
   }
   return ids;
-}
-
-async function elegir(page: Page, form: Locator, control: string, texto: string): Promise<void> {
-  await campo(form, control).locator('.searchable-select-field').click();
-  const modal = page.locator('ion-modal').last();
-  await modal.locator('ion-item', { hasText: texto }).click();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-}
-
-async function alerta(page: Page, titulo: string, subtitulo: string): Promise<Locator> {
-  const a = page.locator('ion-alert').last();
-  await expect(a.locator('.alert-title')).toHaveText(titulo);
-  await expect(a.locator('.alert-sub-title')).toHaveText(subtitulo);
-  return a;
-}
-
-async function aceptar(page: Page, a: Locator): Promise<void> {
-  await a.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
-
-async function foto(page: Page, testInfo: TestInfo, nombre: string, zona?: Locator): Promise<void> {
-  const path = testInfo.outputPath(`${nombre}.png`);
-  await (zona ?? page).screenshot({ path });
-  await testInfo.attach(nombre, { path, contentType: 'image/png' });
 }
 
 const seccion = async (device: Device, folio: string) => (await registro(device, folio))['datos_notificacion'] as Record<string, unknown> | undefined;
@@ -214,6 +149,28 @@ test.describe('preliminary notification form', () => {
       id_tipo_accidente: '1',
       pregunta_06_select_gravedad_accidente: 1,
     });
+  });
+
+  test('long check-box labels wrap on the phone instead of being cut with "…"', async ({ page, device, standIn }, testInfo) => {
+    await ingresar(page, device, standIn);
+    await abrirHub(page, GRAVE);
+    const form = await abrirFormulario(page);
+    await casilla(form, 'tipos_oportunidad_notificacion', 3).click();
+    await expect(form.locator('[data-lista="tipos_organismo_sectorial"] ion-checkbox')).toHaveCount(5);
+    const etiquetas = await form
+      .locator('[data-lista="criterios_gravedad"] ion-checkbox, [data-lista="tipos_organismo_sectorial"] ion-checkbox')
+      .evaluateAll((casillas) =>
+        casillas.map((c) => {
+          const l = c.shadowRoot!.querySelector('[part~="label"]') as HTMLElement;
+          const alto = l.getBoundingClientRect().height / parseFloat(getComputedStyle(l).fontSize);
+          return { texto: (c.textContent ?? '').trim(), cortada: l.scrollWidth > l.clientWidth + 1, lineas: alto > 2 ? 'varias' : 'una' };
+        }),
+      );
+    expect(etiquetas.filter((e) => e.cortada)).toEqual([]);
+    expect(etiquetas.find((e) => e.texto.startsWith('Provoca en forma inmediata'))?.lineas).toBe('varias');
+    expect(etiquetas.find((e) => e.texto.startsWith('Servicio Nacional de Geología'))?.lineas).toBe('varias');
+    await form.locator('[data-lista="criterios_gravedad"]').scrollIntoViewIfNeeded();
+    await foto(page, testInfo, 'notificacion-criterios');
   });
 
   test('a serious case without a ticked criterion is refused with its own message', async ({ page, device, standIn }, testInfo) => {
@@ -331,18 +288,4 @@ test.describe('preliminary notification form', () => {
 async function descargarDebajo(page: Page): Promise<void> {
   const recargar = page.locator('page-home [data-recargar]');
   await recargar.evaluate((el) => (el as HTMLElement).click());
-}
-
-/** The phone's back button, as Ionic reports it: every handler registers, the highest priority runs. */
-async function botonAtrasDelTelefono(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    const handlers: { priority: number; handler: () => unknown }[] = [];
-    document.dispatchEvent(
-      new CustomEvent('ionBackButton', {
-        detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) },
-      }),
-    );
-    handlers.sort((a, b) => b.priority - a.priority);
-    void handlers[0]?.handler();
-  });
 }

@@ -1,8 +1,9 @@
-import { Page, TestInfo } from '@playwright/test';
+import { Page } from '@playwright/test';
 import { ok } from '../server/protocol';
 import { sampleNotificaciones } from '../server/handlers/notificaciones';
 import { expect, test } from './fixtures';
 import { INSTALADA, TOKEN_USUARIO, USUARIO } from './data/home-registros';
+import { TELEFONO, foto as captura, tarjetaHome as tarjeta } from './pasos';
 
 type Registro = Record<string, unknown>;
 type Bucket = { token_usuario: string; investigaciones: Registro[] };
@@ -95,18 +96,10 @@ function archivos(page: Page): Promise<string[]> {
   );
 }
 
-async function captura(page: Page, testInfo: TestInfo, nombre: string): Promise<void> {
-  const path = testInfo.outputPath(`${nombre}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(nombre, { path, contentType: 'image/png' });
-}
-
 /** The server's list: the given folios still assigned, so the download at start-up leaves them be. */
 function asignadas(...folios: number[]): Registro[] {
   return folios.map((folio) => ({ gl_folio_notificacion: folio, nombre_origen: 'mutualidad', id_investigacion: folio }));
 }
-
-const tarjeta = (page: Page, folio: number) => page.locator(`page-home ion-card.tarjeta-notificacion[data-folio="${folio}"]`);
 
 async function cancelar(page: Page, folio: number): Promise<void> {
   await tarjeta(page, folio).locator('[data-accion="cancelarInvestigacion"]').click();
@@ -115,7 +108,7 @@ async function cancelar(page: Page, folio: number): Promise<void> {
 
 test.describe('what is stored survives a failure', () => {
   test('a cancel whose write of the key fails keeps every body file and the backup', async ({ page, device, standIn }, testInfo) => {
-    await page.setViewportSize({ width: 390, height: 844 });
+    await page.setViewportSize(TELEFONO);
     standIn.instance.state.data['notificaciones'] = asignadas(3001, 3002);
     await page.addInitScript(() => {
       // A platform of its own: the file service takes the device path, and the file plugin keeps
@@ -162,7 +155,7 @@ test.describe('what is stored survives a failure', () => {
   });
 
   test('a download answered after another user signed in writes nothing', async ({ page, device, standIn }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
+    await page.setViewportSize(TELEFONO);
     const LUIS = { token_usuario: 'tok-luis-9c2e', nombre: 'Luis', apellidos: 'Soto', email: 'l@x.cl', region: '5', rut: '22222222-2' };
     const deLuis = visita(4001).registro;
     const lista: Bucket[] = [

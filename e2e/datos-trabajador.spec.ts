@@ -1,99 +1,31 @@
-import { Locator, Page, TestInfo } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import { loadFixture } from '../server/state';
 import { expect, test, Device } from './fixtures';
-import { INSTALADA, TOKEN_USUARIO } from './data/home-registros';
+import * as pasos from './pasos';
+import { SECCIONES, abrirHub, alerta, campo, elegir, foto, guardar, hub, ingresar, registro } from './pasos';
 
-const USUARIO = { rut: '12345678-5', password: 'fiscaliza2026' };
 /** Worker with a RUN, FONASA (insurer 1) without a tier, Metropolitana / Puente Alto. */
 const FONASA = 'AC-2026/0153';
 /** Worker with a RUN, ISAPRE, Valparaíso / Quilpué: complete as the server sends it. */
 const ISAPRE = 'AC-2026/0161';
 
-type Registro = Record<string, unknown> & { gl_folio: string; token_visita: string };
-type Buckets = { token_usuario: string; investigaciones: Registro[] }[];
 type Seccion = Record<string, unknown>;
 
-/** Signs in as the sample investigator: the download and the catalogs come from the stand-in. */
-async function ingresar(page: Page, device: Device): Promise<void> {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await device.seed({ kv: INSTALADA });
-  await page.goto('/');
-  await page.locator('page-login .login-rut input').fill(USUARIO.rut);
-  await page.locator('page-login .login-password input').fill(USUARIO.password);
-  await page.locator('page-login ion-button.login-ingresar').click();
-  await expect(page.locator('page-home')).toBeVisible();
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-}
-
-async function registro(device: Device, folio: string): Promise<Registro> {
-  const lista = (await device.kv<Buckets>('investigaciones')) ?? [];
-  const r = lista.find((b) => b.token_usuario === TOKEN_USUARIO)?.investigaciones.find((x) => x.gl_folio === folio);
-  if (!r) throw new Error(`sin registro ${folio}`);
-  return r;
-}
+const formulario = (page: Page) => pasos.formulario(page, SECCIONES.trabajador);
+/** Opens the worker form from its hub card, with both of the form's cards open. */
+const abrirFormulario = (page: Page) => pasos.abrirFormulario(page, SECCIONES.trabajador);
+/** Replaces a field's text key by key and leaves the field. */
+const escribir = (form: Locator, control: string, texto: string) => pasos.escribir(form, control, texto, { salir: true });
 
 const seccion = async (device: Device, folio: string) => (await registro(device, folio))['datos_trabajador'] as Seccion | undefined;
 
-const hub = (page: Page) => page.locator('page-investigacion-accidente:not(.ion-page-hidden)');
-const formulario = (page: Page) => page.locator('page-datos-trabajador:not(.ion-page-hidden)');
-const campo = (form: Locator, nombre: string) => form.locator(`[data-campo="${nombre}"]`);
 const contadorTrabajador = (page: Page) => hub(page).locator('[data-tarjeta="trabajador"] contadorPreguntas');
-
-/** From the home screen, opens the record's hub. */
-async function abrirHub(page: Page, folio: string): Promise<void> {
-  await page.locator(`page-home ion-card.tarjeta-notificacion[data-folio="${folio}"]`).locator('[data-accion="iniciarInvestigacion"]').click();
-  await expect(hub(page).locator('ion-card.tarjeta-seccion')).toHaveCount(6);
-}
-
-/** Opens the worker form from the hub's card, once its load has run, with both of its cards open. */
-async function abrirFormulario(page: Page): Promise<Locator> {
-  await hub(page).locator('[data-tarjeta="trabajador"] [data-editar]').click();
-  const form = formulario(page);
-  await expect(form).toHaveCount(1);
-  await expect(form.locator('ion-button.seccion-guardar')).not.toHaveAttribute('disabled', '');
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  await form.locator('accordion.tarjeta-trabajador .accordion-header').click();
-  await form.locator('accordion.tarjeta-empleo .accordion-header').click();
-  await expect(form.locator('accordion.tarjeta-empleo .accordion-body')).toHaveCSS('visibility', 'visible');
-  return form;
-}
-
-/** Types into a text field as the investigator does, replacing what it held. */
-async function escribir(form: Locator, control: string, texto: string): Promise<void> {
-  const input = campo(form, control).locator('input');
-  await input.fill('');
-  await input.pressSequentially(texto);
-  await input.blur();
-}
-
-async function elegir(page: Page, form: Locator, control: string, texto: string): Promise<void> {
-  await campo(form, control).locator('.searchable-select-field').click();
-  const modal = page.locator('ion-modal').last();
-  await modal.locator('ion-item', { hasText: texto }).click();
-  await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
-}
-
-/** "Guardar", then "Aceptar" on the success alert, which stays over the hub. */
-async function guardar(page: Page, form: Locator): Promise<void> {
-  await form.locator('ion-button.seccion-guardar').click();
-  const a = page.locator('ion-alert').last();
-  await expect(a.locator('.alert-title')).toHaveText('Guardado exitoso');
-  await expect(hub(page)).toHaveCount(1);
-  await a.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
-}
 
 /** The picture a validity mark draws (its icon's inner SVG). */
 function dibujo(form: Locator, control: string): Promise<string> {
   return campo(form, control)
     .locator('inputValid ion-icon')
     .evaluate((el) => el.shadowRoot?.querySelector('svg')?.innerHTML ?? '');
-}
-
-async function foto(page: Page, testInfo: TestInfo, nombre: string): Promise<void> {
-  const path = testInfo.outputPath(`${nombre}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(nombre, { path, contentType: 'image/png' });
 }
 
 test.describe('worker form', () => {
@@ -207,8 +139,7 @@ test.describe('worker form', () => {
     await foto(page, testInfo, 'trabajador-panel-tramo');
 
     await form.locator('ion-button.seccion-guardar').click();
-    const a = page.locator('ion-alert').last();
-    await expect(a.locator('.alert-title')).toHaveText('Formulario con errores');
+    const a = await alerta(page, 'Formulario con errores');
     await a.getByRole('button', { name: 'Aceptar' }).click();
     expect(await seccion(device, FONASA)).toBeUndefined();
 

@@ -1,9 +1,9 @@
 import { Locator, Page, TestInfo } from '@playwright/test';
 import { ok } from '../server/protocol';
 import { sampleNotificaciones } from '../server/handlers/notificaciones';
-import { expect, test } from './fixtures';
-import { sinConexionAlIniciar } from './red';
-import { GRAVEDADES, INSTALADA, TOKEN_USUARIO, USUARIO, buckets, registros } from './data/home-registros';
+import { Device, expect, test } from './fixtures';
+import { INSTALADA, TOKEN_USUARIO, buckets, registros } from './data/home-registros';
+import { TELEFONO, abrirConSesion, alerta, foto, ingresarCon, registro as storedRecord } from './pasos';
 
 function card(page: Page, folio: number): Locator {
   return page.locator(`ion-card.tarjeta-notificacion[data-folio="${folio}"]`);
@@ -26,33 +26,17 @@ async function openTab(page: Page, tab: 'asignadas' | 'realizadas' | 'devueltas'
  * records stay as seeded: connected, the synchronisation would send the pending ones at once and
  * the periodic refresh would merge the stand-in's assignments.
  */
-async function start(page: Page, device: { seed: (v: { kv?: Record<string, unknown>; usuario?: string | null }) => Promise<void> }, kv: Record<string, unknown> = {}) {
-  await sinConexionAlIniciar(page);
-  await device.seed({
-    usuario: USUARIO,
-    kv: { ...INSTALADA, tipo_gravedad_accidente: GRAVEDADES, investigaciones: buckets(), conexionActiva: true, ...kv },
-  });
-  await page.goto('/');
+async function start(page: Page, device: Device, kv: Record<string, unknown> = {}) {
+  await abrirConSesion(page, device, { kv, telefono: false });
   await expect(page.locator('page-home')).toBeVisible();
-}
-
-async function storedRecord(device: { kv: (k: string) => Promise<unknown> }, folio: number) {
-  const lista = (await device.kv('investigaciones')) as { token_usuario: string; investigaciones: Record<string, unknown>[] }[];
-  return lista.find((b) => b.token_usuario === TOKEN_USUARIO)!.investigaciones.find((r) => r['gl_folio'] === folio)!;
 }
 
 /** The screen as the phone shows it, then each card of the tab scrolled into view. */
 async function keepScreenshots(page: Page, testInfo: TestInfo, tab: string) {
   await page.locator('ion-content.home-lista').evaluate((el) => (el as HTMLIonContentElement).scrollToTop(0));
-  const screen = testInfo.outputPath(`home-${tab}-390x844.png`);
-  await page.screenshot({ path: screen });
-  await testInfo.attach(`home-${tab}-390x844`, { path: screen, contentType: 'image/png' });
+  await foto(page, testInfo, `home-${tab}-390x844`);
   const cards = await page.locator('ion-card.tarjeta-notificacion').all();
-  for (const [i, c] of cards.entries()) {
-    const path = testInfo.outputPath(`home-${tab}-tarjeta-${i + 1}.png`);
-    await c.screenshot({ path });
-    await testInfo.attach(`home-${tab}-tarjeta-${i + 1}`, { path, contentType: 'image/png' });
-  }
+  for (const [i, c] of cards.entries()) await foto(page, testInfo, `home-${tab}-tarjeta-${i + 1}`, c);
 }
 
 test.describe('home screen', () => {
@@ -60,7 +44,7 @@ test.describe('home screen', () => {
     page,
     device,
   }, testInfo) => {
-    await page.setViewportSize({ width: 390, height: 844 });
+    await page.setViewportSize(TELEFONO);
     await start(page, device);
 
     // Asignados: states 0, 1 and "6"; nothing of the other investigator.
@@ -172,8 +156,7 @@ test.describe('home screen', () => {
     const cancelar = card(page, 1002).locator('[data-accion="cancelarInvestigacion"]');
 
     await cancelar.click();
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Se perderán los cambios realizados');
+    const alert = await alerta(page, 'Se perderán los cambios realizados');
     await expect(alert.locator('.alert-message')).toHaveText(
       'Confirma que cancelar la investigación?\nLos cambios realizados serán eliminados.',
     );
@@ -216,7 +199,7 @@ test.describe('home screen', () => {
     page,
     device,
   }, testInfo) => {
-    await page.setViewportSize({ width: 390, height: 844 });
+    await page.setViewportSize(TELEFONO);
     await start(page, device);
     // The durations of the animations the modal runs.
     await page.evaluate(() => {
@@ -254,9 +237,7 @@ test.describe('home screen', () => {
     expect(await modal.locator('img').count()).toBe(0);
     expect(await page.evaluate(() => (window as unknown as { __xss?: number }).__xss)).toBeUndefined();
 
-    const shot = testInfo.outputPath('detalle-390x844.png');
-    await page.screenshot({ path: shot });
-    await testInfo.attach('detalle-390x844', { path: shot, contentType: 'image/png' });
+    await foto(page, testInfo, 'detalle-390x844');
 
     // The modal is inset from the screen's edges.
     const viewport = page.viewportSize()!;
@@ -319,9 +300,7 @@ test.describe('home screen', () => {
       { envelope: { bo_estado: false, nr_http_codigo: 401, gl_codigo_error: '004', gl_mensaje: 'Token inválido', arr_resultado: null } },
     ]);
     await page.locator('[data-recargar]').click();
-    const alert = page.locator('ion-alert');
-    await expect(alert.locator('.alert-title')).toHaveText('Token inválido (Cod: 004)');
-    await expect(alert.locator('.alert-sub-title')).toHaveText('Verifique su conexión a internet o contáctese con soporte');
+    const alert = await alerta(page, 'Token inválido (Cod: 004)', 'Verifique su conexión a internet o contáctese con soporte');
     await alert.getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.locator('ion-loading')).toHaveCount(0);
     await expect(page.locator('ion-card.tarjeta-notificacion')).toHaveCount(3);
@@ -335,9 +314,7 @@ test.describe('home screen', () => {
   }) => {
     await device.seed({ kv: INSTALADA });
     await page.goto('/');
-    await page.locator('page-login .login-rut input').fill('12345678-5');
-    await page.locator('page-login .login-password input').fill('fiscaliza2026');
-    await page.locator('page-login ion-button.login-ingresar').click();
+    await ingresarCon(page);
     await expect(page.locator('page-home')).toBeVisible();
     await expect(page.locator('ion-card.tarjeta-notificacion ion-card-title')).toHaveText([
       'Notificación Accidente - Folio AC-2026/0153',

@@ -1,58 +1,19 @@
-import { Locator, Page, TestInfo } from '@playwright/test';
+import { Page, TestInfo } from '@playwright/test';
 import { Device, expect, test } from './fixtures';
 import { sinConexionAlIniciar } from './red';
-import { INSTALADA, TOKEN_USUARIO, USUARIO } from './data/home-registros';
+import { TOKEN_USUARIO, USUARIO } from './data/home-registros';
+import * as pasos from './pasos';
+import { abrirHub, alerta, filasHub as filas, foto, hub, tarjetaHome } from './pasos';
 
 const FOLIO = 'AC-2026/0153';
 const AVISO_EN_VUELO = 'La investigación se está sincronizando o cambió. Se actualizará la lista.';
 
-type Registro = Record<string, unknown> & { gl_folio: unknown; token_visita: string; historial_estados?: { id_estado: number }[] };
+type Registro = pasos.Registro & { historial_estados?: { id_estado: number }[] };
 
-async function registros(device: Device): Promise<Registro[]> {
-  const lista = (await device.kv('investigaciones')) as { token_usuario: string; investigaciones: Registro[] }[];
-  return lista.find((b) => b.token_usuario === TOKEN_USUARIO)!.investigaciones;
-}
-
-async function registro(device: Device, folio: string): Promise<Registro> {
-  return (await registros(device)).find((r) => r.gl_folio === folio)!;
-}
+const registro = async (device: Device, folio: string) => (await pasos.registro(device, folio)) as Registro;
 
 /** A real sign-in on an installed device: the assignments are downloaded and listed. */
-async function ingresar(page: Page, device: Device): Promise<void> {
-  await page.setViewportSize({ width: 390, height: 844 });
-  await device.seed({ kv: INSTALADA });
-  await page.goto('/');
-  await page.locator('page-login .login-rut input').fill('12345678-5');
-  await page.locator('page-login .login-password input').fill('fiscaliza2026');
-  await page.locator('page-login ion-button.login-ingresar').click();
-  await expect(page.locator('page-home')).toBeVisible();
-  await expect(page.locator('page-home ion-card.tarjeta-notificacion')).toHaveCount(3);
-}
-
-function tarjetaHome(page: Page, folio: string): Locator {
-  return page.locator(`page-home ion-card.tarjeta-notificacion[data-folio="${folio}"]`);
-}
-
-const hub = (page: Page) => page.locator('page-investigacion-accidente');
-
-async function abrirHub(page: Page, folio: string): Promise<void> {
-  await tarjetaHome(page, folio).locator('[data-accion="iniciarInvestigacion"]').click();
-  await expect(hub(page).locator('ion-card.tarjeta-seccion')).toHaveCount(6);
-}
-
-/** Each row of a card as read: label, then value. */
-async function filas(page: Page, tarjeta: string): Promise<string[]> {
-  return hub(page)
-    .locator(`[data-tarjeta="${tarjeta}"] .fila`)
-    .evaluateAll((rows) =>
-      rows.map((row) =>
-        [row.querySelector('.etiqueta'), row.querySelector('.valor')]
-          .filter((x) => x)
-          .map((x) => (x!.textContent ?? '').trim())
-          .join(' '),
-      ),
-    );
-}
+const ingresar = (page: Page, device: Device) => pasos.ingresar(page, device, { tarjetas: 3 });
 
 async function captura(page: Page, testInfo: TestInfo, nombre: string, scroll?: 'top' | 'bottom'): Promise<void> {
   if (scroll) {
@@ -60,9 +21,7 @@ async function captura(page: Page, testInfo: TestInfo, nombre: string, scroll?: 
       .locator('ion-content')
       .evaluate((el, s) => (s === 'top' ? (el as HTMLIonContentElement).scrollToTop(0) : (el as HTMLIonContentElement).scrollToBottom(0)), scroll);
   }
-  const path = testInfo.outputPath(`${nombre}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(nombre, { path, contentType: 'image/png' });
+  await foto(page, testInfo, nombre);
 }
 
 test.describe('investigation hub', () => {
@@ -204,11 +163,9 @@ test.describe('investigation hub', () => {
 
     for (const r of [enviando, fracasado]) {
       await page.goto(`/investigacion-accidente/${encodeURIComponent(String(r.gl_folio))}/${r.token_visita}`);
-      const alerta = page.locator('ion-alert');
-      await expect(alerta.locator('.alert-title')).toHaveText('Aviso');
-      await expect(alerta.locator('.alert-sub-title')).toHaveText(AVISO_EN_VUELO);
+      const aviso = await alerta(page, 'Aviso', AVISO_EN_VUELO);
       await expect(page).toHaveURL(/\/home$/);
-      await alerta.getByRole('button', { name: 'Aceptar' }).click();
+      await aviso.getByRole('button', { name: 'Aceptar' }).click();
       await expect(page.locator('page-home')).toBeVisible();
       await expect(page.locator('page-investigacion-accidente ion-card')).toHaveCount(0);
       expect(await device.kv('investigaciones')).toEqual(lista);

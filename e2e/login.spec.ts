@@ -4,8 +4,9 @@ import { expectedHash, fieldValue } from '../server/protocol';
 import { CATALOGOS, METODO_CONFIG_APP, METODO_MENSAJES } from '../src/providers/datos-app/catalogos';
 import { FOLIO_NUEVA_VERSION, FOLIO_REEMPLAZADO, FOLIO_RETIRADO, sampleNotificaciones, segundaDescarga } from '../server/handlers/notificaciones';
 import { expect, StandInHandle, test } from './fixtures';
-
 import { INSTALADA } from './data/home-registros';
+import { aceptar, alerta, ingresarCon } from './pasos';
+
 const SEGUNDA = {
   rut: '15000005-K',
   password: 'segunda clave',
@@ -28,22 +29,12 @@ async function abrir(page: Page, device: { seed(v: { kv?: Record<string, unknown
 const rutField = (page: Page) => page.locator('page-login .login-rut input');
 const passwordField = (page: Page) => page.locator('page-login .login-password input');
 const ingresar = (page: Page) => page.locator('page-login ion-button.login-ingresar');
-/** Types the RUT and the password and presses "Ingresar". */
-async function ingresarCon(page: Page, rut: string, password: string): Promise<void> {
-  await rutField(page).fill(rut);
-  await passwordField(page).fill(password);
-  await ingresar(page).click();
-}
 /** The native button inside "Ingresar", which carries its disabled state. */
 const ingresarNativo = (page: Page) => ingresar(page).locator('button');
 
 /** The alert on top: its title and sub-title, then closes it with "Aceptar". */
 async function aceptarAlerta(page: Page, header: string | RegExp, subHeader: string | RegExp): Promise<void> {
-  const alert = page.locator('ion-alert').last();
-  await expect(alert.locator('.alert-title')).toHaveText(header);
-  await expect(alert.locator('.alert-sub-title')).toHaveText(subHeader);
-  await alert.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(page.locator('ion-alert')).toHaveCount(0);
+  await aceptar(page, await alerta(page, header, subHeader));
 }
 
 const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/;

@@ -1,23 +1,12 @@
 import { Page } from '@playwright/test';
-import { expect, StandInHandle, test } from './fixtures';
-import { INSTALADA } from './data/home-registros';
+import { Device, expect, StandInHandle, test } from './fixtures';
+import * as pasos from './pasos';
 
 const NOMBRE_APLICACION = 'Investigación de Accidentes';
 
 /** Opens the application on an installed device and signs in with the sample investigator. */
-async function ingresar(
-  page: Page,
-  device: { seed(v: { kv?: Record<string, unknown> }): Promise<void> },
-  standIn: StandInHandle,
-): Promise<void> {
-  await device.seed({ kv: INSTALADA });
-  await page.goto('/');
-  await expect(page.locator('page-login')).toBeVisible();
-  await page.locator('page-login .login-rut input').fill('12345678-5');
-  await page.locator('page-login .login-password input').fill('fiscaliza2026');
-  await page.locator('page-login ion-button.login-ingresar').click();
-  await expect(page.locator('page-home')).toBeVisible();
-  await expect(page.locator('ion-card.tarjeta-notificacion')).toHaveCount(3);
+async function ingresar(page: Page, device: Device, standIn: StandInHandle): Promise<void> {
+  await pasos.ingresar(page, device, { tarjetas: 3 });
   expect(standIn.metodos().length).toBeGreaterThan(0);
 }
 
@@ -30,20 +19,16 @@ async function sinPantallaDeIngreso(page: Page): Promise<void> {
 
 test.describe('navigation after sign-in', () => {
   test('the page is titled with the application name, and back never shows the sign-in screen', async ({ page, device, standIn }, testInfo) => {
-    await page.setViewportSize({ width: 390, height: 844 });
     await ingresar(page, device, standIn);
     await expect(page).toHaveTitle(NOMBRE_APLICACION);
     expect(new URL(page.url()).pathname).toBe('/home');
-    const shot = testInfo.outputPath('home-tras-ingreso-390x844.png');
-    await page.screenshot({ path: shot });
-    await testInfo.attach('home-tras-ingreso-390x844', { path: shot, contentType: 'image/png' });
+    await pasos.foto(page, testInfo, 'home-tras-ingreso-390x844');
 
     await page.goBack();
     await sinPantallaDeIngreso(page);
   });
 
   test('back with the detail modal open does not put the sign-in screen under it', async ({ page, device, standIn }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
     await ingresar(page, device, standIn);
     await page.locator('ion-card.tarjeta-notificacion').first().locator('[data-accion="openHintModal"]').click();
     await expect(page.locator('ion-modal.inset-modal ion-title')).toBeVisible();
@@ -58,11 +43,9 @@ test.describe('navigation after sign-in', () => {
     device,
     standIn,
   }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
     await ingresar(page, device, standIn);
-    await page.locator('page-home ion-card.tarjeta-notificacion').first().locator('[data-accion="iniciarInvestigacion"]').click();
-    const hub = page.locator('page-investigacion-accidente');
-    await expect(hub.locator('ion-card.tarjeta-seccion')).toHaveCount(6);
+    const primera = await page.locator('page-home ion-card.tarjeta-notificacion').first().getAttribute('data-folio');
+    const hub = await pasos.abrirHub(page, primera!);
     const direccion = page.url();
     expect(new URL(direccion).pathname).toMatch(/^\/investigacion-accidente\//);
 

@@ -1,5 +1,6 @@
 import { expect, test } from './fixtures';
 import { INSTALADA } from './data/home-registros';
+import { TELEFONO, foto, ingresarCon } from './pasos';
 
 declare global {
   interface Window {
@@ -10,7 +11,7 @@ declare global {
 
 test.describe('content security policy', () => {
   test('the application runs under its policy with no violation; an inline script is refused', async ({ page, device, standIn }, testInfo) => {
-    await page.setViewportSize({ width: 390, height: 844 });
+    await page.setViewportSize(TELEFONO);
     await page.addInitScript(() => {
       window.__violaciones = [];
       document.addEventListener('securitypolicyviolation', (e) =>
@@ -26,9 +27,7 @@ test.describe('content security policy', () => {
     expect(politica).toContain("img-src 'self' data: blob:");
 
     // Sign-in, download, catalogs, messages, the home screen, and the detail modal with its animation.
-    await page.locator('page-login .login-rut input').fill('12345678-5');
-    await page.locator('page-login .login-password input').fill('fiscaliza2026');
-    await page.locator('page-login ion-button.login-ingresar').click();
+    await ingresarCon(page);
     await expect(page.locator('page-home')).toBeVisible();
     await expect(page.locator('ion-card.tarjeta-notificacion')).toHaveCount(3);
     // Every request went to the stand-in, on the page's own origin.
@@ -37,9 +36,7 @@ test.describe('content security policy', () => {
     const modal = page.locator('ion-modal.inset-modal');
     await expect(modal.locator('.titulo-seccion').first()).toBeVisible();
     await expect(modal.locator('ion-backdrop')).toHaveCSS('opacity', '0.5');
-    const shot = testInfo.outputPath('detalle-bajo-politica-390x844.png');
-    await page.screenshot({ path: shot });
-    await testInfo.attach('detalle-bajo-politica-390x844', { path: shot, contentType: 'image/png' });
+    await foto(page, testInfo, 'detalle-bajo-politica-390x844');
     await modal.getByRole('button', { name: 'Cerrar' }).click();
     await expect(page.locator('ion-modal')).toHaveCount(0);
 

@@ -1,8 +1,10 @@
-import { Locator, Page, TestInfo } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import type { DatosEnvio } from '../server/handlers/envio';
 import { Device, StandInHandle, expect, test } from './fixtures';
-import { GRAVEDADES, INSTALADA, TOKEN_USUARIO, USUARIO, buckets, registros } from './data/home-registros';
-import { conectar, sinConexionAlIniciar } from './red';
+import { INSTALADA, buckets, registros } from './data/home-registros';
+import { conectar } from './red';
+import * as pasos from './pasos';
+import { abrirConSesion, aceptar, alerta, campo, foto as shot, registro as stored, rellenar as escribir, seleccionAbierta as abierto } from './pasos';
 
 const MOTIVOS_FIN = [
   { id: 1, nombre: 'Empresa no ubicable en la dirección informada' },
@@ -18,31 +20,16 @@ function card(page: Page, folio: number | string): Locator {
 }
 
 /**
- * Opens the application on the sample records. Unless `conectado`, the web view reports itself
- * offline, so the records stay as seeded: connected, the periodic refresh would merge the
- * stand-in's assignments at once and hide the seeded ones it does not list.
+ * Opens the application on the sample records, with the lost-visit motives. Unless `conectado`,
+ * the web view reports itself offline, so the records stay as seeded: connected, the periodic
+ * refresh would merge the stand-in's assignments at once and hide the seeded ones it does not list.
  */
-async function start(page: Page, device: Device, kv: Record<string, unknown> = {}, url = '/', conectado = false) {
-  if (!conectado) await sinConexionAlIniciar(page);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await device.seed({
-    usuario: USUARIO,
-    kv: {
-      ...INSTALADA,
-      tipo_gravedad_accidente: GRAVEDADES,
-      tipos_motivo_fin: MOTIVOS_FIN,
-      investigaciones: buckets(),
-      conexionActiva: true,
-      ...kv,
-    },
-  });
-  await page.goto(url);
-}
+const start = (page: Page, device: Device, kv: Record<string, unknown> = {}, url = '/', conectado = false) =>
+  abrirConSesion(page, device, { kv: { tipos_motivo_fin: MOTIVOS_FIN, ...kv }, url, conectado });
 
-async function stored(device: Device, folio: number | string) {
-  const lista = (await device.kv('investigaciones')) as { token_usuario: string; investigaciones: Record<string, unknown>[] }[];
-  return lista.find((b) => b.token_usuario === TOKEN_USUARIO)!.investigaciones.find((r) => r['gl_folio'] === folio)!;
-}
+/** Opens the searchable list of a field and picks the row with this text. */
+const elegir = (page: Page, nombre: string, texto: string) => pasos.elegir(page, page, nombre, texto);
+const limpiar = (page: Page, nombre: string) => pasos.limpiarSeleccion(page, page, nombre);
 
 /** The record as the stand-in received it with the registration of the visit. */
 function registrado(standIn: StandInHandle, folio: unknown): Record<string, unknown> | undefined {
@@ -51,42 +38,6 @@ function registrado(standIn: StandInHandle, folio: unknown): Record<string, unkn
 }
 
 const cierres = (standIn: StandInHandle) => standIn.metodos().filter((m) => m === 'setCerrarVisita').length;
-
-function campo(page: Page, nombre: string): Locator {
-  return page.locator(`[data-campo="${nombre}"]`);
-}
-
-/** The list or picker on screen. */
-function abierto(page: Page): Locator {
-  return page.locator('ion-modal.show-modal');
-}
-
-/** Opens the searchable list of a field and picks the row with this text. */
-async function elegir(page: Page, nombre: string, texto: string) {
-  await campo(page, nombre).locator('.searchable-select-field').click();
-  await abierto(page).locator('ion-item', { hasText: texto }).click();
-  await expect(abierto(page)).toHaveCount(0);
-}
-
-async function limpiar(page: Page, nombre: string) {
-  await campo(page, nombre).locator('.searchable-select-field').click();
-  await abierto(page).locator('.searchable-select-limpiar').click();
-  await expect(abierto(page)).toHaveCount(0);
-}
-
-async function escribir(page: Page, nombre: string, texto: string) {
-  const input = campo(page, nombre).locator('input, textarea').first();
-  await input.fill(texto);
-  await input.blur();
-}
-
-async function shot(page: Page, testInfo: TestInfo, name: string) {
-  const path = testInfo.outputPath(`${name}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(name, { path, contentType: 'image/png' });
-}
-
-const alerta = (page: Page) => page.locator('ion-alert');
 
 test.describe('hand-back screen', () => {
   test('a hand-back with motive 4 is stored with its outcome, marked for sending, and listed under Devueltas', async ({
@@ -123,13 +74,12 @@ test.describe('hand-back screen', () => {
     await shot(page, testInfo, 'devolver-visita-390x844');
 
     await page.locator('[data-finalizar]').click();
-    await expect(alerta(page).locator('.alert-title')).toHaveText('Devolver Visita Registrada');
-    await expect(alerta(page).locator('.alert-sub-title')).toHaveText('Preparando datos para la sincronización.');
+    await alerta(page, 'Devolver Visita Registrada', 'Preparando datos para la sincronización.');
     await expect(page.locator('page-home')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
     await shot(page, testInfo, 'devolver-visita-confirmacion-390x844');
     // The confirmation closes by itself.
-    await expect(alerta(page)).toHaveCount(0, { timeout: 5000 });
+    await expect(page.locator('ion-alert')).toHaveCount(0, { timeout: 5000 });
 
     const registro = await stored(device, 1001);
     expect(registro['id_estado_sincronizacion']).toBe(2);
@@ -161,11 +111,8 @@ test.describe('hand-back screen', () => {
 
     // Untouched: the alert, and no field message.
     await page.locator('[data-finalizar]').click();
-    await expect(alerta(page).locator('.alert-title')).toHaveText('Formulario con errores');
-    await expect(alerta(page).locator('.alert-sub-title')).toHaveText(
-      'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.',
-    );
-    await alerta(page).getByRole('button', { name: 'Aceptar' }).click();
+    await alerta(page, 'Formulario con errores', 'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.');
+    await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.locator('.error-control')).toHaveCount(0);
     await expect(page.locator('[data-finalizar]')).toBeEnabled();
 
@@ -186,17 +133,16 @@ test.describe('hand-back screen', () => {
 
     // The back arrow always asks; "Cancelar" stays.
     await page.locator('[data-volver]').click();
-    await expect(alerta(page).locator('.alert-title')).toHaveText('Se perderán los cambios realizados');
-    await expect(alerta(page).locator('.alert-message')).toHaveText('Confirma que desea salir?\nLos cambios realizados no serán guardados.');
-    await alerta(page).getByRole('button', { name: 'Cancelar' }).click();
-    await expect(alerta(page)).toHaveCount(0);
+    await alerta(page, 'Se perderán los cambios realizados');
+    await expect(page.locator('ion-alert').locator('.alert-message')).toHaveText('Confirma que desea salir?\nLos cambios realizados no serán guardados.');
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('page-devolver-visita')).toBeVisible();
 
     await escribir(page, 'observaciones', 'Duplicada con otra notificación');
     await page.locator('[data-finalizar]').click();
-    await expect(alerta(page).locator('.alert-title')).toHaveText('Devolver Visita Registrada');
-    await alerta(page).getByRole('button', { name: 'Aceptar' }).click();
-    await expect(alerta(page)).toHaveCount(0);
+    await alerta(page, 'Devolver Visita Registrada');
+    await aceptar(page);
     await expect(page.locator('page-home')).toBeVisible();
     const registro = await stored(device, 1002);
     expect(registro['devolver_visita']).toMatchObject({ id_motivo_devolver_visita: 3, gl_otro_motivo: 'abc' });
@@ -211,7 +157,7 @@ test.describe('hand-back screen', () => {
     await card(page, 1001).locator('[data-accion="investigacionDevolver"]').click();
     await elegir(page, 'id_motivo_devolver_visita', 'Notificación duplicada');
     await page.locator('[data-volver]').click();
-    await alerta(page).getByRole('button', { name: 'Confirmar' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();
     await expect(page.locator('page-home')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
     expect(await stored(device, 1001)).toEqual(antes);
@@ -228,16 +174,16 @@ test.describe('hand-back screen', () => {
     await escribir(page, 'observaciones', 'Escrito antes de volver');
 
     await page.goBack();
-    await expect(alerta(page).locator('.alert-title')).toHaveText('Se perderán los cambios realizados');
+    await alerta(page, 'Se perderán los cambios realizados');
     await shot(page, testInfo, 'atras-del-navegador');
-    await alerta(page).getByRole('button', { name: 'Cancelar' }).click();
-    await expect(alerta(page)).toHaveCount(0);
+    await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('page-devolver-visita')).toBeVisible();
     await expect(campo(page, 'observaciones').locator('textarea')).toHaveValue('Escrito antes de volver');
     await expect(page).toHaveURL(/devolver/i);
 
     await page.goBack();
-    await alerta(page).getByRole('button', { name: 'Confirmar' }).click();
+    await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();
     await expect(page.locator('page-home')).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
     expect(await stored(device, 1001)).toEqual(antes);
@@ -370,9 +316,8 @@ test.describe('lost-visit screen', () => {
     await expect(pantalla.locator('ion-card-title')).toHaveText('Datos visita perdida');
 
     await page.locator('[data-finalizar]').click();
-    await expect(alerta(page).locator('.alert-title')).toHaveText('Formulario con errores');
-    await alerta(page).getByRole('button', { name: 'Aceptar' }).click();
-    await expect(alerta(page)).toHaveCount(0);
+    await alerta(page, 'Formulario con errores');
+    await aceptar(page);
 
     await campo(page, 'id_motivo_visita_perdida').locator('.searchable-select-field').click();
     await expect(abierto(page).locator('ion-item')).toHaveText(['Dirección no existe', 'Sin Moradores']);
@@ -382,8 +327,7 @@ test.describe('lost-visit screen', () => {
     await shot(page, testInfo, 'visita-perdida-390x844');
 
     await page.locator('[data-finalizar]').click();
-    await expect(alerta(page).locator('.alert-title')).toHaveText('Visita Perdida Registrada');
-    await expect(alerta(page).locator('.alert-sub-title')).toHaveText('Preparando datos para la sincronización.');
+    await alerta(page, 'Visita Perdida Registrada', 'Preparando datos para la sincronización.');
     await expect(page.locator('page-home')).toBeVisible();
     expect(await page.locator('ion-router-outlet > .ion-page').count()).toBe(1);
 

@@ -1,8 +1,10 @@
-import { Locator, Page, TestInfo } from '@playwright/test';
+import { Locator, Page } from '@playwright/test';
 import type { DatosEnvio } from '../server/handlers/envio';
 import { Device, StandInHandle, expect, test } from './fixtures';
 import { conectar, sinConexionAlIniciar } from './red';
-import { INSTALADA, TOKEN_USUARIO, USUARIO } from './data/home-registros';
+import { TOKEN_USUARIO, USUARIO } from './data/home-registros';
+import * as pasos from './pasos';
+import { abrirHub, alerta, foto as captura } from './pasos';
 
 const FOLIO = 'AC-2026/0153';
 const HOSTIL = '<img src=x onerror="window.__p=1"></td></table><script>window.__p=2</script>';
@@ -20,10 +22,7 @@ const TITULOS = [
 type Registro = Record<string, unknown> & { gl_folio: unknown; token_visita: string; historial_estados?: { id_estado: number }[] };
 type Lista = { token_usuario: string; investigaciones: Registro[] }[];
 
-async function registro(device: Device, folio = FOLIO): Promise<Registro> {
-  const lista = (await device.kv('investigaciones')) as Lista;
-  return lista.find((b) => b.token_usuario === TOKEN_USUARIO)!.investigaciones.find((r) => r.gl_folio === folio)!;
-}
+const registro = async (device: Device, folio = FOLIO) => (await pasos.registro(device, folio)) as Registro;
 
 /** The record as the stand-in received it with the registration of the visit. */
 function registrado(standIn: StandInHandle, folio = FOLIO): Record<string, unknown> | undefined {
@@ -46,13 +45,7 @@ async function ingresar(
 ): Promise<void> {
   const config = standIn.instance.state.data['config_app'] as Record<string, unknown>;
   standIn.instance.state.data['config_app'] = { ...config, bo_validar_formularios: false };
-  await page.setViewportSize({ width: 390, height: 844 });
-  await device.seed({ kv: INSTALADA });
-  await page.goto('/');
-  await page.locator('page-login .login-rut input').fill('12345678-5');
-  await page.locator('page-login .login-password input').fill('fiscaliza2026');
-  await page.locator('page-login ion-button.login-ingresar').click();
-  await expect(page.locator('page-home ion-card.tarjeta-notificacion')).toHaveCount(3);
+  await pasos.ingresar(page, device, { tarjetas: 3 });
   if (opciones.cambiar || opciones.sinConexion) {
     const lista = (await device.kv('investigaciones')) as Lista;
     const r = lista.find((b) => b.token_usuario === TOKEN_USUARIO)!.investigaciones.find((x) => x.gl_folio === FOLIO)!;
@@ -124,19 +117,11 @@ const area = (page: Page): Locator => resumen(page).locator('#printable-area');
 const finalizar = (page: Page): Locator => resumen(page).locator('ion-button[data-finalizar]');
 
 async function abrirResumen(page: Page): Promise<void> {
-  await page.locator(`page-home ion-card.tarjeta-notificacion[data-folio="${FOLIO}"] [data-accion="iniciarInvestigacion"]`).click();
-  const hub = page.locator('page-investigacion-accidente');
-  await expect(hub.locator('ion-card.tarjeta-seccion')).toHaveCount(6);
+  const hub = await abrirHub(page, FOLIO);
   await expect(hub.locator('[data-ver-resumen]')).not.toHaveAttribute('disabled', '');
   await hub.locator('[data-ver-resumen]').click();
   await expect(area(page)).toBeVisible();
   await expect(finalizar(page)).not.toHaveAttribute('disabled', '');
-}
-
-async function captura(page: Page, testInfo: TestInfo, nombre: string): Promise<void> {
-  const path = testInfo.outputPath(`${nombre}.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(nombre, { path, contentType: 'image/png' });
 }
 
 /** The stored or sent summary, parsed by the browser's own parser, as the server would read it. */
@@ -191,8 +176,7 @@ test.describe('investigation summary', () => {
     await page.setViewportSize({ width: 390, height: 844 });
 
     await finalizar(page).click();
-    await expect(page.locator('ion-alert .alert-title')).toHaveText('Investigación Finalizada');
-    await expect(page.locator('ion-alert .alert-sub-title')).toHaveText('Preparando datos para la sincronización.');
+    await alerta(page, 'Investigación Finalizada', 'Preparando datos para la sincronización.');
     await expect(page.locator('page-home')).toBeVisible();
     await expect(page.locator('ion-modal')).toHaveCount(0);
     await expect(page.locator('ion-alert')).toHaveCount(0, { timeout: 5000 });

@@ -5,61 +5,22 @@ import { ok, refusal } from '../server/protocol';
 import { GRAVEDADES, INSTALADA, TOKEN_USUARIO, USUARIO } from './data/home-registros';
 import { Device, expect, StandInHandle, test } from './fixtures';
 import { conectar, sinConexionAlIniciar } from './red';
+import * as pasos from './pasos';
+import { RUTA_FOTO, RUTA_PDF, TELEFONO, aceptar, adjuntoPendiente, alerta, buscarRegistro, foto, ingresarCon } from './pasos';
 
-const RUT = '12345678-5';
-const CLAVE = 'fiscaliza2026';
 const FOLIO = 5001;
 const TOKEN_VISITA = 'visita-5001';
 const FOTO = `${FOLIO}_${TOKEN_VISITA}_20260305_081500`;
 const DOCUMENTO = `${FOLIO}_${TOKEN_VISITA}_20260305_082000`;
 
-function adjunto(backup_file_name: string, json_path: string, pdf: boolean) {
-  return {
-    mimetype: pdf ? 'data:application/pdf;base64' : 'data:image/jpeg;base64',
-    base64: null,
-    name: `${backup_file_name}.${pdf ? 'pdf' : 'jpg'}`,
-    backup_file_name,
-    path: null,
-    filetype: pdf ? 'application' : 'image',
-    extension: pdf ? 'pdf' : 'jpg',
-    fecha_creacion: '05/03/2026 08:15',
-    size: 990,
-    json_path,
-    enviado: false,
-  };
-}
-
 /** A visit the investigator finished on the device (state 2), with a photograph and a PDF. */
-function visitaTerminada() {
-  return {
-    gl_folio: FOLIO,
-    gl_folio_notificacion: FOLIO,
-    token_visita: TOKEN_VISITA,
-    id_expediente: 9911,
-    nombre_origen: 'mutualidad',
-    fc_accidente: '2026-02-14',
-    id_estado_sincronizacion: 2,
-    estado_sincronizacion: 'MARCADO_PARA_ENVIO',
-    historial_estados: [
-      { id_estado: 0, fecha_cambio: '2026-03-01T10:00:00-03:00' },
-      { id_estado: 1, fecha_cambio: '2026-03-05T08:00:00-03:00' },
-      { id_estado: 2, fecha_cambio: '2026-03-05T08:30:00-03:00' },
-    ],
-    fc_inicio_visita: '05/03/2026 8:00',
-    fc_fin_visita: '05/03/2026 08:30',
-    json_empleador: { rut_empleador: '76.543.210-3', razon_social_empleador: 'CONSTRUCTORA ANDES LTDA' },
-    json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 1, direccion_accidente: 'CAMINO A MELIPILLA KM 22' },
-    datos_notificacion: { bo_formulario_guardado: true, id_gravedad_accidente: 1 },
-    datos_trabajador: { bo_formulario_guardado: true, run: '12345678-5' },
-    datos_empleador: { bo_formulario_guardado: true, rut: '76543210-3', nombre_razon_social: 'Constructora Andes Ltda' },
-    datos_accidente: { bo_formulario_guardado: true, direccion: 'Camino a Melipilla km 22' },
-    datos_documentacion_accidente: {
-      bo_formulario_guardado: true,
-      testigos: [{ nombre: 'Juan', adjuntos: [adjunto(DOCUMENTO, 'datos_documentacion_accidente.testigos.0.adjuntos', true)] }],
-    },
-    datos_conclusiones: { bo_formulario_guardado: true, adjuntos: [adjunto(FOTO, 'datos_conclusiones.adjuntos', false)] },
-  };
-}
+const visitaTerminada = () =>
+  pasos.visitaTerminada({
+    folio: FOLIO,
+    token: TOKEN_VISITA,
+    foto: adjuntoPendiente(FOTO, RUTA_FOTO, false),
+    documento: adjuntoPendiente(DOCUMENTO, RUTA_PDF, true),
+  });
 
 const envio = (standIn: StandInHandle) => standIn.instance.state.data as unknown as DatosEnvio;
 const veces = (standIn: StandInHandle, metodo: string) => standIn.metodos().filter((m) => m === metodo).length;
@@ -69,10 +30,7 @@ const enviosApp = (standIn: StandInHandle) => {
   return ['registrarVisitaInvestigacion', 'setNuevoAdjuntoVisita', 'setCerrarVisita'].map((m) => e[m]?.envios ?? 0);
 };
 
-async function registro(device: Device, folio = FOLIO): Promise<Record<string, unknown> | undefined> {
-  const lista = (await device.kv('investigaciones')) as { token_usuario: string; investigaciones: Record<string, unknown>[] }[];
-  return lista?.find((b) => b.token_usuario === TOKEN_USUARIO)?.investigaciones.find((r) => r['gl_folio'] === folio);
-}
+const registro = (device: Device, folio: string | number = FOLIO) => buscarRegistro(device, folio);
 const estado = async (device: Device) => (await registro(device))?.['id_estado_sincronizacion'];
 
 /** The device of an investigator who is signed in and left a finished visit on it. */
@@ -87,17 +45,7 @@ async function conVisitaPendiente(device: Device, usuario: string | null = USUAR
   });
 }
 
-async function ingresarCon(page: Page): Promise<void> {
-  await page.locator('page-login .login-rut input').fill(RUT);
-  await page.locator('page-login .login-password input').fill(CLAVE);
-  await page.locator('page-login ion-button.login-ingresar').click();
-}
-
-async function captura(page: Page, testInfo: TestInfo, nombre: string): Promise<void> {
-  const path = testInfo.outputPath(`${nombre}-390x844.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(`${nombre}-390x844`, { path, contentType: 'image/png' });
-}
+const captura = (page: Page, testInfo: TestInfo, nombre: string) => foto(page, testInfo, `${nombre}-390x844`);
 
 /** The visit reached the stand-in whole: registered, both bodies received once each, closed once. */
 function recibidaCompleta(standIn: StandInHandle): void {
@@ -113,7 +61,7 @@ function recibidaCompleta(standIn: StandInHandle): void {
 
 test.describe('synchronisation', () => {
   test.beforeEach(async ({ page }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
+    await page.setViewportSize(TELEFONO);
   });
 
   test('started without a connection and then given one, "Ingresar" sends login', async ({ page, device, standIn }) => {
@@ -124,11 +72,7 @@ test.describe('synchronisation', () => {
     await expect.poll(() => device.kv('conexionActiva')).toBe(false);
 
     await ingresarCon(page);
-    const alerta = page.locator('ion-alert');
-    await expect(alerta.locator('.alert-title')).toHaveText('Error de conexión');
-    await expect(alerta.locator('.alert-sub-title')).toHaveText('Sin conexión a internet.');
-    await alerta.getByRole('button', { name: 'Aceptar' }).click();
-    await expect(alerta).toHaveCount(0);
+    await aceptar(page, await alerta(page, 'Error de conexión', 'Sin conexión a internet.'));
     expect(standIn.metodos()).toEqual([]);
 
     await conectar(page);

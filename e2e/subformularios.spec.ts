@@ -1,6 +1,7 @@
 import { expect, test } from './fixtures';
-import { INSTALADA, USUARIO, buckets } from './data/home-registros';
+import { INSTALADA } from './data/home-registros';
 import { sinConexionAlIniciar } from './red';
+import { TELEFONO, abrirConSesion } from './pasos';
 
 // The witness and institution screens edit a record holder that lives only in memory while the
 // documentation form is open: opened by their address alone (or after a reload) they have nothing
@@ -8,10 +9,7 @@ import { sinConexionAlIniciar } from './red';
 test.describe('witness and institution screens opened by their address', () => {
   for (const direccion of ['/testigo', '/institucion']) {
     test(`${direccion} while signed in shows the home screen in its place`, async ({ page, device }) => {
-      await sinConexionAlIniciar(page);
-      await page.setViewportSize({ width: 390, height: 844 });
-      await device.seed({ usuario: USUARIO, kv: { ...INSTALADA, investigaciones: buckets(), conexionActiva: true } });
-      await page.goto(direccion);
+      await abrirConSesion(page, device, { url: direccion });
       await expect(page.locator('page-home')).toBeVisible();
       await expect(page).toHaveURL(/\/home$/);
       await expect(page.locator('page-testigo, page-institucion')).toHaveCount(0);
@@ -19,7 +17,7 @@ test.describe('witness and institution screens opened by their address', () => {
 
     test(`${direccion} with nobody signed in shows the sign-in screen`, async ({ page, device }) => {
       await sinConexionAlIniciar(page);
-      await page.setViewportSize({ width: 390, height: 844 });
+      await page.setViewportSize(TELEFONO);
       await device.seed({ kv: { ...INSTALADA } });
       await page.goto(direccion);
       await expect(page.locator('page-login')).toBeVisible();

@@ -68,6 +68,10 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/datos-documentacion-accidente',
     guarded: true,
+    load: () =>
+      import('../pages/investigacionAccidentes/datos-documentacion-accidente/datos-documentacion-accidente.page').then(
+        (m) => m.DatosDocumentacionAccidentePage,
+      ),
   },
   {
     name: 'DatosEmpleador',

@@ -134,19 +134,57 @@ describe('FormatRut on ion-input', () => {
 
 describe('FormatInteger on ion-input', () => {
   it.each([
-    ['1.5', '1'],
-    ['007', '7'],
-    ['-', ''],
-    ['12 trabajadores', '12'],
-    ['abc', ''],
-  ])('shows %j as %j, the value keeping the text', async (typed, shown) => {
+    ['1.5', '15', 15],
+    ['1.500', '1500', 1500],
+    ['1e3', '13', 13],
+    ['-5', '5', 5],
+    ['007', '7', 7],
+    ['12 trabajadores', '12', 12],
+  ])('keeps the digits of %j: shows %j and holds %j', async (typed, shown, held) => {
     await userEvent.fill(field('hombres'), typed);
     await settle();
     expect(field('hombres').value).toBe(shown);
-    expect(host.hombres.value).toBe(typed);
+    expect(host.hombres.value).toBe(held);
+    expect(host.hombres.dirty).toBe(true);
   });
 
-  it('follows values set by code, also on a number field', async () => {
+  it.each(['-', 'abc', '.'])('refuses %j, which has no digit', async (typed) => {
+    await userEvent.fill(field('hombres'), typed);
+    await settle();
+    expect(field('hombres').value).toBe('');
+    expect(host.hombres.value).toBe('');
+  });
+
+  it.each([
+    ['hombres', '1.5', '15', 15],
+    ['hombres', '-5', '5', 5],
+    ['mujeres', '1.5', '15', 15],
+    ['mujeres', '1e3', '13', 13],
+    ['mujeres', '-5', '5', 5],
+  ])('refuses the keys that are not digits (%s: typing %j shows %j)', async (cls, typed, shown, held) => {
+    const input = field(cls);
+    await userEvent.clear(input);
+    await userEvent.type(input, typed);
+    await settle();
+    expect(input.value).toBe(shown);
+    expect(cls === 'hombres' ? host.hombres.value : host.mujeres.value).toBe(held);
+  });
+
+  it('holds null when the field is emptied, and only the digits left after an edit', async () => {
+    await userEvent.fill(field('mujeres'), '40');
+    await settle();
+    expect(host.mujeres.value).toBe(40);
+    await userEvent.type(field('mujeres'), '{Backspace}');
+    await settle();
+    expect(field('mujeres').value).toBe('4');
+    expect(host.mujeres.value).toBe(4);
+    await userEvent.clear(field('mujeres'));
+    await settle();
+    expect(field('mujeres').value).toBe('');
+    expect(host.mujeres.value).toBeNull();
+  });
+
+  it('follows values set by code without touching them, also on a number field', async () => {
     inZone(() => {
       host.hombres.setValue('8.9');
       host.mujeres.setValue(4.5);
@@ -154,11 +192,13 @@ describe('FormatInteger on ion-input', () => {
     await settle();
     expect(field('hombres').value).toBe('8');
     expect(field('mujeres').value).toBe('4');
+    expect(host.hombres.value).toBe('8.9');
     expect(host.mujeres.value).toBe(4.5);
+    expect(host.mujeres.dirty).toBe(false);
     await userEvent.fill(field('mujeres'), '2.5');
     await settle();
-    expect(field('mujeres').value).toBe('2');
-    expect(host.mujeres.value).toBe(2.5);
+    expect(field('mujeres').value).toBe('25');
+    expect(host.mujeres.value).toBe(25);
   });
 });
 

@@ -1,4 +1,4 @@
-import { Component, provideZoneChangeDetection } from '@angular/core';
+import { Component, NgZone, provideZoneChangeDetection } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { provideIonicAngular } from '@ionic/angular/provide';
@@ -10,11 +10,13 @@ import { DatePickerComponent } from './date-picker.component';
   template: `
     <date-picker class="fecha" presentation="date" [formControl]="fecha"></date-picker>
     <date-picker class="hora" presentation="time" [formControl]="hora"></date-picker>
+    <date-picker class="momento" presentation="date-time" [formControl]="momento"></date-picker>
   `,
 })
 class Host {
   fecha = new FormControl<unknown>('2019-05-03T00:00:00-04:00');
   hora = new FormControl<unknown>('14:30');
+  momento = new FormControl<unknown>('2019-05-03T14:05:00-04:00');
 }
 
 let fixture: ComponentFixture<Host>;
@@ -64,5 +66,35 @@ describe('DatePickerComponent in a browser', () => {
     expect(fixture.componentInstance.hora.value).toBe('14:30');
     expect(fixture.componentInstance.hora.dirty).toBe(false);
     expect(fixture.componentInstance.hora.touched).toBe(true);
+  });
+
+  it('speaks Spanish: the month, the week days and the time label "Hora"', async () => {
+    const field = fixture.nativeElement.querySelector('.momento button') as HTMLElement;
+    expect(field.textContent?.trim()).toBe('03/05/2019 14:05');
+    await userEvent.click(field);
+    await expect.poll(() => datetime()?.classList.contains('datetime-ready')).toBe(true);
+    const shadow = datetime()!.shadowRoot!;
+    const etiqueta = datetime()!.querySelector('[slot="time-label"]') as HTMLElement;
+    expect(etiqueta.textContent).toBe('Hora');
+    expect(etiqueta.assignedSlot).not.toBeNull();
+    expect(etiqueta.getBoundingClientRect().width).toBeGreaterThan(0);
+    expect(shadow.querySelector('.calendar-month-year')?.textContent).toMatch(/mayo/i);
+    const dias = Array.from(shadow.querySelectorAll('.day-of-week')).map((d) => d.textContent?.trim().toLowerCase());
+    expect(dias[0]).toMatch(/^l/);
+    await userEvent.click(button('Cancelar')!);
+    await expect.poll(() => document.querySelector('ion-modal ion-datetime')).toBeNull();
+  });
+
+  it('shows a stored text that reads as no date as it is, and keeps it on "Cancelar"', async () => {
+    TestBed.inject(NgZone).run(() => fixture.componentInstance.momento.setValue('sin fecha informada'));
+    await fixture.whenStable();
+    const field = fixture.nativeElement.querySelector('.momento button') as HTMLElement;
+    expect(field.textContent?.trim()).toBe('sin fecha informada');
+    await userEvent.click(field);
+    await expect.poll(() => button('Cancelar')).toBeTruthy();
+    await userEvent.click(button('Cancelar')!);
+    await expect.poll(() => document.querySelector('ion-modal ion-datetime')).toBeNull();
+    expect(fixture.componentInstance.momento.value).toBe('sin fecha informada');
+    expect(field.textContent?.trim()).toBe('sin fecha informada');
   });
 });

@@ -18,7 +18,12 @@ describe('date picker values', () => {
     ['2019-05-03T18:45:00-04:00', 'time', '18:45'],
     ['', 'date', ''],
     [null, 'time', ''],
-    ['03/05/2019', 'date', ''],
+    // A text that reads as no date (a server date kept as it came) is shown as it is.
+    ['03/05/2019', 'date', '03/05/2019'],
+    ['sin fecha informada', 'date-time', 'sin fecha informada'],
+    ['a las 9 aprox.', 'time', 'a las 9 aprox.'],
+    [20190503, 'date', '20190503'],
+    [{ fecha: '2019-05-03' }, 'date', ''],
   ] as const)('shows %j as %j in %s', (value, kind, shown) => {
     expect(shownDate(value, kind)).toBe(shown);
   });

@@ -11,15 +11,24 @@ export type DatePickerPresentation = 'date' | 'time' | 'date-time';
 /** Local time text as `ion-datetime` reads and writes it (no offset). */
 const PICKER_FORMAT = 'YYYY-MM-DDTHH:mm:ss';
 
-/** What the field shows for a stored value; "" when there is none or it cannot be read. */
+/**
+ * What the field shows for a stored value: the date (or time) it reads as; a text that reads as
+ * none (a server date kept as it came) as it is, so the field never hides what it holds; "" when
+ * there is no value.
+ */
 export function shownDate(value: unknown, presentation: DatePickerPresentation): string {
   if (presentation === 'time') {
     const iso = parseIso(value);
-    return iso ? format(iso, 'HH:mm') : (readClockTime(value) ?? '');
+    if (iso) return format(iso, 'HH:mm');
+    return readClockTime(value) ?? heldText(value);
   }
   const d = parseIso(value);
-  if (!d) return '';
+  if (!d) return heldText(value);
   return format(d, presentation === 'date' ? 'DD/MM/YYYY' : 'DD/MM/YYYY HH:mm');
+}
+
+function heldText(value: unknown): string {
+  return typeof value === 'string' || typeof value === 'number' ? String(value).trim() : '';
 }
 
 /** The picker's starting value for a stored value: the stored moment, else now. */
@@ -80,7 +89,9 @@ export function fromPickerValue(picked: unknown, presentation: DatePickerPresent
           cancelText="Cancelar"
           doneText="Aceptar"
           (ionChange)="aceptar($event.detail.value)"
-        ></ion-datetime>
+        >
+          <span slot="time-label">Hora</span>
+        </ion-datetime>
       </ng-template>
     </ion-modal>
   `,

@@ -4,6 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { AccordionComponent } from '../../../components/accordion/accordion.component';
 import { FormatInteger } from '../../../components/formatInteger/format-integer.directive';
 import { FormatRut } from '../../../components/formatRut/format-rut.directive';
+import { NumeroOTexto } from '../../../components/numeroOTexto/numero-o-texto.directive';
 import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
 import { UppercaseInput } from '../../../components/uppercaseInput/uppercase-input.directive';
 import { RutPipe } from '../../../pipes/persona/rutPipe/rut.pipe';
@@ -59,6 +60,7 @@ function tieneValor(valor: unknown): boolean {
     FormatRut,
     UppercaseInput,
     FormatInteger,
+    NumeroOTexto,
     IonCheckbox,
     IonInput,
   ],

@@ -4,6 +4,7 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { AccordionComponent } from '../../../components/accordion/accordion.component';
 import { DatePickerComponent } from '../../../components/date-picker/date-picker.component';
 import { FormatRut } from '../../../components/formatRut/format-rut.directive';
+import { NumeroOTexto } from '../../../components/numeroOTexto/numero-o-texto.directive';
 import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
 import { RutPipe } from '../../../pipes/persona/rutPipe/rut.pipe';
 import { format, now } from '../../../platform/dates';
@@ -49,6 +50,7 @@ function esObjeto(valor: unknown): valor is Fuente {
     SearchableSelectComponent,
     DatePickerComponent,
     FormatRut,
+    NumeroOTexto,
     IonCheckbox,
     IonInput,
   ],

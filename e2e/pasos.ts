@@ -1,0 +1,381 @@
+/**
+ * The steps the browser tests take, written once. A spec imports what it needs from here and
+ * keeps only what is its own (its records, its scripted answers, its checks); a step that a
+ * second spec needs belongs here, not copied into that spec. A spec that needs a variant of a
+ * step wraps the step in a one-line alias (say, `escribir` with `{ salir: true }`), so its tests
+ * read the same as everyone's.
+ *
+ * - Starting: `ingresar` signs in through the sign-in screen on a new install (phone viewport,
+ *   the sample investigator `CREDENCIALES`; `tarjetas` waits for that many cards); `ingresarCon`
+ *   only fills the screen and taps "Ingresar". `abrirConSesion` opens the application already
+ *   signed in on the sample records (`kv` adds or replaces keys), offline unless `conectado`,
+ *   so the records stay as seeded. The phone's viewport is `TELEFONO`.
+ * - Screens: `tarjetaHome` (a record's card on the home screen), `abrirHub` (the card's
+ *   investigation screen, with its six section cards), `volverAlInicio`, `hub`, `filasHub` (the
+ *   rows of one of its section cards).
+ * - Section forms: `abrirFormulario(page, SECCIONES.x)` opens a form from its hub card, loaded,
+ *   and unfolds its cards; `abrirTarjeta` unfolds one more; `formulario(page, SECCIONES.x)`
+ *   finds it. A new form adds its row to `SECCIONES`. `campo`/`entrada` find a field by its
+ *   `data-campo`; `escribir` types key by key as the investigator does (`salir` then leaves the
+ *   field), `rellenar` pastes and leaves; `elegir`/`limpiarSeleccion` work the searchable select
+ *   (`seleccionAbierta` is the open one); `guardar` taps "Guardar" and accepts "Guardado exitoso".
+ * - Alerts: `alerta` waits for the top alert with a title (and subtitle) and returns it;
+ *   `aceptar` taps its "Aceptar" and waits for every alert to close, `pulsar` another button.
+ * - Records: `registros`/`registro`/`buscarRegistro` read the signed-in investigator's stored
+ *   records (`registro` fails the test when the folio is not stored).
+ * - The phone: `botonAtrasDelTelefono` presses the hardware back button.
+ * - Screenshots: `foto` keeps one (of the page or of a locator) as an artefact of the test.
+ * - Seeds: `visitaTerminada` is a visit finished on the device (state 2) with every section
+ *   saved and a photograph and a witness's PDF waiting to be sent; `adjuntoPendiente` one such
+ *   attachment (`RUTA_FOTO`, `RUTA_PDF` where they are kept).
+ */
+import { Locator, Page, TestInfo } from '@playwright/test';
+import { GRAVEDADES, INSTALADA, TOKEN_USUARIO, USUARIO, buckets } from './data/home-registros';
+import { Device, expect } from './fixtures';
+import { sinConexionAlIniciar } from './red';
+
+/** The phone the tests run on. */
+export const TELEFONO = { width: 390, height: 844 };
+
+/** The stand-in's sample investigator. */
+export const CREDENCIALES = { rut: '12345678-5', password: 'fiscaliza2026' };
+
+export type Registro = Record<string, unknown> & { gl_folio: string | number; token_visita: string };
+type Buckets = { token_usuario: string; investigaciones: Registro[] }[];
+type Zona = Page | Locator;
+
+// ------------------------------------------------------------------ starting
+
+/** Fills the sign-in screen and taps "Ingresar". */
+export async function ingresarCon(page: Page, rut = CREDENCIALES.rut, password = CREDENCIALES.password): Promise<void> {
+  await page.locator('page-login .login-rut input').fill(rut);
+  await page.locator('page-login .login-password input').fill(password);
+  await page.locator('page-login ion-button.login-ingresar').click();
+}
+
+/**
+ * A new install signs in as the sample investigator: the download and the catalogs come from the
+ * stand-in. Ends on the home screen with no loading indicator left (and `tarjetas` cards, when
+ * given).
+ */
+export async function ingresar(page: Page, device: Device, opciones: { tarjetas?: number } = {}): Promise<void> {
+  await page.setViewportSize(TELEFONO);
+  await device.seed({ kv: INSTALADA });
+  await page.goto('/');
+  await expect(page.locator('page-login')).toBeVisible();
+  await ingresarCon(page);
+  await expect(page.locator('page-home')).toBeVisible();
+  if (opciones.tarjetas !== undefined) await expect(page.locator('page-home ion-card.tarjeta-notificacion')).toHaveCount(opciones.tarjetas);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+}
+
+/**
+ * Opens the application signed in as the sample investigator, on the sample records (`kv`
+ * adds or replaces keys). Unless `conectado`, the web view reports itself offline, so the
+ * records stay as seeded: connected, the synchronisation would send the pending ones and the
+ * periodic refresh would merge the stand-in's assignments. On the phone unless `telefono: false`.
+ */
+export async function abrirConSesion(
+  page: Page,
+  device: Device,
+  opciones: { kv?: Record<string, unknown>; url?: string; conectado?: boolean; telefono?: boolean | { width: number; height: number } } = {},
+): Promise<void> {
+  if (!opciones.conectado) await sinConexionAlIniciar(page);
+  const pantalla = opciones.telefono === undefined || opciones.telefono === true ? TELEFONO : opciones.telefono;
+  if (pantalla) await page.setViewportSize(pantalla);
+  await device.seed({
+    usuario: USUARIO,
+    kv: { ...INSTALADA, tipo_gravedad_accidente: GRAVEDADES, investigaciones: buckets(), conexionActiva: true, ...opciones.kv },
+  });
+  await page.goto(opciones.url ?? '/');
+}
+
+// ------------------------------------------------------------------ screens
+
+export const tarjetaHome = (page: Page, folio: string | number): Locator =>
+  page.locator(`page-home ion-card.tarjeta-notificacion[data-folio="${folio}"]`);
+
+/** The investigation screen on top (a covered one stays in the page, hidden). */
+export const hub = (page: Page): Locator => page.locator('page-investigacion-accidente:not(.ion-page-hidden)');
+
+/** From the home screen, opens the record's investigation screen with its six section cards. */
+export async function abrirHub(page: Page, folio: string | number): Promise<Locator> {
+  await tarjetaHome(page, folio).locator('[data-accion="iniciarInvestigacion"]').click();
+  await expect(hub(page).locator('ion-card.tarjeta-seccion')).toHaveCount(6);
+  return hub(page);
+}
+
+/** Each row of a section card of the investigation screen as read: label, then value. */
+export async function filasHub(page: Page, tarjeta: string): Promise<string[]> {
+  return hub(page)
+    .locator(`[data-tarjeta="${tarjeta}"] .fila`)
+    .evaluateAll((rows) =>
+      rows.map((row) =>
+        [row.querySelector('.etiqueta'), row.querySelector('.valor')]
+          .filter((x) => x)
+          .map((x) => (x!.textContent ?? '').trim())
+          .join(' '),
+      ),
+    );
+}
+
+/** From the investigation screen, its back arrow to the home screen. */
+export async function volverAlInicio(page: Page): Promise<void> {
+  await hub(page).locator('[data-volver]').click();
+  await expect(page.locator('page-home:not(.ion-page-hidden)')).toHaveCount(1);
+  await expect(page.locator('page-investigacion-accidente')).toHaveCount(0);
+}
+
+// ------------------------------------------------------------------ section forms
+
+/**
+ * A section form: its hub card, its page, the cards unfolded on opening (with `siHay`, those of
+ * them the form shows), and the loading text waited for (any loading indicator when none is named).
+ */
+export interface SeccionFormulario {
+  tarjeta: string;
+  pagina: string;
+  acordeones: readonly string[];
+  siHay?: boolean;
+  indicador?: string;
+}
+
+export const SECCIONES = {
+  notificacion: { tarjeta: 'notificacion', pagina: 'page-datos-notificacion-accidente', acordeones: ['tarjeta-antecedentes', 'tarjeta-informacion'] },
+  trabajador: { tarjeta: 'trabajador', pagina: 'page-datos-trabajador', acordeones: ['tarjeta-trabajador', 'tarjeta-empleo'] },
+  empleador: { tarjeta: 'empleador', pagina: 'page-datos-empleador', acordeones: ['tarjeta-empleador', 'tarjeta-actividad'] },
+  // Entered without coordinates, the form also shows "Cargando coordenadas..." for a while.
+  accidente: { tarjeta: 'accidente', pagina: 'page-datos-accidente', acordeones: ['tarjeta-detalles'], indicador: 'Cargando datos...' },
+  // The interview card shows for a serious accident only.
+  documentacion: {
+    tarjeta: 'documentacion',
+    pagina: 'page-datos-documentacion-accidente',
+    acordeones: ['tarjeta-entrevista', 'tarjeta-fuentes', 'tarjeta-documentacion'],
+    siHay: true,
+  },
+  conclusiones: { tarjeta: 'conclusiones', pagina: 'page-datos-conclusiones', acordeones: [] },
+} as const satisfies Record<string, SeccionFormulario>;
+
+/** The form on top. */
+export const formulario = (page: Page, seccion: SeccionFormulario): Locator => page.locator(`${seccion.pagina}:not(.ion-page-hidden)`);
+
+/** Unfolds a card by its own header (not a nested card's) and waits until it stands at its full height. */
+export async function abrirTarjeta(acordeon: Locator): Promise<void> {
+  await acordeon.locator(':scope > .accordion-card > .accordion-header').click();
+  const cuerpo = acordeon.locator(':scope > .accordion-card > .accordion-body');
+  await expect(cuerpo).toHaveCSS('visibility', 'visible');
+  await expect(cuerpo).toHaveAttribute('style', /height: auto/);
+}
+
+/**
+ * Opens a form from its hub card, once it is loaded ("Guardar" enabled, no loading indicator),
+ * with each of its cards unfolded to its full height, so nothing moves under the taps that follow.
+ */
+export async function abrirFormulario(page: Page, seccion: SeccionFormulario): Promise<Locator> {
+  await hub(page).locator(`[data-tarjeta="${seccion.tarjeta}"] [data-editar]`).click();
+  const form = formulario(page, seccion);
+  await expect(form).toHaveCount(1);
+  await expect(form.locator('ion-button.seccion-guardar')).not.toHaveAttribute('disabled', '');
+  const indicador = seccion.indicador === undefined ? page.locator('ion-loading') : page.locator('ion-loading', { hasText: seccion.indicador });
+  await expect(indicador).toHaveCount(0);
+  for (const clase of seccion.acordeones) {
+    const acordeon = form.locator(`accordion.${clase}`);
+    if (seccion.siHay && (await acordeon.count()) === 0) continue;
+    await abrirTarjeta(acordeon);
+  }
+  return form;
+}
+
+/** A field by its control's key. */
+export const campo = (zona: Zona, nombre: string): Locator => zona.locator(`[data-campo="${nombre}"]`);
+
+/** A field's native input. */
+export const entrada = (zona: Zona, nombre: string): Locator => campo(zona, nombre).locator('input');
+
+/**
+ * Replaces a field's (or text area's) text key by key, as the investigator types it; `salir`
+ * then leaves the field (which marks it touched).
+ */
+export async function escribir(zona: Zona, nombre: string, texto: string, opciones: { salir?: boolean } = {}): Promise<void> {
+  const input = campo(zona, nombre).locator('input, textarea').first();
+  await input.click();
+  await input.press('ControlOrMeta+a');
+  await input.press('Backspace');
+  await input.pressSequentially(texto);
+  if (opciones.salir) await input.blur();
+}
+
+/** Puts a text into a field (or text area) at once, as a paste does, and leaves the field. */
+export async function rellenar(zona: Zona, nombre: string, texto: string): Promise<void> {
+  const input = campo(zona, nombre).locator('input, textarea').first();
+  await input.fill(texto);
+  await input.blur();
+}
+
+/** The searchable select on screen. */
+export const seleccionAbierta = (page: Page): Locator => page.locator('ion-modal.show-modal');
+
+/**
+ * Opens a field's searchable select and taps the row with this text (the only one, unless
+ * `primera`), then waits for the select to close.
+ */
+export async function elegir(page: Page, zona: Zona, nombre: string, texto: string, opciones: { primera?: boolean } = {}): Promise<void> {
+  await campo(zona, nombre).locator('.searchable-select-field').click();
+  const filas = page.locator('ion-modal').last().locator('ion-item', { hasText: texto });
+  await (opciones.primera ? filas.first() : filas).click();
+  await expect(seleccionAbierta(page)).toHaveCount(0);
+}
+
+/** Opens a field's searchable select and taps "Limpiar". */
+export async function limpiarSeleccion(page: Page, zona: Zona, nombre: string): Promise<void> {
+  await campo(zona, nombre).locator('.searchable-select-field').click();
+  await seleccionAbierta(page).locator('.searchable-select-limpiar').click();
+  await expect(seleccionAbierta(page)).toHaveCount(0);
+}
+
+/** Taps "Guardar", checks "Guardado exitoso" over the investigation screen, and accepts it. */
+export async function guardar(page: Page, form: Locator): Promise<void> {
+  await form.locator('ion-button.seccion-guardar').click();
+  const a = await alerta(page, 'Guardado exitoso', 'Los datos se guardaron exitosamente.');
+  await expect(form).toHaveCount(0);
+  await expect(hub(page)).toHaveCount(1);
+  await aceptar(page, a);
+}
+
+// ------------------------------------------------------------------ alerts
+
+/** The top alert, once it shows this title (and subtitle, when given). */
+export async function alerta(page: Page, titulo: string | RegExp, subtitulo?: string | RegExp): Promise<Locator> {
+  const a = page.locator('ion-alert').last();
+  await expect(a.locator('.alert-title')).toHaveText(titulo);
+  if (subtitulo !== undefined) await expect(a.locator('.alert-sub-title')).toHaveText(subtitulo);
+  return a;
+}
+
+/** Taps one of the alert's buttons and waits for every alert to close. */
+export async function pulsar(page: Page, a: Locator, boton: string): Promise<void> {
+  await a.getByRole('button', { name: boton }).click();
+  await expect(page.locator('ion-alert')).toHaveCount(0);
+}
+
+/** Taps the alert's "Aceptar" (the top alert's, when none is given) and waits for every alert to close. */
+export function aceptar(page: Page, a: Locator = page.locator('ion-alert').last()): Promise<void> {
+  return pulsar(page, a, 'Aceptar');
+}
+
+// ------------------------------------------------------------------ records
+
+/** The signed-in investigator's stored records; none when nothing is stored. */
+export async function registros(device: Device): Promise<Registro[]> {
+  const lista = (await device.kv<Buckets>('investigaciones')) ?? [];
+  return lista.find((b) => b.token_usuario === TOKEN_USUARIO)?.investigaciones ?? [];
+}
+
+/** The stored record of a folio, if there is one. */
+export async function buscarRegistro(device: Device, folio: string | number): Promise<Registro | undefined> {
+  return (await registros(device)).find((r) => r.gl_folio === folio);
+}
+
+/** The stored record of a folio; fails the test when there is none. */
+export async function registro(device: Device, folio: string | number): Promise<Registro> {
+  const r = await buscarRegistro(device, folio);
+  if (!r) throw new Error(`sin registro ${folio}`);
+  return r;
+}
+
+// ------------------------------------------------------------------ the phone
+
+/** The hardware back button: the handler of highest priority runs, as on the phone. */
+export async function botonAtrasDelTelefono(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const handlers: { priority: number; handler: () => unknown }[] = [];
+    document.dispatchEvent(
+      new CustomEvent('ionBackButton', {
+        detail: { register: (priority: number, handler: () => unknown) => handlers.push({ priority, handler }) },
+      }),
+    );
+    handlers.sort((a, b) => b.priority - a.priority);
+    void handlers[0]?.handler();
+  });
+}
+
+// ------------------------------------------------------------------ screenshots
+
+/** Keeps a screenshot of the page (or of `zona`) as an artefact of the test. */
+export async function foto(page: Page, testInfo: TestInfo, nombre: string, zona?: Locator): Promise<void> {
+  const path = testInfo.outputPath(`${nombre}.png`);
+  await (zona ?? page).screenshot({ path });
+  await testInfo.attach(nombre, { path, contentType: 'image/png' });
+}
+
+// ------------------------------------------------------------------ seeds
+
+/** An attachment stored on the device and not yet sent: a photograph, or a PDF with `pdf`. */
+export function adjuntoPendiente(
+  backup_file_name: string,
+  json_path: string,
+  pdf: boolean,
+  opciones: { name?: string; size?: number } = {},
+): Record<string, unknown> {
+  return {
+    mimetype: pdf ? 'data:application/pdf;base64' : 'data:image/jpeg;base64',
+    base64: null,
+    name: opciones.name ?? `${backup_file_name}.${pdf ? 'pdf' : 'jpg'}`,
+    backup_file_name,
+    path: null,
+    filetype: pdf ? 'application' : 'image',
+    extension: pdf ? 'pdf' : 'jpg',
+    fecha_creacion: '05/03/2026 08:15',
+    size: opciones.size ?? 990,
+    json_path,
+    enviado: false,
+  };
+}
+
+/** Where the finished visit keeps its attachments. */
+export const RUTA_FOTO = 'datos_conclusiones.adjuntos';
+export const RUTA_PDF = 'datos_documentacion_accidente.testigos.0.adjuntos';
+
+/**
+ * A visit the investigator finished on the device (state 2, marked for sending), with every
+ * section saved, a witness's PDF and a photograph of the conclusions waiting to be sent.
+ * `cambios` replaces whole members of the record.
+ */
+export function visitaTerminada(datos: {
+  folio: string | number;
+  token: string;
+  foto: Record<string, unknown>;
+  documento: Record<string, unknown>;
+  testigo?: string;
+  cambios?: Record<string, unknown>;
+}): Registro {
+  return {
+    gl_folio: datos.folio,
+    gl_folio_notificacion: datos.folio,
+    token_visita: datos.token,
+    id_expediente: 9911,
+    nombre_origen: 'mutualidad',
+    fc_accidente: '2026-02-14',
+    id_estado_sincronizacion: 2,
+    estado_sincronizacion: 'MARCADO_PARA_ENVIO',
+    historial_estados: [
+      { id_estado: 0, fecha_cambio: '2026-03-01T10:00:00-03:00' },
+      { id_estado: 1, fecha_cambio: '2026-03-05T08:00:00-03:00' },
+      { id_estado: 2, fecha_cambio: '2026-03-05T08:30:00-03:00' },
+    ],
+    fc_inicio_visita: '05/03/2026 8:00',
+    fc_fin_visita: '05/03/2026 08:30',
+    json_empleador: { rut_empleador: '76.543.210-3', razon_social_empleador: 'CONSTRUCTORA ANDES LTDA' },
+    json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 1, direccion_accidente: 'CAMINO A MELIPILLA KM 22' },
+    datos_notificacion: { bo_formulario_guardado: true, id_gravedad_accidente: 1 },
+    datos_trabajador: { bo_formulario_guardado: true, run: '12345678-5' },
+    datos_empleador: { bo_formulario_guardado: true, rut: '76543210-3', nombre_razon_social: 'Constructora Andes Ltda' },
+    datos_accidente: { bo_formulario_guardado: true, direccion: 'Camino a Melipilla km 22' },
+    datos_documentacion_accidente: {
+      bo_formulario_guardado: true,
+      testigos: [{ nombre: datos.testigo ?? 'Juan', adjuntos: [datos.documento] }],
+    },
+    datos_conclusiones: { bo_formulario_guardado: true, adjuntos: [datos.foto] },
+    ...datos.cambios,
+  };
+}
