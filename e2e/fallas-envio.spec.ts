@@ -1,8 +1,10 @@
-import { Page, TestInfo } from '@playwright/test';
+import { Page } from '@playwright/test';
 import type { DatosEnvio } from '../server/handlers/envio';
 import type { ReglaFalla } from '../server/fallas';
-import { GRAVEDADES, INSTALADA, TOKEN_USUARIO, USUARIO } from './data/home-registros';
+import { TOKEN_USUARIO } from './data/home-registros';
 import { Device, expect, StandInHandle, test } from './fixtures';
+import * as pasos from './pasos';
+import { RUTA_FOTO, RUTA_PDF, abrirConSesion, adjuntoPendiente, foto as captura } from './pasos';
 
 /**
  * Every fault point of a run of the sending, one case per row: the stand-in refuses, fails, resets
@@ -15,67 +17,34 @@ import { Device, expect, StandInHandle, test } from './fixtures';
 
 const FOLIO = 'AC-2026/0477';
 const TOKEN = 'visita-fallas-477';
-const RUTA_TESTIGO = 'datos_documentacion_accidente.testigos.0.adjuntos';
-const RUTA_CONCLUSION = 'datos_conclusiones.adjuntos';
 const NOMBRES = [0, 1, 2].map((i) => `AC-2026-0477_${TOKEN}_20260305_08150${i}`);
 /** The walk sends the witness's document first, then the two conclusion photographs. */
-const RUTAS = [RUTA_TESTIGO, RUTA_CONCLUSION, RUTA_CONCLUSION];
+const RUTAS = [RUTA_PDF, RUTA_FOTO, RUTA_FOTO];
 
 const RELATO =
   "El trabajador, don José D'Alessandro Núñez, subía por el andamio del sector norte de la faena \"Los Ñires\" " +
   'sin su arnés enganchado a la línea de vida; a 4,5 m de altura perdió el equilibrio y cayó sobre la losa. ';
 
-function adjunto(i: number) {
-  const pdf = i === 0;
-  return {
-    mimetype: pdf ? 'data:application/pdf;base64' : 'data:image/jpeg;base64',
-    base64: null,
-    name: pdf ? 'declaración testigo.pdf' : `foto_${i}`,
-    backup_file_name: NOMBRES[i],
-    path: null,
-    filetype: pdf ? 'application' : 'image',
-    extension: pdf ? 'pdf' : 'jpg',
-    fecha_creacion: '05/03/2026 08:15',
-    size: pdf ? 17700 : 990,
-    json_path: RUTAS[i],
-    enviado: false,
-  };
-}
+const foto = (i: number) => adjuntoPendiente(NOMBRES[i], RUTA_FOTO, false, { name: `foto_${i}` });
 
 /** A visit the investigator finished (state 2), about 30 kB, with a witness's document and two photographs. */
-function visitaTerminada() {
-  return {
-    gl_folio: FOLIO,
-    gl_folio_notificacion: FOLIO,
-    token_visita: TOKEN,
-    id_investigacion: 48477,
-    id_expediente: 9977,
-    nombre_origen: 'mutualidad',
-    fc_accidente: '2026-02-14',
-    id_estado_sincronizacion: 2,
-    estado_sincronizacion: 'MARCADO_PARA_ENVIO',
-    historial_estados: [
-      { id_estado: 0, fecha_cambio: '2026-03-01T10:00:00-03:00' },
-      { id_estado: 1, fecha_cambio: '2026-03-05T08:00:00-03:00' },
-      { id_estado: 2, fecha_cambio: '2026-03-05T08:30:00-03:00' },
-    ],
-    fc_inicio_visita: '05/03/2026 8:00',
-    fc_fin_visita: '05/03/2026 08:30',
-    nr_envio_fracasados: 0,
-    nr_total_envio_fracasados: 0,
-    json_empleador: { rut_empleador: '76.543.210-3', razon_social_empleador: 'CONSTRUCTORA ANDES LTDA' },
-    json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 1, direccion_accidente: 'CAMINO A MELIPILLA KM 22', relato: RELATO.repeat(60) },
-    datos_notificacion: { bo_formulario_guardado: true, id_gravedad_accidente: 1 },
-    datos_trabajador: { bo_formulario_guardado: true, run: '12345678-5', nombres: "José D'Alessandro" },
-    datos_empleador: { bo_formulario_guardado: true, rut: '76543210-3', nombre_razon_social: 'Constructora Andes Ltda', direccion_completa: 'Av. Los Leones 1234, Providencia' },
-    datos_accidente: { bo_formulario_guardado: true, direccion: 'Camino a Melipilla km 22', descripcion: RELATO.repeat(40) },
-    datos_documentacion_accidente: {
-      bo_formulario_guardado: true,
-      testigos: [{ nombre: 'Juan Soto Ñúñez', declaracion: RELATO.repeat(10), adjuntos: [adjunto(0)] }],
+const visitaTerminada = () =>
+  pasos.visitaTerminada({
+    folio: FOLIO,
+    token: TOKEN,
+    documento: adjuntoPendiente(NOMBRES[0], RUTA_PDF, true, { name: 'declaración testigo.pdf', size: 17700 }),
+    foto: foto(1),
+    testigo: 'Juan Soto Ñúñez',
+    cambios: {
+      id_investigacion: 48477,
+      nr_envio_fracasados: 0,
+      nr_total_envio_fracasados: 0,
+      json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 1, direccion_accidente: 'CAMINO A MELIPILLA KM 22', relato: RELATO.repeat(60) },
+      datos_trabajador: { bo_formulario_guardado: true, run: '12345678-5', nombres: "José D'Alessandro" },
+      datos_accidente: { bo_formulario_guardado: true, direccion: 'Camino a Melipilla km 22', descripcion: RELATO.repeat(40) },
+      datos_conclusiones: { bo_formulario_guardado: true, conclusion: RELATO.repeat(10), adjuntos: [foto(1), foto(2)] },
     },
-    datos_conclusiones: { bo_formulario_guardado: true, conclusion: RELATO.repeat(10), adjuntos: [adjunto(1), adjunto(2)] },
-  };
-}
+  });
 
 async function registro(device: Device): Promise<Record<string, unknown> | undefined> {
   const lista = (await device.kv('investigaciones')) as { token_usuario: string; investigaciones: Record<string, unknown>[] }[];
@@ -160,27 +129,14 @@ const CASOS: Caso[] = [
   { nombre: 'reload while the close is held', falla: { metodo: cerrar, accion: 'retener' }, luego: recargaConRetenida, final: 4, envios: [2, 3, 2] },
 ];
 
-async function captura(page: Page, testInfo: TestInfo, nombre: string): Promise<void> {
-  const path = testInfo.outputPath(`${nombre}-390x844.png`);
-  await page.screenshot({ path });
-  await testInfo.attach(`${nombre}-390x844`, { path, contentType: 'image/png' });
-}
 
 test.describe('faults at every point of a run, completed by the retry rules', () => {
-  test.beforeEach(async ({ page }) => {
-    await page.setViewportSize({ width: 390, height: 844 });
-  });
-
   for (const caso of CASOS) {
     test(`${caso.nombre}: ${caso.envios.join(' / ')} registrations / uploads / closes`, async ({ page, device, standIn }, testInfo) => {
       const id = standIn.falla(caso.falla);
       await page.clock.install();
-      await device.seed({
-        usuario: USUARIO,
-        kv: { ...INSTALADA, tipo_gravedad_accidente: GRAVEDADES, conexionActiva: true, investigaciones: [{ token_usuario: TOKEN_USUARIO, investigaciones: [visitaTerminada()] }] },
-      });
-      // Started with a signed-in investigator and a visit waiting, the driver sends it.
-      await page.goto('/');
+      // Started with a signed-in investigator and the visit waiting, the driver sends it.
+      await abrirConSesion(page, device, { conectado: true, kv: { investigaciones: [{ token_usuario: TOKEN_USUARIO, investigaciones: [visitaTerminada()] }] } });
       await expect(page.locator('page-home')).toBeVisible();
       await caso.luego?.({ page, device, standIn, id });
 
@@ -193,7 +149,7 @@ test.describe('faults at every point of a run, completed by the retry rules', ()
           .catch(() => undefined);
       }
       expect(await estado(device)).toBe(caso.final);
-      await captura(page, testInfo, `fallas-${caso.falla.metodo}-${caso.falla.accion}`);
+      await captura(page, testInfo, `fallas-${caso.falla.metodo}-${caso.falla.accion}-390x844`);
       standIn.soltar();
 
       // What the application itself sent, the browser's own second tries of a reset left out.
