@@ -1,10 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { IFile } from '../providers/files/files.model';
 import {
   INVESTIGACIONES_KEY,
   InvestigacionAccidentesProvider,
 } from '../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion, investigaciones_usuario } from '../providers/investigacion-accidente/investigacion-accidente.model';
+import { adjunto } from './adjuntos-fixture';
 import { FakeAvisos, provideFakeAvisos } from './fake-avisos';
 import { FakeConexion, provideFakeConexion } from './fake-conexion';
 import { createFakeFilePlatform, FakeFilePlatform } from './fake-files';
@@ -16,23 +16,7 @@ export const TOKEN = 'v-1';
 /** The device folder of attachment bodies in the fake file system. */
 export const CARPETA_CUERPOS = 'EXTERNAL';
 
-/** An attachment as stored in the record (no body). */
-export function adjunto(backup_file_name: string, json_path: string, extra: Partial<IFile> = {}): IFile {
-  return {
-    mimetype: 'data:image/jpeg;base64',
-    base64: null,
-    name: `${backup_file_name}.jpg`,
-    backup_file_name,
-    path: null,
-    filetype: 'image',
-    extension: 'jpg',
-    fecha_creacion: '05/03/2026 08:15',
-    size: 990,
-    json_path,
-    enviado: false,
-    ...extra,
-  };
-}
+export { adjunto };
 
 /** The body file text of an attachment in these tests. */
 export const cuerpoDe = (backup_file_name: string) => `cuerpo-de-${backup_file_name}`;

@@ -4,7 +4,7 @@ import { NavigationService } from '../app/navigation';
 import type { ItemCatalogo } from '../providers/datos-app/datos-app.model';
 import { FakeAvisos, provideFakeAvisos } from './fake-avisos';
 import { FakeFilePlatform, createFakeFilePlatform } from './fake-files';
-import { USUARIO_PRUEBA } from './formulario-seccion';
+import { FakeNavegacion, USUARIO_PRUEBA } from './formulario-seccion';
 import { TestPlatform, createTestPlatform } from './test-providers';
 
 /** The catalogs of the institution screen as the stand-in server sends them (ids as numbers). */
@@ -23,22 +23,11 @@ export const TIPOS_OAL_PRUEBA: ItemCatalogo[] = [
 ];
 
 /** Navigation stand-in of a witness or institution screen. */
-export class FakeNavegacionSubformulario {
-  readonly pops: number[] = [];
+export class FakeNavegacionSubformulario extends FakeNavegacion {
   readonly raices: string[] = [];
   readonly modales: { name: string; params: unknown; options: unknown }[] = [];
   /** Results of the next modals, in order (undefined: closed without one). */
   readonly resultados: unknown[] = [];
-  constructor(
-    private readonly parametros: Record<string, unknown>,
-    private readonly avisos: FakeAvisos,
-  ) {}
-  params(): Record<string, unknown> {
-    return { ...this.parametros };
-  }
-  async pop(): Promise<void> {
-    this.pops.push(this.avisos.mostrados.length);
-  }
   async setRoot(name: string): Promise<boolean> {
     this.raices.push(name);
     return true;

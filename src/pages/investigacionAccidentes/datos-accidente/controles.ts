@@ -1,6 +1,7 @@
 import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
 import { REGEX } from '../../../validators/config/regex';
-import { controlesDireccion, type OpcionesDireccion } from '../formulario-base/direccion';
+import { controlesDireccion, type ControlesDireccion, type OpcionesDireccion } from '../formulario-base/direccion';
+import { fijarPresentes } from '../formulario-base/fijar-controles';
 import type { CasillasArray } from '../formulario-base/lista-casillas';
 import type { CampoParte } from './partes-cuerpo';
 import { ControlesInvolucrados, GrupoInvolucrados, reglaSumaInvolucrados } from './reglas';
@@ -17,19 +18,14 @@ export const DIRECCION_ACCIDENTE: OpcionesDireccion = {
   desmarcarComunaVaciada: true,
 };
 
-export type ControlesAccidente = {
+/** The address controls come from the address block. */
+export type ControlesAccidente = ControlesDireccion & {
   id_involucrados_accidente: FormControl<unknown>;
   hr_ingreso_trabajo: FormControl<unknown>;
   id_tipo_jornada: FormControl<unknown>;
   hr_salida_trabajo: FormControl<unknown>;
   detalle_previo_accidente: FormControl<unknown>;
   detalle_lugar_accidente: FormControl<unknown>;
-  id_region: FormControl<unknown>;
-  id_comuna: FormControl<unknown>;
-  id_via: FormControl<unknown>;
-  otra_tipo_via: FormControl<unknown>;
-  direccion: FormControl<unknown>;
-  resto_direccion: FormControl<unknown>;
   gl_latitud: FormControl<unknown>;
   gl_longitud: FormControl<unknown>;
   bo_realizaba_trabajo_habitual: FormControl<unknown>;
@@ -126,11 +122,9 @@ const CONTEOS = [
   'nr_trabajadores_mujeres_involucrados',
 ] as const satisfies readonly (keyof ControlesInvolucrados)[];
 
-const sinEvento = { emitEvent: false };
-
 /** Sets the named controls from the source's members of the same names; a member it lacks leaves its control as it is. */
 export function fijarControles(form: FormularioAccidente, fuente: Record<string, unknown>, claves: readonly ClaveSimple[]): void {
-  for (const clave of claves) if (Object.hasOwn(fuente, clave)) form.controls[clave].setValue(fuente[clave], sinEvento);
+  fijarPresentes(form.controls, fuente, claves);
 }
 
 /** Sets the three counts from the source's `trabajadores_group`, the total as stored; nothing when it has none. */
@@ -139,6 +133,6 @@ export function fijarConteos(form: FormularioAccidente, fuente: Record<string, u
   if (grupo === null || typeof grupo !== 'object' || Array.isArray(grupo)) return;
   const conteos = grupo as Record<string, unknown>;
   const c = form.controls.trabajadores_group.controls;
-  for (const clave of CONTEOS) if (Object.hasOwn(conteos, clave)) c[clave].setValue(conteos[clave], sinEvento);
+  fijarPresentes(c, conteos, CONTEOS);
   form.controls.trabajadores_group.updateValueAndValidity();
 }

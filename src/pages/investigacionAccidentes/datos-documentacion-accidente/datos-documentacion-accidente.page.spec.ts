@@ -11,6 +11,7 @@ import type { IInvestigacion } from '../../../providers/investigacion-accidente/
 import { MontajeFormulario, montarFormulario } from '../../../testing/formulario-seccion';
 import { ALERTA_GUARDADO, ALERTA_GUARDADO_FALLIDO } from '../formulario-base/textos';
 import { DatosDocumentacionAccidentePage } from './datos-documentacion-accidente.page';
+import { adjunto as adjuntoGuardado } from '../../../testing/adjuntos-fixture';
 
 const EXT = 'EXTERNAL';
 const BASE = 'datos_documentacion_accidente';
@@ -27,19 +28,7 @@ const FUENTES = [
 ];
 
 function adjunto(backup_file_name: string, json_path: string): IFile {
-  return {
-    mimetype: 'data:image/jpeg;base64',
-    base64: null,
-    name: 'Imagen',
-    backup_file_name,
-    path: null,
-    filetype: 'image',
-    extension: 'jpg',
-    fecha_creacion: '10/03/2026 12:00',
-    size: null,
-    json_path,
-    enviado: false,
-  };
+  return adjuntoGuardado(backup_file_name, json_path, { name: 'Imagen', fecha_creacion: '10/03/2026 12:00', size: null });
 }
 
 function testigo(nombre: string, adjuntos: IFile[]) {

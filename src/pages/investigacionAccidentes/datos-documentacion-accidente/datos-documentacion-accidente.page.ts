@@ -6,8 +6,8 @@ import { IonTextarea } from '@ionic/angular/ion-textarea';
 import type { Observable } from 'rxjs';
 import { AccordionComponent } from '../../../components/accordion/accordion.component';
 import { Autosize } from '../../../components/autosize/autosize.directive';
-import { DatosInstitucion, InstitucionModel } from '../../../models/institucion.model';
-import { DatosTestigo, TestigoModel } from '../../../models/testigo.model';
+import type { InstitucionModel } from '../../../models/institucion.model';
+import type { TestigoModel } from '../../../models/testigo.model';
 import { cerrarTeclado } from '../../../platform/teclado';
 import type { ItemCatalogo, ItemFuenteInformacion } from '../../../providers/datos-app/datos-app.model';
 import { FilesProvider } from '../../../providers/files/files';
@@ -23,22 +23,9 @@ import { ListaAdjuntosComponent } from '../formulario-base/lista-adjuntos.compon
 import type { Rechazo } from '../formulario-base/textos';
 import { FormularioDocumentacion, crearFormularioDocumentacion, textoGuardado } from './controles';
 import { ListaFuentes, ListaPreguntas, banderaDe } from './filas-con-adjuntos';
-import { ListaTitulares } from './lista-titulares';
 import { FilaTitular, TarjetaTitularesComponent } from './tarjeta-titulares.component';
-import {
-  BOTON_CANCELAR_QUITAR_TITULAR,
-  BOTON_ELIMINAR_TITULAR,
-  type IdRespuesta,
-  type NombreRespuesta,
-  type PreguntaQuitar,
-  QUITAR_INSTITUCION,
-  QUITAR_TESTIGO,
-  RESPUESTAS,
-  TEXTO_DATOS_PENDIENTES,
-  TITULO_DOCUMENTACION,
-  encabezadoInstitucion,
-  encabezadoTestigo,
-} from './mensajes';
+import { TitularesDocumentacion } from './titulares-documentacion';
+import { type IdRespuesta, type NombreRespuesta, QUITAR_INSTITUCION, QUITAR_TESTIGO, RESPUESTAS, TITULO_DOCUMENTACION } from './mensajes';
 import { esFuenteOtra, esGrave, esObjeto, reglaEntrevista, rechazoDocumentacion } from './reglas';
 
 /** The interview box takes its saved value this long after the record arrived. */
@@ -53,16 +40,12 @@ export interface SelectorAdjuntos {
   index?: number;
 }
 
-/** A row: the holder's description while it is complete, "Datos pendientes" otherwise. */
-function filaTitular(encabezado: string, modelo: { getFormIsValid(): boolean; getDescripcion(): string }): FilaTitular {
-  const completo = modelo.getFormIsValid();
-  return { encabezado, descripcion: completo ? modelo.getDescripcion() : TEXTO_DATOS_PENDIENTES, completo };
-}
-
 /**
  * The information gathered during the visit: whether the injured worker was interviewed (asked for
  * a serious accident), the people interviewed and the witnesses, the information sources with their
- * evidence, the documentation checklist with its evidence, and the institutions present.
+ * evidence, the documentation checklist with its evidence, and the institutions present. The
+ * witnesses and institutions are handled by `TitularesDocumentacion` (./titulares-documentacion);
+ * the checklist and the sources by `ListaPreguntas` and `ListaFuentes` (./filas-con-adjuntos).
  */
 @Component({
   selector: 'page-datos-documentacion-accidente',
@@ -99,20 +82,20 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
   /** The evidence of the injured worker's interview. */
   readonly entrevista: ListaAdjuntos = this.crearListaAdjuntos('entrevista_trabajador_afectado');
 
-  readonly testigoList = new ListaTitulares<DatosTestigo, TestigoModel>({
-    tipo: 'testigo',
-    crear: () => new TestigoModel(this.validaciones),
-    cambios: (m) => m.testigoUpdates(),
-    alCambiar: () => this.saveTestigo(),
+  /** The witnesses and the institutions. */
+  private readonly titulares = new TitularesDocumentacion({
+    validaciones: this.validaciones,
+    datosApp: this.datosApp,
+    nav: this.nav,
+    avisos: this.avisos,
+    alCambiarTestigo: () => this.saveTestigo(),
+    alCambiarInstitucion: () => this.saveInstitucion(),
     hasta: (fuente) => this.hastaElFin(fuente),
+    gl_nombre_asignacion: () => this.gl_nombre_asignacion,
+    borrarCuerposTrasGuardar: (archivos) => this.borrarCuerposTrasGuardar(archivos),
   });
-  readonly institucionList = new ListaTitulares<DatosInstitucion, InstitucionModel>({
-    tipo: 'institucion',
-    crear: () => new InstitucionModel(this.datosApp, this.validaciones),
-    cambios: (m) => m.institucionUpdates(),
-    alCambiar: () => this.saveInstitucion(),
-    hasta: (fuente) => this.hastaElFin(fuente),
-  });
+  readonly testigoList = this.titulares.testigoList;
+  readonly institucionList = this.titulares.institucionList;
 
   /** The accident's gravity, read as the hub's completeness count reads it; undefined until the record arrives. */
   gravedadAccidente: unknown = undefined;
@@ -120,8 +103,6 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
   entrevistaTrabajadorAfectado = false;
   /** The interview rule has been applied since the record arrived. */
   private reglaEntrevistaAplicada = false;
-  /** A witness or institution screen is being opened. */
-  private abriendoTitular = false;
 
   get formulario(): FormularioDocumentacion {
     return this.informacionDocumentacionAccidenteForm;
@@ -137,12 +118,12 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
 
   /** The witnesses' rows, read from their holders each time they are drawn. */
   get filasTestigos(): FilaTitular[] {
-    return this.testigoList.modelos.map((m, i) => filaTitular(encabezadoTestigo(i + 1), m));
+    return this.titulares.filasTestigos;
   }
 
   /** The institutions' rows; the heading ends with the type's name ("Datos Pendientes" until known). */
   get filasInstituciones(): FilaTitular[] {
-    return this.institucionList.modelos.map((m, i) => filaTitular(encabezadoInstitucion(i + 1, m.getNombreInstitucion()), m));
+    return this.titulares.filasInstituciones;
   }
 
   /** Gravity 2: the card "Información Investigada" and the interview rule. */
@@ -206,8 +187,7 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
       entrevista,
       this.preguntas.restaurar(guardada['documentacion_presentada']),
       this.fuentes.restaurar(guardada['fuentes_informacion_documentacion']),
-      this.testigoList.restaurar(guardada['testigos'], cargar),
-      this.institucionList.restaurar(guardada['instituciones'], cargar),
+      this.titulares.restaurar(guardada, cargar),
     ]).then(() => undefined);
   }
 
@@ -282,18 +262,16 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
   // ---------------------------------------------------------------- witnesses and institutions
 
   addTestigo(): void {
-    if (this.abriendoTitular) return;
-    const { modelo, indice } = this.testigoList.agregar();
-    cerrarTeclado();
-    void this.viewTestigo(modelo, indice);
+    const nuevo = this.titulares.agregar(this.testigoList);
+    if (nuevo) void this.viewTestigo(nuevo.modelo, nuevo.indice);
   }
 
   async viewTestigo(testigo: TestigoModel, indice: number): Promise<void> {
-    await this.abrirTitular('testigoPage', { testigo, json_path: this.testigoList.jsonPath(indice) });
+    await this.titulares.abrir('testigoPage', { testigo, json_path: this.testigoList.jsonPath(indice) });
   }
 
   removeTestigo(indice: number): Promise<void> {
-    return this.quitarTitular(this.testigoList, indice, QUITAR_TESTIGO);
+    return this.titulares.quitar(this.testigoList, indice, QUITAR_TESTIGO);
   }
 
   /** A witness screen saved: only the keyboard closes. */
@@ -302,56 +280,20 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
   }
 
   addInstitucion(): void {
-    if (this.abriendoTitular) return;
-    const { modelo, indice } = this.institucionList.agregar();
-    cerrarTeclado();
-    void this.viewInstitucion(modelo, indice);
+    const nuevo = this.titulares.agregar(this.institucionList);
+    if (nuevo) void this.viewInstitucion(nuevo.modelo, nuevo.indice);
   }
 
   async viewInstitucion(institucion: InstitucionModel, indice: number): Promise<void> {
-    await this.abrirTitular('institucionPage', { institucion, json_path: this.institucionList.jsonPath(indice) });
+    await this.titulares.abrir('institucionPage', { institucion, json_path: this.institucionList.jsonPath(indice) });
   }
 
   removeInstitucion(indice: number): Promise<void> {
-    return this.quitarTitular(this.institucionList, indice, QUITAR_INSTITUCION);
+    return this.titulares.quitar(this.institucionList, indice, QUITAR_INSTITUCION);
   }
 
   /** An institution screen saved: only the keyboard closes. */
   saveInstitucion(): void {
-    cerrarTeclado();
-  }
-
-  /** Opens one holder's screen; a second tap while it opens does nothing (nor adds a second holder). */
-  private async abrirTitular(pantalla: 'testigoPage' | 'institucionPage', parametros: Record<string, unknown>): Promise<void> {
-    if (this.abriendoTitular) return;
-    this.abriendoTitular = true;
-    try {
-      await this.nav.push(pantalla, { ...parametros, gl_nombre_asignacion: this.gl_nombre_asignacion });
-    } catch (error) {
-      console.error('No se pudo abrir la pantalla', pantalla, error);
-    } finally {
-      this.abriendoTitular = false;
-    }
-  }
-
-  private async quitarTitular(
-    lista: { readonly modelos: readonly object[]; quitar(indice: number): IFile[] },
-    indice: number,
-    pregunta: PreguntaQuitar,
-  ): Promise<void> {
-    const modelo = lista.modelos[indice];
-    if (!modelo) return;
-    const confirmada = await this.avisos.confirmar({
-      titulo: pregunta.titulo,
-      mensaje: pregunta.mensaje,
-      cancelar: BOTON_CANCELAR_QUITAR_TITULAR,
-      confirmar: BOTON_ELIMINAR_TITULAR,
-    });
-    if (!confirmada) return;
-    // Found again: the list may have changed while the question was open.
-    const posicion = lista.modelos.indexOf(modelo);
-    if (posicion < 0) return;
-    this.borrarCuerposTrasGuardar(lista.quitar(posicion));
     cerrarTeclado();
   }
 
@@ -370,19 +312,20 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
    * witnesses and institutions are copies whose attachment paths name their stored positions.
    */
   protected override construirSeccion(values: Record<string, unknown>): SeccionFormulario {
-    const seccion: SeccionFormulario = {
-      fuentes_informacion_documentacion: this.fuentes.paraGuardar(),
+    const fuentes = this.fuentes.paraGuardar();
+    const preguntas = this.preguntas.paraGuardar();
+    const { testigos, instituciones } = this.titulares.paraGuardar(this.files);
+    return {
+      fuentes_informacion_documentacion: fuentes,
       otros_detalle: textoGuardado(values['otros_detalle']),
       bo_entrevista_trabajador_afectado: values['bo_entrevista_trabajador_afectado'] === true,
       motivo_no_entrevista: textoGuardado(values['motivo_no_entrevista']),
-      documentacion_presentada: this.preguntas.paraGuardar(),
+      documentacion_presentada: preguntas,
       ...('bo_formulario_guardado' in values ? { bo_formulario_guardado: values['bo_formulario_guardado'] as boolean } : {}),
-      testigos: this.testigoList.paraGuardar(this.files),
-      instituciones: this.institucionList.paraGuardar(this.files),
+      testigos,
+      instituciones,
       adjuntos_entrevista_trabajador_afectado: { adjuntos: [] },
     };
-    this.borrarCuerposTrasGuardar([...this.testigoList.cuerposDejados(), ...this.institucionList.cuerposDejados()]);
-    return seccion;
   }
 
   protected override despuesDeGuardar(): void {
@@ -395,8 +338,7 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
     if (!this.validacionesActivas()) return null;
     return rechazoDocumentacion({
       formularioValido: this.informacionDocumentacionAccidenteForm.valid,
-      testigos: this.testigoList.modelos.map((m) => m.getFormIsValid()),
-      instituciones: this.institucionList.modelos.map((m) => m.getFormIsValid()),
+      ...this.titulares.completos(),
       fuentes: this.fuentes.filas.map((fila, i) => ({
         marcada: this.fuentes.marcada(i),
         adjuntoObligatorio: banderaDe(fila?.adjunto_obligatorio),

@@ -2,7 +2,8 @@ import { FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms'
 import { REGEX } from '../../../validators/config/regex';
 import { RutValidator } from '../../../validators/rut.validator';
 import { SumaTotalValidator } from '../../../validators/sumaTotal.validator';
-import { controlesDireccion, type OpcionesDireccion } from '../formulario-base/direccion';
+import { controlesDireccion, type ControlesDireccion, type OpcionesDireccion } from '../formulario-base/direccion';
+import { fijarPresentes } from '../formulario-base/fijar-controles';
 
 /** The employer's address: the address pattern, optional; "Otro tipo vía" is required while shown. */
 export const DIRECCION_EMPLEADOR: OpcionesDireccion = { patronDireccion: REGEX.DIRECTION, otraViaObligatoria: true };
@@ -15,16 +16,11 @@ export interface ControlesTrabajadores {
 
 export type GrupoTrabajadores = FormGroup<ControlesTrabajadores>;
 
-export interface ControlesEmpleador {
+/** The address controls come from the address block. */
+export interface ControlesEmpleador extends ControlesDireccion {
   rut: FormControl<unknown>;
   nombre_razon_social: FormControl<unknown>;
   telefono: FormControl<unknown>;
-  id_region: FormControl<unknown>;
-  id_comuna: FormControl<unknown>;
-  id_via: FormControl<unknown>;
-  otra_tipo_via: FormControl<unknown>;
-  direccion: FormControl<unknown>;
-  resto_direccion: FormControl<unknown>;
   bo_ingresa_rama_empresa: FormControl<unknown>;
   codigo_ciiu: FormControl<unknown>;
   id_seccion: FormControl<unknown>;
@@ -111,8 +107,6 @@ const ORDEN_TRABAJADORES = [
   'nro_trabajadores_mujeres',
 ] as const satisfies readonly (keyof ControlesTrabajadores)[];
 
-const sinEvento = { emitEvent: false };
-
 /**
  * Sets the controls that take their value at once from the source (a saved section or the
  * pre-filled server section), in the load's order. A member the source does not hold leaves its
@@ -120,14 +114,12 @@ const sinEvento = { emitEvent: false };
  */
 export function aplicarControlesEmpleador(form: FormularioEmpleador, fuente: Fuente): void {
   const c = form.controls;
-  for (const clave of ORDEN_GENERAL) if (Object.hasOwn(fuente, clave)) c[clave].setValue(fuente[clave], sinEvento);
-  for (const clave of ORDEN_FINAL) if (Object.hasOwn(fuente, clave)) c[clave].setValue(fuente[clave], sinEvento);
+  fijarPresentes(c, fuente, ORDEN_GENERAL);
+  fijarPresentes(c, fuente, ORDEN_FINAL);
   const grupo = fuente['trabajadores_group'];
   if (grupo !== null && typeof grupo === 'object' && !Array.isArray(grupo)) {
     const conteos = grupo as Fuente;
-    for (const clave of ORDEN_TRABAJADORES) {
-      if (Object.hasOwn(conteos, clave)) c.trabajadores_group.controls[clave].setValue(conteos[clave], sinEvento);
-    }
+    fijarPresentes(c.trabajadores_group.controls, conteos, ORDEN_TRABAJADORES);
   }
   form.updateValueAndValidity({ emitEvent: false });
 }

@@ -1,6 +1,6 @@
 import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { REGEX } from '../../../validators/config/regex';
-import { controlesDireccion, type OpcionesDireccion } from '../formulario-base/direccion';
+import { controlesDireccion, type ControlesDireccion, type OpcionesDireccion } from '../formulario-base/direccion';
 import { reglaAntiguedad, validadoresRun, valorSelect } from './reglas';
 
 /** The worker's home address: letters and digits, optional; clearing the region empties the commune. */
@@ -11,7 +11,8 @@ export interface ControlesAntiguedad {
   id_tipo_antiguedad_empresa: FormControl<unknown>;
 }
 
-export interface ControlesTrabajador {
+/** The address controls come from the address block. */
+export interface ControlesTrabajador extends ControlesDireccion {
   bo_sin_rut: FormControl<boolean | null>;
   run: FormControl<unknown>;
   pasaporte: FormControl<unknown>;
@@ -25,12 +26,6 @@ export interface ControlesTrabajador {
   edad: FormControl<unknown>;
   id_nacionalidad: FormControl<unknown>;
   telefono: FormControl<unknown>;
-  id_region: FormControl<unknown>;
-  id_comuna: FormControl<unknown>;
-  id_via: FormControl<unknown>;
-  otra_tipo_via: FormControl<unknown>;
-  direccion: FormControl<unknown>;
-  resto_direccion: FormControl<unknown>;
   profesion: FormControl<unknown>;
   ocupacion_trabajador: FormControl<unknown>;
   id_tipo_contrato: FormControl<unknown>;

@@ -13,6 +13,7 @@ import { FormularioSeccion } from './formulario-seccion';
 import { ListaAdjuntos } from './lista-adjuntos';
 import { ListaAdjuntosSubformulario } from './lista-adjuntos-subformulario';
 import { ALERTA_GUARDADO_FALLIDO } from './textos';
+import { adjunto } from '../../../testing/adjuntos-fixture';
 
 const EXT = 'EXTERNAL';
 
@@ -50,20 +51,7 @@ class PaginaConAdjuntos extends FormularioSeccion<Formulario> {
 }
 
 function entrada(backup_file_name: string, extra: Partial<IFile> = {}): IFile {
-  return {
-    mimetype: 'data:image/jpeg;base64',
-    base64: null,
-    name: 'Imagen',
-    backup_file_name,
-    path: null,
-    filetype: 'image',
-    extension: 'jpg',
-    fecha_creacion: '09/03/2026 10:00',
-    size: null,
-    json_path: 'datos_conclusiones.adjuntos',
-    enviado: false,
-    ...extra,
-  };
+  return adjunto(backup_file_name, 'datos_conclusiones.adjuntos', { name: 'Imagen', fecha_creacion: '09/03/2026 10:00', size: null, ...extra });
 }
 
 function registro(adjuntos?: IFile[]): IInvestigacion {

@@ -52,16 +52,18 @@
  * around its input; the address block is `formulario-base/direccion/`. Subscriptions: `alCambiar`
  * (ends with the page through `destroyRef`). See the worker form (datos-trabajador/).
  * Unit tests: `montarFormulario` of src/testing/formulario-seccion.ts mounts a page on the fakes.
+ *
+ * The pieces: this class is the front and holds the load, the saves and the public names; the
+ * screen's life, the messages and going back come from `PaginaFormulario` (./pagina-formulario,
+ * shared with the sub-form frame), the attachment lists from `AdjuntosSeccion`
+ * (./adjuntos-seccion), the store write and the pre-filled keys from `EscrituraSeccion`
+ * (./escritura-seccion), the catalog reads from `leerCatalogo` (./leer-catalogo).
  */
-import { AfterViewInit, DestroyRef, Directive, ElementRef, Injector, OnDestroy, OnInit, inject } from '@angular/core';
+import { AfterViewInit, DestroyRef, Directive, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormGroup } from '@angular/forms';
 import type { Observable } from 'rxjs';
-import { ActivatedRoute } from '@angular/router';
-import { NavigationService } from '../../../app/navigation';
 import { now, toIso } from '../../../platform/dates';
-import { AvisosProvider } from '../../../providers/avisos/avisos';
-import { ConfigProvider } from '../../../providers/config/config';
 import { DatosAppProvider } from '../../../providers/datos-app/datos-app';
 import type { SeccionServidor } from '../../../providers/investigacion-accidente/guardar-seccion';
 import { InvestigacionAccidentesProvider } from '../../../providers/investigacion-accidente/investigacion-accidente';
@@ -71,15 +73,15 @@ import type {
   SeccionIngresada,
 } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { validacionesActivas } from '../../../providers/config/validaciones';
-import type { ListaGuardable } from './lista-casillas';
-import { CuerposPorBorrar } from './cuerpos-por-borrar';
-import { ListaAdjuntos } from './lista-adjuntos';
-import { LISTAS_ADJUNTOS, TipoListaAdjuntos, jsonPathAdjuntos, limiteAdjuntos, ponerEnRuta, rutaEnSeccion, valorEnRuta } from './tabla-adjuntos';
-import { FilesProvider } from '../../../providers/files/files';
 import type { IFile } from '../../../providers/files/files.model';
-import { SalidaFormulario } from './salida-formulario';
-import { Temporizadores } from './temporizadores';
-import { LineaPanel, ValidationMessages, lineasPanel, marcarTocados, mensajesDeControl } from './mensajes';
+import { AdjuntosSeccion } from './adjuntos-seccion';
+import { EscrituraSeccion } from './escritura-seccion';
+import { leerCatalogo } from './leer-catalogo';
+import type { ListaGuardable } from './lista-casillas';
+import { ListaAdjuntos } from './lista-adjuntos';
+import { LineaPanel, lineasPanel } from './mensajes';
+import { PaginaFormulario, textoDe } from './pagina-formulario';
+import type { TipoListaAdjuntos } from './tabla-adjuntos';
 import {
   ALERTA_CARGA_FALLIDA,
   ALERTA_FORMULARIO_ERRORES,
@@ -93,19 +95,12 @@ import {
 type Valores = Record<string, unknown>;
 
 @Directive()
-export abstract class FormularioSeccion<F extends FormGroup = FormGroup> implements OnInit, AfterViewInit, OnDestroy {
+export abstract class FormularioSeccion<F extends FormGroup = FormGroup> extends PaginaFormulario<F> implements OnInit, AfterViewInit {
   protected readonly investigacionProvider = inject(InvestigacionAccidentesProvider);
   protected readonly datosApp = inject(DatosAppProvider);
-  protected readonly avisos = inject(AvisosProvider);
-  protected readonly nav = inject(NavigationService);
-  protected readonly injector = inject(Injector);
   /** Ends with the page: subscriptions of the page end through it (see `alCambiar`). */
   protected readonly destroyRef = inject(DestroyRef);
-  private readonly parametros = this.nav.params(inject(ActivatedRoute, { optional: true }) ?? undefined);
-  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
 
-  /** The settings record as of the page's creation. */
-  readonly configData = inject(ConfigProvider).getConfigData();
   /** Now, as of the page's creation (ISO with offset): the default of the date controls that start at now. */
   readonly fecha_actual = toIso(now());
 
@@ -117,13 +112,9 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   cargado = false;
   /** True while a save (either kind) runs. */
   guardando = false;
-  private saliendo = false;
 
   abstract readonly seccion: SeccionIngresada;
   abstract readonly titulo: string;
-  abstract readonly validation_messages: ValidationMessages;
-  abstract get formulario(): F;
-  abstract initForm(): void;
   abstract loadDatosApp(): void;
   protected abstract aplicarRegistro(investigacion: IInvestigacion): void | Promise<void>;
 
@@ -133,14 +124,8 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   /** Completes once the restore or pre-fill has completed (or the record could not be read). */
   restauracion: Promise<void> = Promise.resolve();
 
-  private prellenado: { servidor: SeccionServidor; miembros: Valores } | null = null;
-  private readonly temporizadores = new Temporizadores();
-  private destruida = false;
-  private salida: SalidaFormulario | null = null;
-  /** Bodies the page dropped outside its lists, waiting for a stored save. */
-  private readonly cuerposPorBorrar = new CuerposPorBorrar();
-  /** The lists the save being written has put into its section. */
-  private listasEnGuardado: ListaAdjuntos[] = [];
+  private readonly marcoAdjuntos = new AdjuntosSeccion(this.injector, () => this.seccion, () => this.gl_nombre_asignacion);
+  private readonly marcoEscritura = new EscrituraSeccion(this.investigacionProvider, () => this.seccion);
 
   // ---------------------------------------------------------------- life cycle
 
@@ -155,22 +140,6 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
 
   ngAfterViewInit(): void {
     this.restauracion = this.cargarFormulario();
-  }
-
-  ionViewDidEnter(): void {
-    if (this.destruida) return;
-    this.salida ??= new SalidaFormulario(this.injector, this.elemento, () => void this.botonVolver());
-    this.salida.activar();
-  }
-
-  ionViewWillLeave(): void {
-    this.salida?.desactivar();
-  }
-
-  ngOnDestroy(): void {
-    this.destruida = true;
-    this.salida?.desactivar();
-    this.temporizadores.terminar();
   }
 
   // ---------------------------------------------------------------- load
@@ -203,7 +172,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
     const tocar = this.tocarControlesTrasMs;
     if (tocar === 0) this._validateAllFormFields(this.formulario);
     else if (tocar !== null) void this.despues(tocar).then(() => this._validateAllFormFields(this.formulario));
-    const adjuntos = this.restaurarAdjuntos(registro);
+    const adjuntos = this.marcoAdjuntos.restaurar(() => this.adjuntos(), registro);
     try {
       await pendiente;
     } catch (error) {
@@ -212,35 +181,13 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
     await adjuntos;
   }
 
-  /** The lists not yet restored, each from the stored section at its path, bodies read back. */
-  private async restaurarAdjuntos(registro: IInvestigacion): Promise<void> {
-    let listas: ListaAdjuntos[];
-    try {
-      listas = this.adjuntos().filter((lista) => !lista.restaurada);
-    } catch (error) {
-      console.error('No se pudieron obtener las listas de adjuntos', error);
-      return;
-    }
-    const guardada = registro[this.seccion];
-    await Promise.all(
-      listas.map((lista) => {
-        const ruta = rutaEnSeccion(lista.json_path, this.seccion);
-        return lista.restaurar(ruta ? valorEnRuta(guardada, ruta) : undefined);
-      }),
-    );
-  }
-
   /**
    * Writes the keys a pre-fill maps into the record's server section and remembers them for the
    * saves. Returns that section, or a new empty object (not added to the record) when the record
    * has none.
    */
   protected registrarPrellenado(servidor: SeccionServidor, miembros: Valores): Valores {
-    const actual = this.investigacion?.[servidor];
-    const objeto: Valores = actual !== null && typeof actual === 'object' && !Array.isArray(actual) ? actual : {};
-    Object.assign(objeto, miembros);
-    this.prellenado = { servidor, miembros: { ...(this.prellenado?.servidor === servidor ? this.prellenado.miembros : {}), ...miembros } };
-    return objeto;
+    return this.marcoEscritura.registrarPrellenado(this.investigacion, servidor, miembros);
   }
 
   /**
@@ -251,41 +198,15 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
     control.valueChanges.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(handler);
   };
 
-  /** A timer that ends with the page: completes after `ms`, never once the page is gone. */
-  protected despues(ms: number): Promise<void> {
-    return this.temporizadores.despues(ms);
-  }
-
   /** Starts one catalog read; `usar` gets its rows (an empty list when the read fails). */
   protected leerCatalogo<T>(leer: () => Promise<T[]>, usar: (filas: T[]) => void): void {
-    let lectura: Promise<T[]>;
-    try {
-      lectura = leer();
-    } catch (error) {
-      lectura = Promise.reject(error);
-    }
-    void lectura
-      .catch((error: unknown) => {
-        console.error('No se pudo leer un catálogo', error);
-        return [] as T[];
-      })
-      .then((filas) => {
-        if (!this.destruida) usar(Array.isArray(filas) ? filas : []);
-      });
+    leerCatalogo(leer, usar, () => !this.destruida);
   }
 
   // ---------------------------------------------------------------- messages
 
-  showErrors(controlName: string, groupName?: string): string[] {
-    return mensajesDeControl(this.formulario, this.validation_messages, controlName, groupName);
-  }
-
   get lineasPanel(): LineaPanel[] {
     return lineasPanel(this.formulario, this.validation_messages);
-  }
-
-  _validateAllFormFields(formGroup: FormGroup): void {
-    marcarTocados(formGroup);
   }
 
   // ---------------------------------------------------------------- saves
@@ -312,20 +233,12 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
 
   /** A list of this screen of the given kind (`indice`: its question, source, witness or institution). */
   protected crearListaAdjuntos(tipo: TipoListaAdjuntos, opciones: { indice?: number; mensajeQuitar?: string } = {}): ListaAdjuntos {
-    const fila = LISTAS_ADJUNTOS[tipo];
-    return new ListaAdjuntos(this.injector, {
-      json_path: jsonPathAdjuntos(tipo, opciones.indice),
-      limite: limiteAdjuntos(this.configData, tipo),
-      botones: fila.botones,
-      borraCuerpo: fila.borraCuerpo,
-      gl_nombre_asignacion: () => this.gl_nombre_asignacion,
-      mensajeQuitar: opciones.mensajeQuitar,
-    });
+    return this.marcoAdjuntos.crear(this.configData, tipo, opciones);
   }
 
   /** Bodies that left the section outside its lists: deleted once a save built after now is stored. */
   protected borrarCuerposTrasGuardar(archivos: readonly IFile[]): void {
-    this.cuerposPorBorrar.agregar(...archivos);
+    this.marcoAdjuntos.borrarTrasGuardar(archivos);
   }
 
   /** The section from a form value: the value with each checkbox list as its `OpcionMarcada` list. */
@@ -354,7 +267,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
   async guardar(values?: Valores): Promise<SeccionFormulario | undefined> {
     if (!this.investigacion) return undefined;
     const seccion = await this.construirSeccion({ ...(values ?? (this.formulario.getRawValue() as Valores)) });
-    this.prepararAdjuntos(seccion);
+    this.marcoAdjuntos.preparar(this.adjuntos(), seccion);
     this.investigacion[this.seccion] = seccion;
     return seccion;
   }
@@ -404,56 +317,16 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
     }
   }
 
-  /**
-   * Puts every list at its path inside the built section, as copies without bodies; the bodies
-   * removed until now are the ones this save drops.
-   */
-  private prepararAdjuntos(seccion: SeccionFormulario): void {
-    const listas = this.adjuntos();
-    this.listasEnGuardado = [];
-    for (const lista of listas) {
-      const ruta = rutaEnSeccion(lista.json_path, this.seccion);
-      const copias = lista.paraGuardar();
-      if (ruta && ponerEnRuta(seccion, ruta, copias)) this.listasEnGuardado.push(lista);
-      else console.warn('La sección no tiene lugar para la lista de adjuntos', lista.json_path);
-    }
-    this.cuerposPorBorrar.cubrir();
-  }
-
-  /** The save was stored: the bodies it dropped can go. */
-  private borrarCuerposDejados(): void {
-    for (const lista of this.listasEnGuardado) lista.guardadoAlmacenado();
-    this.listasEnGuardado = [];
-    // The file service is asked for only when there is something to delete.
-    if (this.cuerposPorBorrar.pendientes.length > 0) this.cuerposPorBorrar.borrarCubiertos(this.injector.get(FilesProvider));
-  }
-
   /** Builds the section and stores it with the pre-filled keys; true when the write succeeded. */
-  private async escribir(construir: () => Promise<SeccionFormulario | undefined>): Promise<boolean> {
-    try {
-      const seccion = await construir();
-      if (!seccion) return false;
-      const guardado = await this.investigacionProvider.guardarSeccion(this.gl_folio, this.token_visita, {
-        seccion: this.seccion,
-        valor: seccion,
-        prellenado: this.prellenado,
-      });
-      this.adoptarFolio(guardado);
-    } catch (error) {
-      console.error('No se pudo guardar la sección', error);
-      return false;
-    }
-    try {
-      this.borrarCuerposDejados();
-    } catch (error) {
-      console.error('No se pudieron eliminar los adjuntos quitados', error);
-    }
-    try {
-      this.despuesDeGuardar();
-    } catch (error) {
-      console.error('Falló un paso posterior al guardado', error);
-    }
-    return true;
+  private escribir(construir: () => Promise<SeccionFormulario | undefined>): Promise<boolean> {
+    return this.marcoEscritura.escribir(construir, {
+      visita: () => ({ gl_folio: this.gl_folio, token_visita: this.token_visita }),
+      escrito: (registro) => this.adoptarFolio(registro),
+      trasGuardar: [
+        { paso: () => this.marcoAdjuntos.borrarDejados(), fallo: 'No se pudieron eliminar los adjuntos quitados' },
+        { paso: () => this.despuesDeGuardar(), fallo: 'Falló un paso posterior al guardado' },
+      ],
+    });
   }
 
   /**
@@ -464,20 +337,4 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> impleme
     const folio = registro?.gl_folio;
     if (folio !== undefined && folio !== null && folio !== '') this.gl_folio = textoDe(folio);
   }
-
-  private async salir(): Promise<void> {
-    if (this.saliendo) return;
-    this.saliendo = true;
-    this.salida?.desactivar();
-    try {
-      await this.nav.pop();
-    } catch (error) {
-      console.error('No se pudo volver', error);
-      this.saliendo = false;
-    }
-  }
-}
-
-function textoDe(valor: unknown): string {
-  return valor === undefined || valor === null ? '' : String(valor);
 }

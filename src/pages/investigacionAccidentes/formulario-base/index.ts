@@ -13,6 +13,7 @@ export { Temporizadores } from './temporizadores';
 export { CampoFormularioComponent } from './campo-formulario.component';
 export { MarcoFormularioComponent } from './marco-formulario.component';
 export { cambiarValidadores } from './cambiar-validadores';
+export { fijarPresentes } from './fijar-controles';
 
 export { ListaAdjuntos, adjuntosParaGuardar, esImagen, imagenDe, esSalidaDelInvestigador, type OpcionesListaAdjuntos } from './lista-adjuntos';
 export { ListaAdjuntosSubformulario, type EntregaAdjuntos, type OpcionesListaSubformulario } from './lista-adjuntos-subformulario';

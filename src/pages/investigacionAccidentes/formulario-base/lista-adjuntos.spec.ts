@@ -11,25 +11,13 @@ import { ListaAdjuntos, OpcionesListaAdjuntos, adjuntosParaGuardar, esImagen } f
 import { lineaArchivo } from './lista-adjuntos.component';
 import { LISTAS_ADJUNTOS, TipoListaAdjuntos, jsonPathAdjuntos, limiteAdjuntos } from './tabla-adjuntos';
 import { ALERTA_ERROR_ADJUNTO, ALERTA_LIMITE_ADJUNTOS, MENSAJE_QUITAR_ARCHIVO_CONCLUSIONES } from './textos-adjuntos';
+import { adjunto } from '../../../testing/adjuntos-fixture';
 
 const EXT = 'EXTERNAL';
 const ASIGNACION = 'AC-1_v-1';
 
 function entrada(backup_file_name: string, extra: Partial<IFile> = {}): IFile {
-  return {
-    mimetype: 'data:image/jpeg;base64',
-    base64: 'QUFB',
-    name: 'Imagen',
-    backup_file_name,
-    path: null,
-    filetype: 'image',
-    extension: 'jpg',
-    fecha_creacion: '10/03/2026 12:00',
-    size: null,
-    json_path: 'datos_conclusiones.adjuntos',
-    enviado: false,
-    ...extra,
-  };
+  return adjunto(backup_file_name, 'datos_conclusiones.adjuntos', { base64: 'QUFB', name: 'Imagen', fecha_creacion: '10/03/2026 12:00', size: null, ...extra });
 }
 
 /** A camera whose photographs wait until the test lets each one through. */

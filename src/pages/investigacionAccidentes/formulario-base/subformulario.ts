@@ -25,24 +25,19 @@
  * for the button), after the restore, and back to the section form when the work says so.
  *
  * What the frame does: the parameters, the settings record (`configData`), `showErrors`,
- * `_validateAllFormFields`, timers that end with the page (`despues`), and the back arrow
+ * `_validateAllFormFields`, timers that end with the page (`despues`) — these four and the screen's
+ * life come from `PaginaFormulario` (./pagina-formulario), shared with the section frame — and the back arrow
  * (`botonVolver`, also reached by the hardware back button and the swipe-back gesture): the
  * question "Se perderán los cambios realizados", and on "Confirmar" back without touching the
  * holder.
  */
-import { AfterViewInit, Directive, ElementRef, Injector, OnDestroy, OnInit, inject } from '@angular/core';
+import { AfterViewInit, Directive, OnInit, inject } from '@angular/core';
 import { FormGroup } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
-import { NavigationService } from '../../../app/navigation';
 import type { CuerposSueltos } from '../../../models/cuerpos-sueltos';
-import { AvisosProvider } from '../../../providers/avisos/avisos';
-import { ConfigProvider } from '../../../providers/config/config';
 import type { IFile } from '../../../providers/files/files.model';
 import { UsuarioProvider } from '../../../providers/usuario/usuario';
 import { ListaAdjuntosSubformulario } from './lista-adjuntos-subformulario';
-import { ValidationMessages, marcarTocados, mensajesDeControl } from './mensajes';
-import { SalidaFormulario } from './salida-formulario';
-import { Temporizadores } from './temporizadores';
+import { PaginaFormulario, textoDe } from './pagina-formulario';
 import { CONFIRMACION_SALIR } from './textos';
 
 /** What the frame needs of a holder: its record's attachments and where the left bodies go. */
@@ -53,17 +48,10 @@ export interface TitularSubformulario {
 
 @Directive()
 export abstract class Subformulario<T extends TitularSubformulario, F extends FormGroup = FormGroup>
-  implements OnInit, AfterViewInit, OnDestroy
+  extends PaginaFormulario<F>
+  implements OnInit, AfterViewInit
 {
-  protected readonly nav = inject(NavigationService);
-  protected readonly avisos = inject(AvisosProvider);
-  protected readonly injector = inject(Injector);
   private readonly usuario = inject(UsuarioProvider);
-  private readonly parametros = this.nav.params(inject(ActivatedRoute, { optional: true }) ?? undefined);
-  private readonly elemento = inject<ElementRef<HTMLElement>>(ElementRef);
-
-  /** The settings record as of the screen's creation. */
-  readonly configData = inject(ConfigProvider).getConfigData();
 
   /** The holder being edited; null when the screen was opened without one. */
   titular: T | null = null;
@@ -77,18 +65,10 @@ export abstract class Subformulario<T extends TitularSubformulario, F extends Fo
   /** Completes once the restore, timed steps included, has completed. */
   restauracion: Promise<void> = Promise.resolve();
 
-  private saliendo = false;
-  private destruida = false;
-  private readonly temporizadores = new Temporizadores();
-  private salida: SalidaFormulario | null = null;
-
   /** Name of the parameter that carries the holder. */
   protected abstract readonly parametroTitular: string;
   /** Which row of the attachment lists the screen's list is. */
   protected abstract readonly tipoAdjuntos: 'testigo' | 'institucion';
-  abstract readonly validation_messages: ValidationMessages;
-  abstract get formulario(): F;
-  abstract initForm(): void;
   protected abstract esTitular(valor: unknown): valor is T;
   /** The restore from the holder; may return a promise of its timed steps. */
   protected abstract loadDatos(titular: T): void | Promise<void>;
@@ -125,37 +105,10 @@ export abstract class Subformulario<T extends TitularSubformulario, F extends Fo
     })();
   }
 
-  ionViewDidEnter(): void {
-    if (this.destruida) return;
-    this.salida ??= new SalidaFormulario(this.injector, this.elemento, () => void this.botonVolver());
-    this.salida.activar();
-  }
-
-  ionViewWillLeave(): void {
-    this.salida?.desactivar();
-  }
-
-  ngOnDestroy(): void {
-    this.destruida = true;
-    this.salida?.desactivar();
-    this.temporizadores.terminar();
+  override ngOnDestroy(): void {
+    super.ngOnDestroy();
     // However the screen ended, what it acquired and did not save is handed to the holder.
     if (!this.adjuntos?.entregada) this.descartarAdjuntos();
-  }
-
-  // ---------------------------------------------------------------- messages and timers
-
-  showErrors(controlName: string, groupName?: string): string[] {
-    return mensajesDeControl(this.formulario, this.validation_messages, controlName, groupName);
-  }
-
-  _validateAllFormFields(formGroup: FormGroup): void {
-    marcarTocados(formGroup);
-  }
-
-  /** A timer that ends with the page: completes after `ms`, never once the page is gone. */
-  protected despues(ms: number): Promise<void> {
-    return this.temporizadores.despues(ms);
   }
 
   // ---------------------------------------------------------------- attachments
@@ -238,23 +191,11 @@ export abstract class Subformulario<T extends TitularSubformulario, F extends Fo
     await this.salir();
   }
 
-  private async salir(): Promise<void> {
-    if (this.saliendo) return;
-    this.saliendo = true;
-    this.salida?.desactivar();
-    try {
-      await this.nav.pop();
-    } catch (error) {
-      console.error('No se pudo volver', error);
-      this.saliendo = false;
-    }
-  }
-
   /** Nothing to edit: the home screen becomes the root, or the sign-in screen when nobody is signed in. */
   private async sinTitular(): Promise<void> {
     if (this.saliendo) return;
     this.saliendo = true;
-    this.salida?.desactivar();
+    this.dejarDeAtenderSalida();
     console.warn('Pantalla abierta sin el registro que edita');
     try {
       await this.nav.setRoot(this.usuario.validarUsuarioLogeado() ? 'HomePage' : 'LoginPage');
@@ -263,8 +204,4 @@ export abstract class Subformulario<T extends TitularSubformulario, F extends Fo
       this.saliendo = false;
     }
   }
-}
-
-function textoDe(valor: unknown): string {
-  return valor === undefined || valor === null ? '' : String(valor);
 }

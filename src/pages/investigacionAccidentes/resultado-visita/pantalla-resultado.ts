@@ -9,7 +9,7 @@ import { now, toIso } from '../../../platform/dates';
 import { AvisosProvider } from '../../../providers/avisos/avisos';
 import { InvestigacionAccidentesProvider } from '../../../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
-import { SalidaFormulario } from '../formulario-base/salida-formulario';
+import { CicloPantalla } from '../formulario-base/ciclo-pantalla';
 import { ALERTA_CARGA_FALLIDA } from '../formulario-base/textos';
 import { ResultadoVisitaService } from './resultado-visita';
 import { diaMaximoResultado } from './resultado-visita-rules';
@@ -36,7 +36,7 @@ export abstract class PantallaResultado<V> implements OnInit, OnDestroy, Pregunt
   investigacion: IInvestigacion | [] | undefined;
   /** True from a press of "Finalizar" until it fails. */
   enviando = false;
-  private readonly salida = new SalidaFormulario(inject(Injector), inject(ElementRef), () => void this.botonVolver());
+  private readonly ciclo = new CicloPantalla(inject(Injector), inject(ElementRef), () => void this.botonVolver());
 
   /** Title of the confirmation once the outcome is registered. */
   protected abstract readonly tituloRegistrada: string;
@@ -61,15 +61,15 @@ export abstract class PantallaResultado<V> implements OnInit, OnDestroy, Pregunt
   }
 
   ionViewDidEnter(): void {
-    this.salida.activar();
+    this.ciclo.entrar();
   }
 
   ionViewWillLeave(): void {
-    this.salida.desactivar();
+    this.ciclo.dejar();
   }
 
   ngOnDestroy(): void {
-    this.salida.desactivar();
+    this.ciclo.terminar();
   }
 
   async loadDatosNotificacion(): Promise<void> {

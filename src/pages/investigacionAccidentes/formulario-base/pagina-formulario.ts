@@ -1,0 +1,95 @@
+import { Directive, ElementRef, Injector, OnDestroy, inject } from '@angular/core';
+import { FormGroup } from '@angular/forms';
+import { ActivatedRoute } from '@angular/router';
+import { NavigationService } from '../../../app/navigation';
+import { AvisosProvider } from '../../../providers/avisos/avisos';
+import { ConfigProvider } from '../../../providers/config/config';
+import { CicloPantalla } from './ciclo-pantalla';
+import { ValidationMessages, marcarTocados, mensajesDeControl } from './mensajes';
+
+/**
+ * What the section form frame (`FormularioSeccion`) and the sub-form frame (`Subformulario`) share:
+ * the navigation parameters, the settings record, the screen's life (back button and swipe-back
+ * gesture through `botonVolver` while the screen is active, timers that end with it), the control
+ * messages (`showErrors`, `_validateAllFormFields`) and going back once (`salir`).
+ */
+@Directive()
+export abstract class PaginaFormulario<F extends FormGroup = FormGroup> implements OnDestroy {
+  protected readonly nav = inject(NavigationService);
+  protected readonly avisos = inject(AvisosProvider);
+  protected readonly injector = inject(Injector);
+  /** The parameters the screen was opened with. */
+  protected readonly parametros = this.nav.params(inject(ActivatedRoute, { optional: true }) ?? undefined);
+  private readonly ciclo = new CicloPantalla(this.injector, inject<ElementRef<HTMLElement>>(ElementRef), () => void this.botonVolver());
+
+  /** The settings record as of the page's creation. */
+  readonly configData = inject(ConfigProvider).getConfigData();
+
+  /** True from the moment the screen starts going back until going back fails. */
+  protected saliendo = false;
+
+  abstract readonly validation_messages: ValidationMessages;
+  abstract get formulario(): F;
+  abstract initForm(): void;
+  /** The back arrow, also reached by the hardware back button and the swipe-back gesture. */
+  abstract botonVolver(): Promise<void>;
+
+  /** True once the screen is gone. */
+  protected get destruida(): boolean {
+    return this.ciclo.destruida;
+  }
+
+  // ---------------------------------------------------------------- life cycle
+
+  ionViewDidEnter(): void {
+    this.ciclo.entrar();
+  }
+
+  ionViewWillLeave(): void {
+    this.ciclo.dejar();
+  }
+
+  ngOnDestroy(): void {
+    this.ciclo.terminar();
+  }
+
+  /** A timer that ends with the page: completes after `ms`, never once the page is gone. */
+  protected despues(ms: number): Promise<void> {
+    return this.ciclo.despues(ms);
+  }
+
+  // ---------------------------------------------------------------- messages
+
+  showErrors(controlName: string, groupName?: string): string[] {
+    return mensajesDeControl(this.formulario, this.validation_messages, controlName, groupName);
+  }
+
+  _validateAllFormFields(formGroup: FormGroup): void {
+    marcarTocados(formGroup);
+  }
+
+  // ---------------------------------------------------------------- leaving
+
+  /** Lets the back button and the gesture go: the screen is on its way out. */
+  protected dejarDeAtenderSalida(): void {
+    this.ciclo.dejar();
+  }
+
+  /** Back to the screen that opened this one, once; a failed attempt can be retried. */
+  protected async salir(): Promise<void> {
+    if (this.saliendo) return;
+    this.saliendo = true;
+    this.ciclo.dejar();
+    try {
+      await this.nav.pop();
+    } catch (error) {
+      console.error('No se pudo volver', error);
+      this.saliendo = false;
+    }
+  }
+}
+
+/** A navigation parameter as text ('' when absent). */
+export function textoDe(valor: unknown): string {
+  return valor === undefined || valor === null ? '' : String(valor);
+}
