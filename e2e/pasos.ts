@@ -189,8 +189,11 @@ export async function abrirFormulario(page: Page, seccion: SeccionFormulario): P
 /** A field by its control's key. */
 export const campo = (zona: Zona, nombre: string): Locator => zona.locator(`[data-campo="${nombre}"]`);
 
-/** A field's native input. */
-export const entrada = (zona: Zona, nombre: string): Locator => campo(zona, nombre).locator('input');
+/**
+ * A field's native input. On a phone Ionic keeps a disabled copy of a focused input beside it
+ * while it scrolls the field into view; that copy is not the field.
+ */
+export const entrada = (zona: Zona, nombre: string): Locator => campo(zona, nombre).locator('input:not(.cloned-input)');
 
 /**
  * Replaces a field's (or text area's) text key by key, as the investigator types it; `salir`
