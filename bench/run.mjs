@@ -1,35 +1,35 @@
-// Runs the benchmarks by name, on demand, never in CI: `npm run bench` runs them all in turn,
-// `npm run bench -- startup home` only those named. Each is its own file, `bench/<name>.mjs`, run by
-// plain Node (functions they hand to the browser stay as written). Ends with a failure when one does.
+// Runs the benchmarks on demand, never in CI: every one (`npm run bench`) or those named
+// (`npm run bench -- sincronizacion`). Each prints its own figures; the exit code is not zero when
+// one of them failed or went over its bound.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-const dir = dirname(fileURLToPath(import.meta.url));
-/** Every benchmark, in the order `npm run bench` runs them. */
-export const BENCHMARKS = ['store', 'startup', 'home', 'select', 'form', 'summary'];
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const tsx = join(root, 'node_modules', '.bin', 'tsx');
 
-const asked = process.argv.slice(2);
-const unknown = asked.filter((name) => !BENCHMARKS.includes(name));
-if (unknown.length > 0) {
-  console.error(`Unknown benchmark: ${unknown.join(', ')}. Known: ${BENCHMARKS.join(', ')}.`);
+/** One entry per benchmark: the command that runs it. */
+const BENCHMARKS = {
+  store: [process.execPath, [join(root, 'bench', 'store.run.mjs')]],
+  sincronizacion: [tsx, [join(root, 'bench', 'sincronizacion.run.ts')]],
+  // Plain Node for those that hand functions to the browser (tsx would add helpers to their text).
+  startup: [process.execPath, [join(root, 'bench', 'startup.mjs')]],
+  home: [process.execPath, [join(root, 'bench', 'home.mjs')]],
+  form: [process.execPath, [join(root, 'bench', 'form.mjs')]],
+};
+
+const pedidos = process.argv.slice(2);
+const desconocidos = pedidos.filter((n) => !(n in BENCHMARKS));
+if (desconocidos.length > 0) {
+  console.error(`Unknown benchmark: ${desconocidos.join(', ')}. Known: ${Object.keys(BENCHMARKS).join(', ')}.`);
   process.exit(2);
 }
-const names = (asked.length > 0 ? asked : BENCHMARKS).filter((name) => file(name) !== null);
 
-function file(name) {
-  const path = join(dir, `${name}.mjs`);
-  return existsSync(path) ? path : null;
+let fallidos = 0;
+for (const nombre of pedidos.length > 0 ? pedidos : Object.keys(BENCHMARKS)) {
+  const [comando, args] = BENCHMARKS[nombre];
+  console.log(`\n== ${nombre}`);
+  const { status } = spawnSync(comando, args, { cwd: root, stdio: 'inherit' });
+  if (status !== 0) fallidos++;
 }
-
-let failed = false;
-for (const name of names) {
-  console.log(`\n=== ${name} ===`);
-  const run = spawnSync(process.execPath, [file(name)], { stdio: 'inherit', cwd: join(dir, '..') });
-  if (run.status !== 0) {
-    failed = true;
-    console.error(`Benchmark "${name}" ended with ${run.status ?? run.signal}.`);
-  }
-}
-process.exitCode = failed ? 1 : 0;
+process.exitCode = fallidos > 0 ? 1 : 0;

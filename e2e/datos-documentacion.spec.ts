@@ -3,7 +3,7 @@ import type { DatosEnvio } from '../server/handlers/envio';
 import { expect, test, Device } from './fixtures';
 import { TOKEN_USUARIO } from './data/home-registros';
 import * as pasos from './pasos';
-import { SECCIONES, aceptar, abrirHub, alerta, escribir, foto, guardar, ingresar, registro } from './pasos';
+import { SECCIONES, aceptar, abrirHub, alerta, elegirPrimerDia, escribir, foto, guardar, ingresar, registro } from './pasos';
 
 // The information-gathered form from the hub, on a phone, against the stand-in: the checklist,
 // the sources and the interview with their evidence, witnesses with a signature drawn with the
@@ -65,20 +65,7 @@ async function agregarTestigo(page: Page, form: Locator, datos: { run: string; n
   const pantalla = testigoPage(page);
   await expect(pantalla).toHaveCount(1);
   await escribir(pantalla, 'run', datos.run);
-  await pantalla.locator('[data-campo="fecha"] .date-picker-field').click();
-  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  // The first of this month, named by its full date: while the calendar settles it also holds the
-  // months around this one, and a tap on "a day 1" can land on another month's day.
-  const [anio, mes] = await page.evaluate(() => [new Date().getFullYear(), new Date().getMonth() + 1]);
-  const primero = picker.locator(`.calendar-day[data-year="${anio}"][data-month="${mes}"][data-day="1"]`);
-  await expect(async () => {
-    await primero.click();
-    await expect(primero).toHaveClass(/calendar-day-active/, { timeout: 1_000 });
-  }).toPass();
-  await picker.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(picker).toBeHidden();
-  await expect(pantalla.locator('[data-campo="fecha"] .date-picker-field')).toHaveText(/01\/\d{2}\/\d{4}/);
+  await elegirPrimerDia(page, pantalla, 'fecha');
   await escribir(pantalla, 'nombre', datos.nombre);
   await escribir(pantalla, 'relacion_accidentado', datos.relacion);
   await firmar(page);
@@ -217,6 +204,28 @@ test.describe('information-gathered form', () => {
     const delTestigo = recibido.adjuntos_recibidos.filter((a) => a.backup_file_name === segundo);
     expect(delTestigo.map((a) => a.json_path)).toEqual([`${BASE}.testigos.0.adjuntos`]);
     expect(recibido.adjuntos_recibidos.filter((a) => String(a.json_path).includes('.testigos.'))).toHaveLength(1);
+  });
+
+  test('a double tap on the witness screen\'s back arrow or on a witness\'s "Borrar" asks once and leaves no question behind', async ({
+    page,
+    device,
+  }) => {
+    await ingresar(page, device);
+    await abrirHub(page, FATAL);
+    const form = await abrirFormulario(page);
+    await form.locator('[data-tarjeta="testigos"] [data-agregar]').click();
+    await expect(testigoPage(page)).toHaveCount(1);
+    await testigoPage(page).locator('.subformulario-volver').dblclick();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText(['Se perderán los cambios realizados']);
+    await page.locator('ion-alert').getByRole('button', { name: 'Confirmar' }).click();
+    await expect(testigoPage(page)).toHaveCount(0);
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+
+    await filaTestigo(form, 0).locator('[data-borrar]').dblclick();
+    await expect(page.locator('ion-alert .alert-title')).toHaveText(['Elminar testigo ingresado']);
+    await page.locator('ion-alert').getByRole('button', { name: 'Eliminar' }).click();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+    await expect(form.locator('[data-tarjeta="testigos"] [data-titular]')).toHaveCount(0);
   });
 
   test('with validations on, saving without a witness says so and stores nothing', async ({ page, device }, testInfo) => {

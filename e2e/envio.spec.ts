@@ -1,7 +1,7 @@
 import { Page } from '@playwright/test';
 import { DatosEnvio } from '../server/handlers/envio';
 import { EXAMPLE_FILES } from '../src/config/example-files';
-import { Device, expect, test } from './fixtures';
+import { Device, expect, StandInHandle, test } from './fixtures';
 import { TOKEN_USUARIO } from './data/home-registros';
 import * as pasos from './pasos';
 import { RUTA_FOTO, RUTA_PDF, abrirConSesion, adjuntoPendiente, foto, registros as almacenado } from './pasos';
@@ -38,6 +38,11 @@ const conVisitaTerminada = (page: Page, device: Device) =>
   abrirConSesion(page, device, { conectado: true, kv: { investigaciones: [{ token_usuario: TOKEN_USUARIO, investigaciones: [visitaTerminada()] }] } });
 
 const ENVIO = ['registrarVisitaInvestigacion', 'setNuevoAdjuntoVisita', 'setCerrarVisita'];
+/** What the application itself sent, in the order of `ENVIO` (a browser's own re-send left out). */
+const enviosApp = (standIn: StandInHandle) => {
+  const e = standIn.envios();
+  return ENVIO.map((m) => e[m]?.envios ?? 0);
+};
 
 test.describe('sending one visit', () => {
   test('a finished visit with a photo and a PDF is registered, both bodies uploaded and the visit closed', async ({ page, device, standIn }, testInfo) => {
@@ -93,6 +98,7 @@ test.describe('sending one visit', () => {
     const tarjeta = page.locator(`ion-card.tarjeta-notificacion[data-folio="${FOLIO}"]`);
     await expect(tarjeta).toBeVisible();
     await foto(page, testInfo, 'envio-realizada-390x844');
+    expect(enviosApp(standIn)).toEqual([1, 2, 1]);
   });
 
   test('an attachment the server keeps refusing leaves the visit in state 7 with its alert; a restart sends only that one', async ({ page, device, standIn }, testInfo) => {
@@ -124,5 +130,6 @@ test.describe('sending one visit', () => {
       'AC-2026-0153_visita-envio-1_20260305_081600',
     ]);
     expect((await almacenado(device))[0]['id_estado_sincronizacion']).toBe(4);
+    expect(enviosApp(standIn)).toEqual([1, 5, 1]);
   });
 });

@@ -1,7 +1,8 @@
 import { test as base, expect, Page } from '@playwright/test';
 import { join } from 'node:path';
 import { createStandIn, StandIn } from '../server/app';
-import { ScriptedAnswer } from '../server/state';
+import { Envios, ScriptedAnswer } from '../server/state';
+import { ReglaFalla, Respuesta } from '../server/fallas';
 import { KV_DATABASE, KV_OBJECT_STORE } from '../src/platform/key-value-store';
 
 const STATIC_DIR = join(__dirname, '..', 'dist', 'app', 'browser');
@@ -12,6 +13,16 @@ export interface StandInHandle {
   script(metodo: string, answers: ScriptedAnswer[]): void;
   log(): StandIn['state']['log'];
   metodos(): (string | undefined)[];
+  /** Sets a fault (hold, refusal, HTTP error, reset, no answer) until released; its id. */
+  falla(regla: ReglaFalla): number;
+  /** Ends a fault (every one without an id), answering what it holds as `respuesta` says. */
+  soltar(id?: number, respuesta?: Respuesta): number;
+  /** The requests held now, in their order. */
+  retenidas(): { id_regla: number; metodo: string; backup_file_name: string | undefined; abierta: boolean }[];
+  /** Clears the scripted answers of one operation. */
+  unscript(metodo: string): void;
+  /** By operation: what arrived, what the application itself sent, the repeats. */
+  envios(): Envios;
 }
 
 /** Seeds the device stores on the application's origin before the application starts. */
@@ -108,6 +119,12 @@ export const test = base.extend<
       script: (metodo, answers) => server.instance.state.script(metodo, answers),
       log: () => server.instance.state.log,
       metodos: () => server.instance.state.log.map((e) => e.metodo),
+      falla: (regla) => server.instance.state.fallas.agregar(regla),
+      soltar: (id, respuesta) => server.instance.state.fallas.soltar(id, respuesta),
+      retenidas: () =>
+        server.instance.state.fallas.retenidas.map((r) => ({ id_regla: r.id_regla, metodo: r.metodo, backup_file_name: r.backup_file_name, abierta: r.abierta() })),
+      unscript: (metodo) => server.instance.state.unscript(metodo),
+      envios: () => server.instance.state.envios(),
     });
   },
   baseURL: async ({ server }, use) => use(server.base),

@@ -18,7 +18,8 @@
  *   finds it. A new form adds its row to `SECCIONES`. `campo`/`entrada` find a field by its
  *   `data-campo`; `escribir` types key by key as the investigator does (`salir` then leaves the
  *   field), `rellenar` pastes and leaves; `elegir`/`limpiarSeleccion` work the searchable select
- *   (`seleccionAbierta` is the open one); `guardar` taps "Guardar" and accepts "Guardado exitoso".
+ *   (`seleccionAbierta` is the open one); `elegirPrimerDia` picks the first day of the month the
+ *   date picker shows; `guardar` taps "Guardar" and accepts "Guardado exitoso".
  * - Alerts: `alerta` waits for the top alert with a title (and subtitle) and returns it;
  *   `aceptar` taps its "Aceptar" and waits for every alert to close, `pulsar` another button.
  * - Records: `registros`/`registro`/`buscarRegistro` read the signed-in investigator's stored
@@ -189,8 +190,11 @@ export async function abrirFormulario(page: Page, seccion: SeccionFormulario): P
 /** A field by its control's key. */
 export const campo = (zona: Zona, nombre: string): Locator => zona.locator(`[data-campo="${nombre}"]`);
 
-/** A field's native input. */
-export const entrada = (zona: Zona, nombre: string): Locator => campo(zona, nombre).locator('input');
+/**
+ * A field's native input. On a phone Ionic keeps a disabled copy of a focused input beside it
+ * while it scrolls the field into view; that copy is not the field.
+ */
+export const entrada = (zona: Zona, nombre: string): Locator => campo(zona, nombre).locator('input:not(.cloned-input)');
 
 /**
  * Replaces a field's (or text area's) text key by key, as the investigator types it; `salir`
@@ -231,6 +235,28 @@ export async function limpiarSeleccion(page: Page, zona: Zona, nombre: string): 
   await campo(zona, nombre).locator('.searchable-select-field').click();
   await seleccionAbierta(page).locator('.searchable-select-limpiar').click();
   await expect(seleccionAbierta(page)).toHaveCount(0);
+}
+
+/**
+ * Picks the first day of the month the date picker shows, checked as selected before "Aceptar",
+ * and returns what the field shows. While the calendar settles it also holds the months around
+ * the shown one, and a tap can move it to another month: the day is looked up again in the month
+ * shown then, and the stored value is read from what the field shows.
+ */
+export async function elegirPrimerDia(page: Page, zona: Zona, control: string): Promise<string> {
+  const campoFecha = campo(zona, control).locator('.date-picker-field');
+  await campoFecha.click();
+  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
+  await expect(picker).toBeVisible();
+  const primero = picker.locator('.calendar-month:not([aria-hidden="true"]) .calendar-day[data-day="1"]:not([disabled])');
+  await expect(async () => {
+    await primero.click({ timeout: 2_000 });
+    await expect(primero).toHaveClass(/calendar-day-active/, { timeout: 1_000 });
+  }).toPass({ timeout: 30_000 });
+  await picker.getByRole('button', { name: 'Aceptar' }).click();
+  await expect(picker).toBeHidden();
+  await expect(campoFecha).toHaveText(/^\s*01\/\d{2}\/\d{4}\b/);
+  return (await campoFecha.innerText()).trim();
 }
 
 /** Taps "Guardar", checks "Guardado exitoso" over the investigation screen, and accepts it. */

@@ -294,6 +294,45 @@ test.describe('investigation summary', () => {
     expect(historial.slice(0, 3)).toEqual([0, 1, 2]);
   });
 
+  test('a reload between the summary\'s write and the state change: the visit stays open with its summary; "Finalizar" again sends it once', async ({
+    page,
+    device,
+    standIn,
+  }) => {
+    await ingresar(page, device, standIn);
+    await abrirResumen(page);
+    // The application closes (a reload) right when it would write the state change: the store's
+    // second write of the records after "Finalizar" never reaches the device.
+    await page.evaluate(() => {
+      const put = IDBObjectStore.prototype.put;
+      let escrituras = 0;
+      IDBObjectStore.prototype.put = function (this: IDBObjectStore, valor: unknown, clave?: IDBValidKey) {
+        if (clave === 'investigaciones' && ++escrituras >= 2) {
+          location.reload();
+          return put.call(this, '__descartada__', '__descartada__');
+        }
+        return put.call(this, valor, clave);
+      };
+    });
+    await finalizar(page).click();
+    await page.waitForEvent('load');
+    // The reload opened the investigation screen again; the investigator goes back home.
+    await page.goto('/');
+    await expect(page.locator('page-home ion-card.tarjeta-notificacion')).toHaveCount(3);
+    const abierta = await registro(device);
+    expect(abierta.id_estado_sincronizacion).toBe(1);
+    expect(abierta['html_resumen_investigacion']).toMatch(INICIO_AREA);
+    expect(registros(standIn)).toBe(0);
+
+    await abrirResumen(page);
+    await finalizar(page).click();
+    await expect(page.locator('page-home')).toBeVisible();
+    await expect.poll(() => registro(device).then((r) => r.id_estado_sincronizacion), { timeout: 20_000 }).toBe(4);
+    const e = standIn.envios();
+    expect(['registrarVisitaInvestigacion', 'setNuevoAdjuntoVisita', 'setCerrarVisita'].map((m) => e[m]?.envios ?? 0)).toEqual([1, 0, 1]);
+    expect(registrado(standIn)?.['html_resumen_investigacion']).toMatch(INICIO_AREA);
+  });
+
   test('offline, "Finalizar" leaves the visit pending; it is sent when the connection returns', async ({ page, device, standIn }) => {
     await ingresar(page, device, standIn, { sinConexion: true });
     await abrirResumen(page);

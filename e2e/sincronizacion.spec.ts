@@ -24,6 +24,11 @@ const visitaTerminada = () =>
 
 const envio = (standIn: StandInHandle) => standIn.instance.state.data as unknown as DatosEnvio;
 const veces = (standIn: StandInHandle, metodo: string) => standIn.metodos().filter((m) => m === metodo).length;
+/** What the application itself sent: registrations, uploads, closes (a browser's own re-send left out). */
+const enviosApp = (standIn: StandInHandle) => {
+  const e = standIn.envios();
+  return ['registrarVisitaInvestigacion', 'setNuevoAdjuntoVisita', 'setCerrarVisita'].map((m) => e[m]?.envios ?? 0);
+};
 
 const registro = (device: Device, folio: string | number = FOLIO) => buscarRegistro(device, folio);
 const estado = async (device: Device) => (await registro(device))?.['id_estado_sincronizacion'];
@@ -154,6 +159,7 @@ test.describe('synchronisation', () => {
     await page.clock.runFor(60_000);
     expect(veces(standIn, 'registrarVisitaInvestigacion')).toBe(3);
     await expect.poll(() => device.kv('syncActiva')).toBe(false);
+    expect(enviosApp(standIn)).toEqual([3, 0, 0]);
   });
 
   test('a close answered with another code leaves the visit registered; it is tried again 10000 ms later, not at once', async ({
@@ -183,6 +189,7 @@ test.describe('synchronisation', () => {
     expect(veces(standIn, 'setCerrarVisita')).toBe(2);
     // Both bodies went up in the first attempt; the second sends none again.
     expect(veces(standIn, 'setNuevoAdjuntoVisita')).toBe(2);
+    expect(enviosApp(standIn)).toEqual([2, 2, 2]);
   });
 
   test('going offline during the registration and back online: no try counted, no alert, the visit closed once', async ({ page, context, device, standIn }, testInfo) => {
@@ -212,6 +219,7 @@ test.describe('synchronisation', () => {
     expect(veces(standIn, 'setCerrarVisita')).toBe(1);
     expect(await registro(device)).toMatchObject({ nr_envio_fracasados: 0, nr_total_envio_fracasados: 0 });
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(enviosApp(standIn)).toEqual([2, 2, 1]);
   });
 
   test('going offline between two uploads and back online: the tries of the rest are not burnt, the visit closed once', async ({ page, context, device, standIn }, testInfo) => {
@@ -241,6 +249,7 @@ test.describe('synchronisation', () => {
     expect(veces(standIn, 'setCerrarVisita')).toBe(1);
     expect(await registro(device)).toMatchObject({ nr_envio_fracasados: 0, nr_total_envio_fracasados: 0 });
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(enviosApp(standIn)).toEqual([1, 3, 1]);
   });
 
   test('going offline during the close and back online: no try counted, the visit closed once with each body once', async ({ page, context, device, standIn }) => {
@@ -264,6 +273,7 @@ test.describe('synchronisation', () => {
     expect(veces(standIn, 'setCerrarVisita')).toBe(2);
     expect(await registro(device)).toMatchObject({ nr_envio_fracasados: 0, nr_total_envio_fracasados: 0 });
     await expect(page.locator('ion-alert')).toHaveCount(0);
+    expect(enviosApp(standIn)).toEqual([2, 2, 2]);
   });
 
   test('a reload in the middle of an upload loses nothing: the next start sends the visit and closes it', async ({
@@ -283,6 +293,7 @@ test.describe('synchronisation', () => {
     await expect.poll(() => estado(device), { timeout: 20_000 }).toBe(4);
     expect(veces(standIn, 'registrarVisitaInvestigacion')).toBe(2);
     recibidaCompleta(standIn);
+    expect(enviosApp(standIn)).toEqual([2, 3, 1]);
   });
 
   test('the periodic refresh brings a new assignment after ten minutes', async ({ page, device, standIn }) => {

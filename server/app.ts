@@ -4,8 +4,9 @@ import { brotliCompressSync, constants as zlibConstants, gzipSync } from 'node:z
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { DEFAULT_DATA, HANDLERS } from './handlers/index';
 import './handlers/all';
-import { checkFrame, ENDPOINT_PATH, fieldValue, parseForm, refusal } from './protocol';
-import { ScriptedAnswer, StandInState } from './state';
+import { checkFrame, ENDPOINT_PATH, fieldValue, ok, parseForm, refusal } from './protocol';
+import { LogEntry, ScriptedAnswer, StandInState } from './state';
+import { nombreAdjunto, ReglaActiva, ReglaFalla, Respuesta, visitaDeCampos } from './fallas';
 
 export const CONTROL_PATH = '/__control/';
 
@@ -14,6 +15,8 @@ export interface StandInOptions {
   staticDir?: string;
   /** Skip the frame and hash check (never used by the tests of the application). */
   skipFrameCheck?: boolean;
+  /** Answer every request of the protocol this long after it arrived (benchmarks: a server's own time). */
+  answerDelayMs?: number;
 }
 
 export interface StandIn {
@@ -82,6 +85,7 @@ function readBody(req: IncomingMessage): Promise<string> {
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
+  if (res.destroyed) return;
   res.writeHead(status, { 'Content-Type': 'application/json; charset=utf-8', 'Cache-Control': 'no-store' });
   res.end(JSON.stringify(value));
 }
@@ -102,8 +106,12 @@ function onlyHeld(answer: ScriptedAnswer): boolean {
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const state = new StandInState(() => Object.assign({}, ...DEFAULT_DATA.map((d) => d())));
   const hanging = new Set<ServerResponse>();
+  /** The last request reset, which the browser may send again on its own. */
+  let ultimoReset: { cuerpo: string; metodo: string | undefined; at: number } | null = null;
+  const VENTANA_REENVIO_MS = 100;
 
-  async function answerScripted(res: ServerResponse, answer: ScriptedAnswer): Promise<void> {
+
+  async function answerScripted(res: ServerResponse, answer: ScriptedAnswer, cuerpo: string, metodo: string | undefined): Promise<void> {
     if (answer.delayMs) await sleep(answer.delayMs);
     if (answer.heldUntil) await answer.heldUntil.catch(() => undefined);
     if (answer.drop === 'hang') {
@@ -112,6 +120,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       return;
     }
     if (answer.drop === 'reset') {
+      ultimoReset = { cuerpo, metodo, at: Date.now() };
       res.socket?.destroy();
       return;
     }
@@ -127,25 +136,96 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     res.end();
   }
 
+  /** A fault's answer, for a request a rule took or a held request once released. */
+  function answerFalla(res: ServerResponse, respuesta: Exclude<Respuesta, 'handler'>, regla: ReglaFalla, cuerpo: string, metodo: string | undefined): void {
+    switch (respuesta) {
+      case 'rechazo':
+        return sendJson(res, 200, refusal(regla.gl_mensaje ?? 'Solicitud rechazada', regla.gl_codigo_error ?? '401', 200));
+      case 'codigo':
+        return sendJson(res, 200, ok(null, regla.gl_mensaje ?? 'Respuesta con observaciones', regla.gl_codigo_error ?? '111'));
+      case 'http': {
+        const status = regla.status ?? 500;
+        return sendJson(res, status, refusal(regla.gl_mensaje ?? `Error ${status}`, String(status), status));
+      }
+      case 'reset':
+        ultimoReset = { cuerpo, metodo, at: Date.now() };
+        res.socket?.destroy();
+        return;
+      case 'sin_respuesta':
+        hanging.add(res);
+        res.on('close', () => hanging.delete(res));
+        return;
+    }
+  }
+
+  /** Notes what makes a request a repeat or the browser's own second try. */
+  function marcarLlegada(entrada: LogEntry, cuerpo: string): void {
+    const { metodo, fields } = entrada;
+    if (metodo === 'registrarVisitaInvestigacion') {
+      const token = visitaDeCampos(metodo, fields);
+      entrada.repetida = state.log.some((e) => e.metodo === metodo && !e.reenvio_navegador && visitaDeCampos(metodo, e.fields) === token);
+    } else if (metodo === 'setNuevoAdjuntoVisita') {
+      const nombre = nombreAdjunto(fields);
+      entrada.repetida = state.log.some((e) => e.metodo === metodo && !e.reenvio_navegador && nombreAdjunto(e.fields) === nombre);
+    }
+    // A browser sends a request again on its own, within milliseconds, when the connection that
+    // carried it was reset before any answer, and again while its tries are reset (Chromium tried
+    // up to seven times). The application's own next try comes only after it has handled the
+    // failure, far later than the window.
+    if (ultimoReset && ultimoReset.cuerpo === cuerpo && Date.now() - ultimoReset.at < VENTANA_REENVIO_MS) {
+      entrada.reenvio_navegador = true;
+      entrada.repetida = false;
+      ultimoReset = null;
+    }
+  }
+
+  async function answerHandler(res: ServerResponse, metodo: string | undefined, fields: LogEntry['fields']): Promise<void> {
+    const handler = metodo !== undefined ? HANDLERS[metodo] : undefined;
+    if (!handler) return sendJson(res, 200, refusal(`Método no soportado: ${metodo ?? ''}`, '404', 404));
+    const envelope = await handler({ fields, field: (n) => fieldValue(fields, n), state });
+    sendJson(res, 200, envelope);
+  }
+
   async function endpoint(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const fields = parseForm(await readBody(req));
+    const cuerpo = await readBody(req);
+    if (options.answerDelayMs) await sleep(options.answerDelayMs);
+    const fields = parseForm(cuerpo);
     const metodo = fieldValue(fields, 'metodo');
     const refused = options.skipFrameCheck ? null : checkFrame(fields);
-    const scripted = metodo !== undefined ? state.takeScripted(metodo) : undefined;
-    state.log.push({ at: new Date().toISOString(), metodo, fields, refused, scripted: !!scripted });
+    const posicion = metodo === 'setNuevoAdjuntoVisita' ? state.fallas.posicion(fieldValue(fields, 'token_visita'), nombreAdjunto(fields)) : undefined;
+    const regla: ReglaActiva | undefined = refused ? undefined : state.fallas.tomar(metodo, fields, posicion);
+    const scripted = metodo !== undefined && !regla ? state.takeScripted(metodo) : undefined;
+    const entrada: LogEntry = { n: state.log.length + 1, at: new Date().toISOString(), metodo, fields, refused, scripted: !!scripted };
+    if (regla) entrada.falla = { id: regla.id, accion: regla.accion };
+    marcarLlegada(entrada, cuerpo);
+    state.log.push(entrada);
 
     if (refused) return sendJson(res, 200, refusal(refused, '403', 403));
+    if (regla && regla.accion !== 'retener') return answerFalla(res, regla.accion, regla, cuerpo, metodo);
+    if (regla) {
+      const respuesta = await new Promise<Respuesta>((soltar) =>
+        state.fallas.retenidas.push({
+          id_regla: regla.id,
+          metodo: metodo ?? '',
+          backup_file_name: nombreAdjunto(fields),
+          llegada: entrada.n,
+          abierta: () => !res.writableEnded && !!res.socket && !res.socket.destroyed,
+          soltar,
+        }),
+      );
+      if (respuesta !== 'handler') return answerFalla(res, respuesta, regla, cuerpo, metodo);
+      // Answered by the handler even when the client gave up meanwhile (a reload, a time-out): the
+      // server did the work, and its answer is lost on the way.
+      return answerHandler(res, metodo, fields);
+    }
     if (scripted && onlyHeld(scripted)) {
       // Held, then answered as usual by the operation's handler.
       if (scripted.delayMs) await sleep(scripted.delayMs);
       await scripted.heldUntil!.catch(() => undefined);
     } else if (scripted) {
-      return answerScripted(res, scripted);
+      return answerScripted(res, scripted, cuerpo, metodo);
     }
-    const handler = metodo !== undefined ? HANDLERS[metodo] : undefined;
-    if (!handler) return sendJson(res, 200, refusal(`Método no soportado: ${metodo ?? ''}`, '404', 404));
-    const envelope = await handler({ fields, field: (n) => fieldValue(fields, n), state });
-    sendJson(res, 200, envelope);
+    return answerHandler(res, metodo, fields);
   }
 
   async function control(req: IncomingMessage, res: ServerResponse, action: string): Promise<void> {
@@ -154,7 +234,9 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     switch (`${req.method} ${action}`) {
       case 'POST reset':
         for (const r of hanging) r.socket?.destroy();
+        state.fallas.soltar(undefined, 'reset');
         state.reset();
+        ultimoReset = null;
         return sendJson(res, 200, { ok: true });
       case 'POST script':
         state.script(String(body['metodo']), body['answers'] as ScriptedAnswer[]);
@@ -164,6 +246,24 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         res.writeHead(200, { 'Content-Type': 'text/html; charset=utf-8' });
         res.end('<!doctype html><title>blank</title>');
         return;
+      case 'POST unscript':
+        state.unscript(String(body['metodo']));
+        return sendJson(res, 200, { ok: true });
+      case 'POST falla':
+        return sendJson(res, 200, { id: state.fallas.agregar(body as unknown as ReglaFalla) });
+      case 'POST soltar': {
+        const id = typeof body['id'] === 'number' ? body['id'] : undefined;
+        const respuesta = (body['respuesta'] as Respuesta | undefined) ?? 'handler';
+        return sendJson(res, 200, { soltadas: state.fallas.soltar(id, respuesta) });
+      }
+      case 'GET retenidas':
+        return sendJson(
+          res,
+          200,
+          state.fallas.retenidas.map((r) => ({ id_regla: r.id_regla, metodo: r.metodo, backup_file_name: r.backup_file_name, llegada: r.llegada, abierta: r.abierta() })),
+        );
+      case 'GET envios':
+        return sendJson(res, 200, state.envios());
       case 'GET log':
         return sendJson(res, 200, state.log);
       case 'POST clear-log':

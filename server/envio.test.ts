@@ -75,14 +75,36 @@ describe('stand-in: sending a visit', () => {
     expect(datos.cierres[1]).toMatchObject({ token_visita: 'v-1', id_investigacion: String(id), id_expediente: '9911', datos: null });
   });
 
-  it('a visit registered again gets a new id and keeps what it uploaded before', async () => {
+  it('a visit registered again keeps its id, its latest record and what it uploaded before', async () => {
     const primero = idDe(await registrar());
     await subir(adjunto('a', primero));
-    const segundo = idDe(await registrar());
-    expect(segundo).not.toBe(primero);
+    const segundo = idDe(await registrar({ ...VISITA, gl_folio: 'AC-2026/0154' }));
+    expect(segundo).toBe(primero);
     await subir(adjunto('b', segundo));
     expect(await cerrar(segundo)).toMatchObject({ gl_codigo_error: '000' });
-    expect(await subir(adjunto('c', primero))).toMatchObject({ bo_estado: true });
+    const datos = await recibido();
+    expect(datos.visitas.map((v) => [v.id_visita, v.gl_folio])).toEqual([[primero, 'AC-2026/0154']]);
+    expect(idDe(await registrar({ ...VISITA, token_visita: 'v-2' }, 'v-2'))).toBe(Number(primero) + 1);
+  });
+
+  it('an attachment uploaded again is kept once, in its place, with its latest body', async () => {
+    const id = idDe(await registrar());
+    await subir(adjunto('a', id));
+    await subir(adjunto('b', id));
+    await subir(adjunto('a', id, { base64: 'Q0ND' }));
+    expect((await recibido()).adjuntos_recibidos.map((a) => [a.backup_file_name, a.base64])).toEqual([
+      ['a', 'Q0ND'],
+      ['b', 'QUFB'],
+    ]);
+    const log = (await (await control('log')).json()) as { metodo: string; repetida?: boolean }[];
+    expect(log.filter((e) => e.metodo === 'setNuevoAdjuntoVisita').map((e) => e.repetida)).toEqual([false, false, true]);
+  });
+
+  it('a visit closed again is the same close', async () => {
+    const id = idDe(await registrar({ ...VISITA, cantidad_adjuntos: 0 }));
+    expect(await cerrar(id)).toMatchObject({ gl_codigo_error: '000' });
+    expect(await cerrar(id)).toMatchObject({ gl_codigo_error: '000' });
+    expect((await recibido()).cierres.map((c) => [c.token_visita, c.gl_codigo_error])).toEqual([['v-1', '000']]);
   });
 
   it('keeps the record a handed-back close sends', async () => {

@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Envelope, Fields } from './protocol';
+import { AccionFalla, Fallas } from './fallas';
 
 export const FIXTURES_DIR = join(__dirname, 'fixtures');
 
@@ -31,17 +32,45 @@ export interface ScriptedAnswer {
 }
 
 export interface LogEntry {
+  /** Arrival number since the last reset, from 1. */
+  n: number;
   at: string;
   metodo: string | undefined;
   fields: Fields;
   refused: string | null;
   scripted: boolean;
+  /** The fault rule that took the request, and what it did. */
+  falla?: { id: number; accion: AccionFalla };
+  /**
+   * The browser's own second try of a request whose reused connection the stand-in reset: the
+   * application sent it once. Not one of the application's sends.
+   */
+  reenvio_navegador?: boolean;
+  /** A registration of a `token_visita`, or an upload of a `backup_file_name`, already received. */
+  repetida?: boolean;
+}
+
+/** By operation, what arrived and how many of those the application itself sent. */
+export interface Envios {
+  [metodo: string]: { llegadas: number; envios: number; repetidas: number };
+}
+
+export function contarEnvios(log: LogEntry[]): Envios {
+  const cuenta: Envios = {};
+  for (const e of log) {
+    const c = (cuenta[e.metodo ?? ''] ??= { llegadas: 0, envios: 0, repetidas: 0 });
+    c.llegadas++;
+    if (!e.reenvio_navegador) c.envios++;
+    if (e.repetida) c.repetidas++;
+  }
+  return cuenta;
 }
 
 /** Mutable state of one stand-in run; the control API resets and scripts it. */
 export class StandInState {
   log: LogEntry[] = [];
   scripts = new Map<string, ScriptedAnswer[]>();
+  fallas = new Fallas();
   /** Sample data by name; handlers read it and tests may replace parts of it. */
   data: Record<string, unknown> = {};
 
@@ -52,7 +81,17 @@ export class StandInState {
   reset(): void {
     this.log = [];
     this.scripts.clear();
+    this.fallas.reset();
     this.data = this.loadDefaults();
+  }
+
+  /** Clears the scripted answers of one operation (a standing `times: -1` one included). */
+  unscript(metodo: string): void {
+    this.scripts.delete(metodo);
+  }
+
+  envios(): Envios {
+    return contarEnvios(this.log);
   }
 
   script(metodo: string, answers: ScriptedAnswer[]): void {

@@ -80,7 +80,7 @@ function objetoJson(texto: string | undefined, campo: string): Record<string, un
 
 const textoNoVacio = (v: unknown): v is string => typeof v === 'string' && v.trim() !== '';
 
-/** The visit named by the server's visit id and the visit token, latest registration first. */
+/** The visit named by the server's visit id and the visit token. */
 function visitaDe(d: DatosEnvio, id: unknown, token_visita: string | undefined): VisitaRecibida | undefined {
   return [...d.visitas].reverse().find((v) => String(v.id_visita) === String(id) && v.token_visita === token_visita);
 }
@@ -101,6 +101,14 @@ register(
         return incompleto('datos_investigacion sin gl_folio o token_visita');
       }
       if (token !== datos['token_visita']) return refusal('El token no corresponde a la visita', '003', 400);
+      // A visit registered again (a retry, or the browser's own second try) is the same visit:
+      // same id, its record replaced by the latest one.
+      const previa = d.visitas.find((v) => v.token_visita === datos['token_visita']);
+      if (previa) {
+        previa.gl_folio = datos['gl_folio'];
+        previa.datos = datos;
+        return ok({ id_visita: previa.id_visita }, 'Visita registrada');
+      }
       const id_visita = d.siguiente_id_visita++;
       d.visitas.push({ id_visita, token_visita: datos['token_visita'], gl_folio: datos['gl_folio'], datos });
       return ok({ id_visita }, 'Visita registrada');
@@ -122,7 +130,10 @@ register(
         if (fallos > 0) d.fallos_adjuntos[nombre] = fallos - 1;
         return refusal(`No se pudo guardar el adjunto ${nombre}`, '500', 500);
       }
-      d.adjuntos_recibidos.push({
+      // An attachment uploaded again is the same one, kept once with its latest body.
+      const previo = d.adjuntos_recibidos.findIndex((a) => a.backup_file_name === nombre && a.token_visita === token_visita);
+      if (previo !== -1) d.adjuntos_recibidos.splice(previo, 1);
+      d.adjuntos_recibidos.splice(previo === -1 ? d.adjuntos_recibidos.length : previo, 0, {
         backup_file_name: nombre,
         json_path: datos['json_path'],
         id_investigacion: datos['id_investigacion'],
@@ -148,11 +159,15 @@ register(
       const visita = visitaDe(d, id_investigacion, token_visita);
       if (!visita) return refusal(`No hay una visita ${id_investigacion} con ese token`, '404', 404);
       const recibidos = new Set(
-        // a visit registered again keeps what it already uploaded under its earlier id
+        // everything this visit uploaded, whichever registration it came after
         d.adjuntos_recibidos.filter((a) => a.token_visita === token_visita).map((a) => a.backup_file_name),
       );
       const codigo = d.codigo_cierre ?? (recibidos.size < cantidadDeclarada(visita) ? '111' : '000');
-      d.cierres.push({ token_visita, id_investigacion, id_expediente: field('id_expediente'), datos, gl_codigo_error: codigo });
+      const cierre = { token_visita, id_investigacion, id_expediente: field('id_expediente'), datos, gl_codigo_error: codigo };
+      // A visit closed again (its answer was lost, so the application sent it once more) is the same close.
+      const previo = codigo === '000' ? d.cierres.findIndex((c) => c.token_visita === token_visita && c.gl_codigo_error === '000') : -1;
+      if (previo !== -1) d.cierres[previo] = cierre;
+      else d.cierres.push(cierre);
       const mensaje = codigo === '000' ? 'Visita cerrada' : codigo === '111' ? 'Faltan adjuntos de la visita' : 'Visita no cerrada';
       return ok(null, mensaje, codigo);
     },

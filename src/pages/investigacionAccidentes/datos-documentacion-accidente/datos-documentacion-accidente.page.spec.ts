@@ -179,6 +179,24 @@ describe('DatosDocumentacionAccidentePage', () => {
     expect([cuerpo('q2'), cuerpo('f1'), cuerpo('f2')]).toEqual(['UTI=', 'RjE=', 'RjI=']);
   });
 
+  it('"Guardar" and the interim save store the members in the same order, the saved flag in its place', async () => {
+    const orden = [
+      'fuentes_informacion_documentacion',
+      'otros_detalle',
+      'bo_entrevista_trabajador_afectado',
+      'motivo_no_entrevista',
+      'documentacion_presentada',
+      'bo_formulario_guardado',
+      'testigos',
+      'instituciones',
+      'adjuntos_entrevista_trabajador_afectado',
+    ];
+    await montar(registro());
+    await m.page.botonVolver();
+    expect(Object.keys(guardada())).toEqual(orden);
+    expect(guardada()['bo_formulario_guardado']).toBe(false);
+  });
+
   it('an empty catalog stores the saved lists as they were', async () => {
     const seccion = {
       documentacion_presentada: [{ id: 11, respuesta: 1, adjuntos: [adjunto('q0', `${BASE}.documentacion_presentada.0.adjuntos`)] }],
@@ -226,6 +244,14 @@ describe('DatosDocumentacionAccidentePage', () => {
     // The screen's own entries keep their bodies.
     expect(m.page.testigoList.modelos.map((x) => x.values?.adjuntos[0].base64)).toEqual(['VDE=', 'VDI=']);
     expect([cuerpo('t0'), cuerpo('t1'), cuerpo('t2')]).toEqual([undefined, 'VDE=', 'VDI=']);
+  });
+
+  it('a double tap on a witness\'s "Borrar" asks once and removes that witness alone', async () => {
+    const seccion = { testigos: [testigo('Ana', []), testigo('Berta', [])] };
+    await montar(registro({ datos_documentacion_accidente: seccion }));
+    await Promise.all([m.page.removeTestigo(0), m.page.removeTestigo(0)]);
+    expect(m.avisos.mostrados.filter((a) => a.tipo === 'confirmacion')).toHaveLength(1);
+    expect(m.page.testigoList.modelos.map((x) => x.values?.nombre)).toEqual(['Berta']);
   });
 
   it('institutions: the removal asks its own question; the one left is stored at position 0 with its path', async () => {

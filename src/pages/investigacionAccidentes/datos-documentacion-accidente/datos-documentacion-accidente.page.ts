@@ -321,7 +321,8 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
       bo_entrevista_trabajador_afectado: values['bo_entrevista_trabajador_afectado'] === true,
       motivo_no_entrevista: textoGuardado(values['motivo_no_entrevista']),
       documentacion_presentada: preguntas,
-      ...('bo_formulario_guardado' in values ? { bo_formulario_guardado: values['bo_formulario_guardado'] as boolean } : {}),
+      // In its place for both saves (the interim save sets it false here rather than at the end).
+      bo_formulario_guardado: values['bo_formulario_guardado'] === true,
       testigos,
       instituciones,
       adjuntos_entrevista_trabajador_afectado: { adjuntos: [] },

@@ -1,6 +1,10 @@
 // The information-gathered form's pure rules: the submit rules in their order with the last failure
 // winning, the interview rule over the gravity, and the stored answers read back.
 import { FormControl } from '@angular/forms';
+import { DOCUMENTACION, gravedadDe } from '../../../providers/investigacion-accidente/completitud/documentacion';
+import { validarSeccion } from '../../../providers/investigacion-accidente/completitud/motor';
+import type { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+import { banderaDe } from './filas-con-adjuntos';
 import { EstadoEnvio, reglaEntrevista, rechazoDocumentacion, respuestaDe } from './reglas';
 
 const FUENTE_OK = { marcada: true, adjuntoObligatorio: true, nombre: 'Registro fotográfico', adjuntos: 1 };
@@ -93,6 +97,28 @@ describe('the interview rule', () => {
     [121, false],
   ])('a serious accident not interviewed: a reason of %i characters is accepted: %s', (largo, aceptado) => {
     expect(motivo(false, 2, 'x'.repeat(largo)) === null).toBe(aceptado);
+  });
+});
+
+describe('the form and the hub agree on the interview reason', () => {
+  // A section stored by "Guardar" counts valid on the hub exactly when the form let it through:
+  // both read the gravity the same way, and a reason the form accepts is one the hub counts.
+  const gravedades: [string, Partial<IInvestigacion>][] = [
+    ['serious in the notification section', { datos_notificacion: { id_gravedad_accidente: 2 }, json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 1 } }],
+    ['not serious in the notification section', { datos_notificacion: { id_gravedad_accidente: '1' }, json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 2 } }],
+    ['a notification section without gravity', { datos_notificacion: {}, json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 2 } }],
+    ['serious on the server', { json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: '2' } }],
+    ['no gravity anywhere', {}],
+  ];
+  const casos = gravedades.flatMap(([nombre, fuente]) =>
+    ([true, false, null, 1, 0] as unknown[]).flatMap((bandera) => ['', 'Trabajador hospitalizado'].map((motivo) => [nombre, fuente, bandera, motivo] as const)),
+  );
+
+  it.each(casos)('%s, interviewed %s, reason "%s"', (_nombre, fuente, bandera, motivo) => {
+    const registro = { gl_folio: 'AC/1', token_visita: 'v', ...fuente } as IInvestigacion;
+    const formulario = new FormControl(motivo, reglaEntrevista(banderaDe(bandera), gravedadDe(registro)).validadores).valid;
+    const seccion = { bo_entrevista_trabajador_afectado: bandera, motivo_no_entrevista: motivo, bo_formulario_guardado: true };
+    expect(validarSeccion({ ...registro, datos_documentacion_accidente: seccion }, DOCUMENTACION).formulario_valido).toBe(formulario);
   });
 });
 

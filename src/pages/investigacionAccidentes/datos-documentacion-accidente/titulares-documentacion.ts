@@ -51,6 +51,8 @@ export class TitularesDocumentacion {
   readonly institucionList: ListaTitulares<DatosInstitucion, InstitucionModel>;
   /** A witness or institution screen is being opened. */
   private abriendo = false;
+  /** A removal question of a witness or institution is open. */
+  private preguntandoQuitar = false;
 
   constructor(private readonly opciones: OpcionesTitulares) {
     this.testigoList = new ListaTitulares<DatosTestigo, TestigoModel>({
@@ -107,13 +109,20 @@ export class TitularesDocumentacion {
     pregunta: PreguntaQuitar,
   ): Promise<void> {
     const modelo = lista.modelos[indice];
-    if (!modelo) return;
-    const confirmada = await this.opciones.avisos.confirmar({
-      titulo: pregunta.titulo,
-      mensaje: pregunta.mensaje,
-      cancelar: BOTON_CANCELAR_QUITAR_TITULAR,
-      confirmar: BOTON_ELIMINAR_TITULAR,
-    });
+    // One question at a time: a double tap would leave a second one behind.
+    if (!modelo || this.preguntandoQuitar) return;
+    this.preguntandoQuitar = true;
+    let confirmada: boolean;
+    try {
+      confirmada = await this.opciones.avisos.confirmar({
+        titulo: pregunta.titulo,
+        mensaje: pregunta.mensaje,
+        cancelar: BOTON_CANCELAR_QUITAR_TITULAR,
+        confirmar: BOTON_ELIMINAR_TITULAR,
+      });
+    } finally {
+      this.preguntandoQuitar = false;
+    }
     if (!confirmada) return;
     // Found again: the list may have changed while the question was open.
     const posicion = lista.modelos.indexOf(modelo);

@@ -225,6 +225,14 @@ describe('ListaAdjuntos on the device', () => {
       expect(await l.quitarArchivo(5)).toBe(false);
     });
 
+    it('a double tap on "Borrar" asks once and removes one entry', async () => {
+      const [a, b] = [entrada('a'), entrada('b')];
+      const l = lista({}, [a, b]);
+      expect(await Promise.all([l.quitarArchivo(0), l.quitarArchivo(0)])).toEqual([true, false]);
+      expect(l.filesList).toEqual([b]);
+      expect(fake.avisos.mostrados.filter((m) => m.tipo === 'confirmacion')).toHaveLength(1);
+    });
+
     it('the body is deleted only once the save built after the removal is stored', async () => {
       fake.fs.seedFile(EXT, 'adjuntos/a.txt', 'QUFB');
       fake.fs.seedFile(EXT, 'adjuntos/b.txt', 'QkJC');

@@ -120,6 +120,8 @@ export class ListaAdjuntos {
   protected readonly avisos: AvisosProvider;
   private readonly nombreAsignacion: string | (() => string);
   private readonly porBorrar = new CuerposPorBorrar();
+  /** The removal question is open. */
+  private preguntandoQuitar = false;
 
   constructor(injector: Injector, opciones: OpcionesListaAdjuntos) {
     this.files = injector.get(FilesProvider);
@@ -162,16 +164,25 @@ export class ListaAdjuntos {
     return this.adquirir('selector');
   }
 
-  /** Asks, then removes the entry at that position. True when it was removed. */
+  /**
+   * Asks, then removes the entry at that position. True when it was removed. While the question is
+   * open a further "Borrar" asks nothing (a double tap would leave a second question behind).
+   */
   async quitarArchivo(indice: number): Promise<boolean> {
     const archivo = this.filesList[indice];
-    if (!archivo) return false;
-    const confirmada = await this.avisos.confirmar({
-      titulo: TITULO_QUITAR_ARCHIVO,
-      mensaje: this.mensajeQuitar,
-      cancelar: BOTON_CANCELAR_QUITAR,
-      confirmar: BOTON_CONFIRMAR_QUITAR,
-    });
+    if (!archivo || this.preguntandoQuitar) return false;
+    this.preguntandoQuitar = true;
+    let confirmada: boolean;
+    try {
+      confirmada = await this.avisos.confirmar({
+        titulo: TITULO_QUITAR_ARCHIVO,
+        mensaje: this.mensajeQuitar,
+        cancelar: BOTON_CANCELAR_QUITAR,
+        confirmar: BOTON_CONFIRMAR_QUITAR,
+      });
+    } finally {
+      this.preguntandoQuitar = false;
+    }
     if (!confirmada) return false;
     // Found again by identity: the list may have changed while the question was open.
     const posicion = this.filesList.indexOf(archivo);

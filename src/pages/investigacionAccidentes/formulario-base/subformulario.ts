@@ -65,6 +65,9 @@ export abstract class Subformulario<T extends TitularSubformulario, F extends Fo
   /** Completes once the restore, timed steps included, has completed. */
   restauracion: Promise<void> = Promise.resolve();
 
+  /** The back arrow's question is open. */
+  private preguntandoSalida = false;
+
   /** Name of the parameter that carries the holder. */
   protected abstract readonly parametroTitular: string;
   /** Which row of the attachment lists the screen's list is. */
@@ -178,14 +181,24 @@ export abstract class Subformulario<T extends TitularSubformulario, F extends Fo
     }
   }
 
-  /** The back arrow: asks first; "Confirmar" goes back and the holder stays as it was. */
+  /**
+   * The back arrow: asks first; "Confirmar" goes back and the holder stays as it was. While the
+   * question is open a further press asks nothing more (a double tap would otherwise leave a second
+   * question behind, over the section form).
+   */
   async botonVolver(): Promise<void> {
-    if (this.saliendo || this.guardando) return;
+    if (this.saliendo || this.guardando || this.preguntandoSalida) return;
     if (!this.titular) {
       await this.sinTitular();
       return;
     }
-    const salir = await this.avisos.confirmar({ ...CONFIRMACION_SALIR });
+    this.preguntandoSalida = true;
+    let salir: boolean;
+    try {
+      salir = await this.avisos.confirmar({ ...CONFIRMACION_SALIR });
+    } finally {
+      this.preguntandoSalida = false;
+    }
     if (!salir || this.destruida || this.saliendo) return;
     this.descartarAdjuntos();
     await this.salir();

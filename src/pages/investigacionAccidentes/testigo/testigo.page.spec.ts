@@ -165,6 +165,14 @@ describe('TestigoPage', () => {
     expect(avisos).toEqual([]);
   });
 
+  it('a double tap on the back arrow asks once and leaves no second question behind', async () => {
+    const testigo = nuevo();
+    const { page, nav, avisos } = await montar(testigo);
+    await Promise.all([page.botonVolver(), page.botonVolver()]);
+    expect(avisos.mostrados.filter((a) => a.tipo === 'confirmacion')).toHaveLength(1);
+    expect(nav.pops).toHaveLength(1);
+  });
+
   it('the hardware back button goes through the back arrow\'s question while the screen is active', async () => {
     const testigo = nuevo();
     testigo.setValues(guardado());
