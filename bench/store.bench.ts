@@ -17,7 +17,7 @@ import { DescargaNotificaciones } from '../src/providers/investigacion-accidente
 import { UsuarioProvider } from '../src/providers/usuario/usuario';
 import { InvestigacionAccidentesProvider } from '../src/providers/investigacion-accidente/investigacion-accidente';
 import { investigaciones_usuario } from '../src/providers/investigacion-accidente/investigacion-accidente.model';
-import { registroRealista } from './lib/registros';
+import { generador, registroRealista } from './lib/registros';
 
 export interface ResultadoCaso {
   registros: number;

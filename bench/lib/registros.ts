@@ -3,7 +3,7 @@
 import { IInvestigacion } from '../../src/providers/investigacion-accidente/investigacion-accidente.model';
 
 /** Deterministic pseudo-random numbers, so every run measures the same data. */
-function generador(semilla: number): () => number {
+export function generador(semilla: number): () => number {
   let s = semilla >>> 0;
   return () => {
     s = (s * 1664525 + 1013904223) >>> 0;
