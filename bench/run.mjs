@@ -16,6 +16,8 @@ const BENCHMARKS = {
   startup: [process.execPath, [join(root, 'bench', 'startup.mjs')]],
   home: [process.execPath, [join(root, 'bench', 'home.mjs')]],
   form: [process.execPath, [join(root, 'bench', 'form.mjs')]],
+  select: [process.execPath, [join(root, 'bench', 'select.mjs')]],
+  resumen: [process.execPath, [join(root, 'bench', 'resumen.mjs')]],
 };
 
 const pedidos = process.argv.slice(2);

@@ -1,0 +1,98 @@
+/* global window, document, performance, requestAnimationFrame, MutationObserver -- the page functions run in the browser */
+// The summary of a fully filled visit: the time from the tap on "ver Resumen" in the hub (its event
+// time stamp) to the frame after the summary's rows are in the DOM and laid out (the modal's own
+// fade is not waited for), beside the time to read the records and every stored catalog from
+// IndexedDB alone, in the same page and run; budget build, phone size, CPU slowed four times.
+// A real sign-in as the stand-in's sample investigator (the catalogs as the stand-in serves them),
+// the first sample visit started, then its six sections filled in the device store.
+// Run: `npm run bench -- resumen` (BENCH_NO_BUILD=1 reuses the build in dist/budget).
+import { BUDGET_DIR, ensureBuild, median, ms, serve, table } from './lib/comun.mjs';
+import { launch, pageScript, phonePage, slowCpu } from './lib/pagina.mjs';
+import { cambiarDatos, ingresarYAbrirHub } from './lib/sesion.mjs';
+
+const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
+const SECCIONES = 6;
+
+/** In the page: stamps the tap's event time and the frame after every section's rows show. */
+function vigilarResumen(secciones) {
+  window.__toque = null;
+  window.__filas = new Promise((resolve) => {
+    document.addEventListener('pointerdown', (e) => (window.__toque = e.timeStamp), { capture: true, once: true });
+    const listas = () => {
+      const tablas = document.querySelectorAll('page-pdf-investigacion #printable-area table.detail-table');
+      return tablas.length >= secciones && tablas[tablas.length - 1].querySelectorAll('tr').length > 1 && tablas[tablas.length - 1].getBoundingClientRect().height > 0;
+    };
+    const observer = new MutationObserver(() => {
+      if (window.__toque !== null && listas()) {
+        observer.disconnect();
+        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__toque)));
+      }
+    });
+    observer.observe(document.body, { childList: true, subtree: true });
+  });
+}
+
+async function main() {
+  ensureBuild('the budget build', BUDGET_DIR, ['--configuration', 'budget']);
+  const datos = await pageScript('resumen.datos.ts');
+  const server = await serve(BUDGET_DIR);
+  const browser = await launch();
+  const resumen = [];
+  const lectura = [];
+  let claves = 0;
+  let bytes = 0;
+  let filas = 0;
+  try {
+    // The summary opens for any visit whose sections are saved, whatever their checks would say.
+    await cambiarDatos(server.base, (d) => (d.config_app = { ...d.config_app, bo_validar_formularios: false }));
+    const { page, cdp } = await phonePage(browser, { offline: false, mobile: false });
+    page.setDefaultTimeout(60_000);
+    const { folio } = await ingresarYAbrirHub(page, server.base);
+    // Run through the DevTools protocol: the application's security policy refuses inline scripts.
+    await page.evaluate(datos);
+    bytes = await page.evaluate((f) => window.llenarVisita(f), folio);
+    // Started again, the application reads the filled record as stored.
+    await page.goto(`${server.base}/`);
+    // Run through the DevTools protocol: the application's security policy refuses inline scripts.
+    await page.evaluate(datos);
+    const tarjeta = page.locator(`page-home ion-card.tarjeta-notificacion[data-folio="${folio}"]`);
+    await tarjeta.locator('[data-accion="iniciarInvestigacion"]').click();
+    const hub = page.locator('page-investigacion-accidente:not(.ion-page-hidden)');
+    await hub.locator('ion-card.tarjeta-seccion').nth(5).waitFor();
+    await page.waitForFunction(() => !document.querySelector('ion-loading'));
+    await hub.locator('[data-ver-resumen]:not([disabled])').waitFor();
+    await page.waitForTimeout(1000);
+    await slowCpu(cdp, 4);
+    for (let r = 0; r < RUNS; r++) {
+      const leido = await page.evaluate(() => window.leerSolo());
+      lectura.push(leido.ms);
+      claves = leido.claves;
+      await page.waitForTimeout(300);
+      await page.evaluate(vigilarResumen, SECCIONES);
+      await hub.locator('[data-ver-resumen]').click();
+      resumen.push(await page.evaluate(() => window.__filas));
+      if (r === 0) filas = await page.locator('page-pdf-investigacion #printable-area table.detail-table tr').count();
+      await page.waitForTimeout(1500);
+      await page.evaluate(() => document.querySelector('ion-modal.inset-modal')?.dismiss());
+      await page.locator('ion-modal.inset-modal').waitFor({ state: 'detached' }).catch(() => page.waitForTimeout(1000));
+      await page.waitForTimeout(800);
+    }
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  console.log(`Summary of a filled visit (${Math.round(bytes / 1024)} kB of JSON, ${filas} table rows), budget build, phone size, CPU 4x, ${RUNS} openings (medians)`);
+  table(
+    ['figure', 'median', 'each'],
+    [
+      ['"ver Resumen" tap to rows shown', ms(median(resumen)), resumen.map((v) => Math.round(v)).join('/')],
+      [`IndexedDB alone: read and parse ${claves} stored values`, ms(median(lectura)), lectura.map((v) => Math.round(v)).join('/')],
+    ],
+  );
+  console.log(`\nRatio (summary / read alone): ${(median(resumen) / median(lectura)).toFixed(2)}. Goal: within 2.`);
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});
