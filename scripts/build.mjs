@@ -8,6 +8,7 @@ import { spawnSync } from 'node:child_process';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { tsImport } from 'tsx/esm/api';
 import csp from './csp.cjs';
+import { OPTIMIZED_CHUNKS } from './chunks.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const args = process.argv.slice(2);
@@ -46,5 +47,6 @@ const hasConfig = args.some((a) => a === '--configuration' || a === '-c' || a.st
 const result = spawnSync('npx', ['ng', 'build', ...(hasConfig ? [] : ['--configuration', 'production']), ...args], {
   stdio: 'inherit',
   cwd: root,
+  env: { ...process.env, ...OPTIMIZED_CHUNKS },
 });
 process.exit(result.status ?? 1);

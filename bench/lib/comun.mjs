@@ -3,6 +3,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { OPTIMIZED_CHUNKS } from '../../scripts/chunks.mjs';
 
 export const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..', '..');
 /** The budget build; BENCH_APP_DIR measures another copy of it (an earlier build kept for comparison). */
@@ -16,6 +17,7 @@ export function ensureBuild(label, outDir, args) {
   console.log(`building ${label} (ng build ${args.join(' ')}) ...`);
   const run = spawnSync(process.execPath, [join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build', ...args], {
     cwd: ROOT,
+    env: { ...process.env, ...OPTIMIZED_CHUNKS },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (run.status !== 0) throw new Error(`ng build ${args.join(' ')} failed`);

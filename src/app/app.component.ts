@@ -12,6 +12,7 @@ import { HardwareBackButton } from './hardware-back';
 import { NavigationService } from './navigation';
 import { ScreenName, linkOf } from './links';
 import { StartupDeepLink } from './startup-deep-link';
+import { precargarLogoIngreso } from '../pages/login/logo';
 
 /** Root component: one navigation container and the start-up sequence. */
 @Component({
@@ -60,6 +61,7 @@ export class MyApp implements AfterViewInit {
     // waits for none of them twice. The user read here is a guess only: the root is chosen below.
     const probable: ScreenName = this.usuarioProvider.getUsuario() !== null ? 'HomePage' : 'LoginPage';
     linkOf(probable).load?.().catch(() => undefined);
+    if (probable === 'LoginPage') precargarLogoIngreso();
 
     await this.platform.ready();
     await this.bridge.readDeviceIdentity();

@@ -1,8 +1,11 @@
 import { TestBed } from '@angular/core/testing';
 import { EventBus } from '../../platform/event-bus';
-import { InvestigacionAccidentesProvider } from '../../providers/investigacion-accidente/investigacion-accidente';
+import { KeyValueStore } from '../../platform/key-value-store';
+import { DatosAppProvider } from '../../providers/datos-app/datos-app';
+import { INVESTIGACIONES_KEY, InvestigacionAccidentesProvider } from '../../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion } from '../../providers/investigacion-accidente/investigacion-accidente.model';
-import { MontajeHome, ScriptedAlerts, card, deferred, rec, settle } from '../../testing/home-montaje';
+import { MontajeHome, ScriptedAlerts, TOKEN_HOME, card, deferred, rec, settle } from '../../testing/home-montaje';
+import { HomePage } from './home.page';
 import { TestPlatform } from '../../testing/test-providers';
 
 // The cards' controls are tested in ./acciones-tarjeta.spec.ts.
@@ -70,6 +73,31 @@ describe('HomePage', () => {
       expect(card(el, 1)?.querySelector('[data-accion="cancelarInvestigacion"]')).not.toBeNull();
       expect([page.cantidadNotificacionesAsignadas, page.cantidadNotificacionesRealizadas]).toEqual([1, 1]);
       expect(menu.enable).toHaveBeenCalledWith(true, 'home-menu');
+    });
+
+    it('reads the list once for its creation and first entry, and again when it was written in between', async () => {
+      seedRecords([rec(1, 0)]);
+      const lecturas = vi.spyOn(TestBed.inject(InvestigacionAccidentesProvider), 'getInvestigacionesByUsuario');
+      const { fixture, page, el } = await open();
+      expect(lecturas).toHaveBeenCalledTimes(1);
+      expect(card(el, 1)).not.toBeNull();
+      page.ionViewWillEnter();
+      await settle(fixture);
+      expect(lecturas).toHaveBeenCalledTimes(2);
+      fixture.destroy();
+
+      // A write between the creation and the first entry: the entry reads the list again.
+      lecturas.mockClear();
+      vi.spyOn(TestBed.inject(DatosAppProvider), 'loadDatos').mockResolvedValue(undefined);
+      const segunda = TestBed.createComponent(HomePage);
+      segunda.detectChanges();
+      await TestBed.inject(KeyValueStore).set(INVESTIGACIONES_KEY, [{ token_usuario: TOKEN_HOME, investigaciones: [rec(1, 0), rec(2, 0)] }]);
+      segunda.componentInstance.ionViewWillEnter();
+      await settle(segunda);
+      await settle(segunda);
+      expect(lecturas).toHaveBeenCalledTimes(2);
+      expect(segunda.componentInstance.notificaciones.map((r) => r.gl_folio)).toEqual([1, 2]);
+      expect(card(segunda.nativeElement as HTMLElement, 2)).not.toBeNull();
     });
 
     it('keeps the list and counters it had when a later read fails', async () => {

@@ -26,12 +26,13 @@ import { MenuController } from '@ionic/angular/menu-controller';
 import { addIcons } from 'ionicons';
 import { checkmarkCircle, documentText, home, menu, settings, sync, time } from 'ionicons/icons';
 import { AppEvent, EventBus } from '../../platform/event-bus';
+import { KeyValueStore } from '../../platform/key-value-store';
 import { PipesModule } from '../../pipes/pipes.module';
 import { AvisosProvider } from '../../providers/avisos/avisos';
 import { ConexionProvider } from '../../providers/conexion/conexion';
 import { ConfigProvider } from '../../providers/config/config';
 import { DatosAppProvider } from '../../providers/datos-app/datos-app';
-import { InvestigacionAccidentesProvider } from '../../providers/investigacion-accidente/investigacion-accidente';
+import { INVESTIGACIONES_KEY, InvestigacionAccidentesProvider } from '../../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion, PdfDiat } from '../../providers/investigacion-accidente/investigacion-accidente.model';
 import { AccionesTarjetaHome } from './acciones-tarjeta';
 import {
@@ -116,6 +117,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly events = inject(EventBus);
   private readonly menuCtrl = inject(MenuController);
   private readonly acciones = inject(AccionesTarjetaHome);
+  private readonly store = inject(KeyValueStore);
 
   readonly config = this.configProvider.getConfigData();
   readonly menuId = HOME_MENU_ID;
@@ -154,10 +156,22 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   @ViewChild('finLista') private finLista?: ElementRef<HTMLElement>;
   @ViewChild('contenido', { read: IonContent }) private contenido?: IonContent;
 
+  /**
+   * The version of the stored list under which the read begun at creation started; the first entry
+   * reads again only when the list was written since. Null once the first entry has been made.
+   */
+  private versionAlCrear: { valor: unknown } | null = null;
+  /** Reads of the list begun so far: only the last one begun shows, being the newest. */
+  private lecturas = 0;
+
   constructor() {
     addIcons({ menu, sync, checkmarkCircle, time, documentText, home, settings });
     this.acciones.vincular(this);
     void this._getEstadoConexion();
+    // The list is read while the screen is being built, so its cards come with its first paint
+    // instead of after its entry.
+    this.versionAlCrear = { valor: this.store.version(INVESTIGACIONES_KEY) };
+    void this.loadInvestigaciones();
   }
 
   ngOnInit(): void {
@@ -186,7 +200,9 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   /** Each time the screen is about to become active: the list and the debug flag are read again. */
   ionViewWillEnter(): void {
-    void this.loadInvestigaciones();
+    const alCrear = this.versionAlCrear;
+    this.versionAlCrear = null;
+    if (alCrear === null || alCrear.valor !== this.store.version(INVESTIGACIONES_KEY)) void this.loadInvestigaciones();
     void this.leerEstadoBuggie();
   }
 
@@ -226,8 +242,10 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   async loadInvestigaciones(): Promise<void> {
+    const lectura = ++this.lecturas;
     try {
       const lista = await this.investigacionProvider.getInvestigacionesByUsuario();
+      if (lectura !== this.lecturas) return;
       this.notificaciones = lista;
       this.contadorPorEstado(lista);
       this.armarTarjetas();

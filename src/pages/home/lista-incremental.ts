@@ -1,7 +1,10 @@
 import { signal } from '@angular/core';
 
-/** Cards put in the page at first: more than a phone's screen holds. */
-export const TARJETAS_INICIALES = 12;
+/**
+ * Cards put in the page at first: what a phone's screen shows, so the first paint waits for no
+ * card below it; the next batch follows at once when the end is near, as it then is.
+ */
+export const TARJETAS_INICIALES = 4;
 /** Cards added each time the end of those in the page comes near the screen. */
 export const TARJETAS_POR_TANDA = 12;
 

@@ -22,6 +22,7 @@ import { ConfigProvider } from '../../providers/config/config';
 import { DatosAppProvider } from '../../providers/datos-app/datos-app';
 import { InvestigacionAccidentesProvider } from '../../providers/investigacion-accidente/investigacion-accidente';
 import { UsuarioProvider } from '../../providers/usuario/usuario';
+import { LOGO_INGRESO } from './logo';
 import { CARGANDO, PREFIJO_ERROR, SIN_CONEXION, TITULO_SIN_CONEXION, VALIDANDO } from './mensajes';
 
 /** Sign-in screen; part of the start-up bundle. */
@@ -31,7 +32,7 @@ import { CARGANDO, PREFIJO_ERROR, SIN_CONEXION, TITULO_SIN_CONEXION, VALIDANDO }
   template: `
     <ion-content class="ion-padding" data-screen="LoginPage" (click)="tapContenido($event)">
       <div class="login">
-        <img class="login-logo" src="assets/imgs/logo.png" alt="Logo" />
+        <img class="login-logo" [src]="logo" alt="Logo" fetchpriority="high" />
         <h1 class="login-titulo">
           Investigación Accidente{{ ambiente !== 'produccion' ? ' - ' + (ambiente | capitalize: 'all') : '' }}
         </h1>
@@ -191,6 +192,7 @@ export class LoginPage {
   readonly ambiente = this.conexionProvider.getAmbiente();
   readonly appVersion = this.configProvider.getAppVersion();
   readonly keyboardSettings: KeypadSettings = { ...DEFAULT_KEYPAD_SETTINGS };
+  readonly logo = LOGO_INGRESO;
 
   constructor() {
     addIcons({ 'alert-circle': alertCircle });
