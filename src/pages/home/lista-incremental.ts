@@ -1,10 +1,10 @@
 import { signal } from '@angular/core';
 
 /**
- * Cards put in the page at first: what a phone's screen shows, so the first paint waits for no
- * card below it; the next batch follows at once when the end is near, as it then is.
+ * Cards put in the page at first: between two and three phone screens (a card is about 380 px high),
+ * so the first paint does not wait for cards far below it; more follow as the end comes near.
  */
-export const TARJETAS_INICIALES = 4;
+export const TARJETAS_INICIALES = 6;
 /** Cards added each time the end of those in the page comes near the screen. */
 export const TARJETAS_POR_TANDA = 12;
 
