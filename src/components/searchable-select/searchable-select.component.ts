@@ -138,10 +138,10 @@ export function searchKey(text: unknown): string {
     .searchable-select-placeholder .searchable-select-text { opacity: 0.55; }
     .searchable-select-caret { flex: none; margin-inline-start: 8px; opacity: 0.6; }
     /* A row is a plain button drawn as the theme draws a tappable list item ("md" look: 16 px
-       sides, 48 px at least and its 1 px full-width line below, the hover and keyboard-focus tints, the tap
-       ripple). A list item component per row costs several web components, observers and style
-       events each, which made a short list (all rows built at once) slow to open. The ripple is
-       one for the list, moved into the pressed row. */
+       sides, 48 px at least and its 1 px full-width line below, the hover and keyboard-focus
+       tints, the tap ripple). A list item component per row costs several web components,
+       observers and style events each, which made a short list (all rows built at once) slow to
+       open. The ripple is one for the list, moved into the pressed row. */
     .searchable-select-lista {
       margin: 0; padding: 8px 0; list-style: none; contain: content;
       background: var(--ion-item-background, var(--ion-background-color, #fff));
