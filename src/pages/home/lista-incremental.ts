@@ -28,7 +28,14 @@ export class ListaIncremental {
   reiniciar(total: number): void {
     this.total = total;
     this.cuenta.set(TARJETAS_INICIALES);
-    this.crecerSiCerca();
+    // Where the end was belongs to the list before: the observer is asked again, and answers once
+    // the new first batch is laid out.
+    const v = this.vigilados;
+    if (this.observador && v) {
+      this.cercaDelFin = false;
+      this.observador.unobserve(v.fin);
+      this.observador.observe(v.fin);
+    }
   }
 
   /** Watches the element just after the list, within the scrolling element of the screen. */
