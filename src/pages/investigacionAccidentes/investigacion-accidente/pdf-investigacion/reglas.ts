@@ -103,16 +103,27 @@ export function llenarLista(filas: FilasSeccion, clave: string, catalogo: readon
   const fila = filas[clave];
   if (!fila || !Array.isArray(fila.opciones)) return;
   const entradas = Array.isArray(guardada) ? guardada : [];
+  const sinRespuesta: unknown[] = [];
   for (const item of catalogo) {
     if (item === null || typeof item !== 'object') continue;
     const { id, nombre } = item as { id?: unknown; nombre?: unknown };
     const entrada = entradas.find((e) => e !== null && typeof e === 'object' && looseEquals((e as { id?: unknown }).id, id));
     if (entrada === undefined) {
-      console.debug(`Resumen: sin respuesta guardada para ${clave} ${String(id)}`);
+      sinRespuesta.push(id);
       continue;
     }
     if (estaMarcada(entrada)) fila.opciones.push(opcion(nombre));
   }
+  avisarSinRespuesta(clave, sinRespuesta);
+}
+
+/**
+ * Writes to the console log, in one line, the catalog rows of a list that had no stored entry. One
+ * line per list, not per row: a write to the log is slow on the device, and a long catalog would
+ * otherwise add dozens of them to every opening of the summary.
+ */
+export function avisarSinRespuesta(lista: string, ids: readonly unknown[]): void {
+  if (ids.length > 0) console.debug(`Resumen: sin respuesta guardada para ${lista} ${ids.map((id) => String(id)).join(', ')}`);
 }
 
 /** A member of a stored group (`trabajadores_group`, `antiguedad_group`); absent without the group. */
