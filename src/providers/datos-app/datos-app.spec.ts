@@ -306,8 +306,8 @@ describe('DatosAppProvider', () => {
       platform.store.seed('tipo_sexo', { id: 1 });
       platform.store.seed('regiones', [{ id_region: 13 }]);
       platform.store.failing.add('regiones');
-      vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-      vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const juntos = await datos.leerCatalogos(['getComunas', 'getTiposVia', 'getTiposSexo', 'getRegiones', 'getTiposOcupacion', 'getTiposVia']);
       expect(juntos).toEqual([comunas, vias, [], [], [], vias]);
       expect(juntos).toEqual([
@@ -318,6 +318,10 @@ describe('DatosAppProvider', () => {
         await datos.getTiposOcupacion(),
         await datos.getTiposVia(),
       ]);
+      expect(warn).toHaveBeenCalledWith('El catálogo tipo_sexo guardado no es una lista');
+      expect(error).toHaveBeenCalledWith('No se pudo leer el catálogo regiones', expect.any(Error));
+      warn.mockRestore();
+      error.mockRestore();
     });
 
     it('getComunas filters by region loosely, in stored order', async () => {
