@@ -19,11 +19,11 @@ import { ALERTA_CARGA_FALLIDA, TEXTO_CARGANDO } from '../../formulario-base/text
 import { esRegistro } from '../investigacion-accidente-rules';
 import { cargarResumen } from './cargar-resumen';
 import { catalogosVacios, CatalogosResumen, leerCatalogosResumen } from './catalogos-resumen';
-import { crearDatosPdf, DatosPdf, DISENO_RESUMEN, SECCIONES_RESUMEN } from './diseno';
+import { crearDatosPdf, DatosPdf, DISENO_RESUMEN, SECCIONES_RESUMEN, SeccionResumen } from './diseno';
 import { FinalizacionResumen } from './finalizacion-resumen';
 import { htmlResumen, _outerHTML } from './html-resumen';
 import { ContenidoEnfocable } from '../../../../components/contenido-enfocable.directive';
-import { _isEmpty, _transformBool, _typeArray } from './reglas';
+import { _isEmpty, _transformBool, _typeArray, FilaMostrada, resumenMostrado } from './reglas';
 
 export const TEXTO_CARGANDO_PDF = 'Cargando PDF...';
 
@@ -57,6 +57,8 @@ export class pdfInvestigacionPage implements OnInit {
   readonly _outerHTML = _outerHTML;
 
   datos_pdf: DatosPdf = crearDatosPdf();
+  /** What each section's table shows, worked out from `datos_pdf` once it has been filled. */
+  filas: Record<SeccionResumen, FilaMostrada[]> = resumenMostrado(this.datos_pdf);
   /** The catalogs that name the rows, each replaced once read. */
   readonly catalogos: CatalogosResumen = catalogosVacios();
   /** The record as read; the empty list when the user has no stored records. */
@@ -121,6 +123,7 @@ export class pdfInvestigacionPage implements OnInit {
       this.gl_folio = registro.gl_folio;
       cargarResumen(this.datos_pdf, registro, this.catalogos);
     }
+    this.filas = resumenMostrado(this.datos_pdf);
     this.datos_cargados = true;
     await this.avisos.ocultarCarga();
   }
