@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -37,6 +37,9 @@ export const TEXTO_CARGANDO_PDF = 'Cargando PDF...';
   imports: [PipesModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, ContenidoEnfocable],
   templateUrl: './pdf-investigacion.page.html',
   styleUrl: './pdf-investigacion.page.scss',
+  // The summary is read-only: once filled it changes only with its own steps, each of which asks
+  // for its check, so the other screens' checks do not walk its rows again.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class pdfInvestigacionPage implements OnInit {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
@@ -45,6 +48,7 @@ export class pdfInvestigacionPage implements OnInit {
   private readonly datosApp = inject(DatosAppProvider);
   private readonly avisos = inject(AvisosProvider);
   private readonly finalizacion = inject(FinalizacionResumen);
+  private readonly cambios = inject(ChangeDetectorRef);
 
   @Input() gl_folio: unknown = '';
   @Input() token_visita: unknown = '';
@@ -125,6 +129,7 @@ export class pdfInvestigacionPage implements OnInit {
     }
     this.filas = resumenMostrado(this.datos_pdf);
     this.datos_cargados = true;
+    this.cambios.markForCheck();
     await this.avisos.ocultarCarga();
   }
 
@@ -132,6 +137,7 @@ export class pdfInvestigacionPage implements OnInit {
   async generarHtmlResumen(): Promise<void> {
     if (!this.puedeFinalizar) return;
     this.finalizando = true;
+    this.cambios.markForCheck();
     this.avisos.mostrarCarga({ content: TEXTO_CARGANDO_PDF, enableBackdropDismiss: true });
     const area = this.host.nativeElement.querySelector('#printable-area');
     const investigacion = this.investigacion as IInvestigacion;
@@ -140,6 +146,7 @@ export class pdfInvestigacionPage implements OnInit {
     if (!area) {
       console.error('No se encontró el área del resumen');
       this.finalizando = false;
+      this.cambios.markForCheck();
       return;
     }
     await this.finalizar();
@@ -154,7 +161,10 @@ export class pdfInvestigacionPage implements OnInit {
       html: investigacion.html_resumen_investigacion ?? '',
       cerrarPantalla: () => this.dismiss(),
     });
-    if (fin === 'error_guardar' || fin === 'error_finalizar') this.finalizando = false;
+    if (fin === 'error_guardar' || fin === 'error_finalizar') {
+      this.finalizando = false;
+      this.cambios.markForCheck();
+    }
   }
 
   /** "Cerrar": the hub beneath as it was; nothing is written. */
