@@ -31,7 +31,10 @@ function vigilarApertura() {
   window.__toque = null;
   window.__filas = new Promise((resolve) => {
     document.addEventListener('pointerdown', (e) => (window.__toque = e.timeStamp), { capture: true, once: true });
-    const hayFilas = () => [...document.querySelectorAll('ion-modal ion-item')].some((el) => el.getBoundingClientRect().height > 0);
+    // The rows' own class, or the list item components earlier builds drew them with (kept so an
+    // earlier build can still be measured beside this one).
+    const hayFilas = () =>
+      [...document.querySelectorAll('ion-modal .searchable-select-opcion, ion-modal ion-item')].some((el) => el.getBoundingClientRect().height > 0);
     const listo = () => requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__toque)));
     const observer = new MutationObserver(() => {
       if (window.__toque !== null && hayFilas()) {

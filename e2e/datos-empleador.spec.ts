@@ -79,7 +79,7 @@ test.describe('employer form', () => {
     const clases = page.locator('ion-modal.show-modal');
     await clases.locator('ion-searchbar input').fill('venta al por');
     await expect(clases.locator('cdk-virtual-scroll-viewport')).toBeVisible();
-    await expect(clases.locator('ion-item', { hasText: 'Venta al por mayor de vehículos automotores' })).toBeInViewport();
+    await expect(clases.locator('.searchable-select-opcion', { hasText: 'Venta al por mayor de vehículos automotores' })).toBeInViewport();
     await page.waitForTimeout(500); // the screen's entrance, for the picture only
     await foto(page, testInfo, 'empleador-clases-ciiu-390x844');
     await clases.getByRole('button', { name: 'Cerrar' }).click();

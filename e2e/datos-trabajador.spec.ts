@@ -178,10 +178,10 @@ test.describe('worker form', () => {
       .filter((c) => String(c['id_region']) === '5')
       .map((c) => String(c['gl_nombre_comuna']));
     expect(deValparaiso).toHaveLength(38);
-    await expect(modal.locator('ion-item')).toHaveText(deValparaiso);
+    await expect(modal.locator('.searchable-select-opcion')).toHaveText(deValparaiso);
     await page.waitForTimeout(500); // the modal's entrance, for the picture only
     await foto(page, testInfo, 'trabajador-comunas-region');
-    await modal.locator('ion-item', { hasText: 'Viña del Mar' }).click();
+    await modal.locator('.searchable-select-opcion', { hasText: 'Viña del Mar' }).click();
     await expect(campo(form, 'id_comuna').locator('.searchable-select-text')).toHaveText('Viña del Mar');
 
     // The same region again keeps the commune.
@@ -200,7 +200,7 @@ test.describe('worker form', () => {
 
     await campo(form, 'id_nacionalidad').locator('.searchable-select-field').click();
     const modal = page.locator('ion-modal.show-modal');
-    const fila = (nombre: string) => modal.locator('ion-item', { hasText: new RegExp(`^\\s*${nombre}\\s*$`) });
+    const fila = (nombre: string) => modal.locator('.searchable-select-opcion', { hasText: new RegExp(`^\\s*${nombre}\\s*$`) });
     await expect(modal.locator('ion-title')).toHaveText('Nacionalidad');
     await expect(fila('Chilena')).toBeInViewport();
     await expect(fila(String(paises[1]['nombre_nacionalidad']))).toBeInViewport();
@@ -224,7 +224,7 @@ test.describe('worker form', () => {
     // The search narrows the list; the header's "Cerrar" leaves it and keeps the chosen row.
     await campo(form, 'id_nacionalidad').locator('.searchable-select-field').click();
     await modal.locator('ion-searchbar input').fill('haiti');
-    await expect(modal.locator('ion-item')).toHaveText(['Haitiana']);
+    await expect(modal.locator('.searchable-select-opcion')).toHaveText(['Haitiana']);
     await modal.getByRole('button', { name: 'Cerrar' }).click();
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);
     await expect(texto).toHaveText('Venezolana');

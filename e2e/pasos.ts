@@ -225,7 +225,7 @@ export const seleccionAbierta = (page: Page): Locator => page.locator('ion-modal
  */
 export async function elegir(page: Page, zona: Zona, nombre: string, texto: string, opciones: { primera?: boolean } = {}): Promise<void> {
   await campo(zona, nombre).locator('.searchable-select-field').click();
-  const filas = page.locator('ion-modal').last().locator('ion-item', { hasText: texto });
+  const filas = page.locator('ion-modal').last().locator('.searchable-select-opcion', { hasText: texto });
   await (opciones.primera ? filas.first() : filas).click();
   await expect(seleccionAbierta(page)).toHaveCount(0);
 }

@@ -320,8 +320,8 @@ test.describe('lost-visit screen', () => {
     await aceptar(page);
 
     await campo(page, 'id_motivo_visita_perdida').locator('.searchable-select-field').click();
-    await expect(abierto(page).locator('ion-item')).toHaveText(['Dirección no existe', 'Sin Moradores']);
-    await abierto(page).locator('ion-item', { hasText: 'Sin Moradores' }).click();
+    await expect(abierto(page).locator('.searchable-select-opcion')).toHaveText(['Dirección no existe', 'Sin Moradores']);
+    await abierto(page).locator('.searchable-select-opcion', { hasText: 'Sin Moradores' }).click();
     await expect(abierto(page)).toHaveCount(0);
     await escribir(page, 'observaciones', 'Casa deshabitada');
     await shot(page, testInfo, 'visita-perdida-390x844');
@@ -344,7 +344,7 @@ test.describe('lost-visit screen', () => {
   test('a lost visit by its address sends id_motivo_visita_perdida 2 as a number', async ({ page, device, standIn }) => {
     await start(page, device, { investigaciones: buckets(registros().filter((r) => r.gl_folio === 1001)) }, '/visita-perdida/1001/visita-1001');
     await campo(page, 'id_motivo_visita_perdida').locator('.searchable-select-field').click();
-    await abierto(page).locator('ion-item', { hasText: 'Sin Moradores' }).click();
+    await abierto(page).locator('.searchable-select-opcion', { hasText: 'Sin Moradores' }).click();
     await escribir(page, 'observaciones', 'Casa deshabitada');
     await page.locator('[data-finalizar]').click();
     await expect(page.locator('page-home')).toBeVisible();

@@ -20,10 +20,10 @@ class Host {
 let fixture: ComponentFixture<Host>;
 
 const modal = () => document.querySelector('ion-modal') as HTMLElement;
-const shownRows = () => Array.from(modal().querySelectorAll('ion-item ion-label')).map((l) => l.textContent?.trim());
+const shownRows = () => Array.from(modal().querySelectorAll('.searchable-select-opcion')).map((l) => l.textContent?.trim());
 const field = () => fixture.nativeElement.querySelector('.searchable-select-text').textContent.trim();
 const rowNamed = (name: string) =>
-  Array.from(modal()?.querySelectorAll('ion-item') ?? []).find((i) => i.textContent?.trim() === name) as HTMLElement | undefined;
+  Array.from(modal()?.querySelectorAll('.searchable-select-opcion') ?? []).find((i) => i.textContent?.trim() === name) as HTMLElement | undefined;
 
 /** The row is drawn inside the screen with a size, and a tap at its middle lands on it. */
 function reachable(item: HTMLElement | undefined): boolean {
@@ -31,7 +31,7 @@ function reachable(item: HTMLElement | undefined): boolean {
   const box = item.getBoundingClientRect();
   if (box.width === 0 || box.height === 0 || box.top < 0 || box.bottom > window.innerHeight) return false;
   const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-  return hit?.closest('ion-item') === item;
+  return hit?.closest('.searchable-select-opcion') === item;
 }
 
 /** The element that scrolls the open list: the virtual list, or the screen's content. */
@@ -77,12 +77,30 @@ describe('SearchableSelectComponent in a browser', () => {
     await userEvent.fill(search, '1234');
     await expect.poll(() => shownRows()).toEqual(['Actividad 1234']);
 
-    await userEvent.click(modal().querySelector('ion-item') as HTMLElement);
+    await userEvent.click(modal().querySelector('.searchable-select-opcion') as HTMLElement);
     await expect.poll(() => fixture.componentInstance.control.value).toBe(1234);
     await expect
       .poll(() => fixture.nativeElement.querySelector('.searchable-select-text').textContent.trim())
       .toBe('Actividad 1234');
     expect(changes).toEqual([1234]);
+  });
+
+  it.each([VIRTUAL_SCROLL_FROM - 1, 5000])('a row of %i pressed holds the tap ripple, which the list keeps one of', async (n) => {
+    fixture.componentInstance.clases = Array.from({ length: n }, (_, i) => ({ id: i + 1, nombre: `Fila ${i + 1}` }));
+    fixture.detectChanges();
+    await fixture.whenStable();
+    await open();
+    await expect.poll(() => reachable(rowNamed('Fila 3'))).toBe(true);
+    for (const name of ['Fila 3', 'Fila 2']) {
+      const row = rowNamed(name) as HTMLElement;
+      row.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, composed: true }));
+      expect(row.querySelector(':scope > ion-ripple-effect')).not.toBeNull();
+      expect(modal().querySelectorAll('ion-ripple-effect')).toHaveLength(1);
+      expect(row.textContent?.trim()).toBe(name);
+      row.dispatchEvent(new PointerEvent('pointerup', { bubbles: true, composed: true }));
+    }
+    await userEvent.click(modal().querySelector('ion-button.searchable-select-cerrar') as HTMLElement);
+    await expect.poll(() => document.querySelector('ion-modal.show-modal')).toBeNull();
   });
 
   it('clears the choice with "Limpiar"', async () => {

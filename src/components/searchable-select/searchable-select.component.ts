@@ -1,15 +1,13 @@
 import { CdkVirtualScrollViewport, ScrollingModule } from '@angular/cdk/scrolling';
-import { Component, Input, computed, forwardRef, signal, viewChild } from '@angular/core';
+import { Component, ElementRef, Input, computed, forwardRef, signal, viewChild } from '@angular/core';
 import { NG_VALUE_ACCESSOR } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonItem } from '@ionic/angular/ion-item';
-import { IonLabel } from '@ionic/angular/ion-label';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonModal } from '@ionic/angular/ion-modal';
+import { IonRippleEffect } from '@ionic/angular/ion-ripple-effect';
 import { IonSearchbar } from '@ionic/angular/ion-searchbar';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
@@ -55,9 +53,7 @@ export function searchKey(text: unknown): string {
     IonIcon,
     IonContent,
     IonSearchbar,
-    IonList,
-    IonItem,
-    IonLabel,
+    IonRippleEffect,
   ],
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => SearchableSelectComponent), multi: true }],
   template: `
@@ -94,33 +90,39 @@ export function searchKey(text: unknown): string {
             ></ion-searchbar>
           </ion-toolbar>
         </ion-header>
-        <ion-content [scrollY]="filtrados().length < virtualFrom">
+        <ion-content [scrollY]="filtrados().length < virtualFrom" (pointerdown)="ondaEn($event)">
           @if (filtrados().length === 0) {
             <p class="searchable-select-vacio ion-padding">Sin resultados</p>
           } @else if (filtrados().length >= virtualFrom) {
             <cdk-virtual-scroll-viewport class="ion-content-scroll-host searchable-select-virtual" [itemSize]="rowHeight">
               <!-- No list around the rows: its padding would shift them off the places the viewport computes. -->
-              <ion-item
+              <button
                 *cdkVirtualFor="let row of filtrados(); trackBy: trackRow"
-                class="searchable-select-fila"
-                lines="full"
-                button
-                [detail]="false"
+                type="button"
+                class="searchable-select-opcion searchable-select-fila ion-activatable ion-focusable"
                 [class.searchable-select-elegido]="esElegido(row)"
                 (click)="elegir(row)"
               >
-                <ion-label class="ion-text-wrap searchable-select-dos-lineas">{{ texto(row) }}</ion-label>
-              </ion-item>
+                <span class="searchable-select-opcion-texto searchable-select-dos-lineas">{{ texto(row) }}</span>
+              </button>
             </cdk-virtual-scroll-viewport>
           } @else {
-            <ion-list lines="full">
+            <ul class="searchable-select-lista">
               @for (row of filtrados(); track $index) {
-                <ion-item button [detail]="false" [class.searchable-select-elegido]="esElegido(row)" (click)="elegir(row)">
-                  <ion-label class="ion-text-wrap">{{ texto(row) }}</ion-label>
-                </ion-item>
+                <li>
+                  <button
+                    type="button"
+                    class="searchable-select-opcion ion-activatable ion-focusable"
+                    [class.searchable-select-elegido]="esElegido(row)"
+                    (click)="elegir(row)"
+                  >
+                    <span class="searchable-select-opcion-texto">{{ texto(row) }}</span>
+                  </button>
+                </li>
               }
-            </ion-list>
+            </ul>
           }
+          <ion-ripple-effect class="searchable-select-onda"></ion-ripple-effect>
         </ion-content>
       </ng-template>
     </ion-modal>
@@ -135,7 +137,38 @@ export function searchKey(text: unknown): string {
     .searchable-select-text { flex: 1; white-space: normal; }
     .searchable-select-placeholder .searchable-select-text { opacity: 0.55; }
     .searchable-select-caret { flex: none; margin-inline-start: 8px; opacity: 0.6; }
-    .searchable-select-elegido { --background: rgba(var(--ion-color-primary-rgb), 0.12); font-weight: 600; }
+    /* A row is a plain button drawn as the theme draws a tappable list item ("md" look: 16 px
+       sides, 48 px at least and its 1 px full-width line below, the hover and keyboard-focus
+       tints, the tap ripple). A list item component per row costs several web components,
+       observers and style events each, which made a short list (all rows built at once) slow to
+       open. The ripple is one for the list, moved into the pressed row. */
+    .searchable-select-lista {
+      margin: 0; padding: 8px 0; list-style: none; contain: content;
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+    }
+    .searchable-select-opcion {
+      position: relative; z-index: 1; display: flex; align-items: center; box-sizing: border-box;
+      width: 100%; min-height: 49px; margin: 0; overflow: hidden; cursor: pointer; outline: none;
+      padding: 0 calc(16px + var(--ion-safe-area-right, 0px)) 0 calc(16px + var(--ion-safe-area-left, 0px));
+      border: 0; border-radius: 0;
+      border-bottom: 1px solid var(--ion-item-border-color, var(--ion-border-color, var(--ion-color-step-150, var(--ion-background-color-step-150, rgba(0, 0, 0, 0.13)))));
+      background: var(--ion-item-background, var(--ion-background-color, #fff));
+      color: var(--ion-item-color, var(--ion-text-color, #000));
+      font-family: var(--ion-font-family, inherit); font-size: 1rem; font-weight: normal; font-style: normal;
+      letter-spacing: normal; text-transform: none; text-align: start; text-indent: 0; white-space: normal;
+      -webkit-font-smoothing: antialiased; -moz-osx-font-smoothing: grayscale;
+      transition: opacity 15ms linear, background-color 15ms linear;
+    }
+    .searchable-select-opcion::after {
+      content: ''; position: absolute; inset: 0; z-index: -1; opacity: 0;
+      transition: opacity 15ms linear, background-color 15ms linear;
+    }
+    .searchable-select-opcion.ion-focused::after { background: currentColor; opacity: 0.12; }
+    @media (any-hover: hover) {
+      .searchable-select-opcion:not(.ion-focused):hover::after { background: currentColor; opacity: 0.04; }
+    }
+    .searchable-select-opcion-texto { display: block; flex: 1; max-width: 100%; margin: 10px 0; line-height: 1.5; }
+    .searchable-select-elegido { background: rgba(var(--ion-color-primary-rgb), 0.12); font-weight: 600; }
     .searchable-select-vacio { text-align: center; opacity: 0.7; }
     /* The virtual list is the screen's scroller: it takes the whole content area (without a height
        of its own it would measure 0 px and draw no row). */
@@ -143,7 +176,7 @@ export function searchKey(text: unknown): string {
       display: block; width: 100%; height: 100%; overflow-y: auto; contain: strict;
     }
     /* One row is ROW_HEIGHT px high, whatever its name's length: 55 px and its 1 px line. */
-    .searchable-select-fila { height: 56px; --min-height: 55px; overflow: hidden; }
+    .searchable-select-fila { height: 56px; }
     .searchable-select-dos-lineas {
       margin: 6px 0; font-size: 15px; line-height: 20px;
       display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; line-clamp: 2; overflow: hidden;
@@ -173,6 +206,8 @@ export class SearchableSelectComponent extends SignalValueAccessor {
 
   /** The virtual list, while the screen shows one. */
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
+  /** The list's one tap ripple, while the screen is open. */
+  private readonly onda = viewChild(IonRippleEffect, { read: ElementRef });
 
   private readonly rows = signal<readonly Row[]>([]);
   private readonly valueKey = signal('id');
@@ -234,6 +269,18 @@ export class SearchableSelectComponent extends SignalValueAccessor {
    */
   presentado(): void {
     this.viewport()?.checkViewportSize();
+  }
+
+  /**
+   * A finger (or the mouse) goes down on the list: the ripple moves into the row under it. The
+   * theme's tap handling plays the ripple it finds inside the pressed element, a moment later (at
+   * the release, or after its short delay): one ripple moved to the pressed row looks the same as
+   * one in every row, without building a web component per row.
+   */
+  ondaEn(event: Event): void {
+    const fila = event.target instanceof Element ? event.target.closest('.searchable-select-opcion') : null;
+    const onda = this.onda()?.nativeElement as HTMLElement | undefined;
+    if (fila && onda && onda.parentElement !== fila) fila.appendChild(onda);
   }
 
   /** The screen is left without a pick (the header's back arrow, the phone's back): the value stays. */
