@@ -1,8 +1,9 @@
-/* global window, document, performance, requestAnimationFrame, MutationObserver -- the page functions run in the browser */
+/* global window, document, performance, IntersectionObserver, MutationObserver -- the page functions run in the browser */
 // The summary of a fully filled visit: the time from the tap on "ver Resumen" in the hub (its event
-// time stamp) to the frame after the summary's rows are in the DOM and laid out (the modal's own
-// fade is not waited for), beside the time to read the records and every stored catalog from
-// IndexedDB alone, in the same page and run; budget build, phone size, CPU slowed four times.
+// time stamp) to the first frame in which the summary's rows are on screen (the modal's own fade,
+// which starts with that frame, is not waited for), beside the time to read the records and every
+// stored catalog from IndexedDB alone, in the same page and run; budget build, phone size, CPU
+// slowed four times.
 // A real sign-in as the stand-in's sample investigator (the catalogs as the stand-in serves them),
 // the first sample visit started, then its six sections filled in the device store.
 // Run: `npm run bench -- resumen` (BENCH_NO_BUILD=1 reuses the build in dist/budget).
@@ -13,19 +14,34 @@ import { cambiarDatos, ingresarYAbrirHub } from './lib/sesion.mjs';
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const SECCIONES = 6;
 
-/** In the page: stamps the tap's event time and the frame after every section's rows show. */
+/**
+ * In the page: stamps the tap's event time and the frame in which the summary's rows first show:
+ * once every section's table is in the DOM with its rows, an IntersectionObserver on the summary
+ * area reports the first frame in which the area is laid out on screen (the modal no longer
+ * hidden), after that frame was rendered. Nothing here forces a layout of its own, and the figure
+ * does not wait for any later change of the page.
+ */
 function vigilarResumen(secciones) {
   window.__toque = null;
   window.__filas = new Promise((resolve) => {
     document.addEventListener('pointerdown', (e) => (window.__toque = e.timeStamp), { capture: true, once: true });
-    const listas = () => {
+    const completa = () => {
       const tablas = document.querySelectorAll('page-pdf-investigacion #printable-area table.detail-table');
-      return tablas.length >= secciones && tablas[tablas.length - 1].querySelectorAll('tr').length > 1 && tablas[tablas.length - 1].getBoundingClientRect().height > 0;
+      return tablas.length >= secciones && tablas[tablas.length - 1].querySelectorAll('tr').length > 1;
+    };
+    const enPantalla = () => {
+      const area = document.querySelector('page-pdf-investigacion #printable-area');
+      const visor = new IntersectionObserver((entradas) => {
+        if (!entradas.some((e) => e.isIntersecting)) return;
+        visor.disconnect();
+        resolve(performance.now() - window.__toque);
+      });
+      visor.observe(area);
     };
     const observer = new MutationObserver(() => {
-      if (window.__toque !== null && listas()) {
+      if (window.__toque !== null && completa()) {
         observer.disconnect();
-        requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - window.__toque)));
+        enPantalla();
       }
     });
     observer.observe(document.body, { childList: true, subtree: true });

@@ -89,6 +89,16 @@ export class NavigationService {
     return data;
   }
 
+  /**
+   * Loads a screen's files ahead of its opening, without showing it. A failure (the files cannot
+   * be fetched offline in browser mode) is left to the opening, which tries again.
+   */
+  precargar(name: ScreenName): void {
+    linkOf(name)
+      .load?.()
+      .catch(() => undefined);
+  }
+
   /** Closes the top modal with a result. */
   dismiss(data?: unknown): Promise<boolean> {
     return this.modalCtrl.dismiss(data);

@@ -63,6 +63,33 @@ describe.each(backends)('KeyValueStore (%s)', (_name, make) => {
     expect(await store.get('other')).toBeUndefined();
   });
 
+  it('reads several keys in one turn, each in its order among the operations on it', async () => {
+    const ops: Promise<unknown>[] = [store.set('k', 1), store.remove('other')];
+    const many = store.getMany(['k', 'other', 'k']);
+    ops.push(store.set('k', 2), store.set('other', 'later'));
+    expect(await many).toEqual([
+      { status: 'fulfilled', value: 1 },
+      { status: 'fulfilled', value: undefined },
+      { status: 'fulfilled', value: 1 },
+    ]);
+    await Promise.all(ops);
+    expect(await store.getMany(['other', 'k'])).toEqual([
+      { status: 'fulfilled', value: 'later' },
+      { status: 'fulfilled', value: 2 },
+    ]);
+    await store.remove('other');
+  });
+
+  it('a key whose read fails fails alone among those read together', async () => {
+    if (!(store instanceof MemoryKeyValueStore)) return;
+    await store.set('other', [1]);
+    store.failing.add('k');
+    const [k, other] = await store.getMany(['k', 'other']);
+    store.failing.delete('k');
+    expect(k).toMatchObject({ status: 'rejected', reason: expect.objectContaining({ message: 'read failed: k' }) });
+    expect(other).toEqual({ status: 'fulfilled', value: [1] });
+  });
+
   it('a failed operation does not block the next ones on the key', async () => {
     if (!(store instanceof MemoryKeyValueStore)) return;
     store.failing.add('k');
@@ -88,6 +115,23 @@ describe('IdbKeyValueStore keeps the text it last read or wrote', () => {
     const a = await store.get<{ lista: number[] }>('cache');
     a!.lista.push(3);
     expect(await store.get('cache')).toEqual({ lista: [1, 2] });
+    expect(reads).not.toHaveBeenCalled();
+  });
+
+  it('reads together, in one read of the database, only the keys whose text it does not keep', async () => {
+    const { store, reads } = counting();
+    const many = vi.spyOn(store as unknown as { readManyRaw(keys: string[]): Promise<unknown> }, 'readManyRaw');
+    const other = new IdbKeyValueStore();
+    await Promise.all([store.set('junto1', 'escrito'), other.set('junto2', [2]), other.set('junto3', { tres: 3 })]);
+    expect(await store.getMany(['junto1', 'junto2', 'junto3', 'junto4'])).toEqual([
+      { status: 'fulfilled', value: 'escrito' },
+      { status: 'fulfilled', value: [2] },
+      { status: 'fulfilled', value: { tres: 3 } },
+      { status: 'fulfilled', value: undefined },
+    ]);
+    expect(many).toHaveBeenCalledExactlyOnceWith(['junto2', 'junto3', 'junto4']);
+    // What it read is kept, as a single read keeps it.
+    expect(await store.get('junto3')).toEqual({ tres: 3 });
     expect(reads).not.toHaveBeenCalled();
   });
 

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { createStore, del, get, set, UseStore } from 'idb-keyval';
+import { createStore, del, get, getMany, set, UseStore } from 'idb-keyval';
 import { KeyedSerialQueue } from './serial-queue';
 
 /** Database and object store that hold every persisted key of the application. */
@@ -49,6 +49,35 @@ export abstract class KeyValueStore {
   }
 
   /**
+   * Several keys read in one turn, each as `get` would read it, in the order of `keys`: its value,
+   * or the failure of its own read. It waits for the operations issued before on each of the keys,
+   * and the keys whose text is not kept are read from the backend together (IndexedDB: in one
+   * transaction) rather than one by one.
+   */
+  getMany<T = unknown>(keys: readonly string[]): Promise<PromiseSettledResult<T | undefined>[]> {
+    return this.queue.runMany(keys, async () => {
+      const missing = [...new Set(keys.filter((key) => !this.texts.has(key)))];
+      const raws = new Map<string, PromiseSettledResult<unknown>>();
+      if (missing.length > 0) {
+        const read = await this.readManyRaw(missing);
+        missing.forEach((key, i) => raws.set(key, read[i]));
+      }
+      return keys.map((key): PromiseSettledResult<T | undefined> => {
+        try {
+          const known = this.texts.get(key);
+          if (known !== undefined) return { status: 'fulfilled', value: JSON.parse(known) as T };
+          const raw = raws.get(key) as PromiseSettledResult<unknown>;
+          if (raw.status === 'rejected') return raw;
+          if (this.keepsTexts && typeof raw.value === 'string') this.texts.set(key, raw.value);
+          return { status: 'fulfilled', value: decode<T>(raw.value) };
+        } catch (reason) {
+          return { status: 'rejected', reason };
+        }
+      });
+    });
+  }
+
+  /**
    * Stores a value as its JSON text. A caller that has already written the value as JSON text (which
    * must be what `JSON.stringify` gives for it) hands it in `text`, so it is not written out again.
    */
@@ -77,6 +106,12 @@ export abstract class KeyValueStore {
   }
 
   protected abstract readRaw(key: string): Promise<unknown>;
+
+  /** The raw values of several keys, each with its own outcome; by default read one by one. */
+  protected readManyRaw(keys: readonly string[]): Promise<PromiseSettledResult<unknown>[]> {
+    return Promise.allSettled(keys.map((key) => this.readRaw(key)));
+  }
+
   protected abstract writeRaw(key: string, text: string): Promise<void>;
   protected abstract removeRaw(key: string): Promise<void>;
 
@@ -100,6 +135,14 @@ export class IdbKeyValueStore extends KeyValueStore {
 
   protected readRaw(key: string): Promise<unknown> {
     return get(key, this.store);
+  }
+
+  /** One read-only transaction for all of them; when it fails, every key's read has failed. */
+  protected override readManyRaw(keys: readonly string[]): Promise<PromiseSettledResult<unknown>[]> {
+    return getMany(keys as string[], this.store).then(
+      (values) => values.map((value): PromiseSettledResult<unknown> => ({ status: 'fulfilled', value })),
+      (reason: unknown) => keys.map((): PromiseSettledResult<unknown> => ({ status: 'rejected', reason })),
+    );
   }
 
   protected writeRaw(key: string, text: string): Promise<void> {

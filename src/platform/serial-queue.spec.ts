@@ -72,9 +72,38 @@ describe('KeyedSerialQueue', () => {
     await pa2;
   });
 
+  it('a task on several keys waits for the tasks before it on each, and holds back those after it on any', async () => {
+    const cola = new KeyedSerialQueue();
+    const log: string[] = [];
+    const a1 = controlada(log, 'a1');
+    const b1 = controlada(log, 'b1');
+    const ab = controlada(log, 'ab');
+    const b2 = controlada(log, 'b2');
+    const c1 = controlada(log, 'c1');
+    cola.run('a', a1.tarea);
+    const pb1 = cola.run('b', b1.tarea);
+    const pab = cola.runMany(['a', 'b', 'a'], ab.tarea);
+    cola.run('b', b2.tarea);
+    cola.run('c', c1.tarea);
+    await vi.waitFor(() => expect(log).toEqual(['inicio a1', 'inicio b1', 'inicio c1']));
+    a1.terminar();
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(log).not.toContain('inicio ab');
+    b1.fallar(new Error('falla b1'));
+    await expect(pb1).rejects.toThrow('falla b1');
+    await vi.waitFor(() => expect(log).toContain('inicio ab'));
+    expect(log).not.toContain('inicio b2');
+    ab.terminar();
+    expect(await pab).toBe('ab');
+    await vi.waitFor(() => expect(log).toContain('inicio b2'));
+    b2.terminar();
+    c1.terminar();
+  });
+
   it('forgets a key once its tasks have run dry', async () => {
     const cola = new KeyedSerialQueue();
-    await Promise.all([cola.run('a', () => 1), cola.run('b', () => 2), cola.run('a', () => 3)]);
+    await Promise.all([cola.run('a', () => 1), cola.run('b', () => 2), cola.run('a', () => 3), cola.runMany(['a', 'c'], () => 4)]);
     await vi.waitFor(() => expect(cola.pendientes).toBe(0));
   });
 });

@@ -34,6 +34,22 @@ export class KeyedSerialQueue {
     return resultado;
   }
 
+  /**
+   * One task in the queues of several keys at once: it starts once the tasks given before on every
+   * one of them have ended, and the tasks given after on any of them wait for it.
+   */
+  runMany<R>(claves: readonly string[], tarea: () => R | PromiseLike<R>): Promise<R> {
+    const unicas = [...new Set(claves)];
+    const previas = unicas.map((clave) => this.colas.get(clave)).filter((p) => p !== undefined);
+    const resultado = (previas.length > 0 ? Promise.all(previas) : Promise.resolve()).then(tarea);
+    const fin = resultado.then(nada, nada);
+    for (const clave of unicas) this.colas.set(clave, fin);
+    void fin.then(() => {
+      for (const clave of unicas) if (this.colas.get(clave) === fin) this.colas.delete(clave);
+    });
+    return resultado;
+  }
+
   /** Keys with a task still waiting or running. */
   get pendientes(): number {
     return this.colas.size;

@@ -298,6 +298,32 @@ describe('DatosAppProvider', () => {
       await expect(datos.getComunas(13)).resolves.toEqual([]);
     });
 
+    it('read together, give each list as its own getter does, in the order asked, a failure emptying its own only', async () => {
+      const vias = [{ id: 5, nombre: 'Otro' }];
+      const comunas = [{ id_comuna: 13101, id_region: 13, gl_nombre_comuna: 'Santiago' }];
+      platform.store.seed('tipo_via', vias);
+      platform.store.seed('comunas', comunas);
+      platform.store.seed('tipo_sexo', { id: 1 });
+      platform.store.seed('regiones', [{ id_region: 13 }]);
+      platform.store.failing.add('regiones');
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      const juntos = await datos.leerCatalogos(['getComunas', 'getTiposVia', 'getTiposSexo', 'getRegiones', 'getTiposOcupacion', 'getTiposVia']);
+      expect(juntos).toEqual([comunas, vias, [], [], [], vias]);
+      expect(juntos).toEqual([
+        await datos.getComunas(),
+        await datos.getTiposVia(),
+        await datos.getTiposSexo(),
+        await datos.getRegiones(),
+        await datos.getTiposOcupacion(),
+        await datos.getTiposVia(),
+      ]);
+      expect(warn).toHaveBeenCalledWith('El catálogo tipo_sexo guardado no es una lista');
+      expect(error).toHaveBeenCalledWith('No se pudo leer el catálogo regiones', expect.any(Error));
+      warn.mockRestore();
+      error.mockRestore();
+    });
+
     it('getComunas filters by region loosely, in stored order', async () => {
       const comunas = [
         { id_comuna: 13101, id_provincia: 131, id_region: '13', gl_nombre_comuna: 'Santiago' },

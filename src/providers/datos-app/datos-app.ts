@@ -1,4 +1,4 @@
-import { Injectable, inject } from '@angular/core';
+import { Injectable, NgZone, inject } from '@angular/core';
 import { Observable, Subject } from 'rxjs';
 import { looseEquals } from '../../platform/loose';
 import { KeyValueStore } from '../../platform/key-value-store';
@@ -38,6 +38,22 @@ function isFalseLike(value: unknown): boolean {
 
 export type { CatalogGetters, CatalogLoaders } from './catalogo-metodos';
 
+/** A stored catalog as a list: [] when nothing usable is stored (logged when it is no list). */
+function comoLista(key: string, value: unknown): unknown[] {
+  if (isFalseLike(value)) return [];
+  if (!Array.isArray(value)) {
+    console.warn(`El catálogo ${key} guardado no es una lista`);
+    return [];
+  }
+  return value as unknown[];
+}
+
+/** A catalog whose read failed reads as empty; the failure is logged. */
+function falloDeLectura(key: string, error: unknown): unknown[] {
+  console.error(`No se pudo leer el catálogo ${key}`, error);
+  return [];
+}
+
 /**
  * The reference catalogs: fetched from the server, kept on the device under a key each, served
  * offline. Holds no list in memory: every get reads the store, every load writes it.
@@ -48,6 +64,7 @@ export class DatosAppProvider extends MetodosCatalogos {
   private readonly conexion = inject(ConexionProvider);
   private readonly config = inject(ConfigProvider);
   private readonly mensajes = inject(MensajeAlertController);
+  private readonly zone = inject(NgZone);
 
   private readonly guardados = new Subject<string>();
 
@@ -138,21 +155,27 @@ export class DatosAppProvider extends MetodosCatalogos {
     return written;
   }
 
+  /**
+   * The stored lists of several catalogs, in the order of their getters, each as its getter gives
+   * it (the communes: all of them). One turn of the store and one read of the device's database for
+   * all, rather than one per catalog, and outside Angular's change detection: no screen shows a
+   * half-read set, so the screens are checked once, when all have arrived. Never fails.
+   */
+  leerCatalogos(getters: readonly CatalogoGetter[]): Promise<unknown[][]> {
+    const keys = getters.map((getter) => (TODOS_LOS_CATALOGOS.find((c) => c.getter === getter) as Catalogo).key);
+    return this.zone
+      .runOutsideAngular(() => this.store.getMany<unknown>(keys))
+      .then(
+        (leidos) => leidos.map((leido, i) => (leido.status === 'fulfilled' ? comoLista(keys[i], leido.value) : falloDeLectura(keys[i], leido.reason))),
+        (error: unknown) => keys.map((key) => falloDeLectura(key, error)),
+      );
+  }
+
   /** The generic get: the stored list, or [] when nothing usable is stored. Never fails. */
   private leer<T>(key: string): Promise<T[]> {
     return this.store.get<unknown>(key).then(
-      (value) => {
-        if (isFalseLike(value)) return [];
-        if (!Array.isArray(value)) {
-          console.warn(`El catálogo ${key} guardado no es una lista`);
-          return [];
-        }
-        return value as T[];
-      },
-      (error) => {
-        console.error(`No se pudo leer el catálogo ${key}`, error);
-        return [];
-      },
+      (value) => comoLista(key, value) as T[],
+      (error) => falloDeLectura(key, error) as T[],
     );
   }
 

@@ -155,6 +155,14 @@ export class InvestigacionAccidentePage {
     void this.contarRespuestasFormularios();
   }
 
+  /**
+   * The hub is on screen: the summary's files load behind it, so that "ver Resumen" opens the
+   * summary without waiting for them.
+   */
+  ionViewDidEnter(): void {
+    void trasPintar().then(() => this.nav.precargar('pdfInvestigacionPage'));
+  }
+
   /** A pushed form or the hub's own closing: the counters go, to be created again from the next count. */
   ionViewWillLeave(): void {
     this.entrada++;

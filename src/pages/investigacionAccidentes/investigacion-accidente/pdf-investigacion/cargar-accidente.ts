@@ -3,7 +3,7 @@ import { INVOLUCRADOS_COLECTIVO } from '../../../../providers/datos-app/codigos'
 import { CatalogosResumen, GRUPOS_PARTES } from './catalogos-resumen';
 import { cargarDomicilio } from './cargar-trabajador';
 import { FilasSeccion } from './diseno';
-import { _transformBool, copiar, deGrupo, estaMarcada, nombrar, opcion, quitar, Seccion } from './reglas';
+import { _transformBool, avisarSinRespuesta, copiar, deGrupo, estaMarcada, nombrar, opcion, quitar, Seccion } from './reglas';
 
 const INVOLUCRADOS = ['nr_total_trabajadores_involucrados', 'nr_trabajadores_hombres_involucrados', 'nr_trabajadores_mujeres_involucrados'];
 
@@ -41,16 +41,18 @@ export function cargarPartesDelCuerpoAfectada(filas: FilasSeccion, s: Seccion, c
   for (const { guardada, miembro } of GRUPOS_PARTES) {
     const entradas = s[guardada];
     if (!Array.isArray(entradas) || entradas.length === 0) continue;
+    const sinRespuesta: unknown[] = [];
     for (const clase of c[miembro]) {
       if (clase === null || typeof clase !== 'object') continue;
       const entrada = entradas.find(
         (e: unknown) => e !== null && typeof e === 'object' && looseEquals((e as { id?: unknown }).id, clase.id_parte_afectada),
       );
       if (entrada === undefined) {
-        console.debug(`Resumen: sin respuesta guardada para ${guardada} ${String(clase.id_parte_afectada)}`);
+        sinRespuesta.push(clase.id_parte_afectada);
         continue;
       }
       if (estaMarcada(entrada)) fila.opciones.push(opcion(clase.gl_nombre));
     }
+    avisarSinRespuesta(guardada, sinRespuesta);
   }
 }

@@ -1,4 +1,5 @@
 import { PARTES_POR_GRUPO_DIAGNOSTICO, GrupoDiagnostico } from '../../../../providers/datos-app/codigos';
+import type { CatalogoGetter } from '../../../../providers/datos-app/catalogos';
 import type { DatosAppProvider } from '../../../../providers/datos-app/datos-app';
 import type { ItemGrupoDiagnostico, ItemParteAfectada } from '../../../../providers/datos-app/datos-app.model';
 
@@ -111,60 +112,59 @@ export function repartirDiagnosticos(catalogos: CatalogosResumen, grupos: readon
   }
 }
 
-type Lectura = () => Promise<unknown>;
+/** Each member and the getter whose rows it holds; the diagnoses fill the seven body-part members. */
+export const LECTURAS_RESUMEN: readonly (readonly [keyof CatalogosResumen | 'diagnosticos', CatalogoGetter])[] = [
+  ['regiones', 'getRegiones'],
+  ['comunas', 'getComunas'],
+  ['via_list', 'getTiposVia'],
+  ['subclase_ciiu_list', 'getCIIUTiposClase'],
+  ['tipo_empresa_list', 'getTiposEmpresa'],
+  ['pripiedad_empresa_list', 'getTiposPropiedadEmpresa'],
+  ['organismo_administrativo_list', 'getTiposOAL'],
+  ['involucrados_accidente_list', 'getTiposGrupoAccidente'],
+  ['tipo_jornada_list', 'getTiposJornada'],
+  ['primeros_auxilios_otorgados_list', 'getDadorPrimerosAuxilios'],
+  ['primera_atencion_medica_realizada_list', 'getPrimerosAuxilios'],
+  ['diagnosticos', 'getDiagnosticosAccidente'],
+  ['preguntas_list', 'getDocumentacionInvestigacion'],
+  ['fuentes_informacion_documentacion_list', 'getTiposFuenteInformacionDocumentacion'],
+  ['tipo_accidente_list', 'getTiposAccidente'],
+  ['origen_accidente_list', 'getTiposOrigen'],
+  ['accidente_trayecto_list', 'getTiposTrayectoAccidente'],
+  ['consecuencias_accidente_list', 'getTiposConsecuenciaAccidente'],
+  ['acciones_sanitarias_list', 'getTiposMedidaSanitaria'],
+  ['medidas_empresa_list', 'getTiposMedidaEmpresa'],
+  ['medidas_organismo_administrador_list', 'getTiposMedidaOAL'],
+  ['secciones_list', 'getCausasAccidente'],
+  ['sexo_list', 'getTiposSexo'],
+  ['escolaridad_list', 'getTiposEscolaridad'],
+  ['estado_conyugal_list', 'getTiposEstadoCivil'],
+  ['nacionalidad_list', 'getPaises'],
+  ['tipo_contrato_list', 'getTiposContrato'],
+  ['tipo_ingreso_list', 'getTiposRemuneracion'],
+  ['categoria_ocupacional_list', 'getTiposCategoriaOcupacion'],
+  ['prevision_salud_list', 'getTiposPrevision'],
+  ['tramo_fonasa_list', 'getTiposTramosFonasa'],
+  ['tipo_antiguedad_empresa_list', 'getTiposAntiguedadEmpresa'],
+];
 
 /**
- * Reads every catalog the summary names, all at once. Each completed read replaces its own
- * member; a catalog that is not stored, or whose read fails, stays empty (logged), so its rows are
- * hidden. Completes once every read has ended, so that the fill never runs on a half-read set.
+ * Reads every catalog the summary names, all at once, in one read of the store. Each member is
+ * replaced by its list; a catalog that is not stored, or whose read fails, stays empty (logged), so
+ * its rows are hidden. Completes once every read has ended, so that the fill never runs on a
+ * half-read set.
  */
-export async function leerCatalogosResumen(datos: DatosAppProvider, catalogos: CatalogosResumen): Promise<void> {
-  const lecturas: [keyof CatalogosResumen | 'diagnosticos', Lectura][] = [
-    ['regiones', () => datos.getRegiones()],
-    ['comunas', () => datos.getComunas()],
-    ['via_list', () => datos.getTiposVia()],
-    ['subclase_ciiu_list', () => datos.getCIIUTiposClase()],
-    ['tipo_empresa_list', () => datos.getTiposEmpresa()],
-    ['pripiedad_empresa_list', () => datos.getTiposPropiedadEmpresa()],
-    ['organismo_administrativo_list', () => datos.getTiposOAL()],
-    ['involucrados_accidente_list', () => datos.getTiposGrupoAccidente()],
-    ['tipo_jornada_list', () => datos.getTiposJornada()],
-    ['primeros_auxilios_otorgados_list', () => datos.getDadorPrimerosAuxilios()],
-    ['primera_atencion_medica_realizada_list', () => datos.getPrimerosAuxilios()],
-    ['diagnosticos', () => datos.getDiagnosticosAccidente()],
-    ['preguntas_list', () => datos.getDocumentacionInvestigacion()],
-    ['fuentes_informacion_documentacion_list', () => datos.getTiposFuenteInformacionDocumentacion()],
-    ['tipo_accidente_list', () => datos.getTiposAccidente()],
-    ['origen_accidente_list', () => datos.getTiposOrigen()],
-    ['accidente_trayecto_list', () => datos.getTiposTrayectoAccidente()],
-    ['consecuencias_accidente_list', () => datos.getTiposConsecuenciaAccidente()],
-    ['acciones_sanitarias_list', () => datos.getTiposMedidaSanitaria()],
-    ['medidas_empresa_list', () => datos.getTiposMedidaEmpresa()],
-    ['medidas_organismo_administrador_list', () => datos.getTiposMedidaOAL()],
-    ['secciones_list', () => datos.getCausasAccidente()],
-    ['sexo_list', () => datos.getTiposSexo()],
-    ['escolaridad_list', () => datos.getTiposEscolaridad()],
-    ['estado_conyugal_list', () => datos.getTiposEstadoCivil()],
-    ['nacionalidad_list', () => datos.getPaises()],
-    ['tipo_contrato_list', () => datos.getTiposContrato()],
-    ['tipo_ingreso_list', () => datos.getTiposRemuneracion()],
-    ['categoria_ocupacional_list', () => datos.getTiposCategoriaOcupacion()],
-    ['prevision_salud_list', () => datos.getTiposPrevision()],
-    ['tramo_fonasa_list', () => datos.getTiposTramosFonasa()],
-    ['tipo_antiguedad_empresa_list', () => datos.getTiposAntiguedadEmpresa()],
-  ];
-  await Promise.all(
-    lecturas.map(async ([miembro, leer]) => {
-      let filas: unknown;
-      try {
-        filas = await leer();
-      } catch (error) {
-        console.error(`No se pudo leer el catálogo ${miembro} del resumen`, error);
-        return;
-      }
-      const lista = Array.isArray(filas) ? filas : [];
-      if (miembro === 'diagnosticos') repartirDiagnosticos(catalogos, lista);
-      else (catalogos[miembro] as unknown[]) = lista;
-    }),
-  );
+export async function leerCatalogosResumen(datos: Pick<DatosAppProvider, 'leerCatalogos'>, catalogos: CatalogosResumen): Promise<void> {
+  let listas: readonly unknown[];
+  try {
+    listas = await datos.leerCatalogos(LECTURAS_RESUMEN.map(([, getter]) => getter));
+  } catch (error) {
+    console.error('No se pudieron leer los catálogos del resumen', error);
+    return;
+  }
+  LECTURAS_RESUMEN.forEach(([miembro], i) => {
+    const lista = Array.isArray(listas[i]) ? (listas[i] as unknown[]) : [];
+    if (miembro === 'diagnosticos') repartirDiagnosticos(catalogos, lista);
+    else (catalogos[miembro] as unknown[]) = lista;
+  });
 }

@@ -245,10 +245,12 @@ describe('pdfInvestigacionPage', () => {
     seed(registro());
     let soltar!: () => void;
     const espera = new Promise<void>((r) => (soltar = r));
-    const get = platform.store.get.bind(platform.store);
-    vi.spyOn(platform.store, 'get').mockImplementation(async (clave: string) => {
+    // One catalog's read is slow on the device, however the page asks for it.
+    const backend = platform.store as unknown as { readRaw(clave: string): Promise<unknown> };
+    const leer = backend.readRaw.bind(platform.store);
+    vi.spyOn(backend, 'readRaw').mockImplementation(async (clave: string) => {
       if (clave === 'acciones_sanitarias') await espera;
-      return get(clave);
+      return leer(clave);
     });
     const fixture = TestBed.createComponent(pdfInvestigacionPage);
     fixture.componentRef.setInput('gl_folio', 'AC-1');

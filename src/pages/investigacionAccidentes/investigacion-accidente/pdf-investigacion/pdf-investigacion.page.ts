@@ -1,4 +1,4 @@
-import { Component, ElementRef, Input, OnInit, inject } from '@angular/core';
+import { ChangeDetectionStrategy, ChangeDetectorRef, Component, ElementRef, Input, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -19,11 +19,11 @@ import { ALERTA_CARGA_FALLIDA, TEXTO_CARGANDO } from '../../formulario-base/text
 import { esRegistro } from '../investigacion-accidente-rules';
 import { cargarResumen } from './cargar-resumen';
 import { catalogosVacios, CatalogosResumen, leerCatalogosResumen } from './catalogos-resumen';
-import { crearDatosPdf, DatosPdf, DISENO_RESUMEN, SECCIONES_RESUMEN } from './diseno';
+import { crearDatosPdf, DatosPdf, DISENO_RESUMEN, SECCIONES_RESUMEN, SeccionResumen } from './diseno';
 import { FinalizacionResumen } from './finalizacion-resumen';
 import { htmlResumen, _outerHTML } from './html-resumen';
 import { ContenidoEnfocable } from '../../../../components/contenido-enfocable.directive';
-import { _isEmpty, _transformBool, _typeArray } from './reglas';
+import { _isEmpty, _transformBool, _typeArray, FilaMostrada, resumenMostrado } from './reglas';
 
 export const TEXTO_CARGANDO_PDF = 'Cargando PDF...';
 
@@ -37,6 +37,9 @@ export const TEXTO_CARGANDO_PDF = 'Cargando PDF...';
   imports: [PipesModule, IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent, IonFooter, ContenidoEnfocable],
   templateUrl: './pdf-investigacion.page.html',
   styleUrl: './pdf-investigacion.page.scss',
+  // The summary is read-only: once filled it changes only with its own steps, each of which asks
+  // for its check, so the other screens' checks do not walk its rows again.
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class pdfInvestigacionPage implements OnInit {
   private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
@@ -45,6 +48,7 @@ export class pdfInvestigacionPage implements OnInit {
   private readonly datosApp = inject(DatosAppProvider);
   private readonly avisos = inject(AvisosProvider);
   private readonly finalizacion = inject(FinalizacionResumen);
+  private readonly cambios = inject(ChangeDetectorRef);
 
   @Input() gl_folio: unknown = '';
   @Input() token_visita: unknown = '';
@@ -57,6 +61,8 @@ export class pdfInvestigacionPage implements OnInit {
   readonly _outerHTML = _outerHTML;
 
   datos_pdf: DatosPdf = crearDatosPdf();
+  /** What each section's table shows, worked out from `datos_pdf` once it has been filled. */
+  filas: Record<SeccionResumen, FilaMostrada[]> = resumenMostrado(this.datos_pdf);
   /** The catalogs that name the rows, each replaced once read. */
   readonly catalogos: CatalogosResumen = catalogosVacios();
   /** The record as read; the empty list when the user has no stored records. */
@@ -121,7 +127,9 @@ export class pdfInvestigacionPage implements OnInit {
       this.gl_folio = registro.gl_folio;
       cargarResumen(this.datos_pdf, registro, this.catalogos);
     }
+    this.filas = resumenMostrado(this.datos_pdf);
     this.datos_cargados = true;
+    this.cambios.markForCheck();
     await this.avisos.ocultarCarga();
   }
 
@@ -129,6 +137,7 @@ export class pdfInvestigacionPage implements OnInit {
   async generarHtmlResumen(): Promise<void> {
     if (!this.puedeFinalizar) return;
     this.finalizando = true;
+    this.cambios.markForCheck();
     this.avisos.mostrarCarga({ content: TEXTO_CARGANDO_PDF, enableBackdropDismiss: true });
     const area = this.host.nativeElement.querySelector('#printable-area');
     const investigacion = this.investigacion as IInvestigacion;
@@ -137,6 +146,7 @@ export class pdfInvestigacionPage implements OnInit {
     if (!area) {
       console.error('No se encontró el área del resumen');
       this.finalizando = false;
+      this.cambios.markForCheck();
       return;
     }
     await this.finalizar();
@@ -151,7 +161,10 @@ export class pdfInvestigacionPage implements OnInit {
       html: investigacion.html_resumen_investigacion ?? '',
       cerrarPantalla: () => this.dismiss(),
     });
-    if (fin === 'error_guardar' || fin === 'error_finalizar') this.finalizando = false;
+    if (fin === 'error_guardar' || fin === 'error_finalizar') {
+      this.finalizando = false;
+      this.cambios.markForCheck();
+    }
   }
 
   /** "Cerrar": the hub beneath as it was; nothing is written. */

@@ -1,5 +1,5 @@
 import { crearDatosPdf, DISENO_RESUMEN, SECCIONES_RESUMEN } from './diseno';
-import { _isEmpty, _transformBool, _typeArray, estaMarcada, fechaResumen, llenarLista } from './reglas';
+import { _isEmpty, _transformBool, _typeArray, avisarSinRespuesta, estaMarcada, fechaResumen, filasMostradas, llenarLista, resumenMostrado } from './reglas';
 
 describe('summary rules', () => {
   it.each<[string, unknown, boolean]>([
@@ -103,6 +103,38 @@ describe('summary rules', () => {
     expect(filas['medidas_empresa'].opciones).toEqual([]);
     expect(_typeArray(filas['medidas_empresa'])).toBe(false);
     expect(_typeArray(filas['acciones_sanitarias'])).toBe(true);
+    log.mockRestore();
+  });
+
+  it('the shown rows: each kind by its rule, in layout order, whatever order they were filled in', () => {
+    const filas = crearDatosPdf().datos_documentacion_accidente;
+    filas['otros_detalle'].valor = '   ';
+    filas['documentacion_presentada'].opciones!.push({ nombre: 'Contrato: Si', valor: 'SI', isBool: true });
+    filas['instituciones_presentes'].valor = 2;
+    filas['bo_entrevista_trabajador_afectado'].valor = 'SI';
+    filas['motivo_no_entrevista'].valor = 'NO';
+    // Left at their starting values: the count of witnesses at 0, the sources list without options.
+    expect(filasMostradas(filas)).toEqual([
+      { tipo: 'booleana', nombre: 'Entrevista Trabajador Afectado' },
+      { tipo: 'valor', nombre: 'Motivo No entrevista', valor: 'NO' },
+      { tipo: 'valor', nombre: 'Otros detalles', valor: '   ' },
+      { tipo: 'lista', nombre: 'Documentación Obtenida', opciones: [{ nombre: 'Contrato: Si', valor: 'SI', isBool: true }] },
+      { tipo: 'valor', nombre: 'Cantidad Instituciones Presentes', valor: 2 },
+    ]);
+    filas['bo_entrevista_trabajador_afectado'].valor = 'NO';
+    delete filas['motivo_no_entrevista'];
+    expect(filasMostradas(filas).map((f) => f.nombre)).toEqual(['Otros detalles', 'Documentación Obtenida', 'Cantidad Instituciones Presentes']);
+    const todo = resumenMostrado(crearDatosPdf());
+    expect(Object.keys(todo)).toEqual([...SECCIONES_RESUMEN]);
+    expect(Object.values(todo).flat()).toEqual([]);
+  });
+
+  it('the rows without a stored entry are logged in one line per list', () => {
+    const log = vi.spyOn(console, 'debug').mockImplementation(() => undefined);
+    avisarSinRespuesta('medidas_empresa', []);
+    expect(log).not.toHaveBeenCalled();
+    avisarSinRespuesta('medidas_empresa', [3, '4']);
+    expect(log).toHaveBeenCalledExactlyOnceWith('Resumen: sin respuesta guardada para medidas_empresa 3, 4');
     log.mockRestore();
   });
 

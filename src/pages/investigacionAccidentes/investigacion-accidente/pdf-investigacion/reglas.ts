@@ -1,7 +1,7 @@
 import { format, parseIso } from '../../../../platform/dates';
 import { looseEquals } from '../../../../platform/loose';
 import { nombreEnCatalogo } from '../../../../providers/datos-app/nombre-en-catalogo';
-import { FilaResumen, FilasSeccion, OpcionResumen } from './diseno';
+import { DatosPdf, FilaResumen, FilasSeccion, OpcionResumen, SECCIONES_RESUMEN, SeccionResumen } from './diseno';
 
 /** A stored section, read member by member. */
 export type Seccion = Record<string, unknown>;
@@ -27,6 +27,37 @@ export function _isEmpty(value: unknown): boolean {
 /** A list row worth showing: it has at least one option. */
 export function _typeArray(fila: FilaResumen | null | undefined): boolean {
   return !!fila && fila.type === 'array' && Array.isArray(fila.opciones) && fila.opciones.length > 0;
+}
+
+/** What one row of the layout puts in its section's table, once the rules have been applied. */
+export type FilaMostrada =
+  | { tipo: 'lista'; nombre: string; opciones: readonly OpcionResumen[] }
+  | { tipo: 'booleana'; nombre: string }
+  | { tipo: 'valor'; nombre: string; valor: unknown };
+
+/**
+ * The rows of a section that show, in layout order, each as it shows: a list row with options
+ * (its heading, its options and the closing row), a boolean row holding "SI" (its label alone),
+ * any other row whose value is not empty by the page's test (label and value). The others show
+ * nothing. Worked out once per opening, so the screen builds only the rows it shows.
+ */
+export function filasMostradas(filas: FilasSeccion): FilaMostrada[] {
+  const mostradas: FilaMostrada[] = [];
+  for (const clave in filas) {
+    const fila = filas[clave];
+    if (_typeArray(fila)) mostradas.push({ tipo: 'lista', nombre: fila.nombre, opciones: fila.opciones ?? [] });
+    else if (fila.isBool) {
+      if (fila.valor === 'SI') mostradas.push({ tipo: 'booleana', nombre: fila.nombre });
+    } else if (!_isEmpty(fila.valor)) mostradas.push({ tipo: 'valor', nombre: fila.nombre, valor: fila.valor });
+  }
+  return mostradas;
+}
+
+/** The shown rows of every section of the layout. */
+export function resumenMostrado(datos: DatosPdf): Record<SeccionResumen, FilaMostrada[]> {
+  const mostrado = {} as Record<SeccionResumen, FilaMostrada[]>;
+  for (const seccion of SECCIONES_RESUMEN) mostrado[seccion] = filasMostradas(datos[seccion]);
+  return mostrado;
 }
 
 /** "SI" for true, 1, "1" and the text "true"; "NO" for anything else. */
@@ -103,16 +134,27 @@ export function llenarLista(filas: FilasSeccion, clave: string, catalogo: readon
   const fila = filas[clave];
   if (!fila || !Array.isArray(fila.opciones)) return;
   const entradas = Array.isArray(guardada) ? guardada : [];
+  const sinRespuesta: unknown[] = [];
   for (const item of catalogo) {
     if (item === null || typeof item !== 'object') continue;
     const { id, nombre } = item as { id?: unknown; nombre?: unknown };
     const entrada = entradas.find((e) => e !== null && typeof e === 'object' && looseEquals((e as { id?: unknown }).id, id));
     if (entrada === undefined) {
-      console.debug(`Resumen: sin respuesta guardada para ${clave} ${String(id)}`);
+      sinRespuesta.push(id);
       continue;
     }
     if (estaMarcada(entrada)) fila.opciones.push(opcion(nombre));
   }
+  avisarSinRespuesta(clave, sinRespuesta);
+}
+
+/**
+ * Writes to the console log, in one line, the catalog rows of a list that had no stored entry. One
+ * line per list, not per row: a write to the log is slow on the device, and a long catalog would
+ * otherwise add dozens of them to every opening of the summary.
+ */
+export function avisarSinRespuesta(lista: string, ids: readonly unknown[]): void {
+  if (ids.length > 0) console.debug(`Resumen: sin respuesta guardada para ${lista} ${ids.map((id) => String(id)).join(', ')}`);
 }
 
 /** A member of a stored group (`trabajadores_group`, `antiguedad_group`); absent without the group. */
