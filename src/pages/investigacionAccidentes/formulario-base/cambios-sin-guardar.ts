@@ -7,9 +7,11 @@
  *   change: a form still loading is never written on its own.
  * - `difiere(seccion)`: the section the form would store now differs from the registered one.
  *   `bo_formulario_guardado` does not count: the interim save sets it false whatever changed.
- * - `encolar(trabajo)`: the form's own writes, one after the other; the investigator's saves wait
- *   for `pendientes` before they build their section, so no two builds of the section overlap (a
- *   build hands the bodies it drops to the write that follows it).
+ * - `alOcultarse(formulario)`: the application was put away: the interim save of what the form
+ *   holds, queued behind the form's other own writes (`pendientes`), once its restore has
+ *   completed, while it may write on its own, and only when it differs. The investigator's saves
+ *   wait for `pendientes` before they build their section, so no two builds of the section overlap
+ *   (a build hands the bodies it drops to the write that follows it).
  */
 import type { SeccionFormulario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 
@@ -25,6 +27,18 @@ export function firmaSeccion(seccion: SeccionFormulario): string {
  */
 export function hayCambios(registrada: string | null, seccion: SeccionFormulario): boolean {
   return registrada !== null && firmaSeccion(seccion) !== registrada;
+}
+
+/** What `alOcultarse` needs of the form. */
+export interface FormularioAbierto {
+  /** Completes once the restore or pre-fill has completed. */
+  readonly restauracion: Promise<void>;
+  /** The form is loaded, no save of the investigator's runs, and it is neither leaving nor gone. */
+  puedeEscribirSolo(): boolean;
+  /** The section its interim save would store now (`bo_formulario_guardado` false). */
+  construirInterino(): Promise<SeccionFormulario>;
+  /** Stores that section as the saves do (its bodies deleted after); true when stored. */
+  almacenar(seccion: SeccionFormulario): Promise<boolean>;
 }
 
 export class CambiosSinGuardar {
@@ -44,8 +58,22 @@ export class CambiosSinGuardar {
     return hayCambios(this.firma, seccion);
   }
 
+  /**
+   * The application was put away; the form stays open as it is. A failed write is only logged:
+   * the form still holds everything, and its next save tries again.
+   */
+  alOcultarse(formulario: FormularioAbierto): Promise<void> {
+    return this.encolar(async () => {
+      await formulario.restauracion;
+      if (!this.conocida || !formulario.puedeEscribirSolo()) return;
+      const seccion = await formulario.construirInterino();
+      if (!this.difiere(seccion)) return;
+      if (!(await formulario.almacenar(seccion))) console.warn('No se pudo guardar el formulario al ocultarse la aplicación');
+    });
+  }
+
   /** Runs `trabajo` once the work queued before it has ended; a failure is only logged. */
-  encolar(trabajo: () => Promise<void>): Promise<void> {
+  private encolar(trabajo: () => Promise<void>): Promise<void> {
     const hecho = this.cola.then(trabajo).catch((error: unknown) => console.error('No se pudo guardar el formulario abierto', error));
     this.cola = hecho;
     return hecho;

@@ -342,25 +342,17 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> extends
     }
   }
 
-  /**
-   * The application went to the background or its page was hidden: the interim save, and the form
-   * stays open as it is. Only when the form holds changes the store has not, once its restore has
-   * completed, and while no save of the investigator's runs and the form is not leaving (those
-   * write what they write). A failed write is only logged: the form still holds everything, and
-   * its next save tries again.
-   */
+  /** The application went to the background or its page was hidden: see `CambiosSinGuardar`. */
   protected guardarAlOcultarse(): Promise<void> {
-    return this.cambios.encolar(async () => {
-      await this.restauracion;
-      if (!this.investigacion || !this.cambios.conocida || this.guardando || this.saliendo || this.destruida) return;
-      const seccion = await this.construirGuardado(this.valorActual());
-      seccion.bo_formulario_guardado = false;
-      if (!this.cambios.difiere(seccion)) return;
-      const guardado = await this.escribir(async () => {
-        if (this.investigacion) this.investigacion[this.seccion] = seccion;
-        return seccion;
-      });
-      if (!guardado) console.warn('No se pudo guardar el formulario al ocultarse la aplicación');
+    return this.cambios.alOcultarse({
+      restauracion: this.restauracion,
+      puedeEscribirSolo: () => this.investigacion !== undefined && !this.guardando && !this.saliendo && !this.destruida,
+      construirInterino: async () => ({ ...(await this.construirGuardado(this.valorActual())), bo_formulario_guardado: false }),
+      almacenar: (seccion) =>
+        this.escribir(async () => {
+          if (this.investigacion) this.investigacion[this.seccion] = seccion;
+          return seccion;
+        }),
     });
   }
 
