@@ -92,6 +92,26 @@ async function retenerAlmacen(page: Page): Promise<() => Promise<void>> {
   return () => page.evaluate(() => void ((window as unknown as { __soltarAlmacen?: boolean }).__soltarAlmacen = true));
 }
 
+/**
+ * Counts the application's writes of the investigations from now on (each rewrites the whole key);
+ * the returned function reads the count.
+ */
+async function contarEscrituras(page: Page): Promise<() => Promise<number>> {
+  const leer = () => page.evaluate(() => (window as unknown as { __escrituras?: number }).__escrituras ?? 0);
+  await page.evaluate(() => {
+    const w = window as unknown as { __escrituras?: number };
+    if (w.__escrituras !== undefined) return;
+    w.__escrituras = 0;
+    const put = IDBObjectStore.prototype.put;
+    IDBObjectStore.prototype.put = function (this: IDBObjectStore, valor: unknown, clave?: IDBValidKey) {
+      if (clave === 'investigaciones') w.__escrituras = (w.__escrituras ?? 0) + 1;
+      return put.call(this, valor, clave);
+    };
+  });
+  const inicio = await leer();
+  return async () => (await leer()) - inicio;
+}
+
 /** One change on each section form, as an investigator makes it, and what the section then stores. */
 interface Cambio {
   nombre: string;
@@ -294,6 +314,23 @@ test.describe('the application hidden with a form open', () => {
     expect(s['diagnostico_medico']).toBe(DIAGNOSTICO);
     const visita = await registro(device, FOLIO);
     expect(visita.id_estado_sincronizacion).toBe(1);
+  });
+
+  test('an untouched form put away writes nothing: each of the six, loaded, is written once, by its back arrow', async ({ page, device }) => {
+    await alHub(page, device);
+    for (const cambio of CAMBIOS) {
+      const form = await abrirFormulario(page, cambio.seccion);
+      const escrituras = await contarEscrituras(page);
+      await ocultarPagina(page);
+      await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
+      await ocultarPagina(page, 'visible');
+      // The back arrow's save waits for any write the form made on its own: after it, both are counted.
+      await form.locator('seccion-cabecera ion-button.seccion-volver').click();
+      await expect(formulario(page, cambio.seccion)).toHaveCount(0);
+      await expect(hub(page).locator('ion-card.tarjeta-seccion')).toHaveCount(6);
+      expect(await escrituras(), cambio.nombre).toBe(1);
+      expect((await seccionDe(device, cambio.clave))?.['bo_formulario_guardado'], cambio.nombre).toBe(false);
+    }
   });
 
   test("the page left while a witness screen is open keeps the form's own entries; the open witness stays unsaved", async ({ page, device }, testInfo) => {
