@@ -8,26 +8,28 @@ import { OverlaysAbiertos } from './overlays';
 export const usuarioLogeadoGuard: CanActivateFn = () => inject(UsuarioProvider).validarUsuarioLogeado();
 
 /**
- * A screen whose back arrow asks before leaving: the browser's back asks the same question, and
- * leaves only when the answer is true.
+ * A screen whose back arrow does its own work before it leaves: its question (the hand-back and
+ * lost-visit screens, the witness and institution screens) or its interim save (the section
+ * forms). The browser's back goes the same way: `confirmarSalida` does that work, and the screen
+ * is left only when it answers true.
  */
-export interface PreguntaAlSalir {
+export interface SalidaPropia {
   confirmarSalida(): Promise<boolean>;
 }
 
-function preguntaAlSalir(pantalla: unknown): pantalla is PreguntaAlSalir {
-  return pantalla !== null && typeof pantalla === 'object' && typeof (pantalla as Partial<PreguntaAlSalir>).confirmarSalida === 'function';
+function conSalidaPropia(pantalla: unknown): pantalla is SalidaPropia {
+  return pantalla !== null && typeof pantalla === 'object' && typeof (pantalla as Partial<SalidaPropia>).confirmarSalida === 'function';
 }
 
 /**
  * The browser's back (or forward) with an overlay open closes the overlay and stays on the screen;
- * the router then puts the browser's history back where it was. Without an overlay, a screen that
- * asks before leaving asks here too, as its back arrow and the phone's back button do.
+ * the router then puts the browser's history back where it was. Without an overlay, a screen with
+ * its own way out goes that way, as its back arrow and the phone's back button do.
  */
 export const atrasCierraOverlayGuard: CanDeactivateFn<unknown> = (pantalla) => {
   if (inject(Router).currentNavigation()?.trigger !== 'popstate') return true;
   if (inject(OverlaysAbiertos).cerrarSuperior() !== 'sin_overlay') return false;
-  return preguntaAlSalir(pantalla) ? pantalla.confirmarSalida() : true;
+  return conSalidaPropia(pantalla) ? pantalla.confirmarSalida() : true;
 };
 
 /** One route per built screen of the links table, each loading its own chunk on first entry. */

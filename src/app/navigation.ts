@@ -1,5 +1,5 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ActivatedRoute, Router } from '@angular/router';
+import { ActivatedRoute, Event as EventoRouter, NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -16,7 +16,20 @@ export interface PresentOptions {
 }
 
 const NAV_STATE_KEY = 'navParamsId';
+/**
+ * The history keeps its entries' states across a reload, and each run of the application counts its
+ * navigations from 1 again: an entry's state names the run that made it, so an entry of an earlier
+ * run never reads the parameters of another screen of this one.
+ */
+const NAV_RUN_KEY = 'navRun';
 const MAX_REMEMBERED = 50;
+
+/** The mark of this run of the application. */
+function marcaDeEjecucion(): string {
+  return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2)}`;
+}
+
+type EstadoNavegacion = Record<string, unknown> | null | undefined;
 
 /**
  * Opens screens by their names from the links table: push with parameters, pop, set root, and
@@ -31,6 +44,7 @@ export class NavigationService {
 
   private readonly paramsById = new Map<number, NavParamsRecord>();
   private nextId = 1;
+  private readonly ejecucion = marcaDeEjecucion();
   private outlet: IonRouterOutlet | null = null;
 
   /** The root component registers its router outlet, whose stack tells whether there is a way back. */
@@ -115,9 +129,36 @@ export class NavigationService {
       for (const key of snapshot.paramMap.keys) fromUrl[key] = snapshot.paramMap.get(key);
     }
     const state = this.router.currentNavigation()?.extras.state ?? window.history.state;
-    const id = state?.[NAV_STATE_KEY];
-    const passed = typeof id === 'number' ? this.paramsById.get(id) : undefined;
+    const passed = this.pasadosEn(state);
     return { ...fromUrl, ...(passed ?? {}) } as T;
+  }
+
+  /**
+   * The parameters that the application's own `push` or `setRoot` hands to the screen being
+   * created now: none when the screen comes from a start-up (a reload, an address typed, the phone
+   * reopening the application) or from the browser's back or forward. A screen tells by them that
+   * the investigator opened it, as opposed to the application coming back to it.
+   */
+  parametrosPasados(): NavParamsRecord {
+    const navegacion = this.router.currentNavigation();
+    if (!navegacion || navegacion.trigger !== 'imperative') return {};
+    return { ...(this.pasadosEn(navegacion.extras.state) ?? {}) };
+  }
+
+  /**
+   * Completes when the navigation under way ends: true when it took place, false when it was
+   * cancelled, skipped or failed (also when none is under way).
+   */
+  finDeNavegacion(): Promise<boolean> {
+    if (!this.router.currentNavigation()) return Promise.resolve(false);
+    return new Promise<boolean>((resolve) => {
+      const suscripcion = this.router.events.subscribe((evento: EventoRouter) => {
+        const hecha = evento instanceof NavigationEnd;
+        if (!hecha && !(evento instanceof NavigationCancel || evento instanceof NavigationSkipped || evento instanceof NavigationError)) return;
+        suscripcion.unsubscribe();
+        resolve(hecha);
+      });
+    });
   }
 
   /** URL commands of a screen with its parameters. */
@@ -167,7 +208,14 @@ export class NavigationService {
     if (this.paramsById.size > MAX_REMEMBERED) {
       this.paramsById.delete(this.paramsById.keys().next().value as number);
     }
-    return { state: { [NAV_STATE_KEY]: id } };
+    return { state: { [NAV_STATE_KEY]: id, [NAV_RUN_KEY]: this.ejecucion } };
+  }
+
+  /** The parameters a navigation's (or history entry's) state names, when this run made it. */
+  private pasadosEn(state: EstadoNavegacion): NavParamsRecord | undefined {
+    const id = state?.[NAV_STATE_KEY];
+    if (typeof id !== 'number' || state?.[NAV_RUN_KEY] !== this.ejecucion) return undefined;
+    return this.paramsById.get(id);
   }
 
   private async load(name: ScreenName): Promise<Type<unknown>> {

@@ -28,6 +28,7 @@ describe('PhoneBridge', () => {
     expect(p.splashScreen.hide).not.toHaveBeenCalled();
     expect(p.device.getId).not.toHaveBeenCalled();
     await bridge.listenBackButton();
+    await bridge.listenPause(() => undefined);
     await bridge.exitApp();
     expect(p.app.addListener).not.toHaveBeenCalled();
     expect(p.app.exitApp).not.toHaveBeenCalled();
@@ -40,6 +41,22 @@ describe('PhoneBridge', () => {
     expect(p.app.addListener).toHaveBeenCalledWith('backButton', expect.any(Function));
     await bridge.exitApp();
     expect(p.app.exitApp).toHaveBeenCalledTimes(1);
+  });
+
+  it('on a device hands on each pause until told to stop', async () => {
+    const p = fakePlugins(true);
+    const quitar = vi.fn().mockResolvedValue(undefined);
+    let emitir: (() => void) | undefined;
+    p.app.addListener.mockImplementation(async (_evento: string, h: () => void) => ((emitir = h), { remove: quitar }));
+    const bridge = new PhoneBridge(p as unknown as BridgePlugins);
+    const pausas = vi.fn();
+    const dejar = await bridge.listenPause(pausas);
+    expect(p.app.addListener).toHaveBeenCalledWith('pause', expect.any(Function));
+    emitir!();
+    emitir!();
+    expect(pausas).toHaveBeenCalledTimes(2);
+    dejar();
+    expect(quitar).toHaveBeenCalledTimes(1);
   });
 
   it('on a device styles the status bar, hides the splash and reads the identity once', async () => {

@@ -68,6 +68,17 @@ export class PhoneBridge {
     await this.plugins.app.addListener('backButton', () => undefined);
   }
 
+  /**
+   * Calls `handler` each time the phone sends the application to the background (the App
+   * plugin's `pause`). Resolves with the function that stops listening; in a browser nothing is
+   * listened to (the page's own visibility events tell it there).
+   */
+  async listenPause(handler: () => void): Promise<() => void> {
+    if (!this.isNative()) return () => undefined;
+    const escucha = await this.plugins.app.addListener('pause', () => handler());
+    return () => void escucha.remove().catch((error: unknown) => console.warn('App pause', error));
+  }
+
   /** Leaves the application (the hardware back button at the root screen). */
   async exitApp(): Promise<void> {
     if (!this.isNative()) return;

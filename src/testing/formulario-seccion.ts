@@ -22,6 +22,8 @@ export const USUARIO_PRUEBA = {
 export class FakeNavegacion {
   /** For each pop, the number of notices shown before it, so a test can tell their order. */
   readonly pops: number[] = [];
+  /** How the navigation under way ends (the browser's back the screen let go): true, it took place. */
+  finDeNavegacion: () => Promise<boolean> = () => Promise.resolve(true);
   constructor(
     private readonly parametros: Record<string, unknown>,
     private readonly avisos: FakeAvisos,

@@ -43,6 +43,17 @@ export class FakePhoneBridge extends PhoneBridge {
   override async exitApp(): Promise<void> {
     if (this.native) this.calls.push('exitApp');
   }
+  private readonly pausas = new Set<() => void>();
+  override async listenPause(handler: () => void): Promise<() => void> {
+    if (!this.native) return () => undefined;
+    const propio = () => handler();
+    this.pausas.add(propio);
+    return () => void this.pausas.delete(propio);
+  }
+  /** The phone sends the application to the background (the App plugin's `pause`). */
+  pausar(): void {
+    for (const handler of [...this.pausas]) handler();
+  }
   override get deviceIdentity(): DeviceIdentity | null {
     return this.native ? this.fakeIdentity : null;
   }

@@ -24,7 +24,7 @@ describe('AccionesTarjetaHome', () => {
   });
 
   describe('controls', () => {
-    it('"Realizar Investigación", "Reiniciar Edición", "Devolver" open their screens by name', async () => {
+    it('"Realizar Investigación", "Reiniciar Edición", "Devolver" open their screens by name; the first two ask the hub to start the visit', async () => {
       platform.store.seed('estadoBuggie', true);
       seedRecords([rec(1, 0), rec(6, 6), rec(2, 2)]);
       const { fixture, page, el } = await open();
@@ -37,10 +37,10 @@ describe('AccionesTarjetaHome', () => {
       button(el, 2, 'reiniciarInvestigacion').click();
       await settle(fixture);
       expect(nav.push.mock.calls).toEqual([
-        ['InvestigacionAccidentePage', { gl_folio: 1, token_visita: 't1' }],
+        ['InvestigacionAccidentePage', { gl_folio: 1, token_visita: 't1', inicio_pedido: true }],
         ['DevolverVisitaPage', { gl_folio: 1, token_visita: 't1' }],
-        ['InvestigacionAccidentePage', { gl_folio: 6, token_visita: 't6' }],
-        ['InvestigacionAccidentePage', { gl_folio: 2, token_visita: 't2' }],
+        ['InvestigacionAccidentePage', { gl_folio: 6, token_visita: 't6', inicio_pedido: true }],
+        ['InvestigacionAccidentePage', { gl_folio: 2, token_visita: 't2', inicio_pedido: true }],
       ]);
     });
 

@@ -8,7 +8,7 @@ import { TEXTO_EN_VUELO, TITULO_EN_VUELO } from '../../providers/investigacion-a
 import { InvestigacionAccidentesProvider } from '../../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion, PdfDiat } from '../../providers/investigacion-accidente/investigacion-accidente.model';
 import { SincronizacionProvider } from '../../providers/sincronizacion/sincronizacion';
-import { AccionHome, ContextoControles, accionVigente, claveRegistro } from './home-rules';
+import { AccionHome, ContextoControles, INICIO_PEDIDO, accionVigente, claveRegistro } from './home-rules';
 import { nombreDetalle } from '../modal/nombre-dialogo';
 import { CONFIRMA_CANCELAR, NO_SE_PUDO_CANCELAR, NO_SE_PUDO_REINICIAR, TITULO_CANCELAR, TITULO_ERROR } from './mensajes';
 
@@ -74,12 +74,12 @@ export class AccionesTarjetaHome {
   // ---------------------------------------------------------------- controls
 
   iniciarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
-    return this.abrir('InvestigacionAccidentePage', gl_folio, token_visita);
+    return this.abrir('InvestigacionAccidentePage', gl_folio, token_visita, { [INICIO_PEDIDO]: true });
   }
 
   /** Takes a record marked for sending back into editing: the hub, as for a new visit. */
   reiniciarInvestigacion(gl_folio: unknown, token_visita: unknown): Promise<void> {
-    return this.abrir('InvestigacionAccidentePage', gl_folio, token_visita);
+    return this.abrir('InvestigacionAccidentePage', gl_folio, token_visita, { [INICIO_PEDIDO]: true });
   }
 
   investigacionDevolver(gl_folio: unknown, token_visita: unknown): Promise<void> {
@@ -152,8 +152,8 @@ export class AccionesTarjetaHome {
     }
   }
 
-  private abrir(name: ScreenName, gl_folio: unknown, token_visita: unknown): Promise<void> {
-    return this.trabajo(gl_folio, token_visita, () => this.push(name, { gl_folio, token_visita }));
+  private abrir(name: ScreenName, gl_folio: unknown, token_visita: unknown, otros: Record<string, unknown> = {}): Promise<void> {
+    return this.trabajo(gl_folio, token_visita, () => this.push(name, { gl_folio, token_visita, ...otros }));
   }
 
   /** Runs one control's work with the record's buttons disabled; a second press meanwhile does nothing. */

@@ -103,6 +103,14 @@ export function checkEnvioAdjuntosFracasado(registro: IInvestigacion): boolean {
   return enEstado(registro, S.ENVIO_ADJUNTOS_FRACASADO);
 }
 
+/**
+ * The parameter with which the card's "Realizar Investigación" or "Reiniciar Edición" opens the
+ * investigation screen: the investigator's own tap asks for the visit to be started (or
+ * restarted). Nothing else starts a visit: the screen opened by a start of the application or by
+ * the browser's history gets no such parameter (it travels in memory, never in the address).
+ */
+export const INICIO_PEDIDO = 'inicio_pedido';
+
 /** Marked for sending (state 2) and never attempted: no counted failure. */
 export function checkPuedeReiniciarInvestigacion(registro: IInvestigacion): boolean {
   if (!enEstado(registro, S.MARCADO_PARA_ENVIO)) return false;

@@ -327,6 +327,24 @@ describe('DatosDocumentacionAccidentePage', () => {
     expect(guardada().testigos.map((x) => x.adjuntos[0].json_path)).toEqual([`${BASE}.testigos.0.adjuntos`]);
   });
 
+  it('put away while a witness screen is open over it: its own entries and the witnesses saved there are stored; the open screen\'s are not', async () => {
+    await montar(registro({ datos_documentacion_accidente: { testigos: [testigo('Ana', [])], bo_formulario_guardado: true } }));
+    m.page.responderDocumentacionPresentada(0, 1);
+    // The first witness was saved on its screen; the new one's screen is still open, nothing saved.
+    m.page.testigoList.modelos[0].editTestigo(testigo("Ana María O'Ryan", []));
+    m.page.testigoList.agregar();
+    const visibilidad = vi.spyOn(document, 'visibilityState', 'get').mockReturnValue('hidden');
+    document.dispatchEvent(new Event('visibilitychange'));
+    visibilidad.mockRestore();
+    await m.page.escriturasPropias;
+    const s = guardada();
+    expect(s.testigos.map((x) => x.nombre)).toEqual(["Ana María O'Ryan"]);
+    expect(s.documentacion_presentada.map((e) => e.respuesta)).toEqual([1, null, null]);
+    expect(s['bo_formulario_guardado']).toBe(false);
+    expect(m.nav.pops).toEqual([]);
+    expect(m.page.testigoList.length).toBe(2);
+  });
+
   it('the interview box takes its saved value 300 ms after the record; an early save waits for it', async () => {
     const seccion = {
       bo_entrevista_trabajador_afectado: true,

@@ -42,8 +42,14 @@
  * its failure alert), closing the indicator 1000 ms after the record arrived, `showErrors`, the
  * incomplete-form panel (`lineasPanel`), `_validateAllFormFields`, "Guardar" (`onSubmit`,
  * disabled through `puedeGuardar` until the record is loaded and while a save runs), the interim
- * save of the back arrow (`botonVolver`, also reached by the hardware back button and the
- * swipe-back gesture), and the store write of only the section and the pre-filled keys.
+ * save of the back arrow (`botonVolver`, also reached by the hardware back button, the swipe-back
+ * gesture and the browser's back), and the store write of only the section and the pre-filled
+ * keys. While the form is open, the application going to the background or its page being hidden
+ * (`SegundoPlano`) writes the interim save too, without leaving, when the form holds changes the
+ * store has not (`CambiosSinGuardar`: compared with what it last stored, or restored once its
+ * restore and its catalogs were in); a form still loading, a save under way or a form leaving
+ * write nothing of their own. The restore (`restauracion`, which saves wait for) completes once
+ * the page's catalogs are in as well.
  *
  * Template pieces (`MARCO_FORMULARIO` from ./index, the page's whole `imports` prelude with
  * `ReactiveFormsModule`): the page's template is one `<marco-formulario [pagina]="this"
@@ -57,13 +63,15 @@
  * screen's life, the messages and going back come from `PaginaFormulario` (./pagina-formulario,
  * shared with the sub-form frame), the attachment lists from `AdjuntosSeccion`
  * (./adjuntos-seccion), the store write and the pre-filled keys from `EscrituraSeccion`
- * (./escritura-seccion), the catalog reads from `leerCatalogo` (./leer-catalogo).
+ * (./escritura-seccion), the catalog reads from `leerCatalogo` (./leer-catalogo), the changes not
+ * yet stored from `CambiosSinGuardar` (./cambios-sin-guardar).
  */
 import { AfterViewInit, DestroyRef, Directive, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormGroup } from '@angular/forms';
 import type { Observable } from 'rxjs';
 import { now, toIso } from '../../../platform/dates';
+import { SegundoPlano } from '../../../platform/segundo-plano';
 import { DatosAppProvider } from '../../../providers/datos-app/datos-app';
 import type { SeccionServidor } from '../../../providers/investigacion-accidente/guardar-seccion';
 import { InvestigacionAccidentesProvider } from '../../../providers/investigacion-accidente/investigacion-accidente';
@@ -75,6 +83,7 @@ import type {
 import { validacionesActivas } from '../../../providers/config/validaciones';
 import type { IFile } from '../../../providers/files/files.model';
 import { AdjuntosSeccion } from './adjuntos-seccion';
+import { CambiosSinGuardar } from './cambios-sin-guardar';
 import { EscrituraSeccion } from './escritura-seccion';
 import { leerCatalogo } from './leer-catalogo';
 import type { ListaGuardable } from './lista-casillas';
@@ -124,8 +133,17 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> extends
   /** Completes once the restore or pre-fill has completed (or the record could not be read). */
   restauracion: Promise<void> = Promise.resolve();
 
+  /** Completes once the writes the form made on its own (its page hidden) until now have ended. */
+  get escriturasPropias(): Promise<void> {
+    return this.cambios.pendientes;
+  }
+
   private readonly marcoAdjuntos = new AdjuntosSeccion(this.injector, () => this.seccion, () => this.gl_nombre_asignacion);
   private readonly marcoEscritura = new EscrituraSeccion(this.investigacionProvider, () => this.seccion);
+  private readonly cambios = new CambiosSinGuardar();
+  private readonly segundoPlano = inject(SegundoPlano);
+  /** The page's catalog reads, each complete once its rows are in place. */
+  private readonly lecturasCatalogo: Promise<void>[] = [];
 
   // ---------------------------------------------------------------- life cycle
 
@@ -136,6 +154,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> extends
     this.gl_folio = textoDe(this.parametros['gl_folio']);
     this.token_visita = textoDe(this.parametros['token_visita']);
     this.loadDatosApp();
+    this.segundoPlano.ocultada.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.guardarAlOcultarse());
   }
 
   ngAfterViewInit(): void {
@@ -144,7 +163,10 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> extends
 
   // ---------------------------------------------------------------- load
 
-  /** Reads the record, then the page's restore or pre-fill; completes when that has completed. */
+  /**
+   * Reads the record, then the page's restore or pre-fill; completes when that has completed and
+   * the page's catalogs are in, with the section as then built registered as holding no change.
+   */
   protected async cargarFormulario(): Promise<void> {
     let registro: IInvestigacion | [] | null;
     try {
@@ -179,6 +201,13 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> extends
       console.error('No se pudo completar la carga del formulario', error);
     }
     await adjuntos;
+    await Promise.all(this.lecturasCatalogo);
+    if (this.destruida) return;
+    try {
+      this.cambios.registrar(await this.construirGuardado(this.valorActual()));
+    } catch (error) {
+      console.error('No se pudo leer el formulario cargado', error);
+    }
   }
 
   /**
@@ -200,7 +229,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> extends
 
   /** Starts one catalog read; `usar` gets its rows (an empty list when the read fails). */
   protected leerCatalogo<T>(leer: () => Promise<T[]>, usar: (filas: T[]) => void): void {
-    leerCatalogo(leer, usar, () => !this.destruida);
+    this.lecturasCatalogo.push(leerCatalogo(leer, usar, () => !this.destruida));
   }
 
   // ---------------------------------------------------------------- messages
@@ -266,8 +295,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> extends
   /** Builds the section from `values` (the form's current value when absent) into `investigacion`. */
   async guardar(values?: Valores): Promise<SeccionFormulario | undefined> {
     if (!this.investigacion) return undefined;
-    const seccion = await this.construirSeccion({ ...(values ?? (this.formulario.getRawValue() as Valores)) });
-    this.marcoAdjuntos.preparar(this.adjuntos(), seccion);
+    const seccion = await this.construirGuardado(values ?? this.valorActual());
     this.investigacion[this.seccion] = seccion;
     return seccion;
   }
@@ -277,13 +305,13 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> extends
     if (!this.puedeGuardar || !this.investigacion) return;
     this.guardando = true;
     try {
-      await this.restauracion;
+      await this.antesDeConstruir();
       const rechazo = this.rechazoDeEnvio();
       if (rechazo) {
         await this.avisos.alerta(rechazo.titulo, rechazo.subtitulo);
         return;
       }
-      const values = { ...(formValues ?? (this.formulario.getRawValue() as Valores)), bo_formulario_guardado: true };
+      const values = { ...(formValues ?? this.valorActual()), bo_formulario_guardado: true };
       if (!(await this.escribir(() => this.guardar(values)))) {
         await this.avisos.alerta(ALERTA_GUARDADO_FALLIDO.titulo, ALERTA_GUARDADO_FALLIDO.subtitulo);
         return;
@@ -295,31 +323,70 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> extends
     }
   }
 
-  /** The back arrow: the interim save (`bo_formulario_guardado` false), then back to the hub whatever happened. */
-  async botonVolver(): Promise<void> {
-    if (this.guardando || this.saliendo) return;
-    if (!this.investigacion) {
-      await this.salir();
-      return;
-    }
+  /**
+   * Every way back: the interim save (`bo_formulario_guardado` false), then back to the hub
+   * whatever happened (a failed write is told first). During a save nothing more happens: that
+   * save decides.
+   */
+  protected async antesDeSalir(): Promise<boolean> {
+    if (this.guardando || this.saliendo) return false;
+    if (!this.investigacion) return true;
     this.guardando = true;
     try {
-      await this.restauracion;
-      const guardado = await this.escribir(async () => {
-        const seccion = await this.guardar();
-        if (seccion) seccion.bo_formulario_guardado = false;
-        return seccion;
-      });
+      await this.antesDeConstruir();
+      const guardado = await this.escribir(() => this.guardarInterino());
       if (!guardado) await this.avisos.alerta(ALERTA_GUARDADO_FALLIDO.titulo, ALERTA_GUARDADO_FALLIDO.subtitulo);
-      await this.salir();
+      return true;
     } finally {
       this.guardando = false;
     }
   }
 
-  /** Builds the section and stores it with the pre-filled keys; true when the write succeeded. */
-  private escribir(construir: () => Promise<SeccionFormulario | undefined>): Promise<boolean> {
-    return this.marcoEscritura.escribir(construir, {
+  /** The application went to the background or its page was hidden: see `CambiosSinGuardar`. */
+  protected guardarAlOcultarse(): Promise<void> {
+    return this.cambios.alOcultarse({
+      restauracion: this.restauracion,
+      puedeEscribirSolo: () => this.investigacion !== undefined && !this.guardando && !this.saliendo && !this.destruida,
+      construirInterino: async () => ({ ...(await this.construirGuardado(this.valorActual())), bo_formulario_guardado: false }),
+      almacenar: (seccion) =>
+        this.escribir(async () => {
+          if (this.investigacion) this.investigacion[this.seccion] = seccion;
+          return seccion;
+        }),
+    });
+  }
+
+  /** The section the back arrow stores: the form's current value, `bo_formulario_guardado` false. */
+  private async guardarInterino(): Promise<SeccionFormulario | undefined> {
+    const seccion = await this.guardar();
+    if (seccion) seccion.bo_formulario_guardado = false;
+    return seccion;
+  }
+
+  /** What a save of the investigator's waits for: the restore, and a write the form made on its own. */
+  private async antesDeConstruir(): Promise<void> {
+    await this.restauracion;
+    await this.cambios.pendientes;
+  }
+
+  /** The section from a form value as the saves store it, attachment lists in place without bodies. */
+  private async construirGuardado(values: Valores): Promise<SeccionFormulario> {
+    const seccion = await this.construirSeccion({ ...values });
+    this.marcoAdjuntos.preparar(this.adjuntos(), seccion);
+    return seccion;
+  }
+
+  private valorActual(): Valores {
+    return this.formulario.getRawValue() as Valores;
+  }
+
+  /**
+   * Builds the section and stores it with the pre-filled keys; true when the write succeeded, and
+   * the section then counts as what the form last stored.
+   */
+  private async escribir(construir: () => Promise<SeccionFormulario | undefined>): Promise<boolean> {
+    let construida: SeccionFormulario | undefined;
+    const escrita = await this.marcoEscritura.escribir(async () => (construida = await construir()), {
       visita: () => ({ gl_folio: this.gl_folio, token_visita: this.token_visita }),
       escrito: (registro) => this.adoptarFolio(registro),
       trasGuardar: [
@@ -327,6 +394,8 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> extends
         { paso: () => this.despuesDeGuardar(), fallo: 'Falló un paso posterior al guardado' },
       ],
     });
+    if (escrita && construida) this.cambios.registrar(construida);
+    return escrita;
   }
 
   /**

@@ -1,6 +1,7 @@
 import { Directive, ElementRef, Injector, OnDestroy, inject } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
+import type { SalidaPropia } from '../../../app/app.routes';
 import { NavigationService } from '../../../app/navigation';
 import { AvisosProvider } from '../../../providers/avisos/avisos';
 import { ConfigProvider } from '../../../providers/config/config';
@@ -12,9 +13,15 @@ import { ValidationMessages, marcarTocados, mensajesDeControl } from './mensajes
  * the navigation parameters, the settings record, the screen's life (back button and swipe-back
  * gesture through `botonVolver` while the screen is active, timers that end with it), the control
  * messages (`showErrors`, `_validateAllFormFields`) and going back once (`salir`).
+ *
+ * Leaving: every way back goes through the frame's `antesDeSalir` (the interim save of a section
+ * form, the question of a sub-form), which answers whether to go back now. The back arrow, the
+ * hardware back button and the swipe-back gesture run `botonVolver` (that work, then `salir`); the
+ * browser's back runs `confirmarSalida` (that work; the router then goes back itself, so the
+ * browser's history stays as it would be after any back).
  */
 @Directive()
-export abstract class PaginaFormulario<F extends FormGroup = FormGroup> implements OnDestroy {
+export abstract class PaginaFormulario<F extends FormGroup = FormGroup> implements OnDestroy, SalidaPropia {
   protected readonly nav = inject(NavigationService);
   protected readonly avisos = inject(AvisosProvider);
   protected readonly injector = inject(Injector);
@@ -27,12 +34,17 @@ export abstract class PaginaFormulario<F extends FormGroup = FormGroup> implemen
 
   /** True from the moment the screen starts going back until going back fails. */
   protected saliendo = false;
+  /** The browser's back being answered: a back pressed again meanwhile shares the answer. */
+  private salidaPorNavegador: Promise<boolean> | null = null;
 
   abstract readonly validation_messages: ValidationMessages;
   abstract get formulario(): F;
   abstract initForm(): void;
-  /** The back arrow, also reached by the hardware back button and the swipe-back gesture. */
-  abstract botonVolver(): Promise<void>;
+  /**
+   * The work of every way back before the screen goes: true to go back now, false to stay (a save
+   * under way that decides itself, "Cancelar" of a question).
+   */
+  protected abstract antesDeSalir(): Promise<boolean>;
 
   /** True once the screen is gone. */
   protected get destruida(): boolean {
@@ -42,6 +54,8 @@ export abstract class PaginaFormulario<F extends FormGroup = FormGroup> implemen
   // ---------------------------------------------------------------- life cycle
 
   ionViewDidEnter(): void {
+    // Back on top after a screen pushed over it: whatever way out was under way has ended.
+    this.saliendo = false;
     this.ciclo.entrar();
   }
 
@@ -70,6 +84,35 @@ export abstract class PaginaFormulario<F extends FormGroup = FormGroup> implemen
 
   // ---------------------------------------------------------------- leaving
 
+  /** The back arrow, also reached by the hardware back button and the swipe-back gesture. */
+  async botonVolver(): Promise<void> {
+    if (await this.antesDeSalir()) await this.salir();
+  }
+
+  /**
+   * The browser's back: the back arrow's work, then true for the router to go back in its place.
+   * Once the screen is on its way out the browser may go at once.
+   */
+  confirmarSalida(): Promise<boolean> {
+    if (this.saliendo || this.destruida) return Promise.resolve(true);
+    this.salidaPorNavegador ??= this.salirPorNavegador().finally(() => (this.salidaPorNavegador = null));
+    return this.salidaPorNavegador;
+  }
+
+  private async salirPorNavegador(): Promise<boolean> {
+    if (!(await this.antesDeSalir())) return false;
+    if (this.destruida) return true;
+    this.saliendo = true;
+    this.ciclo.dejar();
+    // The router may still stay (another navigation took over): the screen is then usable again.
+    void this.nav.finDeNavegacion().then((hecha) => {
+      if (hecha || this.destruida) return;
+      this.saliendo = false;
+      this.ciclo.entrar();
+    });
+    return true;
+  }
+
   /** Lets the back button and the gesture go: the screen is on its way out. */
   protected dejarDeAtenderSalida(): void {
     this.ciclo.dejar();
@@ -77,7 +120,7 @@ export abstract class PaginaFormulario<F extends FormGroup = FormGroup> implemen
 
   /** Back to the screen that opened this one, once; a failed attempt can be retried. */
   protected async salir(): Promise<void> {
-    if (this.saliendo) return;
+    if (this.saliendo || this.destruida) return;
     this.saliendo = true;
     this.ciclo.dejar();
     try {

@@ -26,10 +26,10 @@
  *
  * What the frame does: the parameters, the settings record (`configData`), `showErrors`,
  * `_validateAllFormFields`, timers that end with the page (`despues`) — these four and the screen's
- * life come from `PaginaFormulario` (./pagina-formulario), shared with the section frame — and the back arrow
- * (`botonVolver`, also reached by the hardware back button and the swipe-back gesture): the
- * question "Se perderán los cambios realizados", and on "Confirmar" back without touching the
- * holder.
+ * life come from `PaginaFormulario` (./pagina-formulario), shared with the section frame — and the way
+ * back (the back arrow `botonVolver`, the hardware back button, the swipe-back gesture and the
+ * browser's back alike): the question "Se perderán los cambios realizados", and on "Confirmar" back
+ * without touching the holder.
  */
 import { AfterViewInit, Directive, OnInit, inject } from '@angular/core';
 import { FormGroup } from '@angular/forms';
@@ -182,15 +182,15 @@ export abstract class Subformulario<T extends TitularSubformulario, F extends Fo
   }
 
   /**
-   * The back arrow: asks first; "Confirmar" goes back and the holder stays as it was. While the
+   * Every way back asks first; "Confirmar" goes back and the holder stays as it was. While the
    * question is open a further press asks nothing more (a double tap would otherwise leave a second
    * question behind, over the section form).
    */
-  async botonVolver(): Promise<void> {
-    if (this.saliendo || this.guardando || this.preguntandoSalida) return;
+  protected async antesDeSalir(): Promise<boolean> {
+    if (this.saliendo || this.guardando || this.preguntandoSalida) return false;
     if (!this.titular) {
       await this.sinTitular();
-      return;
+      return false;
     }
     this.preguntandoSalida = true;
     let salir: boolean;
@@ -199,9 +199,9 @@ export abstract class Subformulario<T extends TitularSubformulario, F extends Fo
     } finally {
       this.preguntandoSalida = false;
     }
-    if (!salir || this.destruida || this.saliendo) return;
+    if (!salir || this.destruida || this.saliendo) return false;
     this.descartarAdjuntos();
-    await this.salir();
+    return true;
   }
 
   /** Nothing to edit: the home screen becomes the root, or the sign-in screen when nobody is signed in. */

@@ -2,7 +2,9 @@ import { estado_formulario, estados_formularios, IInvestigacion } from '../../..
 import { validacionesActivas } from '../../../providers/config/validaciones';
 import {
   formulariosCompletos,
+  entradaHub,
   hubAdmite,
+  inicioPedido,
   requiereInicio,
   resolverParametro,
   resolverParametros,
@@ -77,6 +79,29 @@ describe('records the hub opens', () => {
     expect([0, 1, 2, 5, 6, 8].map((e) => retenidaPorEnvio(rec(e), libre))).toEqual([false, false, false, false, false, false]);
     expect([0, 1, 2, 5, 6, 8].map((e) => retenidaPorEnvio(rec(e), enRun))).toEqual([true, true, true, true, true, true]);
     expect(retenidaPorEnvio(rec(2, { gl_folio: 2 }), enRun)).toBe(false);
+  });
+
+  it.each([
+    ['state 1, opened by a tap', rec(1), libre, true, 'mostrar'],
+    ['state 1, opened by a start of the application', rec(1), libre, false, 'mostrar'],
+    ['state 0, opened by a tap', rec(0), libre, true, 'iniciar'],
+    ['state 0, opened by a start of the application', rec(0), libre, false, 'despedir'],
+    ['state 2 never attempted ("Reiniciar Edición")', rec(2), libre, true, 'iniciar'],
+    ['state 2 never attempted, a reload right after "Finalizar"', rec(2), libre, false, 'despedir'],
+    ['state 6 in debug mode, opened by a tap', rec(6), buggie, true, 'iniciar'],
+    ['state 6 in debug mode, opened by an address', rec(6), buggie, false, 'despedir'],
+    ['state 1 held by a run, opened by a tap', rec(1), enRun, true, 'despedir'],
+    ['state 4, opened by a tap', rec(4), libre, true, 'despedir'],
+    ['the empty list', [], libre, true, 'despedir'],
+  ])('entry with %s', (_caso, registro, contexto, pedido, esperado) => {
+    expect(entradaHub(registro, contexto, pedido)).toBe(esperado);
+  });
+
+  it("only the home screen's tap asks for the start, and only as the boolean it sets", () => {
+    expect(inicioPedido({ gl_folio: 1, token_visita: 't', inicio_pedido: true })).toBe(true);
+    for (const pasados of [{}, { gl_folio: 1, token_visita: 't' }, { inicio_pedido: 'true' }, { inicio_pedido: 1 }]) {
+      expect(inicioPedido(pasados)).toBe(false);
+    }
   });
 
   it('starts the visit unless the record is in state 1', () => {

@@ -9,7 +9,7 @@ import {
   SeccionFormulario,
 } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { SECCIONES } from '../../../providers/investigacion-accidente/secciones';
-import { checkPuedeReiniciarInvestigacion } from '../../home/home-rules';
+import { INICIO_PEDIDO, checkPuedeReiniciarInvestigacion } from '../../home/home-rules';
 
 const S = SYNC_STATUS;
 
@@ -116,6 +116,31 @@ export function hubAdmite(registro: unknown, contexto: ContextoApertura): boolea
 /** True when the record's state calls for the start of the visit (anything but state 1). */
 export function requiereInicio(registro: IInvestigacion): boolean {
   return !('id_estado_sincronizacion' in registro) || !looseEquals(registro.id_estado_sincronizacion, S.FICHA_NO_TERMINADA.id);
+}
+
+/**
+ * True when the hub was opened by the investigator's own tap on the home screen, which asks for
+ * the visit to be started: `pasados` are the parameters the application's own navigation handed
+ * to the hub (none after a start of the application or a move through the browser's history).
+ */
+export function inicioPedido(pasados: Record<string, unknown>): boolean {
+  return pasados[INICIO_PEDIDO] === true;
+}
+
+/** What the hub does with the record it read on an entry. */
+export type EntradaHub = 'mostrar' | 'iniciar' | 'despedir';
+
+/**
+ * The record is shown when it is open (state 1); a record the hub may open whose state calls for
+ * the start of the visit is started only when the investigator's tap asked for it (`pedido`);
+ * otherwise, and for any record the hub may not open, the investigator goes back to the list. So a
+ * start of the application (a reload, an address typed, the phone reopening it) or the browser's
+ * history never restarts or reopens a visit: a finished visit stays finished and is sent.
+ */
+export function entradaHub(registro: unknown, contexto: ContextoApertura, pedido: boolean): EntradaHub {
+  if (!hubAdmite(registro, contexto)) return 'despedir';
+  if (!requiereInicio(registro as IInvestigacion)) return 'mostrar';
+  return pedido ? 'iniciar' : 'despedir';
 }
 
 /** A stored record, as opposed to the empty list the store answers when the user has no records. */

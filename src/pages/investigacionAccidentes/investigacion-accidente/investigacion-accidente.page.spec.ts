@@ -76,6 +76,7 @@ describe('InvestigacionAccidentePage', () => {
   let files: { _guardarArchivo: ReturnType<typeof vi.fn> };
   let nav: {
     params: ReturnType<typeof vi.fn>;
+    parametrosPasados: ReturnType<typeof vi.fn>;
     parametrosDeLaPila: ReturnType<typeof vi.fn>;
     push: ReturnType<typeof vi.fn>;
     present: ReturnType<typeof vi.fn>;
@@ -108,6 +109,8 @@ describe('InvestigacionAccidentePage', () => {
     files = { _guardarArchivo: vi.fn().mockResolvedValue(undefined) };
     nav = {
       params: vi.fn().mockReturnValue({ gl_folio: 101, token_visita: 't101' }),
+      // Opened by the investigator's tap on the home screen unless a test says otherwise.
+      parametrosPasados: vi.fn().mockReturnValue({ gl_folio: 101, token_visita: 't101', inicio_pedido: true }),
       parametrosDeLaPila: vi.fn().mockReturnValue([]),
       push: vi.fn().mockResolvedValue(true),
       present: vi.fn().mockResolvedValue(undefined),
@@ -208,6 +211,53 @@ describe('InvestigacionAccidentePage', () => {
       expect(stored(101)!.id_estado_sincronizacion).toBe(1);
       expect(files._guardarArchivo).toHaveBeenCalledTimes(1);
       expect(avisos.alertas()).toEqual([]);
+    });
+
+    it.each([
+      ['finished (state 2, a reload right after "Finalizar")', 2, false],
+      ['assigned (state 0, its address typed)', 0, false],
+      ['stopped (state 6) in debug mode', 6, true],
+    ])(
+      'a record %s reached by a start of the application, not by a tap: nothing restarted, the notice, the list',
+      async (_c, estadoId, buggie) => {
+        platform.store.seed('estadoBuggie', buggie);
+        nav.parametrosPasados.mockReturnValue({});
+        seed([rec(101, estadoId)]);
+        const antes = structuredClone(rec(101, estadoId));
+        const { el } = await open();
+        expect(stored(101)).toEqual(antes);
+        expect(avisos.alertas()).toEqual([AVISO]);
+        expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
+        expect(files._guardarArchivo).not.toHaveBeenCalled();
+        expect(el.querySelectorAll('ion-card').length).toBe(0);
+      },
+    );
+
+    it('an open visit (state 1) reached by a start of the application is shown as it is', async () => {
+      nav.parametrosPasados.mockReturnValue({});
+      seed([rec(101, 1)]);
+      const { el } = await open();
+      expect(stored(101)).toEqual(rec(101, 1));
+      expect(avisos.alertas()).toEqual([]);
+      expect(nav.setRoot).not.toHaveBeenCalled();
+      expect(el.querySelectorAll('ion-card.tarjeta-seccion').length).toBe(6);
+      expect(files._guardarArchivo).toHaveBeenCalledTimes(1);
+    });
+
+    it('one tap starts the visit once: a later entry that finds it out of state 1 does not start it again', async () => {
+      seed([rec(101, 0)]);
+      const { fixture, page } = await open();
+      expect(stored(101)!.id_estado_sincronizacion).toBe(1);
+      // Meanwhile the visit was finished (state 2) by another screen.
+      const lista = platform.store.peek<{ token_usuario: string; investigaciones: IInvestigacion[] }[]>('investigaciones')!;
+      Object.assign(lista[1].investigaciones[0], { id_estado_sincronizacion: 2, estado_sincronizacion: 'MARCADO_PARA_ENVIO' });
+      platform.store.seed('investigaciones', lista);
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      await settle(fixture);
+      expect(stored(101)!.id_estado_sincronizacion).toBe(2);
+      expect(stored(101)!.historial_estados!.map((h) => h.id_estado)).toEqual([0, 1]);
+      expect(avisos.alertas()).toEqual([AVISO]);
     });
 
     it('starts the load and the count side by side, each answer sets only its own members', async () => {

@@ -39,11 +39,12 @@ import { nombreDetalle } from '../../modal/nombre-dialogo';
 import { trasPintar } from '../../../platform/tras-pintar';
 import {
   ContextoApertura,
+  entradaHub,
   esRegistro,
   formulariosCompletos,
   hubAdmite,
+  inicioPedido,
   leerContextoApertura,
-  requiereInicio,
   resolverParametros,
   ValoresHub,
   valoresHub,
@@ -70,8 +71,9 @@ export const TARJETAS_HUB: readonly TarjetaHub[] = SECCIONES.map((s) => ({
 
 /**
  * The screen of one investigation visit: on every entry it reads the record afresh, starts the
- * visit when the record is not in state 1, rewrites its backup and has the store count the six
- * sections; each card opens its section's form.
+ * visit when the record is not in state 1 and the investigator's tap on the home screen opened it
+ * for that (any other opening of such a record goes back to the list), rewrites its backup and has
+ * the store count the six sections; each card opens its section's form.
  */
 @Component({
   selector: 'page-investigacion-accidente',
@@ -105,6 +107,8 @@ export class InvestigacionAccidentePage {
   /** Passed parameters and the stack beneath, both as they are while the screen is created. */
   private readonly parametros = this.nav.params(inject(ActivatedRoute, { optional: true }) ?? undefined);
   private readonly pila = this.nav.parametrosDeLaPila();
+  /** The investigator's tap opened the hub to start the visit; true until the visit is open. */
+  private inicioPedido = inicioPedido(this.nav.parametrosPasados());
 
   readonly tarjetas = TARJETAS_HUB;
   readonly syncStatus = this.store.syncStatus;
@@ -192,15 +196,20 @@ export class InvestigacionAccidentePage {
       this.gl_folio = registro.gl_folio;
       void this.contarRespuestasFormularios();
     }
-    if (!hubAdmite(registro, contexto)) {
+    const paso = entradaHub(registro, contexto, this.inicioPedido);
+    if (paso === 'despedir') {
       void this.despedir();
       return;
     }
     this.mostrar(registro);
+    if (paso === 'mostrar') {
+      this.inicioPedido = false;
+      this.respaldar(registro);
+      return;
+    }
     // A record that needs its start is backed up once the start is admitted: a run may take it
     // meanwhile, and its backup is then the run's.
-    if (requiereInicio(registro)) void this.iniciarVisitaInvestigacion(contexto, registro);
-    else this.respaldar(registro);
+    void this.iniciarVisitaInvestigacion(contexto, registro);
   }
 
   /**
@@ -212,6 +221,7 @@ export class InvestigacionAccidentePage {
     const entrada = this.entrada;
     try {
       const iniciada = await this.store.iniciarInvestigacionAdmitida(this.gl_folio, this.token_visita, (r) => hubAdmite(r, contexto));
+      this.inicioPedido = false;
       if (respaldo) this.respaldar(respaldo);
       if (entrada === this.entrada) this.mostrar(iniciada);
     } catch (error) {

@@ -3,7 +3,7 @@ import { FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import type { PreguntaAlSalir } from '../../../app/app.routes';
+import type { SalidaPropia } from '../../../app/app.routes';
 import { NavigationService } from '../../../app/navigation';
 import { now, toIso } from '../../../platform/dates';
 import { AvisosProvider } from '../../../providers/avisos/avisos';
@@ -21,7 +21,7 @@ import { diaMaximoResultado } from './resultado-visita-rules';
  * its catalogs and the writing of its outcome into the record.
  */
 @Directive()
-export abstract class PantallaResultado<V> implements OnInit, OnDestroy, PreguntaAlSalir {
+export abstract class PantallaResultado<V> implements OnInit, OnDestroy, SalidaPropia {
   private readonly route = inject(ActivatedRoute);
   protected readonly nav = inject(NavigationService);
   private readonly store = inject(InvestigacionAccidentesProvider);

@@ -165,6 +165,30 @@ describe('TestigoPage', () => {
     expect(avisos).toEqual([]);
   });
 
+  it("the browser's back asks the back arrow's question: \"Cancelar\" stays, \"Confirmar\" lets the router go back, the holder as it was", async () => {
+    const testigo = nuevo();
+    const registro = guardado();
+    testigo.setValues(registro);
+    const antes = structuredClone(registro);
+    const { page, nav, avisos } = await montar(testigo);
+    page.testigoForm.patchValue({ nombre: 'Otro nombre' });
+
+    avisos.respuestas.push(false, true);
+    expect(await page.confirmarSalida()).toBe(false);
+    expect(page.puedeGuardar).toBe(true);
+    expect(await page.confirmarSalida()).toBe(true);
+    expect(avisos.mostrados.map((a) => [a.tipo, a.titulo])).toEqual([
+      ['confirmacion', 'Se perderán los cambios realizados'],
+      ['confirmacion', 'Se perderán los cambios realizados'],
+    ]);
+    // The router goes back; the screen does not go back on its own as well.
+    expect(nav.pops).toEqual([]);
+    await page.botonVolver();
+    expect(nav.pops).toEqual([]);
+    expect(testigo.values).toBe(registro);
+    expect(registro).toEqual(antes);
+  });
+
   it('a double tap on the back arrow asks once and leaves no second question behind', async () => {
     const testigo = nuevo();
     const { page, nav, avisos } = await montar(testigo);

@@ -1,0 +1,86 @@
+/**
+ * What an open section form holds that the store does not have yet, and the writes it makes on its
+ * own while it stays open (when the application is hidden). Held by the section frame.
+ *
+ * - `registrar(seccion)`: the section as the form last stored it, or as the form built it right
+ *   after its restore or pre-fill (nothing entered yet). Until the first call the form holds no
+ *   change: a form still loading is never written on its own.
+ * - `difiere(seccion)`: the section the form would store now differs from the registered one.
+ *   `bo_formulario_guardado` does not count: the interim save sets it false whatever changed.
+ * - `alOcultarse(formulario)`: the application was put away: the interim save of what the form
+ *   holds, queued behind the form's other own writes (`pendientes`), once its restore has
+ *   completed, while it may write on its own, and only when it differs. The investigator's saves
+ *   wait for `pendientes` before they build their section, so no two builds of the section overlap
+ *   (a build hands the bodies it drops to the write that follows it).
+ */
+import type { SeccionFormulario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+
+/** The section as compared: its stored text without `bo_formulario_guardado`. */
+export function firmaSeccion(seccion: SeccionFormulario): string {
+  const { bo_formulario_guardado: _, ...resto } = seccion;
+  return JSON.stringify(resto);
+}
+
+/**
+ * Whether a form holds changes to write, given the signature of what it last stored or restored
+ * (null while it is still loading) and the section it would store now.
+ */
+export function hayCambios(registrada: string | null, seccion: SeccionFormulario): boolean {
+  return registrada !== null && firmaSeccion(seccion) !== registrada;
+}
+
+/** What `alOcultarse` needs of the form. */
+export interface FormularioAbierto {
+  /** Completes once the restore or pre-fill has completed. */
+  readonly restauracion: Promise<void>;
+  /** The form is loaded, no save of the investigator's runs, and it is neither leaving nor gone. */
+  puedeEscribirSolo(): boolean;
+  /** The section its interim save would store now (`bo_formulario_guardado` false). */
+  construirInterino(): Promise<SeccionFormulario>;
+  /** Stores that section as the saves do (its bodies deleted after); true when stored. */
+  almacenar(seccion: SeccionFormulario): Promise<boolean>;
+}
+
+export class CambiosSinGuardar {
+  private firma: string | null = null;
+  private cola: Promise<void> = Promise.resolve();
+
+  /** True once a section has been registered (the form has loaded). */
+  get conocida(): boolean {
+    return this.firma !== null;
+  }
+
+  registrar(seccion: SeccionFormulario): void {
+    this.firma = firmaSeccion(seccion);
+  }
+
+  difiere(seccion: SeccionFormulario): boolean {
+    return hayCambios(this.firma, seccion);
+  }
+
+  /**
+   * The application was put away; the form stays open as it is. A failed write is only logged:
+   * the form still holds everything, and its next save tries again.
+   */
+  alOcultarse(formulario: FormularioAbierto): Promise<void> {
+    return this.encolar(async () => {
+      await formulario.restauracion;
+      if (!this.conocida || !formulario.puedeEscribirSolo()) return;
+      const seccion = await formulario.construirInterino();
+      if (!this.difiere(seccion)) return;
+      if (!(await formulario.almacenar(seccion))) console.warn('No se pudo guardar el formulario al ocultarse la aplicación');
+    });
+  }
+
+  /** Runs `trabajo` once the work queued before it has ended; a failure is only logged. */
+  private encolar(trabajo: () => Promise<void>): Promise<void> {
+    const hecho = this.cola.then(trabajo).catch((error: unknown) => console.error('No se pudo guardar el formulario abierto', error));
+    this.cola = hecho;
+    return hecho;
+  }
+
+  /** Completes once every work queued until now has ended. */
+  get pendientes(): Promise<void> {
+    return this.cola;
+  }
+}
