@@ -56,6 +56,35 @@ export class Device {
     );
   }
 
+  /**
+   * Writes keys of the asynchronous store in place, while the application runs (a value of
+   * undefined deletes its key), as a download on the device would leave them.
+   */
+  async escribirKv(valores: Record<string, unknown>): Promise<void> {
+    const pares = Object.entries(valores).map(([key, value]) => [key, value === undefined ? null : JSON.stringify(value)] as const);
+    await this.page.evaluate(
+      ({ pares, db, store }) =>
+        new Promise<void>((resolve, reject) => {
+          const open = indexedDB.open(db);
+          open.onupgradeneeded = () => open.result.createObjectStore(store);
+          open.onerror = () => reject(open.error);
+          open.onsuccess = () => {
+            const tx = open.result.transaction(store, 'readwrite');
+            for (const [key, value] of pares) {
+              if (value === null) tx.objectStore(store).delete(key);
+              else tx.objectStore(store).put(value, key);
+            }
+            tx.oncomplete = () => {
+              open.result.close();
+              resolve();
+            };
+            tx.onerror = () => reject(tx.error);
+          };
+        }),
+      { pares, db: KV_DATABASE, store: KV_OBJECT_STORE },
+    );
+  }
+
   /** Reads one key of the asynchronous store, parsed. */
   kv<T = unknown>(key: string): Promise<T | undefined> {
     return this.page.evaluate(

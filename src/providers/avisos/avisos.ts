@@ -2,6 +2,7 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { cargaDiferida } from '../../platform/carga-diferida';
 import { ILoaderParams, LoadingProvider } from '../loading/loading';
+import { EscudoToques } from './escudo-toques';
 
 /** One alert or toast on screen. */
 export interface Aviso {
@@ -70,11 +71,18 @@ interface ElementoAviso {
 /**
  * Every alert, confirmation, toast and the shared loading indicator the investigator sees from a
  * service. Services return outcomes and call this to show them; none of these calls ever fails: a
- * notice that cannot be shown is logged and counts as closed.
+ * notice that cannot be shown is logged and counts as closed. From its creation (at start-up) a tap
+ * that opens or closes an alert, a question or a choice sheet reaches nothing beneath it, and the
+ * other taps of the same burst do nothing (`EscudoToques`): a double tap on a confirming button
+ * acts once.
  */
 @Injectable({ providedIn: 'root' })
 export class AvisosProvider {
   private readonly injector = inject(Injector);
+
+  constructor() {
+    inject(EscudoToques).iniciar();
+  }
   // The alert, toast and loading components load with their first showing, not at start-up: the
   // sign-in screen is usable before any of them is needed.
   private readonly alertCtrl = cargaDiferida(async () =>

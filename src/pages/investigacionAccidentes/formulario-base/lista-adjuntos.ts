@@ -23,7 +23,9 @@
  *   buttons), and while the limit alert is open a further press shows no second one. The limit is
  *   checked again when the file arrives: a file the list has no room for by then is not added (its
  *   body file, which nothing names, is deleted) and the limit alert shows. So no tapping passes
- *   the limit, and a list of one file never holds two. No indicator and no toast.
+ *   the limit, and a list of one file never holds two. A press also makes the rest of its tap's
+ *   burst void (a double tap does not reach the row that takes the buttons' place). No indicator
+ *   and no toast.
  * - `quitarArchivo(indice)`: "Confirmar eliminación" with `mensajeQuitar`, then the entry leaves the
  *   list. Where `borraCuerpo` is set its body file is deleted once a save that no longer holds it
  *   has been stored (`paraGuardar`, then `guardadoAlmacenado`); never before.
@@ -41,6 +43,7 @@
  */
 import { Injector } from '@angular/core';
 import { AvisosProvider } from '../../../providers/avisos/avisos';
+import { EscudoToques } from '../../../providers/avisos/escudo-toques';
 import { FilesProvider } from '../../../providers/files/files';
 import { CANCELACION_CAMARA, CANCELACION_SELECTOR, CARPETA_ADJUNTOS, type IFile } from '../../../providers/files/files.model';
 import { textoFalla } from '../../../providers/files/files.platform';
@@ -121,6 +124,7 @@ export class ListaAdjuntos {
 
   protected readonly files: FilesProvider;
   protected readonly avisos: AvisosProvider;
+  private readonly escudo: EscudoToques;
   private readonly nombreAsignacion: string | (() => string);
   private readonly porBorrar = new CuerposPorBorrar();
   /** The removal question is open. */
@@ -131,6 +135,7 @@ export class ListaAdjuntos {
   constructor(injector: Injector, opciones: OpcionesListaAdjuntos) {
     this.files = injector.get(FilesProvider);
     this.avisos = injector.get(AvisosProvider);
+    this.escudo = injector.get(EscudoToques);
     this.json_path = opciones.json_path;
     this.limite = opciones.limite;
     this.botones = opciones.botones;
@@ -258,6 +263,8 @@ export class ListaAdjuntos {
   }
 
   private async adquirir(fuente: 'camara' | 'selector'): Promise<void> {
+    // The buttons may give way to the new entry's row: the rest of the tap's burst opens nothing.
+    this.escudo.gastarRafaga();
     if (this.adquiriendo) return;
     if (this.enLimite) {
       await this.avisarLimite();
