@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test, Device, StandInHandle } from './fixtures';
 import * as pasos from './pasos';
-import { SECCIONES, abrirHub, abrirTarjeta, foto, ingresar, registro } from './pasos';
+import { SECCIONES, abrirHub, abrirTarjeta, foto, ingresar, registro, volverDelFormulario } from './pasos';
 
 // A catalog changed on the device between two openings of a form (a row removed, rows moved, the
 // catalog missing or empty after a failed download): what the investigator ticked and answered
@@ -20,12 +20,6 @@ type Entrada = { id: unknown; checked?: unknown; respuesta?: unknown; adjuntos?:
 
 const seccion = async (device: Device, folio: string, clave: string) => (await registro(device, folio))[clave] as Record<string, unknown>;
 
-/** The form's back arrow: the interim save, then the investigation screen. */
-async function volver(page: Page, form: Locator): Promise<void> {
-  await form.locator('seccion-cabecera ion-button.seccion-volver').click();
-  await expect(form).toHaveCount(0);
-  await expect(pasos.hub(page)).toHaveCount(1);
-}
 
 /**
  * The stand-in's catalogs changed (by their `metodo`), then downloaded again from the home
@@ -61,7 +55,7 @@ test.describe('a catalog changed between two openings', () => {
     };
     let form = await abrir();
     await casilla(form, 'partes_cabeza', 3).click();
-    await volver(page, form);
+    await volverDelFormulario(page, form);
     expect((await seccion(device, INDIVIDUAL, 'datos_accidente'))['partes_cabeza']).toEqual([
       { id: 1, checked: null },
       { id: 2, checked: null },
@@ -83,7 +77,7 @@ test.describe('a catalog changed between two openings', () => {
     await expect(casilla(form, 'partes_cabeza', 3)).toHaveJSProperty('checked', true);
     await expect(casilla(form, 'partes_cabeza', 4)).toHaveJSProperty('checked', null);
     await foto(page, testInfo, 'catalogo-cambiado-partes-390x844', form.locator('accordion[data-grupo="partes_cabeza"]'));
-    await volver(page, form);
+    await volverDelFormulario(page, form);
     // Today's rows in catalog order, then the part no longer in the catalog, as it was.
     expect((await seccion(device, INDIVIDUAL, 'datos_accidente'))['partes_cabeza']).toEqual([
       { id: 1, checked: null },
@@ -110,7 +104,7 @@ test.describe('a catalog changed between two openings', () => {
       await expect(pregunta(form, id).locator('[data-adjunto]')).toHaveCount(1);
     }
     await pregunta(form, 18).locator('[data-respuesta="No"]').click();
-    await volver(page, form);
+    await volverDelFormulario(page, form);
     const antes = (await seccion(device, GRAVE, DOC))['documentacion_presentada'] as Entrada[];
     expect(antes.map((e) => e.id)).toEqual(Array.from({ length: 18 }, (_, i) => i + 1));
     const [archivo1, archivo2] = [antes[0].adjuntos![0].backup_file_name, antes[1].adjuntos![0].backup_file_name];
@@ -127,7 +121,7 @@ test.describe('a catalog changed between two openings', () => {
     await expect(pregunta(form, 18).locator('[data-respuesta="No"]')).toHaveAttribute('fill', 'solid');
     await pregunta(form, 2).scrollIntoViewIfNeeded();
     await foto(page, testInfo, 'catalogo-cambiado-preguntas-390x844');
-    await volver(page, form);
+    await volverDelFormulario(page, form);
 
     const despues = (await seccion(device, GRAVE, DOC))['documentacion_presentada'] as Entrada[];
     expect(despues.map((e) => [e.id, e.respuesta])).toEqual([
@@ -160,7 +154,7 @@ test.describe('a catalog changed between two openings', () => {
     await abrirTarjeta(causa);
     await abrirTarjeta(causa.locator('accordion[data-grupo-causa="2.2"]'));
     await causa.locator('[data-clase="208"] ion-checkbox').click();
-    await volver(page, form);
+    await volverDelFormulario(page, form);
     const guardada = await seccion(device, FATAL, 'datos_conclusiones');
     expect((guardada['secciones'] as Record<string, unknown>[])[0]['clase_208']).toBe(true);
     expect(guardada['medidas_empresa']).toContainEqual({ id: 2, checked: true });
@@ -174,7 +168,7 @@ test.describe('a catalog changed between two openings', () => {
     await expect(casilla(form, 'acciones_sanitarias', 3)).toHaveJSProperty('checked', true);
     await expect(casilla(form, 'acciones_sanitarias', 3)).toHaveText('Inicio de sumario sanitario');
     await expect(casilla(form, 'acciones_sanitarias', 4)).toHaveJSProperty('checked', null);
-    await volver(page, form);
+    await volverDelFormulario(page, form);
     expect((await seccion(device, FATAL, 'datos_conclusiones'))['acciones_sanitarias']).toEqual([
       { id: 1, checked: null },
       { id: 3, checked: true },
@@ -193,7 +187,7 @@ test.describe('a catalog changed between two openings', () => {
     await expect(form.locator('accordion.tarjeta-causa')).toHaveCount(0);
     await expect(form.locator('[data-lista="medidas_empresa"] ion-checkbox')).toHaveCount(0);
     await foto(page, testInfo, 'catalogo-vacio-conclusiones-390x844');
-    await volver(page, form);
+    await volverDelFormulario(page, form);
     let despues = await seccion(device, FATAL, 'datos_conclusiones');
     expect(despues['secciones']).toEqual(guardada['secciones']);
     expect(despues['medidas_empresa']).toEqual(guardada['medidas_empresa']);
@@ -205,7 +199,7 @@ test.describe('a catalog changed between two openings', () => {
     await abrirHub(page, FATAL);
     form = await abrir();
     await expect(form.locator('accordion.tarjeta-causa')).toHaveCount(0);
-    await volver(page, form);
+    await volverDelFormulario(page, form);
     despues = await seccion(device, FATAL, 'datos_conclusiones');
     expect(despues['secciones']).toEqual(guardada['secciones']);
     expect(despues['medidas_empresa']).toEqual(guardada['medidas_empresa']);

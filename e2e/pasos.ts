@@ -19,7 +19,8 @@
  *   `data-campo`; `escribir` types key by key as the investigator does (`salir` then leaves the
  *   field), `rellenar` pastes and leaves; `elegir`/`limpiarSeleccion` work the searchable select
  *   (`seleccionAbierta` is the open one); `elegirPrimerDia` picks the first day of the month the
- *   date picker shows; `guardar` taps "Guardar" and accepts "Guardado exitoso".
+ *   date picker shows; `guardar` taps "Guardar" and accepts "Guardado exitoso";
+ *   `volverDelFormulario` leaves by the back arrow (the interim save).
  * - Alerts: `alerta` waits for the top alert with a title (and subtitle) and returns it;
  *   `aceptar` taps its "Aceptar" and waits for every alert to close, `pulsar` another button.
  * - Records: `registros`/`registro`/`buscarRegistro` read the signed-in investigator's stored
@@ -260,6 +261,13 @@ export async function elegirPrimerDia(page: Page, zona: Zona, control: string): 
   await expect(picker).toBeHidden();
   await expect(campoFecha).toHaveText(/^\s*01\/\d{2}\/\d{4}\b/);
   return (await campoFecha.innerText()).trim();
+}
+
+/** A form's back arrow (the interim save); ends on the investigation screen. */
+export async function volverDelFormulario(page: Page, form: Locator): Promise<void> {
+  await form.locator('seccion-cabecera ion-button.seccion-volver').click();
+  await expect(form).toHaveCount(0);
+  await expect(hub(page)).toHaveCount(1);
 }
 
 /** Taps "Guardar", checks "Guardado exitoso" over the investigation screen, and accepts it. */

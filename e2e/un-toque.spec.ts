@@ -1,7 +1,7 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test, Device } from './fixtures';
 import * as pasos from './pasos';
-import { SECCIONES, abrirHub, aceptar, alerta, dobleToque, foto, ingresar, pulsar, rafagaTerminada, registro, toquesEnPantalla } from './pasos';
+import { SECCIONES, abrirHub, aceptar, alerta, dobleToque, foto, ingresar, pulsar, rafagaTerminada, registro, toquesEnPantalla, volverDelFormulario } from './pasos';
 
 // One tap, one action, with a finger on a phone: a double tap on a confirming button, on an add
 // button of an attachment list or on a choice of a sheet acts once and reaches nothing beneath;
@@ -25,12 +25,6 @@ const fuente = (form: Locator, i: number) => form.locator(`[data-fuente="${i}"]`
 const pregunta = (form: Locator, i: number) => form.locator(`[data-pregunta="${i}"]`);
 const abrirDocumentacion = (page: Page) => pasos.abrirFormulario(page, SECCIONES.documentacion);
 
-/** The form's back arrow: the interim save, then the investigation screen. */
-async function volver(page: Page, form: Locator): Promise<void> {
-  await form.locator('seccion-cabecera ion-button.seccion-volver').click();
-  await expect(form).toHaveCount(0);
-  await expect(pasos.hub(page)).toHaveCount(1);
-}
 
 /** No overlay is left on screen: no alert, sheet, viewer or select. */
 async function sinOverlays(page: Page): Promise<void> {
@@ -50,7 +44,7 @@ test.describe('one tap, one action', () => {
       await fuente(form, 2).locator('[data-tomar-foto]').click();
       await expect(fuente(form, 2).locator('[data-adjunto="imagen"]')).toHaveCount(i);
     }
-    await volver(page, form);
+    await volverDelFormulario(page, form);
     const entradas = (await documentacion(device)).fuentes_informacion_documentacion[2].adjuntos.map((a) => a.backup_file_name);
     expect(entradas).toHaveLength(3);
 
@@ -85,7 +79,7 @@ test.describe('one tap, one action', () => {
     await expect(fuente(form, 2).locator('ion-checkbox')).toHaveJSProperty('checked', true);
     await expect(filas).toHaveCount(2);
 
-    await volver(page, form);
+    await volverDelFormulario(page, form);
     const guardada = (await documentacion(device)).fuentes_informacion_documentacion[2];
     expect(guardada.checked).toBe(true);
     expect(guardada.adjuntos.map((a) => a.backup_file_name)).toEqual(entradas.slice(1));
@@ -132,7 +126,7 @@ test.describe('one tap, one action', () => {
     await expect(testigo).toHaveCount(0);
 
     expect(nativas).toEqual([]);
-    await volver(page, form);
+    await volverDelFormulario(page, form);
     const guardada = await documentacion(device);
     expect(guardada.documentacion_presentada[0]).toMatchObject({ id: 1, respuesta: 1 });
     expect(guardada.documentacion_presentada[0].adjuntos.map((a) => a.json_path)).toEqual([`${DOC}.documentacion_presentada.0.adjuntos`]);
@@ -156,7 +150,7 @@ test.describe('one tap, one action', () => {
     await foto(page, testInfo, 'doble-toque-limite-390x844');
     await aceptar(page, limite);
     await expect(fuente(form, 2).locator('[data-adjunto="imagen"]')).toHaveCount(3);
-    await volver(page, form);
+    await volverDelFormulario(page, form);
     expect((await documentacion(device)).fuentes_informacion_documentacion[2].adjuntos).toHaveLength(3);
   });
 
@@ -176,7 +170,7 @@ test.describe('one tap, one action', () => {
     expect(await enPantalla()).toEqual([]);
     await sinOverlays(page);
     await expect(pasos.campo(accidente, 'id_region')).toContainText('Atacama');
-    await volver(page, accidente);
+    await volverDelFormulario(page, accidente);
     const region = ((await registro(device, INDIVIDUAL))['datos_accidente'] as Record<string, unknown>)['id_region'];
     expect(String(region)).toBe('3');
     await pasos.volverAlInicio(page);
