@@ -2,7 +2,6 @@ import { Injectable, Injector, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { cargaDiferida } from '../../platform/carga-diferida';
 import { ILoaderParams, LoadingProvider } from '../loading/loading';
-import { EscudoToques } from './escudo-toques';
 
 /** One alert or toast on screen. */
 export interface Aviso {
@@ -81,7 +80,13 @@ export class AvisosProvider {
   private readonly injector = inject(Injector);
 
   constructor() {
-    inject(EscudoToques).iniciar();
+    // The tap shield is asked for at once but loads beside the start-up code, not in it; the
+    // overlays it watches load on their own first showing.
+    const injector = this.injector;
+    import('./escudo-toques').then(
+      ({ EscudoToques }) => injector.get(EscudoToques).iniciar(),
+      (falla: unknown) => console.error('No se pudo cargar la protección de toques', falla),
+    );
   }
   // The alert, toast and loading components load with their first showing, not at start-up: the
   // sign-in screen is usable before any of them is needed.
