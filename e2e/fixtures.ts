@@ -34,25 +34,37 @@ export class Device {
 
   async seed(values: { kv?: Record<string, unknown>; usuario?: string | null }): Promise<void> {
     await this.page.goto(`${this.origin}/__control/blank`);
+    const usuario = values.usuario;
+    if (usuario !== undefined && usuario !== null) await this.page.evaluate((u) => localStorage.setItem('usuario', u), usuario);
+    await this.escribirKv(values.kv ?? {});
+  }
+
+  /**
+   * Writes keys of the asynchronous store in place, while the application runs (a value of
+   * undefined deletes its key), as a download on the device would leave them.
+   */
+  async escribirKv(valores: Record<string, unknown>): Promise<void> {
+    const pares = Object.entries(valores).map(([key, value]) => [key, value === undefined ? null : JSON.stringify(value)] as const);
     await this.page.evaluate(
-      async ({ kv, usuario, db, store }) => {
-        if (usuario !== undefined && usuario !== null) localStorage.setItem('usuario', usuario);
-        await new Promise<void>((resolve, reject) => {
+      ({ pares, db, store }) =>
+        new Promise<void>((resolve, reject) => {
           const open = indexedDB.open(db);
           open.onupgradeneeded = () => open.result.createObjectStore(store);
           open.onerror = () => reject(open.error);
           open.onsuccess = () => {
             const tx = open.result.transaction(store, 'readwrite');
-            for (const [key, value] of Object.entries(kv ?? {})) tx.objectStore(store).put(JSON.stringify(value), key);
+            for (const [key, value] of pares) {
+              if (value === null) tx.objectStore(store).delete(key);
+              else tx.objectStore(store).put(value, key);
+            }
             tx.oncomplete = () => {
               open.result.close();
               resolve();
             };
             tx.onerror = () => reject(tx.error);
           };
-        });
-      },
-      { kv: values.kv, usuario: values.usuario, db: KV_DATABASE, store: KV_OBJECT_STORE },
+        }),
+      { pares, db: KV_DATABASE, store: KV_OBJECT_STORE },
     );
   }
 

@@ -19,12 +19,16 @@
  *   `data-campo`; `escribir` types key by key as the investigator does (`salir` then leaves the
  *   field), `rellenar` pastes and leaves; `elegir`/`limpiarSeleccion` work the searchable select
  *   (`seleccionAbierta` is the open one); `elegirPrimerDia` picks the first day of the month the
- *   date picker shows; `guardar` taps "Guardar" and accepts "Guardado exitoso".
+ *   date picker shows; `guardar` taps "Guardar" and accepts "Guardado exitoso";
+ *   `volverDelFormulario` leaves by the back arrow (the interim save).
  * - Alerts: `alerta` waits for the top alert with a title (and subtitle) and returns it;
  *   `aceptar` taps its "Aceptar" and waits for every alert to close, `pulsar` another button.
  * - Records: `registros`/`registro`/`buscarRegistro` read the signed-in investigator's stored
  *   records (`registro` fails the test when the folio is not stored).
  * - The phone: `botonAtrasDelTelefono` presses the hardware back button.
+ * - Taps: `dobleToque` taps an element twice with a finger, 40 ms apart;
+ *   `toquesEnPantalla` records the taps that reach the screen beneath the overlays;
+ *   `rafagaTerminada` waits until every tap of the last burst has been handled.
  * - Screenshots: `foto` keeps one (of the page or of a locator) as an artefact of the test.
  * - Seeds: `visitaTerminada` is a visit finished on the device (state 2) with every section
  *   saved and a photograph and a witness's PDF waiting to be sent; `adjuntoPendiente` one such
@@ -259,6 +263,13 @@ export async function elegirPrimerDia(page: Page, zona: Zona, control: string): 
   return (await campoFecha.innerText()).trim();
 }
 
+/** A form's back arrow (the interim save); ends on the investigation screen. */
+export async function volverDelFormulario(page: Page, form: Locator): Promise<void> {
+  await form.locator('seccion-cabecera ion-button.seccion-volver').click();
+  await expect(form).toHaveCount(0);
+  await expect(hub(page)).toHaveCount(1);
+}
+
 /** Taps "Guardar", checks "Guardado exitoso" over the investigation screen, and accepts it. */
 export async function guardar(page: Page, form: Locator): Promise<void> {
   await form.locator('ion-button.seccion-guardar').click();
@@ -323,6 +334,61 @@ export async function botonAtrasDelTelefono(page: Page): Promise<void> {
     handlers.sort((a, b) => b.priority - a.priority);
     void handlers[0]?.handler();
   });
+}
+
+// ------------------------------------------------------------------ taps
+
+/** Where a finger lands on an element: the middle of its box, scrolled into view. */
+async function puntoDe(objetivo: Locator): Promise<{ x: number; y: number }> {
+  await objetivo.scrollIntoViewIfNeeded();
+  const caja = await objetivo.boundingBox();
+  if (!caja) throw new Error('El elemento no está en pantalla');
+  return { x: caja.x + caja.width / 2, y: caja.y + caja.height / 2 };
+}
+
+/**
+ * A double tap of a finger on an element: two touches 40 ms apart by the touch events' own times,
+ * each lifted 10 ms after it touched. Both are sent at once, so the second reaches the page while
+ * it may still be handling the first, as on a busy phone. The browser takes them as touches
+ * whether or not the context emulates a touch screen, so the sign-in screen keeps its plain inputs.
+ */
+export async function dobleToque(page: Page, objetivo: Locator): Promise<void> {
+  const { x, y } = await puntoDe(objetivo);
+  const cdp = await page.context().newCDPSession(page);
+  const inicio = Date.now() / 1000;
+  await Promise.all(
+    [inicio, inicio + 0.04].flatMap((t) => [
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }], timestamp: t }),
+      cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [], timestamp: t + 0.01 }),
+    ]),
+  );
+  await cdp.detach();
+}
+
+/**
+ * From now on, the taps that reach the screen beneath the overlays: each trusted click outside an
+ * alert, sheet or modal, by its element and text. Read it with the returned function.
+ */
+export async function toquesEnPantalla(page: Page): Promise<() => Promise<string[]>> {
+  await page.evaluate(() => {
+    const registro: string[] = [];
+    (window as unknown as { __toquesEnPantalla: string[] }).__toquesEnPantalla = registro;
+    window.addEventListener(
+      'click',
+      (e) => {
+        const destino = e.target instanceof Element ? e.target : null;
+        if (!e.isTrusted || !destino || destino.closest('ion-alert, ion-action-sheet, ion-modal, ion-popover')) return;
+        registro.push(`${destino.tagName.toLowerCase()} ${(destino.textContent ?? '').trim().slice(0, 40)}`);
+      },
+      { capture: true },
+    );
+  });
+  return () => page.evaluate(() => [...(window as unknown as { __toquesEnPantalla: string[] }).__toquesEnPantalla]);
+}
+
+/** The layer that holds the taps of a burst that has acted is gone: every tap of it has been handled. */
+export async function rafagaTerminada(page: Page): Promise<void> {
+  await expect(page.locator('.escudo-toques')).toHaveCount(0);
 }
 
 // ------------------------------------------------------------------ screenshots

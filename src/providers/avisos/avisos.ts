@@ -70,11 +70,24 @@ interface ElementoAviso {
 /**
  * Every alert, confirmation, toast and the shared loading indicator the investigator sees from a
  * service. Services return outcomes and call this to show them; none of these calls ever fails: a
- * notice that cannot be shown is logged and counts as closed.
+ * notice that cannot be shown is logged and counts as closed. From its creation (at start-up) a tap
+ * that opens or closes an alert, a question or a choice sheet reaches nothing beneath it, and the
+ * other taps of the same burst do nothing (`EscudoToques`): a double tap on a confirming button
+ * acts once.
  */
 @Injectable({ providedIn: 'root' })
 export class AvisosProvider {
   private readonly injector = inject(Injector);
+
+  constructor() {
+    // The tap shield is asked for at once but loads beside the start-up code, not in it; the
+    // overlays it watches load on their own first showing.
+    const injector = this.injector;
+    import('./escudo-toques').then(
+      ({ EscudoToques }) => injector.get(EscudoToques).iniciar(),
+      (falla: unknown) => console.error('No se pudo cargar la protección de toques', falla),
+    );
+  }
   // The alert, toast and loading components load with their first showing, not at start-up: the
   // sign-in screen is usable before any of them is needed.
   private readonly alertCtrl = cargaDiferida(async () =>

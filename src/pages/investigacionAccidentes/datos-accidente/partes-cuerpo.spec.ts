@@ -76,13 +76,13 @@ describe('body-part lists', () => {
       ],
     ],
     [
-      'a reordered catalog: ticks follow the positions, ids follow the rows',
-      [{ id: 3, checked: true }, { id: 1, checked: null }, { id: 2, checked: null }],
-      [true, null, null],
+      'a reordered catalog: each tick follows its id',
+      [{ id: 3, checked: true }, { id: 1, checked: null }, { id: 2, checked: false }],
+      [null, false, true],
       [
-        { id: 1, checked: true },
-        { id: 2, checked: null },
-        { id: 3, checked: null },
+        { id: 1, checked: null },
+        { id: 2, checked: false },
+        { id: 3, checked: true },
       ],
     ],
   ])('%s', async (_caso, guardada, esperadas, guardadoDeNuevo) => {
@@ -91,6 +91,24 @@ describe('body-part lists', () => {
     await partes.restaurar({ partes_cabeza: guardada });
     expect(ticks(partes, 'partes_cabeza')).toEqual(esperadas);
     expect(partes.opciones('partes_cabeza')).toEqual(guardadoDeNuevo);
+  });
+
+  it('a part removed from the catalog: no tick moves onto the next part and no id is stored twice', async () => {
+    const guardada = [
+      { id: 1, checked: null },
+      { id: 2, checked: null },
+      { id: 3, checked: true },
+    ];
+    const partes = new PartesCuerpo();
+    construir(partes, [{ cod_grupo: 'A', clases: [CABEZA[0], CABEZA[2], { id_parte_afectada: 4, gl_nombre: 'Oídos' }] }]);
+    await partes.restaurar({ partes_cabeza: guardada });
+    expect(ticks(partes, 'partes_cabeza')).toEqual([null, true, null]);
+    expect(partes.opciones('partes_cabeza')).toEqual([
+      { id: 1, checked: null },
+      { id: 3, checked: true },
+      { id: 4, checked: null },
+      { id: 2, checked: null },
+    ]);
   });
 
   it('a record read before the catalog keeps its ticks once the lists are built', async () => {

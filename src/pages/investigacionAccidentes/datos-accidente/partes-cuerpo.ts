@@ -1,6 +1,6 @@
 import { GrupoDiagnostico, PARTES_POR_GRUPO_DIAGNOSTICO } from '../../../providers/datos-app/codigos';
 import type { ItemGrupoDiagnostico, ItemParteAfectada } from '../../../providers/datos-app/datos-app.model';
-import { ListaCasillas, type CasillasArray, type OpcionMarcada } from '../formulario-base/lista-casillas';
+import { ListaCasillas, type CasillasArray } from '../formulario-base/lista-casillas';
 
 /** The form field (stored list) of each group of the diagnoses catalog. */
 export type CampoParte = (typeof PARTES_POR_GRUPO_DIAGNOSTICO)[GrupoDiagnostico];
@@ -33,14 +33,13 @@ export function partesDelGrupo(catalogo: readonly ItemGrupoDiagnostico[] | null 
 
 /**
  * The seven body-part lists of the accident form. Each box is stored under its row's
- * `id_parte_afectada`. Stored ticks are applied by position once the catalog is in. Entries of a
- * stored list beyond today's rows (a device whose diagnoses catalog is missing, lacks a group or
- * is shorter than when the section was saved) are kept as stored when the section is saved
- * again: the lists otherwise hold one entry per row and would drop them.
+ * `id_parte_afectada`, and a stored tick goes back to the row of its id once the catalog is in.
+ * Stored entries that no row of today's catalog takes (a device whose diagnoses catalog is
+ * missing, lacks a group or no longer holds that part) are kept as stored, after the rows, when
+ * the section is saved again.
  */
 export class PartesCuerpo {
   readonly listas: Readonly<Record<CampoParte, ListaCasillas<ItemParteAfectada>>>;
-  private readonly guardadas = new Map<CampoParte, unknown[]>();
 
   constructor() {
     const listas = {} as Record<CampoParte, ListaCasillas<ItemParteAfectada>>;
@@ -68,15 +67,14 @@ export class PartesCuerpo {
   }
 
   /**
-   * Applies the stored ticks of a source section to the lists that it holds, by position, once
-   * their boxes exist. Completes when every list has its catalog and its ticks.
+   * Applies the stored ticks of a source section to the lists that it holds, each to the row of
+   * its id, once their boxes exist. Completes when every list has its catalog and its ticks.
    */
   restaurar(fuente: Record<string, unknown>): Promise<void> {
     const pasos: Promise<void>[] = [];
     for (const campo of CAMPOS_PARTES) {
       const guardada = fuente[campo];
       if (Array.isArray(guardada)) {
-        this.guardadas.set(campo, guardada);
         pasos.push(this.listas[campo].restaurar(guardada));
       } else {
         pasos.push(this.listas[campo].catalogo);
@@ -86,9 +84,7 @@ export class PartesCuerpo {
   }
 
   /** The stored list of one field: one entry per row, then the stored entries that have no row. */
-  opciones(campo: CampoParte): OpcionMarcada[] {
-    const lista = this.listas[campo];
-    const sobrantes = (this.guardadas.get(campo) ?? []).slice(lista.filas.length) as OpcionMarcada[];
-    return [...lista.opciones(), ...sobrantes];
+  opciones(campo: CampoParte): unknown[] {
+    return this.listas[campo].opciones();
   }
 }

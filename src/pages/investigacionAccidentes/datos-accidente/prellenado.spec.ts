@@ -72,6 +72,12 @@ describe('resuscitation from the gravity and its criterion', () => {
     ['notification section: criterion 3 never touched', { id_gravedad_accidente: 2, criterios_gravedad: criterios(null) }, SERVIDOR, false],
     ['notification section: fatal with criterion 3', { id_gravedad_accidente: 1, criterios_gravedad: criterios(true) }, SERVIDOR, false],
     ['notification section without its list', { id_gravedad_accidente: 2 }, SERVIDOR, false],
+    [
+      'notification section: criterion 3 stored twice, read as the form restores it (the first)',
+      { id_gravedad_accidente: 2, criterios_gravedad: [{ id: 3, checked: false }, { id: 3, checked: true }] },
+      SERVIDOR,
+      false,
+    ],
     ['no notification section: server gravity 2 and criterion 3', undefined, SERVIDOR, true],
     ['no notification section: server values as text', undefined, { pregunta_06_select_gravedad_accidente: '2', id_criterio_gravedad: '3' }, true],
     ['no notification section: gravity 1', undefined, { ...SERVIDOR, pregunta_06_select_gravedad_accidente: 1 }, false],

@@ -1,4 +1,5 @@
 import { format, parseIso } from '../../../platform/dates';
+import { entradaDeFila } from '../../../platform/entradas-por-id';
 import { isTrueFlag, looseEquals } from '../../../platform/loose';
 import { readClockTime } from '../../../pipes/otros/fecha.pipe';
 import {
@@ -57,13 +58,9 @@ export function horaServidor(valor: unknown): string | undefined {
 export function necesitoReanimacion(investigacion: IInvestigacion): boolean {
   const notificacion = objetoDe(investigacion.datos_notificacion);
   if (notificacion) {
-    const criterios = notificacion['criterios_gravedad'];
-    const criterio3 =
-      Array.isArray(criterios) &&
-      criterios.some((c) => {
-        const entrada = objetoDe(c);
-        return entrada !== null && looseEquals(entrada['id'], CRITERIO_GRAVEDAD_REANIMACION) && isTrueFlag(entrada['checked']);
-      });
+    // The criterion's entry as the notification form restores it: the first with its id.
+    const entrada = objetoDe(entradaDeFila(notificacion['criterios_gravedad'], CRITERIO_GRAVEDAD_REANIMACION, -1));
+    const criterio3 = entrada !== null && isTrueFlag(entrada['checked']);
     return criterio3 && looseEquals(notificacion['id_gravedad_accidente'], GRAVEDAD_GRAVE);
   }
   const servidor = objetoDe(investigacion.json_accidente_trabajo) ?? {};

@@ -98,6 +98,26 @@ describe('cause tree', () => {
       expect(lineas(arbol.resumen())).toEqual(['1 > 1.1 > 11']);
     });
 
+    it.each([
+      ['the same tree', ARBOL, [{ clase_11: true, clase_12: false }], [{ clase_11: true, clase_12: false, clase_13: null, clase_21: null }]],
+      [
+        'classes the tree no longer holds are stored again after today\'s, as saved',
+        [ARBOL[1]],
+        [{ clase_11: true, clase_21: false, clase_99: 'x' }],
+        [{ clase_21: false, clase_11: true, clase_99: 'x' }],
+      ],
+      ['a flag saved under the id written another way goes to its class', [ARBOL[1]], [{ clase_021: true }], [{ clase_21: true }]],
+      ['no tree: every saved flag, unchanged', [], [{ clase_11: true, clase_12: null }], [{ clase_11: true, clase_12: null }]],
+      ['no tree and an empty saved object', [], [{}], [{}]],
+      ['nothing saved', [ARBOL[1]], undefined, [{ clase_21: null }]],
+      ['what a saved list held after its object stays after it', [], [{ clase_11: true }, { otro: 1 }], [{ clase_11: true }, { otro: 1 }]],
+    ])('stored again: %s', async (_caso, arbol, guardado, esperado) => {
+      const causas = new ArbolCausas();
+      causas.setCatalogo(arbol);
+      await causas.restaurar(guardado);
+      expect(causas.opciones()).toEqual(esperado);
+    });
+
     it('a tick of the investigator made before the record arrived is kept', () => {
       const arbol = new ArbolCausas();
       arbol.setCatalogo(ARBOL);

@@ -4,9 +4,12 @@
  *
  * The form holds one flag per class of the whole tree, named "clase_" + `id_clase`, side by side in
  * one group, which is the only element of the form array `secciones`; two classes with the same
- * id share one flag. Stored, `secciones` is a list of exactly that one object of flags.
+ * id share one flag. Stored, `secciones` is a list of exactly that one object of flags: today's
+ * tree's flags in catalog order, then the saved flags of classes the tree no longer holds (all of
+ * them while the tree is missing or empty), as they were saved.
  */
 import { FormArray, FormControl, FormGroup } from '@angular/forms';
+import { miembroPorId } from '../../../platform/entradas-por-id';
 import { looseEquals } from '../../../platform/loose';
 import type { ItemClaseCausa, ItemGrupoCausa, ItemSeccionCausa } from '../../../providers/datos-app/datos-app.model';
 import { TIPO_ACCIDENTE_TRABAJO } from '../../../providers/datos-app/codigos';
@@ -44,11 +47,18 @@ export function claveDeClase(clase: Pick<ItemClaseCausa, 'id_clase'>): string {
 
 /** The flag names of the whole tree, in catalog order, each once. */
 export function clavesDelArbol(arbol: readonly ItemSeccionCausa[]): string[] {
-  const claves = new Set<string>();
+  return [...idsDelArbol(arbol).keys()];
+}
+
+/** The class id of each flag of the tree, by flag name, in catalog order. */
+function idsDelArbol(arbol: readonly ItemSeccionCausa[]): Map<string, unknown> {
+  const ids = new Map<string, unknown>();
   for (const seccion of listaDe<ItemSeccionCausa>(arbol)) {
-    for (const grupo of gruposDe(seccion)) for (const clase of clasesDe(grupo)) claves.add(claveDeClase(clase));
+    for (const grupo of gruposDe(seccion)) {
+      for (const clase of clasesDe(grupo)) if (!ids.has(claveDeClase(clase))) ids.set(claveDeClase(clase), clase.id_clase);
+    }
   }
-  return [...claves];
+  return ids;
 }
 
 /**
@@ -79,29 +89,34 @@ export function causasSuficientes(id_tipo_accidente: unknown, secciones: unknown
   return esObjeto(primera) && Object.values(primera).some((valor) => valor === true);
 }
 
-/** The saved flags of a section's `secciones`: the members of its first element. */
-function marcasGuardadas(secciones: unknown): MarcasCausas | null {
+/** The flag of a class in saved flags: its exact name, or the same id written another way. */
+export function claveGuardadaDeClase(marcas: unknown, id_clase: unknown): string | undefined {
+  return miembroPorId(marcas, PREFIJO_CLASE, id_clase);
+}
+
+/** The first element of a saved `secciones`, when it is a record of flags. */
+export function marcasGuardadas(secciones: unknown): Record<string, unknown> | null {
   const primera = Array.isArray(secciones) ? secciones[0] : undefined;
-  if (!esObjeto(primera)) return null;
-  const marcas: MarcasCausas = {};
-  for (const [clave, valor] of Object.entries(primera)) {
-    if (valor === true || valor === false || valor === null) marcas[clave] = valor;
-  }
-  return marcas;
+  return esObjeto(primera) ? primera : null;
 }
 
 /**
  * The cause tree of one form: the tree as the catalog gave it and the form array `secciones`. The
  * array starts with one empty group and is rebuilt, every flag without a value, when the tree
- * arrives. Saved flags are applied once both the tree and the record are in, whichever comes last;
- * a flag the investigator has already ticked or unticked keeps the investigator's value.
+ * arrives. Saved flags are applied once both the tree and the record are in, whichever comes last,
+ * each to the flag of its class's id; a flag the investigator has already ticked or unticked keeps
+ * the investigator's value. `opciones()` is `secciones` as stored: the form's flags followed by
+ * the saved flags no class of today's tree takes, unchanged.
  */
 export class ArbolCausas {
   readonly array: SeccionesArray = new FormArray<BanderasCausas>([new FormGroup<Record<string, FormControl<boolean | null>>>({})]);
   secciones: ItemSeccionCausa[] = [];
 
   private catalogoListo = false;
-  private guardadas: MarcasCausas | null = null;
+  /** The class id of each flag of today's tree. */
+  private ids = new Map<string, unknown>();
+  /** The saved `secciones`, as stored. */
+  private guardadas: unknown[] | null = null;
   private resolverCatalogo!: () => void;
   /** Completes once the tree has arrived. */
   readonly catalogo: Promise<void> = new Promise<void>((resolve) => (this.resolverCatalogo = resolve));
@@ -118,8 +133,9 @@ export class ArbolCausas {
   /** The tree arrived: one flag per class without a value, then the saved flags if the record is in. */
   setCatalogo(arbol: readonly ItemSeccionCausa[] | null | undefined): void {
     this.secciones = listaDe<ItemSeccionCausa>(arbol);
+    this.ids = idsDelArbol(this.secciones);
     const controles: Record<string, FormControl<boolean | null>> = {};
-    for (const clave of clavesDelArbol(this.secciones)) controles[clave] = new FormControl<boolean | null>(null);
+    for (const clave of this.ids.keys()) controles[clave] = new FormControl<boolean | null>(null);
     this.array.clear({ emitEvent: false });
     this.array.push(new FormGroup(controles), { emitEvent: false });
     this.catalogoListo = true;
@@ -129,12 +145,12 @@ export class ArbolCausas {
   }
 
   /**
-   * The saved `secciones` of a section: each member of its first element sets the flag of that
-   * name; a member the current tree has no flag for is ignored. Completes once applied (when the
-   * tree is in).
+   * The saved `secciones` of a section: each flag of today's tree takes the saved member of its
+   * class's id (true, false or null); members of classes the tree lacks are kept for the next save.
+   * Completes once applied (when the tree is in).
    */
   restaurar(secciones: unknown): Promise<void> {
-    this.guardadas = marcasGuardadas(secciones);
+    this.guardadas = Array.isArray(secciones) ? [...secciones] : null;
     if (this.catalogoListo) {
       this.aplicarGuardadas();
       this.array.updateValueAndValidity();
@@ -152,13 +168,31 @@ export class ArbolCausas {
     return resumenCausas(this.secciones, this.marcas());
   }
 
+  /** `secciones` as stored: one object of the form's flags, then the saved flags no class takes. */
+  opciones(): unknown[] {
+    const guardadas = marcasGuardadas(this.guardadas);
+    const marcas: Record<string, unknown> = this.marcas();
+    if (guardadas) {
+      const tomadas = new Set([...this.ids.values()].map((id) => claveGuardadaDeClase(guardadas, id)));
+      for (const [clave, valor] of Object.entries(guardadas)) {
+        if (!tomadas.has(clave) && !Object.prototype.hasOwnProperty.call(marcas, clave)) marcas[clave] = structuredClone(valor);
+      }
+    }
+    // Anything a saved list held after its one object stays after it.
+    const resto = (this.guardadas ?? []).slice(1).map((valor) => structuredClone(valor));
+    return [marcas, ...resto];
+  }
+
   private aplicarGuardadas(): void {
-    if (!this.guardadas) return;
+    const guardadas = marcasGuardadas(this.guardadas);
+    if (!guardadas) return;
     const banderas = this.banderas;
-    for (const [clave, valor] of Object.entries(this.guardadas)) {
-      const control = Object.prototype.hasOwnProperty.call(banderas.controls, clave) ? banderas.controls[clave] : undefined;
+    for (const [clave, control] of Object.entries(banderas.controls)) {
+      const guardada = claveGuardadaDeClase(guardadas, this.ids.get(clave));
+      if (guardada === undefined) continue;
+      const valor = guardadas[guardada];
       // A tick of the investigator made before the record arrived is the newer answer.
-      if (control && !control.dirty) control.setValue(valor, { emitEvent: false });
+      if ((valor === true || valor === false || valor === null) && !control.dirty) control.setValue(valor, { emitEvent: false });
     }
   }
 }

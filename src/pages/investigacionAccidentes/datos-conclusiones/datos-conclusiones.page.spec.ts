@@ -280,6 +280,42 @@ describe('DatosConclusionesPage', () => {
       expect(controles(m).acciones_sanitarias.value).toEqual([false, false, null]);
     });
 
+    it.each([
+      ['missing', {}],
+      ['empty', { ...CATALOGOS, acciones_sanitarias: [], medidas_empresa: [], medidas_organismo_administrador: [], causas_accidente: [] }],
+    ])('with the catalogs %s, the back arrow stores the recorded causes and measures unchanged', async (_caso, catalogos) => {
+      const m = await abrir([registro({ datos_conclusiones: GUARDADA })], { catalogos });
+      await m.page.botonVolver();
+      const s = seccionGuardada(m);
+      expect(s['secciones']).toEqual(GUARDADA.secciones);
+      expect(s['acciones_sanitarias']).toEqual(GUARDADA.acciones_sanitarias);
+      expect(s['medidas_empresa']).toEqual(GUARDADA.medidas_empresa);
+      expect(s['medidas_organismo_administrador']).toEqual([]);
+    });
+
+    it('a catalog changed since the save: ticks follow their ids, retired rows and classes are stored again after today\'s', async () => {
+      const catalogos = {
+        ...CATALOGOS,
+        // Action 2 retired; action 4 new, first.
+        acciones_sanitarias: [{ id: 4, nombre: 'accion 4' }, { id: '1', nombre: 'accion 1' }, { id: 3, nombre: 'accion 3' }],
+        causas_accidente: [ARBOL[1], { numero: 3, gl_glosa: 'Nueva', grupos: [{ numero: '3.1', gl_glosa: 'Nuevo', clases: [clase(301)] }] }],
+      };
+      const m = await abrir([registro({ datos_conclusiones: GUARDADA })], { catalogos });
+      const c = controles(m);
+      expect(c.acciones_sanitarias.value).toEqual([null, true, null]);
+      expect(c.secciones.value).toEqual([{ clase_201: false, clase_301: null }]);
+      tocarCausa(m, 'clase_301', true);
+      await m.page.botonVolver();
+      const s = seccionGuardada(m);
+      expect(s['acciones_sanitarias']).toEqual([
+        { id: 4, checked: null },
+        { id: '1', checked: true },
+        { id: 3, checked: null },
+        { id: 2, checked: false },
+      ]);
+      expect(s['secciones']).toEqual([{ clase_201: false, clase_301: true, clase_101: null, clase_102: true }]);
+    });
+
     it('saved flags of classes the tree no longer has and extra box entries are ignored; missing members leave controls empty', async () => {
       const m = await abrir([
         registro({

@@ -234,8 +234,9 @@ export class DatosConclusionesPage extends FormularioSeccion<FormularioConclusio
   }
 
   /**
-   * Applies the saved ticks of a section: the three box lists by position and the cause flags by
-   * name, each once both its catalog and the record are in; then the summary is rebuilt.
+   * Applies the saved ticks of a section: the three box lists and the cause flags, each tick to the
+   * row or class of its id, each once both its catalog and the record are in; then the summary is
+   * rebuilt.
    */
   async _cargarDatosCheckbox(section: Fuente): Promise<void> {
     const pasos: Promise<void>[] = NOMBRES_LISTAS.map((nombre) => this.listas[nombre].restaurar(section[nombre]));
@@ -294,8 +295,9 @@ export class DatosConclusionesPage extends FormularioSeccion<FormularioConclusio
 
   // ---------------------------------------------------------------- saves
 
+  /** The three box lists and the cause flags, each with the saved entries today's catalog has no row for. */
   protected override casillas(): Record<string, ListaGuardable> {
-    return { ...this.listas };
+    return { ...this.listas, secciones: this.causas };
   }
 
   protected override adjuntos(): ListaAdjuntos[] {

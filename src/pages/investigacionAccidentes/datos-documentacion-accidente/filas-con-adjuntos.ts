@@ -1,29 +1,34 @@
 /**
  * The two per-row lists of the information-gathered form: the checklist answers
  * (`ListaPreguntas`, answers 1/2/3) and the information sources (`ListaFuentes`, boxes that start
- * from each row's `checked`, rows the investigator cannot change). Each row holds a value and an
- * attachment list; both are kept by position, which is also the position in the stored list and in
- * every attachment's `json_path`.
+ * from each row's `checked`, rows the investigator cannot change). Each catalog row holds a value
+ * and an attachment list at its catalog position, which is also its position in the stored list
+ * and in every attachment's `json_path`.
  *
  * - `setCatalogo(filas)`: the catalog arrived; one control per row (start value of the row; a row
  *   marked `disabled` gets a disabled control, kept in place so positions never shift), then the
  *   saved values again.
- * - `restaurar(guardado)`: the saved list, at once: each saved position gets its attachment list,
- *   bodies read back (the promise completes when every list is on screen), and its value once the
- *   catalog is in, whichever comes last.
- * - `paraGuardar()`: the stored list. Positions of the catalog hold `id`, the value and the
- *   attachments without bodies (a question only while answered "Si"); saved positions the catalog
- *   no longer has are stored as they were, attachments and paths unchanged, so a shorter or empty
- *   catalog loses nothing. The bodies this save drops (removed, emptied, or of a question no longer
- *   "Si") are deleted by `guardadoAlmacenado()` once the save has been stored, never before.
+ * - `restaurar(guardado)`: the saved list. Once the catalog is in too, whichever comes last, each
+ *   saved entry goes to the row of its `id` (a list stored without ids, by position): the row
+ *   takes its value and its attachments, bodies read back. The promise completes when every list
+ *   is on screen.
+ * - `paraGuardar()`: the stored list. The catalog's rows, in catalog order, hold `id`, the value and
+ *   the attachments without bodies (a question only while answered "Si"); after them come the saved
+ *   entries no row took (an id the catalog no longer holds; every entry while the catalog is
+ *   missing or empty), as they were, their attachments' `json_path` naming the position they are
+ *   stored at now. So a catalog that changed or is missing loses, moves and doubles nothing. The
+ *   bodies this save drops (removed, emptied, or of a question no longer "Si") are deleted by
+ *   `guardadoAlmacenado()` once the save has been stored, never before.
  */
 import { FormArray, FormControl } from '@angular/forms';
+import { emparejarPorId } from '../../../platform/entradas-por-id';
 import { looseEquals } from '../../../platform/loose';
 import type { ItemCatalogo, ItemFuenteInformacion } from '../../../providers/datos-app/datos-app.model';
 import type { FilesProvider } from '../../../providers/files/files';
 import type { IFile } from '../../../providers/files/files.model';
 import { CuerposPorBorrar } from '../formulario-base/cuerpos-por-borrar';
 import type { ListaAdjuntos } from '../formulario-base/lista-adjuntos';
+import { jsonPathAdjuntos, type TipoListaAdjuntos } from '../formulario-base/tabla-adjuntos';
 import { RESPUESTA_SI, type IdRespuesta } from './mensajes';
 import { esObjeto, marcaDe, respuestaDe } from './reglas';
 
@@ -32,8 +37,17 @@ export function banderaDe(valor: unknown): boolean {
   return valor === true || looseEquals(valor, 1);
 }
 
-function copiaGuardada(valor: unknown): unknown {
-  return valor === undefined ? null : structuredClone(valor);
+/**
+ * A saved entry no row took, stored again as it was; its attachments' `json_path` names the
+ * position it is stored at now, which the sending follows to mark them sent.
+ */
+function copiaGuardada(valor: unknown, json_path: string): unknown {
+  if (valor === undefined) return null;
+  const copia = structuredClone(valor);
+  if (esObjeto(copia) && Array.isArray(copia['adjuntos'])) {
+    copia['adjuntos'] = copia['adjuntos'].map((adjunto: unknown) => (esObjeto(adjunto) ? { ...adjunto, json_path } : adjunto));
+  }
+  return copia;
 }
 
 export abstract class FilasConAdjuntos<T extends { id?: unknown }, V> {
@@ -42,6 +56,8 @@ export abstract class FilasConAdjuntos<T extends { id?: unknown }, V> {
 
   /** The member of a stored entry that holds the row's value. */
   protected abstract readonly campo: string;
+  /** The kind of the rows' attachment lists. */
+  protected abstract readonly tipo: TipoListaAdjuntos;
   /** The control's value when the catalog arrives. */
   protected abstract inicial(fila: T): V | null;
   /** A saved value as the control holds it. */
@@ -55,6 +71,8 @@ export abstract class FilasConAdjuntos<T extends { id?: unknown }, V> {
   private guardadas: unknown[] = [];
   private conGuardadas = false;
   private catalogoListo = false;
+  /** The attachment lists of the rows the saved entries went to, while their bodies are read. */
+  private cuerpos: Promise<void> = Promise.resolve();
   /** Bodies emptied out of a list: deleted after the next stored save. */
   private readonly vaciados = new CuerposPorBorrar();
   /** Bodies of lists the save being written does not store. */
@@ -105,9 +123,8 @@ export abstract class FilasConAdjuntos<T extends { id?: unknown }, V> {
     if (!Array.isArray(guardado)) return Promise.resolve();
     this.guardadas = [...guardado];
     this.conGuardadas = true;
-    const cuerpos = this.guardadas.map((entrada, i) => (esObjeto(entrada) ? this.lista(i).restaurar(entrada['adjuntos']) : Promise.resolve()));
     if (this.catalogoListo) this.aplicarGuardadas();
-    return Promise.all(cuerpos).then(() => undefined);
+    return this.catalogo.then(() => this.cuerpos);
   }
 
   /** Empties a position's attachment list; its bodies go after the next stored save. */
@@ -121,23 +138,17 @@ export abstract class FilasConAdjuntos<T extends { id?: unknown }, V> {
   paraGuardar(): unknown[] {
     this.vaciados.cubrir();
     this.dejados = new CuerposPorBorrar();
-    const total = Math.max(this.filas.length, this.conGuardadas ? this.guardadas.length : 0);
-    const entradas: unknown[] = [];
-    for (let i = 0; i < total; i++) {
-      if (i >= this.filas.length) {
-        entradas.push(copiaGuardada(this.guardadas[i]));
-        continue;
-      }
+    const entradas: unknown[] = this.filas.map((fila, i) => {
       const valor = this.valor(i);
       const lista = this.lista(i);
-      const copias = lista.paraGuardar();
-      let adjuntos: IFile[] = copias;
+      let adjuntos: IFile[] = lista.paraGuardar();
       if (!this.guardaAdjuntos(valor)) {
         this.dejados.agregar(...lista.filesList);
         adjuntos = [];
       }
-      entradas.push({ id: this.filas[i]?.id, [this.campo]: valor, adjuntos });
-    }
+      return { id: fila?.id, [this.campo]: valor, adjuntos };
+    });
+    for (const entrada of this.sobrantes()) entradas.push(copiaGuardada(entrada, jsonPathAdjuntos(this.tipo, entradas.length)));
     this.dejados.cubrir();
     return entradas;
   }
@@ -148,14 +159,26 @@ export abstract class FilasConAdjuntos<T extends { id?: unknown }, V> {
     this.vaciados.borrarCubiertos(files);
   }
 
+  /** The saved entries no row of today's catalog takes, in their stored order. */
+  private sobrantes(): unknown[] {
+    return this.conGuardadas ? emparejarPorId(this.ids(), this.guardadas).sobrantes : [];
+  }
+
+  private ids(): unknown[] {
+    return this.filas.map((fila) => fila?.id);
+  }
+
+  /** Each saved entry to the row of its id: the row's value, and its attachments with their bodies read back. */
   private aplicarGuardadas(): void {
     if (!this.conGuardadas || !this.catalogoListo) return;
-    const hasta = Math.min(this.guardadas.length, this.array.length);
-    for (let i = 0; i < hasta; i++) {
-      const entrada = this.guardadas[i];
-      if (!esObjeto(entrada)) continue;
+    const cuerpos: Promise<void>[] = [];
+    emparejarPorId(this.ids(), this.guardadas).porFila.forEach((entrada, i) => {
+      if (!esObjeto(entrada)) return;
       this.array.at(i).setValue(this.valorGuardado(entrada[this.campo]), { emitEvent: false });
-    }
+      const lista = this.lista(i);
+      if (!lista.restaurada) cuerpos.push(lista.restaurar(entrada['adjuntos']));
+    });
+    this.cuerpos = Promise.all(cuerpos).then(() => undefined);
     this.array.updateValueAndValidity();
   }
 }
@@ -163,6 +186,7 @@ export abstract class FilasConAdjuntos<T extends { id?: unknown }, V> {
 /** The checklist: one answer per question, 1 "Si", 2 "No", 3 "N/C" or null while unanswered. */
 export class ListaPreguntas extends FilasConAdjuntos<ItemCatalogo, IdRespuesta> {
   protected readonly campo = 'respuesta';
+  protected readonly tipo = 'documentacion_presentada';
 
   protected inicial(): IdRespuesta | null {
     return null;
@@ -199,6 +223,7 @@ export class ListaPreguntas extends FilasConAdjuntos<ItemCatalogo, IdRespuesta> 
 /** The information sources: boxes starting from each row's `checked`; a `disabled` row cannot be changed. */
 export class ListaFuentes extends FilasConAdjuntos<ItemFuenteInformacion, boolean> {
   protected readonly campo = 'checked';
+  protected readonly tipo = 'fuente_informacion';
 
   protected inicial(fila: ItemFuenteInformacion): boolean | null {
     return marcaDe(fila?.checked === undefined || fila?.checked === null ? null : banderaDe(fila.checked));

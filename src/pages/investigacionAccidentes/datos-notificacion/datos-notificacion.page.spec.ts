@@ -259,7 +259,7 @@ describe('DatosNotificacionAccidentePage', () => {
       expect(c.otra_fuente_origen.value).toBe('abcd');
     });
 
-    it('catalogs that arrive after the record keep the saved ticks; an empty catalog leaves the others alone', async () => {
+    it('catalogs that arrive after the record keep the saved ticks; an empty catalog leaves the others alone and its list as stored', async () => {
       const esperas: Record<string, (filas: unknown[]) => void> = {};
       const diferir = (getter: 'getTiposFuenteOrigenNotificacion' | 'getTiposOrganismoSectorial') =>
         vi
@@ -285,7 +285,7 @@ describe('DatosNotificacionAccidentePage', () => {
       // The rule ran after the late origin list.
       expect(m.page.informacionNotificacionForm.controls.otra_fuente_origen.hasError('required')).toBe(true);
       await m.page.botonVolver();
-      expect(m.guardados()[0].datos_notificacion!['fuentes_notificacion']).toEqual([]);
+      expect(m.guardados()[0].datos_notificacion!['fuentes_notificacion']).toEqual([{ id: 1, checked: true }]);
     });
 
     it('a save pressed before the late catalogs waits for the restore', async () => {

@@ -172,7 +172,8 @@ describe('the frame with attachment lists, on the device', () => {
       const delTestigo = [entrada('a', { base64: 'QUFB' })];
       const sub = subformulario(delTestigo);
       m.files.camera.getPhoto = async () => ({ base64String: 'Rk9UTw==', format: 'jpeg', saved: false });
-      expect(sub.limite).toBe(3);
+      // A witness's list holds one file, whatever the documentation setting says.
+      expect(sub.limite).toBe(1);
       expect(sub.botonesVisibles).toBe(false);
       await sub.quitarArchivo(0);
       expect(sub.botonesVisibles).toBe(true);
@@ -201,15 +202,19 @@ describe('the frame with attachment lists, on the device', () => {
       const sub = subformulario(delTestigo);
       m.files.camera.getPhoto = async () => ({ base64String: 'Rk9UTw==', format: 'jpeg', saved: false });
       await sub.quitarArchivo(0);
+      // Still full: no photograph is taken.
       await sub.sacarFoto();
+      expect(nombres(sub.filesList)).toEqual(['b']);
+      await sub.quitarArchivo(0);
+      await sub.sacarFoto();
+      await sub.quitarArchivo(0);
       setClock(() => Date.parse('2026-03-10T12:00:05-03:00'));
       await sub.sacarFoto();
-      await sub.quitarArchivo(1);
 
       const entrega = sub.guardar();
-      expect(nombres(entrega.adjuntos)).toEqual(['b', 'AC-7_v-1_20260310_120005']);
-      expect(entrega.adjuntos.map((e) => e.base64)).toEqual(['QkJC', 'Rk9UTw==']);
-      expect(nombres(entrega.quitados)).toEqual(['a']);
+      expect(nombres(entrega.adjuntos)).toEqual(['AC-7_v-1_20260310_120005']);
+      expect(entrega.adjuntos.map((e) => e.base64)).toEqual(['Rk9UTw==']);
+      expect(nombres(entrega.quitados)).toEqual(['a', 'b']);
       expect(nombres(entrega.sinGuardar)).toEqual(['AC-7_v-1_20260310_120000']);
       expect(nombres(delTestigo)).toEqual(['a', 'b']);
       expect(sub.descartar()).toBe(entrega);

@@ -87,6 +87,11 @@ export class ListaAdjuntosSubformulario extends ListaAdjuntos {
     return this.entrega;
   }
 
+  /** Once handed back, a late file goes with the hand-back's unsaved ones, whatever the list holds. */
+  protected override admite(): boolean {
+    return this.entregada || super.admite();
+  }
+
   protected override agregar(archivo: IFile): void {
     if (this.entrega) {
       this.entrega.sinGuardar.push(archivo);

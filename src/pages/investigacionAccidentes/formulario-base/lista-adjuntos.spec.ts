@@ -39,17 +39,17 @@ function camaraEnEspera(fake: FakeFilePlatform): { abiertas: number; soltar(): P
 }
 
 describe('the table of attachment lists', () => {
-  it.each<[TipoListaAdjuntos, number | undefined, string, 'mientras_vacia' | 'siempre', string, boolean]>([
-    ['documentacion_presentada', 0, 'datos_documentacion_accidente.documentacion_presentada.0.adjuntos', 'mientras_vacia', 'max_adjuntos_documentacion', true],
-    ['documentacion_presentada', 12, 'datos_documentacion_accidente.documentacion_presentada.12.adjuntos', 'mientras_vacia', 'max_adjuntos_documentacion', true],
-    ['fuente_informacion', 3, 'datos_documentacion_accidente.fuentes_informacion_documentacion.3.adjuntos', 'siempre', 'max_adjuntos_documentacion', true],
-    ['entrevista_trabajador_afectado', undefined, 'datos_documentacion_accidente.adjuntos_entrevista_trabajador_afectado.adjuntos', 'mientras_vacia', 'max_adjuntos_documentacion', true],
-    ['testigo', 1, 'datos_documentacion_accidente.testigos.1.adjuntos', 'mientras_vacia', 'max_adjuntos_documentacion', false],
-    ['institucion', 0, 'datos_documentacion_accidente.instituciones.0.adjuntos', 'mientras_vacia', 'max_adjuntos_documentacion', false],
-    ['conclusiones', undefined, 'datos_conclusiones.adjuntos', 'siempre', 'max_adjuntos_conclusiones', true],
-  ])('%s (%s): %s, buttons %s, limit %s, "Borrar" deletes the body: %s', (tipo, indice, ruta, botones, limite, borra) => {
+  it.each<[TipoListaAdjuntos, number | undefined, string, 'mientras_vacia' | 'siempre', string, number | undefined, boolean]>([
+    ['documentacion_presentada', 0, 'datos_documentacion_accidente.documentacion_presentada.0.adjuntos', 'mientras_vacia', 'max_adjuntos_documentacion', 1, true],
+    ['documentacion_presentada', 12, 'datos_documentacion_accidente.documentacion_presentada.12.adjuntos', 'mientras_vacia', 'max_adjuntos_documentacion', 1, true],
+    ['fuente_informacion', 3, 'datos_documentacion_accidente.fuentes_informacion_documentacion.3.adjuntos', 'siempre', 'max_adjuntos_documentacion', undefined, true],
+    ['entrevista_trabajador_afectado', undefined, 'datos_documentacion_accidente.adjuntos_entrevista_trabajador_afectado.adjuntos', 'mientras_vacia', 'max_adjuntos_documentacion', 1, true],
+    ['testigo', 1, 'datos_documentacion_accidente.testigos.1.adjuntos', 'mientras_vacia', 'max_adjuntos_documentacion', 1, false],
+    ['institucion', 0, 'datos_documentacion_accidente.instituciones.0.adjuntos', 'mientras_vacia', 'max_adjuntos_documentacion', 1, false],
+    ['conclusiones', undefined, 'datos_conclusiones.adjuntos', 'siempre', 'max_adjuntos_conclusiones', undefined, true],
+  ])('%s (%s): %s, buttons %s, limit %s, capacity %s, "Borrar" deletes the body: %s', (tipo, indice, ruta, botones, limite, capacidad, borra) => {
     expect(jsonPathAdjuntos(tipo, indice)).toBe(ruta);
-    expect(LISTAS_ADJUNTOS[tipo]).toEqual({ ruta: expect.any(String), botones, limite, borraCuerpo: borra });
+    expect(LISTAS_ADJUNTOS[tipo]).toEqual({ ruta: expect.any(String), botones, limite, borraCuerpo: borra, ...(capacidad === undefined ? {} : { capacidad }) });
   });
 
   it.each<[TipoListaAdjuntos, number | undefined]>([
@@ -68,7 +68,11 @@ describe('the table of attachment lists', () => {
     [{ max_adjuntos_conclusiones: 0 }, 'conclusiones', 0],
     [{ max_adjuntos_conclusiones: 'x' }, 'conclusiones', 3],
     [{ max_adjuntos_conclusiones: -1 }, 'conclusiones', 3],
-    [{ max_adjuntos_documentacion: 4, max_adjuntos_conclusiones: 1 }, 'testigo', 4],
+    [{ max_adjuntos_documentacion: 4, max_adjuntos_conclusiones: 1 }, 'fuente_informacion', 4],
+    [{ max_adjuntos_documentacion: 4 }, 'testigo', 1],
+    [{}, 'documentacion_presentada', 1],
+    [{ max_adjuntos_documentacion: 3 }, 'entrevista_trabajador_afectado', 1],
+    [{ max_adjuntos_documentacion: 0 }, 'institucion', 0],
     [{}, 'fuente_informacion', 3],
   ] as const)('settings %o give the %s list the limit %s', (config, tipo, limite) => {
     expect(limiteAdjuntos(config as never, tipo)).toBe(limite);
@@ -139,6 +143,45 @@ describe('ListaAdjuntos on the device', () => {
       expect(l.filesList).toHaveLength(caso.entradas);
       expect(fake.avisos.alertas()).toEqual(Array(caso.alertas).fill([ALERTA_LIMITE_ADJUNTOS.titulo, ALERTA_LIMITE_ADJUNTOS.subtitulo]));
     });
+  });
+
+  it.each([
+    ['taps on either button while the first is pending', ['camara', 'selector', 'camara']],
+    ['a tap after the first file has arrived', ['camara']],
+  ])('a list of one file never takes a second one: %s', async (_caso, despues) => {
+    const camara = camaraEnEspera(fake);
+    fake.picker.pickFiles = async () => ({ files: [{ name: 'b.pdf', path: '/sd/b.pdf', mimeType: 'application/pdf', size: 3, data: 'QUFB' }] });
+    const l = lista({ limite: limiteAdjuntos({ max_adjuntos_documentacion: 3 }, 'documentacion_presentada'), botones: 'mientras_vacia' });
+    const primera = l.sacarFoto();
+    const pendientes = despues.length > 1 ? despues.map((f) => (f === 'camara' ? l.sacarFoto() : l.seleccionarArchivo())) : [];
+    await camara.soltar();
+    await primera;
+    await Promise.all(pendientes);
+    if (despues.length === 1) await l.sacarFoto();
+    expect(l.filesList.map((e) => e.extension)).toEqual(['jpg']);
+    expect(camara.abiertas).toBe(1);
+  });
+
+  it('a file that arrives when the list has filled up meanwhile is not added, its body deleted, and the limit told once', async () => {
+    const camara = camaraEnEspera(fake);
+    const l = lista({ limite: 1, botones: 'mientras_vacia' });
+    const foto = l.sacarFoto();
+    // The stored entry comes back while the camera is open.
+    fake.fs.seedFile(EXT, 'adjuntos/guardada.txt', 'QUFB');
+    await l.restaurar([entrada('guardada', { base64: null })]);
+    await camara.soltar();
+    await foto;
+    await l.sacarFoto();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(l.filesList.map((e) => e.backup_file_name)).toEqual(['guardada']);
+    expect(fake.fs.read(EXT, 'adjuntos/AC-1_v-1_20260310_120000.txt')).toBeUndefined();
+    expect(fake.fs.read(EXT, 'adjuntos/guardada.txt')).toBe('QUFB');
+    expect(fake.avisos.alertas()).toEqual([[ALERTA_LIMITE_ADJUNTOS.titulo, ALERTA_LIMITE_ADJUNTOS.subtitulo]]);
+    // Once that alert is closed, the next press tells the limit again.
+    fake.avisos.cerrarTodos();
+    await Promise.resolve();
+    await l.seleccionarArchivo();
+    expect(fake.avisos.alertas()).toHaveLength(2);
   });
 
   it('a photograph: the entry with its body, json_path and body name; the body file written; no indicator, no toast', async () => {

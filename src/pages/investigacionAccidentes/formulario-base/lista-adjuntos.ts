@@ -20,7 +20,12 @@
  *   nothing; a null result (a file too large, which the file service announced) shows nothing more;
  *   any other failure "Error al cargar archivo" / "Verifique que no se encuentre dañado.". While an
  *   acquisition is pending (`adquiriendo`) a further press does nothing (the component disables the
- *   buttons), so quick presses cannot pass the limit. No indicator and no toast.
+ *   buttons), and while the limit alert is open a further press shows no second one. The limit is
+ *   checked again when the file arrives: a file the list has no room for by then is not added (its
+ *   body file, which nothing names, is deleted) and the limit alert shows. So no tapping passes
+ *   the limit, and a list of one file never holds two. A press also makes the rest of its tap's
+ *   burst void (a double tap does not reach the row that takes the buttons' place). No indicator
+ *   and no toast.
  * - `quitarArchivo(indice)`: "Confirmar eliminación" with `mensajeQuitar`, then the entry leaves the
  *   list. Where `borraCuerpo` is set its body file is deleted once a save that no longer holds it
  *   has been stored (`paraGuardar`, then `guardadoAlmacenado`); never before.
@@ -38,8 +43,9 @@
  */
 import { Injector } from '@angular/core';
 import { AvisosProvider } from '../../../providers/avisos/avisos';
+import { EscudoToques } from '../../../providers/avisos/escudo-toques';
 import { FilesProvider } from '../../../providers/files/files';
-import { CANCELACION_CAMARA, CANCELACION_SELECTOR, type IFile } from '../../../providers/files/files.model';
+import { CANCELACION_CAMARA, CANCELACION_SELECTOR, CARPETA_ADJUNTOS, type IFile } from '../../../providers/files/files.model';
 import { textoFalla } from '../../../providers/files/files.platform';
 import { CuerposPorBorrar } from './cuerpos-por-borrar';
 import type { BotonesAdjuntos } from './tabla-adjuntos';
@@ -118,14 +124,18 @@ export class ListaAdjuntos {
 
   protected readonly files: FilesProvider;
   protected readonly avisos: AvisosProvider;
+  private readonly escudo: EscudoToques;
   private readonly nombreAsignacion: string | (() => string);
   private readonly porBorrar = new CuerposPorBorrar();
   /** The removal question is open. */
   private preguntandoQuitar = false;
+  /** The limit alert of this list is open. */
+  private avisandoLimite = false;
 
   constructor(injector: Injector, opciones: OpcionesListaAdjuntos) {
     this.files = injector.get(FilesProvider);
     this.avisos = injector.get(AvisosProvider);
+    this.escudo = injector.get(EscudoToques);
     this.json_path = opciones.json_path;
     this.limite = opciones.limite;
     this.botones = opciones.botones;
@@ -242,15 +252,22 @@ export class ListaAdjuntos {
     this.filesList.push(archivo);
   }
 
+  /** The list has room for an entry acquired now. */
+  protected admite(): boolean {
+    return !this.enLimite;
+  }
+
   /** An entry left the list. */
   protected alQuitar(archivo: IFile): void {
     if (this.borraCuerpo) this.porBorrar.agregar(archivo);
   }
 
   private async adquirir(fuente: 'camara' | 'selector'): Promise<void> {
+    // The buttons may give way to the new entry's row: the rest of the tap's burst opens nothing.
+    this.escudo.gastarRafaga();
     if (this.adquiriendo) return;
     if (this.enLimite) {
-      await this.avisos.alerta(ALERTA_LIMITE_ADJUNTOS.titulo, ALERTA_LIMITE_ADJUNTOS.subtitulo);
+      await this.avisarLimite();
       return;
     }
     this.adquiriendo = true;
@@ -270,6 +287,23 @@ export class ListaAdjuntos {
     }
     this.adquiriendo = false;
     // Null: too large, already told by the file service.
-    if (archivo) this.agregar(archivo);
+    if (!archivo) return;
+    if (this.admite()) {
+      this.agregar(archivo);
+      return;
+    }
+    // The list filled up while the file was taken (its stored entries came back meanwhile).
+    this.files
+      .eliminarArchivo({ carpeta: CARPETA_ADJUNTOS, nombre_archivo: archivo.backup_file_name })
+      .catch((falla: unknown) => console.warn('No se pudo eliminar el adjunto sobrante', falla));
+    await this.avisarLimite();
+  }
+
+  /** The limit alert, unless this list's is already open. Completes once it is on screen. */
+  private async avisarLimite(): Promise<void> {
+    if (this.avisandoLimite) return;
+    this.avisandoLimite = true;
+    const aviso = await this.avisos.alerta(ALERTA_LIMITE_ADJUNTOS.titulo, ALERTA_LIMITE_ADJUNTOS.subtitulo);
+    void aviso.cerrada.then(() => (this.avisandoLimite = false));
   }
 }

@@ -1,4 +1,5 @@
 import { FormArray, FormControl } from '@angular/forms';
+import { emparejarPorId } from '../../../platform/entradas-por-id';
 import { looseEquals } from '../../../platform/loose';
 
 /**
@@ -12,7 +13,7 @@ export interface OpcionMarcada {
 
 /** A list as the section save sees it: its stored entries. */
 export interface ListaGuardable {
-  opciones(): OpcionMarcada[];
+  opciones(): unknown[];
 }
 
 export type CasillasArray = FormArray<FormControl<boolean | null>>;
@@ -29,7 +30,10 @@ export type IdDeFila<T> = (fila: T) => unknown;
  * again if it is ever rebuilt, so a catalog that arrives after the record never loses them.
  * A box the investigator has already ticked or unticked keeps the investigator's value.
  * Rows are stored under their `id`, or under what `idDe` reads for catalogs whose rows name
- * their id otherwise (the body parts' `id_parte_afectada`).
+ * their id otherwise (the body parts' `id_parte_afectada`), and a saved tick goes back to the row
+ * of its id, wherever that row now stands. Saved entries that no row of today's catalog takes (an
+ * id it no longer holds, every entry while it is missing or empty) are not shown and are stored
+ * again unchanged, after the rows.
  */
 export class ListaCasillas<T extends object = { id: unknown; nombre?: string }> implements ListaGuardable {
   readonly array: CasillasArray = new FormArray<FormControl<boolean | null>>([]);
@@ -39,6 +43,8 @@ export class ListaCasillas<T extends object = { id: unknown; nombre?: string }> 
 
   private catalogoListo = false;
   private readonly pasos: Paso[] = [];
+  /** The saved list last restored, as it was stored. */
+  private guardado: unknown[] | null = null;
   private resolverCatalogo!: () => void;
   /** Completes once the catalog has arrived. */
   readonly catalogo: Promise<void> = new Promise<void>((resolve) => (this.resolverCatalogo = resolve));
@@ -59,21 +65,19 @@ export class ListaCasillas<T extends object = { id: unknown; nombre?: string }> 
   }
 
   /**
-   * Restores a saved list by position: saved entry i gives its `checked` to box i, for the
-   * positions that both the saved list and today's catalog have. Anything but a list restores
-   * nothing. Completes once applied (when the catalog is in).
+   * Restores a saved list: each saved entry gives its `checked` to the box of the row with its id
+   * (a list stored without ids, by position). Anything but a list restores nothing. Completes once
+   * applied (when the catalog is in).
    */
   restaurar(guardado: unknown): Promise<void> {
     if (!Array.isArray(guardado)) return this.catalogo;
-    const valores = guardado.map((entrada) =>
-      entrada !== null && typeof entrada === 'object' ? (entrada as { checked?: unknown }).checked : undefined,
-    );
+    this.guardado = [...guardado];
+    const lista = this.guardado;
     return this.aplicar(() => {
-      const hasta = Math.min(valores.length, this.array.length);
-      for (let i = 0; i < hasta; i++) {
-        const valor = valores[i];
+      emparejarPorId(this.ids(), lista).porFila.forEach((entrada, i) => {
+        const valor = entrada !== null && typeof entrada === 'object' ? (entrada as { checked?: unknown }).checked : undefined;
         if ((valor === true || valor === false || valor === null) && !this.array.at(i).dirty) this.array.at(i).setValue(valor, { emitEvent: false });
-      }
+      });
     });
   }
 
@@ -90,9 +94,14 @@ export class ListaCasillas<T extends object = { id: unknown; nombre?: string }> 
     });
   }
 
-  /** The list as stored: one `OpcionMarcada` per catalog row, in catalog order. */
-  opciones(): OpcionMarcada[] {
-    return this.filas.map((fila, i) => ({ id: this.idDeFila(fila), checked: valorDeCasilla(this.array.at(i)?.value) }));
+  /**
+   * The list as stored: one `OpcionMarcada` per catalog row, in catalog order, then the saved
+   * entries no row took, as they were stored.
+   */
+  opciones(): unknown[] {
+    const filas = this.filas.map((fila, i) => ({ id: this.idDeFila(fila), checked: valorDeCasilla(this.array.at(i)?.value) }));
+    const sobrantes = this.guardado ? emparejarPorId(this.ids(), this.guardado).sobrantes : [];
+    return [...filas, ...sobrantes.map((entrada) => structuredClone(entrada))];
   }
 
   /** True while the box of the row with that id (compared loosely) holds true. */
@@ -104,6 +113,10 @@ export class ListaCasillas<T extends object = { id: unknown; nombre?: string }> 
   /** True while any box holds true. */
   algunaMarcada(): boolean {
     return this.array.controls.some((c) => c.value === true);
+  }
+
+  private ids(): unknown[] {
+    return this.filas.map((fila) => this.idDeFila(fila));
   }
 
   private idDeFila(fila: T): unknown {

@@ -8,7 +8,8 @@
  *   (`indice` is the position of the question, source, witness or institution, from 0; required for
  *   those kinds, refused for the others).
  * - `limiteAdjuntos(config, tipo)`: the limit from the settings record (3, the settings' default,
- *   when the setting is not a number of 0 or more).
+ *   when the setting is not a number of 0 or more), never above the kind's own capacity: the lists
+ *   whose add buttons show only while they are empty hold one file.
  * - `rutaEnSeccion(json_path, seccion)`, `valorEnRuta`, `ponerEnRuta`: walking a section along a
  *   list's path; the frame uses them to read and write each list where its path says.
  */
@@ -32,6 +33,8 @@ export interface FilaListaAdjuntos {
   ruta: string;
   botones: BotonesAdjuntos;
   limite: LimiteAdjuntos;
+  /** The most files the kind holds whatever its setting says; no bound of its own when absent. */
+  capacidad?: number;
   /** "Borrar" also deletes the body file (once the save that drops the entry is stored). */
   borraCuerpo: boolean;
 }
@@ -43,6 +46,7 @@ export const LISTAS_ADJUNTOS: Readonly<Record<TipoListaAdjuntos, Readonly<FilaLi
     ruta: `${DOCUMENTACION}.documentacion_presentada.{i}.adjuntos`,
     botones: 'mientras_vacia',
     limite: 'max_adjuntos_documentacion',
+    capacidad: 1,
     borraCuerpo: true,
   },
   fuente_informacion: {
@@ -55,18 +59,21 @@ export const LISTAS_ADJUNTOS: Readonly<Record<TipoListaAdjuntos, Readonly<FilaLi
     ruta: `${DOCUMENTACION}.adjuntos_entrevista_trabajador_afectado.adjuntos`,
     botones: 'mientras_vacia',
     limite: 'max_adjuntos_documentacion',
+    capacidad: 1,
     borraCuerpo: true,
   },
   testigo: {
     ruta: `${DOCUMENTACION}.testigos.{i}.adjuntos`,
     botones: 'mientras_vacia',
     limite: 'max_adjuntos_documentacion',
+    capacidad: 1,
     borraCuerpo: false,
   },
   institucion: {
     ruta: `${DOCUMENTACION}.instituciones.{i}.adjuntos`,
     botones: 'mientras_vacia',
     limite: 'max_adjuntos_documentacion',
+    capacidad: 1,
     borraCuerpo: false,
   },
   conclusiones: {
@@ -98,10 +105,12 @@ export function jsonPathAdjuntos(tipo: TipoListaAdjuntos, indice?: number): stri
   return fila.ruta.replace('{i}', String(indice));
 }
 
-/** The limit of a kind of list from the settings record. */
+/** The limit of a kind of list: its setting in the settings record, at most the kind's capacity. */
 export function limiteAdjuntos(config: Partial<ConfigData> | null | undefined, tipo: TipoListaAdjuntos): number {
-  const valor = Number(config?.[LISTAS_ADJUNTOS[tipo].limite]);
-  return Number.isFinite(valor) && valor >= 0 ? Math.floor(valor) : LIMITE_ADJUNTOS_POR_DEFECTO;
+  const fila = LISTAS_ADJUNTOS[tipo];
+  const valor = Number(config?.[fila.limite]);
+  const ajuste = Number.isFinite(valor) && valor >= 0 ? Math.floor(valor) : LIMITE_ADJUNTOS_POR_DEFECTO;
+  return fila.capacidad === undefined ? ajuste : Math.min(ajuste, fila.capacidad);
 }
 
 /**

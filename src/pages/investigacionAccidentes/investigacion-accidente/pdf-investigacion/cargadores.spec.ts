@@ -393,6 +393,41 @@ describe('summary loaders', () => {
     });
   });
 
+  it.each<[string, SeccionResumen, Record<string, unknown>, string]>([
+    [
+      'a body part stored after a retired one is read by its id, not its position',
+      'datos_accidente',
+      { partes_cabeza: [{ id: 10, checked: null }, { id: 11, checked: true }, { id: 12, checked: true }] },
+      'Partes del cuerpo Afectada: [Cara]',
+    ],
+    [
+      'the first entry of an id stored twice is the one the form shows',
+      'datos_accidente',
+      { partes_cabeza: [{ id: 11, checked: false }, { id: 10, checked: true }, { id: 11, checked: true }] },
+      'Partes del cuerpo Afectada: [Cráneo]',
+    ],
+    [
+      'a list stored without ids is read by position, as the form restores it',
+      'datos_conclusiones',
+      { acciones_sanitarias: [{ checked: false }, { checked: true }] },
+      'Acciones Sanitarias Ejecutadas Durante la Visita: [Prohibición]',
+    ],
+    [
+      'an answer kept after the questions is read by its id',
+      'datos_documentacion_accidente',
+      { documentacion_presentada: [{ id: 2, respuesta: 3 }, { id: 9, respuesta: 1 }, { id: 1, respuesta: 1 }] },
+      'Documentación Obtenida: [Contrato de trabajo: Si | Reglamento interno: N/C]',
+    ],
+    [
+      'a cause flag saved with its id written another way',
+      'datos_conclusiones',
+      { secciones: [{ clase_031: true, clase_99: true }] },
+      'Causas Accidente: [Método inseguro]',
+    ],
+  ])('reads stored lists as the forms restore them: %s', (_caso, seccion, valor, linea) => {
+    expect(mostrar(seccion, valor).filter((l) => l.includes(': ['))).toEqual([linea]);
+  });
+
   it('a section that is not a record counts as absent: its rows keep their starting values', () => {
     const vacio = crearDatosPdf();
     const datos = llenar({

@@ -1,3 +1,4 @@
+import { entradaDeFila } from '../../../../platform/entradas-por-id';
 import { looseEquals } from '../../../../platform/loose';
 import { INVOLUCRADOS_COLECTIVO } from '../../../../providers/datos-app/codigos';
 import { CatalogosResumen, GRUPOS_PARTES } from './catalogos-resumen';
@@ -33,7 +34,8 @@ export function cargarDatosAccidente(filas: FilasSeccion, s: Seccion, c: Catalog
 
 /**
  * The affected body parts: the seven stored lists in the order of their groups, A to G, each walked
- * in the order of its group's classes, so the report lists them by group and catalog order.
+ * in the order of its group's classes, so the report lists them by group and catalog order; each
+ * class reads the stored entry of its id, as the form restores it.
  */
 export function cargarPartesDelCuerpoAfectada(filas: FilasSeccion, s: Seccion, c: CatalogosResumen): void {
   const fila = filas['partes_cuerpo_afectada'];
@@ -42,11 +44,9 @@ export function cargarPartesDelCuerpoAfectada(filas: FilasSeccion, s: Seccion, c
     const entradas = s[guardada];
     if (!Array.isArray(entradas) || entradas.length === 0) continue;
     const sinRespuesta: unknown[] = [];
-    for (const clase of c[miembro]) {
+    for (const [posicion, clase] of c[miembro].entries()) {
       if (clase === null || typeof clase !== 'object') continue;
-      const entrada = entradas.find(
-        (e: unknown) => e !== null && typeof e === 'object' && looseEquals((e as { id?: unknown }).id, clase.id_parte_afectada),
-      );
+      const entrada = entradaDeFila(entradas, clase.id_parte_afectada, posicion);
       if (entrada === undefined) {
         sinRespuesta.push(clase.id_parte_afectada);
         continue;

@@ -1,3 +1,4 @@
+import { miembroPorId } from '../../../../platform/entradas-por-id';
 import { looseEquals } from '../../../../platform/loose';
 import { CONSECUENCIA_OTRA, TIPO_ACCIDENTE_TRAYECTO } from '../../../../providers/datos-app/codigos';
 import { CatalogosResumen } from './catalogos-resumen';
@@ -49,7 +50,8 @@ export function cargarCausasAccidente(filas: FilasSeccion, s: Seccion, c: Catalo
       if (!Array.isArray(clases)) continue;
       for (const clase of clases) {
         if (!esSeccion(clase)) continue;
-        if (estaPuesto(marcas[`clase_${String(clase['id_clase'])}`])) fila.opciones.push(opcion(clase['gl_glosa']));
+        const clave = miembroPorId(marcas, 'clase_', clase['id_clase']);
+        if (clave !== undefined && estaPuesto(marcas[clave])) fila.opciones.push(opcion(clase['gl_glosa']));
       }
     }
   }

@@ -1,3 +1,4 @@
+import { entradaDeFila } from '../../../../platform/entradas-por-id';
 import { looseEquals } from '../../../../platform/loose';
 import { RESPUESTAS_DOCUMENTACION } from '../../../../providers/datos-app/codigos';
 import { CatalogosResumen } from './catalogos-resumen';
@@ -11,19 +12,16 @@ export function textoRespuesta(respuesta: unknown): string | undefined {
 
 /**
  * The documentation obtained: one option "<question>: <answer>" for each answered question, in
- * the order of the questions' catalog.
+ * the order of the questions' catalog, each question with the stored answer of its id.
  */
 export function llenarDocumentacionPresentada(filas: FilasSeccion, preguntas: readonly unknown[], guardadas: unknown): void {
   const fila = filas['documentacion_presentada'];
   if (!fila || !Array.isArray(fila.opciones)) return;
-  const entradas = Array.isArray(guardadas) ? guardadas : [];
-  for (const pregunta of preguntas) {
+  for (const [posicion, pregunta] of preguntas.entries()) {
     if (pregunta === null || typeof pregunta !== 'object') continue;
     const { id, nombre } = pregunta as { id?: unknown; nombre?: unknown };
-    const entrada = entradas.find((e: unknown) => e !== null && typeof e === 'object' && looseEquals((e as { id?: unknown }).id, id)) as
-      | { respuesta?: unknown }
-      | undefined;
-    const texto = textoRespuesta(entrada?.respuesta);
+    const entrada = entradaDeFila<{ respuesta?: unknown } | null>(guardadas, id, posicion);
+    const texto = textoRespuesta(entrada !== null && typeof entrada === 'object' ? entrada.respuesta : undefined);
     if (texto !== undefined) fila.opciones.push(opcion(`${nombre === undefined || nombre === null ? '' : String(nombre)}: ${texto}`));
   }
 }

@@ -1,4 +1,5 @@
 import { format, parseIso } from '../../../../platform/dates';
+import { entradaDeFila } from '../../../../platform/entradas-por-id';
 import { looseEquals } from '../../../../platform/loose';
 import { nombreEnCatalogo } from '../../../../providers/datos-app/nombre-en-catalogo';
 import { DatosPdf, FilaResumen, FilasSeccion, OpcionResumen, SECCIONES_RESUMEN, SeccionResumen } from './diseno';
@@ -127,18 +128,18 @@ export function opcion(nombre: unknown): OpcionResumen {
 
 /**
  * A list row from a stored checkbox list: the catalog is walked in its order and each row whose
- * stored entry (the first with the same id) is ticked adds its name. Catalog rows without a stored
- * entry add nothing, so the options follow the catalog, not the order of the stored list.
+ * stored entry (the first with the same id, as the form restores it; by position for a list
+ * stored without ids) is ticked adds its name. Catalog rows without a stored entry add nothing, so
+ * the options follow the catalog, not the order of the stored list.
  */
 export function llenarLista(filas: FilasSeccion, clave: string, catalogo: readonly unknown[], guardada: unknown): void {
   const fila = filas[clave];
   if (!fila || !Array.isArray(fila.opciones)) return;
-  const entradas = Array.isArray(guardada) ? guardada : [];
   const sinRespuesta: unknown[] = [];
-  for (const item of catalogo) {
+  for (const [posicion, item] of catalogo.entries()) {
     if (item === null || typeof item !== 'object') continue;
     const { id, nombre } = item as { id?: unknown; nombre?: unknown };
-    const entrada = entradas.find((e) => e !== null && typeof e === 'object' && looseEquals((e as { id?: unknown }).id, id));
+    const entrada = entradaDeFila(guardada, id, posicion);
     if (entrada === undefined) {
       sinRespuesta.push(id);
       continue;
