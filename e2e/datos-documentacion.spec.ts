@@ -3,7 +3,7 @@ import type { DatosEnvio } from '../server/handlers/envio';
 import { expect, test, Device } from './fixtures';
 import { TOKEN_USUARIO } from './data/home-registros';
 import * as pasos from './pasos';
-import { SECCIONES, aceptar, abrirHub, alerta, elegirPrimerDia, escribir, foto, guardar, ingresar, registro } from './pasos';
+import { SECCIONES, aceptar, abrirHub, alerta, elegirDia, escribir, foto, guardar, hoy, ingresar, registro } from './pasos';
 
 // The information-gathered form from the hub, on a phone, against the stand-in: the checklist,
 // the sources and the interview with their evidence, witnesses with a signature drawn with the
@@ -65,7 +65,7 @@ async function agregarTestigo(page: Page, form: Locator, datos: { run: string; n
   const pantalla = testigoPage(page);
   await expect(pantalla).toHaveCount(1);
   await escribir(pantalla, 'run', datos.run);
-  await elegirPrimerDia(page, pantalla, 'fecha');
+  await elegirDia(page, pantalla, 'fecha', await hoy(page));
   await escribir(pantalla, 'nombre', datos.nombre);
   await escribir(pantalla, 'relacion_accidentado', datos.relacion);
   await firmar(page);

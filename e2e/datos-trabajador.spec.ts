@@ -76,14 +76,21 @@ test.describe('worker form', () => {
     const form = await abrirFormulario(page);
     // A complete form: a submission would store it as saved and go back to the hub.
     await expect(form.locator('panel-incompleto')).toHaveCount(0);
+    // What a save would start from: a form's submission, or a press of "Guardar" (an implicit
+    // submission presses the form's button), both dispatched while the key is handled.
+    await page.evaluate(() => {
+      const w = window as unknown as { __envios: string[] };
+      w.__envios = [];
+      document.addEventListener('submit', () => w.__envios.push('submit'), true);
+      document.addEventListener('click', (e) => (e.target as Element).closest?.('.seccion-guardar') && w.__envios.push('Guardar'), true);
+    });
     for (const control of ['nombre', 'resto_direccion', 'profesion']) {
       const input = campo(form, control).locator('input');
       await input.click();
       await input.press('Enter');
     }
     await campo(form, 'antiguedad_group').locator('ion-input input').press('Enter');
-    // Give a wrongly wired submission the time to show its alert and leave.
-    await page.waitForTimeout(800);
+    expect(await page.evaluate(() => (window as unknown as { __envios: string[] }).__envios)).toEqual([]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(formulario(page)).toBeVisible();
     expect(await seccion(device, ISAPRE)).toBeUndefined();
