@@ -20,8 +20,9 @@
  *   field), `rellenar` pastes and leaves; `elegir`/`limpiarSeleccion` work the searchable select
  *   (`seleccionAbierta` is the open one); `elegirDia` picks a day in a field's date picker (`hoy`,
  *   `diaDelMesPasado` are days every date field accepts), waiting for its calendar to settle, and
- *   `momentoMostrado` is what the form stores for what the field shows; `guardar` taps "Guardar"
- *   and accepts "Guardado exitoso".
+ *   `momentoMostrado` is what the form stores for what the field shows; `sinDiasPosteriores`
+ *   checks that a field's picker offers no day after today; `guardar` taps "Guardar" and accepts
+ *   "Guardado exitoso".
  * - Alerts: `alerta` waits for the top alert with a title (and subtitle) and returns it;
  *   `aceptar` taps its "Aceptar" and waits for every alert to close, `pulsar` another button.
  * - Records: `registros`/`registro`/`buscarRegistro` read the signed-in investigator's stored
@@ -300,6 +301,17 @@ async function calendarioQuieto(picker: Locator, anio?: number, mes?: number): P
   return actual!;
 }
 
+/** Moves the opened picker's calendar month by month to the month of `dia`, each move waited for until it has settled. */
+async function irAlMes(picker: Locator, dia: Dia): Promise<void> {
+  let mes = await calendarioQuieto(picker);
+  while (mes.anio !== dia.anio || mes.mes !== dia.mes) {
+    const atras = mes.anio * 12 + mes.mes > dia.anio * 12 + dia.mes;
+    await picker.getByRole('button', { name: atras ? 'Previous month' : 'Next month' }).click();
+    const n = mes.anio * 12 + (mes.mes - 1) + (atras ? -1 : 1);
+    mes = await calendarioQuieto(picker, Math.floor(n / 12), (n % 12) + 1);
+  }
+}
+
 /**
  * Opens a field's date picker and picks `dia`: the calendar is moved month by month to the day's
  * month, each move waited for until the calendar has settled, then the day is tapped once, checked
@@ -310,13 +322,7 @@ export async function elegirDia(page: Page, zona: Zona, control: string, dia: Di
   const campoFecha = campo(zona, control).locator('.date-picker-field');
   await campoFecha.click();
   const picker = pickerFecha(page);
-  let mes = await calendarioQuieto(picker);
-  while (mes.anio !== dia.anio || mes.mes !== dia.mes) {
-    const atras = mes.anio * 12 + mes.mes > dia.anio * 12 + dia.mes;
-    await picker.getByRole('button', { name: atras ? 'Previous month' : 'Next month' }).click();
-    const destino = atras ? (mes.mes === 1 ? { anio: mes.anio - 1, mes: 12 } : { anio: mes.anio, mes: mes.mes - 1 }) : mes.mes === 12 ? { anio: mes.anio + 1, mes: 1 } : { anio: mes.anio, mes: mes.mes + 1 };
-    mes = await calendarioQuieto(picker, destino.anio, destino.mes);
-  }
+  await irAlMes(picker, dia);
   const boton = picker.locator(`.calendar-month:not([aria-hidden="true"]) .calendar-day[data-year="${dia.anio}"][data-month="${dia.mes}"][data-day="${dia.dia}"]`);
   await boton.click();
   await expect(boton).toHaveClass(/calendar-day-active/);
@@ -324,6 +330,39 @@ export async function elegirDia(page: Page, zona: Zona, control: string, dia: Di
   await expect(picker).toHaveCount(0);
   await expect(campoFecha).toHaveText(new RegExp(`^\\s*${diaMostrado(dia)}\\b`));
   return (await campoFecha.innerText()).trim();
+}
+
+/**
+ * Opens a field's date picker, moves it to today's month, and checks that it offers no day after
+ * today: today can be tapped,
+ * no later day the calendar holds can (the next month's included), nor can it move on to a later
+ * month; then "Cancelar". Returns the picker's latest choice (`max`).
+ */
+export async function sinDiasPosteriores(page: Page, zona: Zona, control: string): Promise<string> {
+  await campo(zona, control).locator('.date-picker-field').click();
+  const picker = pickerFecha(page);
+  const dia = await hoy(page);
+  // A stored day of an earlier month opens there; today's month is where the limit shows.
+  await irAlMes(picker, dia);
+  const dias = await picker.evaluate((dt, d) => {
+    const hoyClave = d.anio * 10000 + d.mes * 100 + d.dia;
+    const botones = [...(dt.shadowRoot?.querySelectorAll<HTMLButtonElement>('.calendar-day:not(.calendar-day-padding)') ?? [])];
+    const clave = (b: HTMLButtonElement) => Number(b.dataset['year']) * 10000 + Number(b.dataset['month']) * 100 + Number(b.dataset['day']);
+    return {
+      max: String((dt as HTMLElement & { max?: string }).max ?? ''),
+      hoy: botones.filter((b) => clave(b) === hoyClave).map((b) => !b.disabled),
+      posteriores: botones.filter((b) => clave(b) > hoyClave).map((b) => !b.disabled),
+    };
+  }, dia);
+  expect(dias.max.slice(0, 10)).toBe(`${dia.anio}-${String(dia.mes).padStart(2, '0')}-${String(dia.dia).padStart(2, '0')}`);
+  expect(dias.hoy).toContain(true);
+  // The calendar holds the month after the shown one as well: at least its days are later.
+  expect(dias.posteriores.length).toBeGreaterThanOrEqual(28);
+  expect(dias.posteriores.filter(Boolean)).toEqual([]);
+  await expect(picker.getByRole('button', { name: 'Next month' })).toBeDisabled();
+  await picker.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(picker).toHaveCount(0);
+  return dias.max;
 }
 
 /**
