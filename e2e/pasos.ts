@@ -20,7 +20,8 @@
  *   field), `rellenar` pastes and leaves; `elegir`/`limpiarSeleccion` work the searchable select
  *   (`seleccionAbierta` is the open one); `elegirDia` picks a day in a field's date picker (`hoy`,
  *   `diaDelMesPasado` are days every date field accepts), waiting for its calendar to settle, and
- *   `momentoMostrado` is what the form stores for what the field shows; `sinDiasPosteriores`
+ *   `momentoMostrado` is what the form stores for what the field shows (`pickerFecha` is the open
+ *   picker, `calendarioQuieto` waits for its calendar to settle); `sinDiasPosteriores`
  *   checks that a field's picker offers no day after today; `guardar` taps "Guardar" and accepts
  *   "Guardado exitoso".
  * - Alerts: `alerta` waits for the top alert with a title (and subtitle) and returns it;
@@ -288,7 +289,7 @@ function mesDelCalendario(picker: Locator): Promise<{ anio: number; mes: number;
  * done opening, the calendar ready, the month lined up in view): from then on a tap lands where
  * it is aimed.
  */
-async function calendarioQuieto(picker: Locator, anio?: number, mes?: number): Promise<{ anio: number; mes: number }> {
+export async function calendarioQuieto(picker: Locator, anio?: number, mes?: number): Promise<{ anio: number; mes: number }> {
   await expect(picker).toHaveClass(/\bdatetime-ready\b/);
   await expect(picker).toHaveClass(/\bdate-picker-presentado\b/);
   let actual: { anio: number; mes: number; quieto: boolean } | null = null;
