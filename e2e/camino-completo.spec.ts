@@ -208,8 +208,7 @@ test.describe('the whole road', () => {
     const panel = form.locator('panel-incompleto');
     await panel.locator('.accordion-header').click();
     await expect(panel.locator('.panel-incompleto-linea')).toHaveText(['Direccion: La dirección debe contener solo caracteres validos.']);
-    await expect(panel.locator('.accordion-body')).toHaveCSS('height', /^(?!0px)/);
-    await page.waitForTimeout(600); // the panel's opening, for the picture only
+    await expect(panel.locator('.accordion-body')).toHaveAttribute('style', /height: auto/);
     await expect(entrada(form, 'direccion')).toHaveValue("Avenida Libertador Bernardo O'Higgins 1449");
     await foto(page, testInfo, '06-empleador-direccion-rechazada');
     await teclear(form, 'direccion', ENTRADA.direccionEmpleador);

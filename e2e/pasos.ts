@@ -29,7 +29,8 @@
  * - Records: `registros`/`registro`/`buscarRegistro` read the signed-in investigator's stored
  *   records (`registro` fails the test when the folio is not stored).
  * - The phone: `botonAtrasDelTelefono` presses the hardware back button.
- * - Screenshots: `foto` keeps one (of the page or of a locator) as an artefact of the test.
+ * - Screenshots: `foto` keeps one (of the page or of a locator) as an artefact of the test;
+ *   `animacionesTerminadas` waits for the screen to stand still first.
  * - Seeds: `visitaTerminada` is a visit finished on the device (state 2) with every section
  *   saved and a photograph and a witness's PDF waiting to be sent; `adjuntoPendiente` one such
  *   attachment (`RUTA_FOTO`, `RUTA_PDF` where they are kept).
@@ -448,6 +449,24 @@ export async function botonAtrasDelTelefono(page: Page): Promise<void> {
 }
 
 // ------------------------------------------------------------------ screenshots
+
+/**
+ * Waits until every animation and transition on the page (overlays' entrances, unfolding cards)
+ * has finished, so a picture or a check sees the screen as it stays. Endless ones (spinners) are
+ * not waited for.
+ */
+export async function animacionesTerminadas(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // The document's list leaves out what runs inside shadow roots (Ionic's overlays): each root's own.
+    const raices: DocumentOrShadowRoot[] = [document];
+    for (let i = 0; i < raices.length; i++) {
+      const raiz = raices[i] as Document | ShadowRoot;
+      for (const el of raiz.querySelectorAll('*')) if (el.shadowRoot) raices.push(el.shadowRoot);
+    }
+    const animaciones = raices.flatMap((r) => r.getAnimations()).filter((a) => a.effect?.getTiming().iterations !== Infinity);
+    return Promise.all(animaciones.map((a) => a.finished.catch(() => undefined)));
+  });
+}
 
 /** Keeps a screenshot of the page (or of `zona`) as an artefact of the test. */
 export async function foto(page: Page, testInfo: TestInfo, nombre: string, zona?: Locator): Promise<void> {
