@@ -146,6 +146,14 @@ describe('DatePickerComponent limits and empty look', () => {
     expect(picker('libre').maximo()).toBeUndefined();
   });
 
+  it('a second tap on the field while the picker is open changes nothing', () => {
+    const { picker } = montar();
+    picker('ahora').abrir();
+    setClock(() => new Date(2019, 4, 3, 15, 45, 0).getTime());
+    picker('ahora').abrir();
+    expect([picker('ahora').maximo(), picker('ahora').inicial()]).toEqual(['2019-05-03T14:30', '2019-05-03T14:30:15']);
+  });
+
   it('a stored moment after now still shows and is still refused; the picker starts at the latest choice', () => {
     const { fixture, picker, texto } = montar();
     const control = fixture.componentInstance.noPosterior;

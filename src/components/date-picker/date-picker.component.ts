@@ -195,8 +195,9 @@ export class DatePickerComponent extends SignalValueAccessor {
     return control?.hasValidator(DateValidator.mayorFechaActual) ?? false;
   }
 
+  /** Opens the picker; a second tap while it is open changes nothing (the calendar would jump back). */
   abrir(): void {
-    if (this.disabled()) return;
+    if (this.disabled() || this.abierto()) return;
     const maximo = ultimaEleccion(this.max, this.rechazaPosteriores(), now());
     this.maximo.set(maximo);
     this.inicial.set(inicioAcotado(toPickerValue(this.value(), this.presentation), maximo));
