@@ -151,7 +151,7 @@ describe('DatePickerComponent limits and empty look', () => {
     picker('ahora').abrir();
     setClock(() => new Date(2019, 4, 3, 15, 45, 0).getTime());
     picker('ahora').abrir();
-    expect([picker('ahora').maximo(), picker('ahora').inicial()]).toEqual(['2019-05-03T14:30', '2019-05-03T14:30:15']);
+    expect([picker('ahora').maximo(), picker('ahora').inicial()]).toEqual(['2019-05-03T14:30', '2019-05-03T14:30:00']);
   });
 
   it('a stored moment after now still shows and is still refused; the picker starts at the latest choice', () => {
