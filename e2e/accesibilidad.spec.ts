@@ -2,6 +2,7 @@ import { Page } from '@playwright/test';
 import { Falta, faltasDeAccesibilidad } from './axe';
 import { expect, test } from './fixtures';
 import { INSTALADA } from './data/home-registros';
+import { animacionesTerminadas } from './pasos';
 
 const FOLIO = 'AC-2026/0153';
 const SECCIONES = ['notificacion', 'trabajador', 'empleador', 'accidente', 'documentacion', 'conclusiones'] as const;
@@ -11,7 +12,7 @@ const visible = (page: Page, selector: string) => page.locator(`${selector}:not(
 /** Waits for the overlays and transitions to settle, so the check sees the screen as shown. */
 async function quieta(page: Page): Promise<void> {
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  await page.waitForTimeout(400);
+  await animacionesTerminadas(page);
 }
 
 test.describe('accessibility at phone size', () => {

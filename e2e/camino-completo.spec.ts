@@ -5,7 +5,24 @@ import { loadFixture } from '../server/state';
 import { EXAMPLE_FILES } from '../src/config/example-files';
 import { expect, test } from './fixtures';
 import { INSTALADA } from './data/home-registros';
-import { abrirFormulario, abrirTarjeta, alerta, campo, elegir, elegirPrimerDia, entrada, escribir, foto, guardar, hub, registro, SECCIONES, tarjetaHome } from './pasos';
+import {
+  abrirFormulario,
+  abrirTarjeta,
+  alerta,
+  campo,
+  diaDelMesPasado,
+  elegir,
+  elegirDia,
+  entrada,
+  escribir,
+  foto,
+  guardar,
+  hub,
+  momentoMostrado,
+  registro,
+  SECCIONES,
+  tarjetaHome,
+} from './pasos';
 
 // The whole road of one visit on a phone, validations on, against the stand-in: the sign-in with
 // the on-screen keypad, the assignment on the home screen, the six sections filled through their
@@ -35,27 +52,17 @@ type Adjunto = Objeto & { backup_file_name: string; json_path: string; extension
 /** The shared typing step, leaving the field as the investigator does before the next one. */
 const teclear = (zona: Locator, nombre: string, texto: string) => escribir(zona, nombre, texto, { salir: true });
 
-/** A shown "DD/MM/YYYY[ HH:mm]" as the stored ISO text with the device's offset on that day. */
-function isoLocal(page: Page, mostrado: string): Promise<string> {
-  return page.evaluate((texto) => {
-    const [dia, mes, anio, hora = '00', minuto = '00'] = texto.split(/[/ :]/);
-    const fecha = new Date(Number(anio), Number(mes) - 1, Number(dia), Number(hora), Number(minuto));
-    const desfase = -fecha.getTimezoneOffset();
-    const dos = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
-    const signo = desfase >= 0 ? '+' : '-';
-    return `${anio}-${mes}-${dia}T${hora.padStart(2, '0')}:${minuto}:00${signo}${dos(desfase / 60)}:${dos(desfase % 60)}`;
-  }, mostrado);
-}
-
 /** Draws a stroke with the mouse on the signature screen, keeps it and returns the picture shown. */
 async function firmar(page: Page, testInfo: TestInfo, testigo: Locator): Promise<string> {
+  // The pad is fitted to its displayed size (and emptied) once the modal has been presented: draw after that.
+  const presentada = page.evaluate(
+    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => requestAnimationFrame(() => resolve()), { once: true })),
+  );
   await testigo.locator('[data-registrar-firma]').click();
+  await presentada;
   const modal = page.locator('ion-modal.inset-modal');
   const lienzo = modal.locator('page-signature canvas');
   await expect(lienzo).toBeVisible();
-  // The pad is fitted to its displayed size once it has opened.
-  await expect.poll(async () => (await lienzo.boundingBox())?.width ?? 0).toBeGreaterThan(100);
-  await page.waitForTimeout(300);
   const caja = (await lienzo.boundingBox())!;
   await page.mouse.move(caja.x + 30, caja.y + caja.height * 0.7);
   await page.mouse.down();
@@ -182,7 +189,7 @@ test.describe('the whole road', () => {
     await expect(campo(form, 'id_gravedad_accidente')).toContainText('Fatal');
     await expect(campo(form, 'fc_incidente')).toContainText('02/03/2026 10:40');
     await form.locator('[data-lista="fuentes_origen_notificacion"] ion-checkbox[data-id="1"]').click();
-    const conocimiento = await elegirPrimerDia(page, form, 'fc_conocimiento_informacion');
+    const conocimiento = await elegirDia(page, form, 'fc_conocimiento_informacion', await diaDelMesPasado(page));
     await expect(campo(form, 'fc_fallecimiento')).toContainText('02/03/2026 10:40');
     await form.locator('[data-campo="bo_autosuspencion"] ion-button.boton-no').click();
     await foto(page, testInfo, '04-notificacion');
@@ -201,8 +208,7 @@ test.describe('the whole road', () => {
     const panel = form.locator('panel-incompleto');
     await panel.locator('.accordion-header').click();
     await expect(panel.locator('.panel-incompleto-linea')).toHaveText(['Direccion: La dirección debe contener solo caracteres validos.']);
-    await expect(panel.locator('.accordion-body')).toHaveCSS('height', /^(?!0px)/);
-    await page.waitForTimeout(600); // the panel's opening, for the picture only
+    await expect(panel.locator('.accordion-body')).toHaveAttribute('style', /height: auto/);
     await expect(entrada(form, 'direccion')).toHaveValue("Avenida Libertador Bernardo O'Higgins 1449");
     await foto(page, testInfo, '06-empleador-direccion-rechazada');
     await teclear(form, 'direccion', ENTRADA.direccionEmpleador);
@@ -242,7 +248,7 @@ test.describe('the whole road', () => {
     const testigo = page.locator('page-testigo:not(.ion-page-hidden)');
     await expect(testigo).toHaveCount(1);
     await teclear(testigo, 'run', ENTRADA.testigo.run);
-    const fechaTestigo = await elegirPrimerDia(page, testigo, 'fecha');
+    const fechaTestigo = await elegirDia(page, testigo, 'fecha', await diaDelMesPasado(page));
     await teclear(testigo, 'nombre', ENTRADA.testigo.nombre);
     await teclear(testigo, 'relacion_accidentado', ENTRADA.testigo.relacion);
     const firma = await firmar(page, testInfo, testigo);
@@ -361,7 +367,7 @@ test.describe('the whole road', () => {
         // Internal origin, reported the accident day: only the timely opportunity, the rest false.
         tipos_oportunidad_notificacion: casillas(rango(1, 5), { 1: false, 2: true, 3: false, 4: false, 5: false }),
         tipos_organismo_sectorial: casillas(rango(1, 5)),
-        fc_conocimiento_informacion: await isoLocal(page, conocimiento),
+        fc_conocimiento_informacion: await momentoMostrado(page, conocimiento),
         otra_fuente_origen: '',
         bo_formulario_guardado: true,
       },
@@ -469,7 +475,7 @@ test.describe('the whole road', () => {
         testigos: [
           {
             run: '11111111-1',
-            fecha: await isoLocal(page, fechaTestigo),
+            fecha: await momentoMostrado(page, fechaTestigo),
             nombre: ENTRADA.testigo.nombre,
             relacion_accidentado: ENTRADA.testigo.relacion,
             firma,

@@ -3,7 +3,7 @@ import type { DatosEnvio } from '../server/handlers/envio';
 import { expect, test, Device } from './fixtures';
 import { TOKEN_USUARIO } from './data/home-registros';
 import * as pasos from './pasos';
-import { SECCIONES, aceptar, abrirHub, alerta, elegirPrimerDia, escribir, foto, guardar, ingresar, registro } from './pasos';
+import { SECCIONES, aceptar, abrirHub, alerta, animacionesTerminadas, campo, diaMostrado, elegirDia, escribir, foto, guardar, hoy, ingresar, registro } from './pasos';
 
 // The information-gathered form from the hub, on a phone, against the stand-in: the checklist,
 // the sources and the interview with their evidence, witnesses with a signature drawn with the
@@ -65,7 +65,7 @@ async function agregarTestigo(page: Page, form: Locator, datos: { run: string; n
   const pantalla = testigoPage(page);
   await expect(pantalla).toHaveCount(1);
   await escribir(pantalla, 'run', datos.run);
-  await elegirPrimerDia(page, pantalla, 'fecha');
+  await elegirDia(page, pantalla, 'fecha', await hoy(page));
   await escribir(pantalla, 'nombre', datos.nombre);
   await escribir(pantalla, 'relacion_accidentado', datos.relacion);
   await firmar(page);
@@ -226,6 +226,29 @@ test.describe('information-gathered form', () => {
     await page.locator('ion-alert').getByRole('button', { name: 'Eliminar' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(form.locator('[data-tarjeta="testigos"] [data-titular]')).toHaveCount(0);
+  });
+
+  test('the empty interview date shows where to tap (its line and DD/MM/YYYY), the picked one its value on the same line', async ({ page, device }, testInfo) => {
+    await ingresar(page, device);
+    await abrirHub(page, FATAL);
+    const form = await abrirFormulario(page);
+    await form.locator('[data-tarjeta="testigos"] [data-agregar]').click();
+    const pantalla = testigoPage(page);
+    await expect(pantalla).toHaveCount(1);
+    const fecha = campo(pantalla, 'fecha').locator('.date-picker-field');
+    const linea = async () => [await fecha.evaluate((b) => getComputedStyle(b).borderBottomStyle), await fecha.evaluate((b) => getComputedStyle(b).borderBottomWidth)];
+    await expect(fecha).toHaveText('DD/MM/YYYY');
+    expect(await linea()).toEqual(['solid', '1px']);
+    // The same line as the RUN's, the input beside it.
+    const run = campo(pantalla, 'run').locator('ion-input');
+    expect(await fecha.evaluate((b) => getComputedStyle(b).borderBottomColor)).toBe(await run.evaluate((b) => getComputedStyle(b).borderBottomColor));
+    await animacionesTerminadas(page);
+    await foto(page, testInfo, 'testigo-fecha-vacia-390x844', pantalla.locator('.subformulario-cuerpo'));
+    const dia = await hoy(page);
+    await elegirDia(page, pantalla, 'fecha', dia);
+    await expect(fecha).toHaveText(diaMostrado(dia));
+    expect(await linea()).toEqual(['solid', '1px']);
+    await foto(page, testInfo, 'testigo-fecha-elegida-390x844', pantalla.locator('.subformulario-cuerpo'));
   });
 
   test('with validations on, saving without a witness says so and stores nothing', async ({ page, device }, testInfo) => {

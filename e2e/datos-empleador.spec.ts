@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { sampleNotificaciones } from '../server/handlers/notificaciones';
 import { expect, test, Device, StandInHandle } from './fixtures';
 import * as pasos from './pasos';
-import { SECCIONES, abrirHub, campo, entrada, escribir, filasHub, foto, guardar, hub, registro } from './pasos';
+import { SECCIONES, abrirHub, animacionesTerminadas, campo, entrada, escribir, filasHub, foto, guardar, hub, registro } from './pasos';
 
 /** A contractor (company type 2) with a CIIU code and an activity named like a class. */
 const CONTRATISTA = 'AC-2026/0153';
@@ -80,7 +80,7 @@ test.describe('employer form', () => {
     await clases.locator('ion-searchbar input').fill('venta al por');
     await expect(clases.locator('cdk-virtual-scroll-viewport')).toBeVisible();
     await expect(clases.locator('.searchable-select-opcion', { hasText: 'Venta al por mayor de vehículos automotores' })).toBeInViewport();
-    await page.waitForTimeout(500); // the screen's entrance, for the picture only
+    await animacionesTerminadas(page);
     await foto(page, testInfo, 'empleador-clases-ciiu-390x844');
     await clases.getByRole('button', { name: 'Cerrar' }).click();
     await expect(page.locator('ion-modal.show-modal')).toHaveCount(0);

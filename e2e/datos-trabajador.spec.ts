@@ -2,7 +2,7 @@ import { Locator, Page } from '@playwright/test';
 import { loadFixture } from '../server/state';
 import { expect, test, Device } from './fixtures';
 import * as pasos from './pasos';
-import { SECCIONES, abrirHub, alerta, campo, elegir, foto, guardar, hub, ingresar, registro } from './pasos';
+import { SECCIONES, abrirHub, alerta, animacionesTerminadas, campo, elegir, foto, guardar, hub, ingresar, registro } from './pasos';
 
 /** Worker with a RUN, FONASA (insurer 1) without a tier, Metropolitana / Puente Alto. */
 const FONASA = 'AC-2026/0153';
@@ -76,14 +76,21 @@ test.describe('worker form', () => {
     const form = await abrirFormulario(page);
     // A complete form: a submission would store it as saved and go back to the hub.
     await expect(form.locator('panel-incompleto')).toHaveCount(0);
+    // What a save would start from: a form's submission, or a press of "Guardar" (an implicit
+    // submission presses the form's button), both dispatched while the key is handled.
+    await page.evaluate(() => {
+      const w = window as unknown as { __envios: string[] };
+      w.__envios = [];
+      document.addEventListener('submit', () => w.__envios.push('submit'), true);
+      document.addEventListener('click', (e) => (e.target as Element).closest?.('.seccion-guardar') && w.__envios.push('Guardar'), true);
+    });
     for (const control of ['nombre', 'resto_direccion', 'profesion']) {
       const input = campo(form, control).locator('input');
       await input.click();
       await input.press('Enter');
     }
     await campo(form, 'antiguedad_group').locator('ion-input input').press('Enter');
-    // Give a wrongly wired submission the time to show its alert and leave.
-    await page.waitForTimeout(800);
+    expect(await page.evaluate(() => (window as unknown as { __envios: string[] }).__envios)).toEqual([]);
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(formulario(page)).toBeVisible();
     expect(await seccion(device, ISAPRE)).toBeUndefined();
@@ -134,8 +141,7 @@ test.describe('worker form', () => {
     await expect(panel.locator('.panel-incompleto-linea')).toHaveText([
       'Fonasa Tramo: El tipo de Beneficiario Fonasa es un campo obligatorio.',
     ]);
-    await expect(panel.locator('.accordion-body')).toHaveCSS('height', /^(?!0px)/);
-    await page.waitForTimeout(600); // the opening animation, for the picture only
+    await expect(panel.locator('.accordion-body')).toHaveAttribute('style', /height: auto/);
     await foto(page, testInfo, 'trabajador-panel-tramo');
 
     await form.locator('ion-button.seccion-guardar').click();
@@ -179,7 +185,7 @@ test.describe('worker form', () => {
       .map((c) => String(c['gl_nombre_comuna']));
     expect(deValparaiso).toHaveLength(38);
     await expect(modal.locator('.searchable-select-opcion')).toHaveText(deValparaiso);
-    await page.waitForTimeout(500); // the modal's entrance, for the picture only
+    await animacionesTerminadas(page);
     await foto(page, testInfo, 'trabajador-comunas-region');
     await modal.locator('.searchable-select-opcion', { hasText: 'Viña del Mar' }).click();
     await expect(campo(form, 'id_comuna').locator('.searchable-select-text')).toHaveText('Viña del Mar');
@@ -204,7 +210,7 @@ test.describe('worker form', () => {
     await expect(modal.locator('ion-title')).toHaveText('Nacionalidad');
     await expect(fila('Chilena')).toBeInViewport();
     await expect(fila(String(paises[1]['nombre_nacionalidad']))).toBeInViewport();
-    await page.waitForTimeout(500); // the screen's entrance, for the picture only
+    await animacionesTerminadas(page);
     await foto(page, testInfo, 'trabajador-nacionalidades-390x844');
 
     // Scrolled as a finger does, the list draws its rows down to the last countries.

@@ -5,13 +5,15 @@ import { TOKEN_USUARIO } from './data/home-registros';
 import { Device, expect, StandInHandle, test } from './fixtures';
 import * as pasos from './pasos';
 import { RUTA_FOTO, RUTA_PDF, abrirConSesion, adjuntoPendiente, foto as captura } from './pasos';
+import { marcarEnvios } from './red';
 
 /**
  * Every fault point of a run of the sending, one case per row: the stand-in refuses, fails, resets
  * or never answers one request (or the page reloads while it holds one), and the application's
  * own retry rules then complete the visit. Each row states how many registrations, uploads and
- * closes those rules send, and the stand-in's count of the application's own sends (the browser's
- * own second tries of a reset connection left out) must equal it. The page's clock runs the
+ * closes those rules send, and the stand-in's count of the application's own sends must equal it:
+ * every request the page makes carries a mark of its own, which the browser's own second try of a
+ * reset connection repeats, so those tries are left out by their mark. The page's clock runs the
  * 10000 ms retry and the request time-outs.
  */
 
@@ -134,6 +136,7 @@ test.describe('faults at every point of a run, completed by the retry rules', ()
   for (const caso of CASOS) {
     test(`${caso.nombre}: ${caso.envios.join(' / ')} registrations / uploads / closes`, async ({ page, device, standIn }, testInfo) => {
       const id = standIn.falla(caso.falla);
+      await marcarEnvios(page);
       await page.clock.install();
       // Started with a signed-in investigator and the visit waiting, the driver sends it.
       await abrirConSesion(page, device, { conectado: true, kv: { investigaciones: [{ token_usuario: TOKEN_USUARIO, investigaciones: [visitaTerminada()] }] } });

@@ -21,8 +21,13 @@ export interface StandInHandle {
   retenidas(): { id_regla: number; metodo: string; backup_file_name: string | undefined; abierta: boolean }[];
   /** Clears the scripted answers of one operation. */
   unscript(metodo: string): void;
-  /** By operation: what arrived, what the application itself sent, the repeats. */
+  /**
+   * By operation: what arrived, what the application itself sent (on a page whose requests
+   * `marcarEnvios` marks, the browser's own second tries left out), the repeats.
+   */
   envios(): Envios;
+  /** Sets the stand-in's clock (which checks the request signature's date) to this moment; null: the machine's. */
+  reloj(momento: Date | null): void;
 }
 
 /** Seeds the device stores on the application's origin before the application starts. */
@@ -137,6 +142,7 @@ export const test = base.extend<
         server.instance.state.fallas.retenidas.map((r) => ({ id_regla: r.id_regla, metodo: r.metodo, backup_file_name: r.backup_file_name, abierta: r.abierta() })),
       unscript: (metodo) => server.instance.state.unscript(metodo),
       envios: () => server.instance.state.envios(),
+      reloj: (momento) => server.instance.state.fijarReloj(momento),
     });
   },
   baseURL: async ({ server }, use) => use(server.base),

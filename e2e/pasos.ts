@@ -18,9 +18,12 @@
  *   finds it. A new form adds its row to `SECCIONES`. `campo`/`entrada` find a field by its
  *   `data-campo`; `escribir` types key by key as the investigator does (`salir` then leaves the
  *   field), `rellenar` pastes and leaves; `elegir`/`limpiarSeleccion` work the searchable select
- *   (`seleccionAbierta` is the open one); `elegirPrimerDia` picks the first day of the month the
- *   date picker shows; `guardar` taps "Guardar" and accepts "Guardado exitoso";
- *   `volverDelFormulario` leaves by the back arrow (the interim save).
+ *   (`seleccionAbierta` is the open one); `elegirDia` picks a day in a field's date picker (`hoy`,
+ *   `diaDelMesPasado` are days every date field accepts), waiting for its calendar to settle, and
+ *   `momentoMostrado` is what the form stores for what the field shows (`pickerFecha` is the open
+ *   picker, `calendarioQuieto` waits for its calendar to settle); `sinDiasPosteriores`
+ *   checks that a field's picker offers no day after today; `guardar` taps "Guardar" and accepts
+ *   "Guardado exitoso"; `volverDelFormulario` leaves by the back arrow (the interim save).
  * - Alerts: `alerta` waits for the top alert with a title (and subtitle) and returns it;
  *   `aceptar` taps its "Aceptar" and waits for every alert to close, `pulsar` another button.
  * - Records: `registros`/`registro`/`buscarRegistro` read the signed-in investigator's stored
@@ -29,7 +32,8 @@
  * - Taps: `dobleToque` taps an element twice with a finger, 40 ms apart;
  *   `toquesEnPantalla` records the taps that reach the screen beneath the overlays;
  *   `rafagaTerminada` waits until every tap of the last burst has been handled.
- * - Screenshots: `foto` keeps one (of the page or of a locator) as an artefact of the test.
+ * - Screenshots: `foto` keeps one (of the page or of a locator) as an artefact of the test;
+ *   `animacionesTerminadas` waits for the screen to stand still first.
  * - Seeds: `visitaTerminada` is a visit finished on the device (state 2) with every section
  *   saved and a photograph and a witness's PDF waiting to be sent; `adjuntoPendiente` one such
  *   attachment (`RUTA_FOTO`, `RUTA_PDF` where they are kept).
@@ -241,25 +245,95 @@ export async function limpiarSeleccion(page: Page, zona: Zona, nombre: string): 
   await expect(seleccionAbierta(page)).toHaveCount(0);
 }
 
+/** A calendar day: year, month (1 to 12) and day of the month. */
+export interface Dia {
+  anio: number;
+  mes: number;
+  dia: number;
+}
+
+/** Today on the page's clock (the device's local date). */
+export function hoy(page: Page): Promise<Dia> {
+  return page.evaluate(() => {
+    const d = new Date();
+    return { anio: d.getFullYear(), mes: d.getMonth() + 1, dia: d.getDate() };
+  });
+}
+
 /**
- * Picks the first day of the month the date picker shows, checked as selected before "Aceptar",
- * and returns what the field shows. While the calendar settles it also holds the months around
- * the shown one, and a tap can move it to another month: the day is looked up again in the month
- * shown then, and the stored value is read from what the field shows.
+ * The 15th of the month before the page's today: a day that every month has, always in the past,
+ * so every date field accepts it whichever day the test runs on.
  */
-export async function elegirPrimerDia(page: Page, zona: Zona, control: string): Promise<string> {
+export async function diaDelMesPasado(page: Page): Promise<Dia> {
+  const { anio, mes } = await hoy(page);
+  return mes === 1 ? { anio: anio - 1, mes: 12, dia: 15 } : { anio, mes: mes - 1, dia: 15 };
+}
+
+/** A day as the fields show it, "DD/MM/YYYY". */
+export const diaMostrado = (d: Dia): string => `${String(d.dia).padStart(2, '0')}/${String(d.mes).padStart(2, '0')}/${d.anio}`;
+
+/** The date picker on screen. */
+export const pickerFecha = (page: Page): Locator => page.locator('ion-modal.date-picker-modal ion-datetime');
+
+/** Which month the picker's calendar works on, and whether that month stands still in view. */
+function mesDelCalendario(picker: Locator): Promise<{ anio: number; mes: number; quieto: boolean } | null> {
+  return picker.evaluate((dt) => {
+    const raiz = dt.shadowRoot;
+    const cuerpo = raiz?.querySelector('.calendar-body');
+    const mes = raiz?.querySelector('.calendar-month:not([aria-hidden="true"])');
+    const dia = mes?.querySelector('.calendar-day:not(.calendar-day-padding)') as HTMLElement | null | undefined;
+    if (!cuerpo || !mes || !dia) return null;
+    const quieto = Math.abs(mes.getBoundingClientRect().x - cuerpo.getBoundingClientRect().x) <= 1;
+    return { anio: Number(dia.dataset['year']), mes: Number(dia.dataset['month']), quieto };
+  });
+}
+
+/**
+ * Waits for the picker to have opened and its calendar to have settled on `anio`/`mes` (the modal
+ * done opening, the calendar ready, the month lined up in view): from then on a tap lands where
+ * it is aimed.
+ */
+export async function calendarioQuieto(picker: Locator, anio?: number, mes?: number): Promise<{ anio: number; mes: number }> {
+  await expect(picker).toHaveClass(/\bdatetime-ready\b/);
+  await expect(picker).toHaveClass(/\bdate-picker-presentado\b/);
+  let actual: { anio: number; mes: number; quieto: boolean } | null = null;
+  await expect
+    .poll(async () => {
+      actual = await mesDelCalendario(picker);
+      return actual !== null && actual.quieto && (anio === undefined || (actual.anio === anio && actual.mes === mes));
+    })
+    .toBe(true);
+  return actual!;
+}
+
+/** Moves the opened picker's calendar month by month to the month of `dia`, each move waited for until it has settled. */
+async function irAlMes(picker: Locator, dia: Dia): Promise<void> {
+  let mes = await calendarioQuieto(picker);
+  while (mes.anio !== dia.anio || mes.mes !== dia.mes) {
+    const atras = mes.anio * 12 + mes.mes > dia.anio * 12 + dia.mes;
+    await picker.getByRole('button', { name: atras ? 'Previous month' : 'Next month' }).click();
+    const n = mes.anio * 12 + (mes.mes - 1) + (atras ? -1 : 1);
+    mes = await calendarioQuieto(picker, Math.floor(n / 12), (n % 12) + 1);
+  }
+}
+
+/**
+ * Opens a field's date picker and picks `dia`: the calendar is moved month by month to the day's
+ * month, each move waited for until the calendar has settled, then the day is tapped once, checked
+ * selected, and "Aceptar" taken. Checks that the field shows that day and returns what it shows
+ * ("DD/MM/YYYY", with the time for a date and time field).
+ */
+export async function elegirDia(page: Page, zona: Zona, control: string, dia: Dia): Promise<string> {
   const campoFecha = campo(zona, control).locator('.date-picker-field');
   await campoFecha.click();
-  const picker = page.locator('ion-modal.date-picker-modal ion-datetime');
-  await expect(picker).toBeVisible();
-  const primero = picker.locator('.calendar-month:not([aria-hidden="true"]) .calendar-day[data-day="1"]:not([disabled])');
-  await expect(async () => {
-    await primero.click({ timeout: 2_000 });
-    await expect(primero).toHaveClass(/calendar-day-active/, { timeout: 1_000 });
-  }).toPass({ timeout: 30_000 });
+  const picker = pickerFecha(page);
+  await irAlMes(picker, dia);
+  const boton = picker.locator(`.calendar-month:not([aria-hidden="true"]) .calendar-day[data-year="${dia.anio}"][data-month="${dia.mes}"][data-day="${dia.dia}"]`);
+  await boton.click();
+  await expect(boton).toHaveClass(/calendar-day-active/);
   await picker.getByRole('button', { name: 'Aceptar' }).click();
-  await expect(picker).toBeHidden();
-  await expect(campoFecha).toHaveText(/^\s*01\/\d{2}\/\d{4}\b/);
+  await expect(picker).toHaveCount(0);
+  await expect(campoFecha).toHaveText(new RegExp(`^\\s*${diaMostrado(dia)}\\b`));
   return (await campoFecha.innerText()).trim();
 }
 
@@ -268,6 +342,54 @@ export async function volverDelFormulario(page: Page, form: Locator): Promise<vo
   await form.locator('seccion-cabecera ion-button.seccion-volver').click();
   await expect(form).toHaveCount(0);
   await expect(hub(page)).toHaveCount(1);
+}
+
+/**
+ * Opens a field's date picker, moves it to today's month, and checks that it offers no day after
+ * today: today can be tapped,
+ * no later day the calendar holds can (the next month's included), nor can it move on to a later
+ * month; then "Cancelar". Returns the picker's latest choice (`max`).
+ */
+export async function sinDiasPosteriores(page: Page, zona: Zona, control: string): Promise<string> {
+  await campo(zona, control).locator('.date-picker-field').click();
+  const picker = pickerFecha(page);
+  const dia = await hoy(page);
+  // A stored day of an earlier month opens there; today's month is where the limit shows.
+  await irAlMes(picker, dia);
+  const dias = await picker.evaluate((dt, d) => {
+    const hoyClave = d.anio * 10000 + d.mes * 100 + d.dia;
+    const botones = [...(dt.shadowRoot?.querySelectorAll<HTMLButtonElement>('.calendar-day:not(.calendar-day-padding)') ?? [])];
+    const clave = (b: HTMLButtonElement) => Number(b.dataset['year']) * 10000 + Number(b.dataset['month']) * 100 + Number(b.dataset['day']);
+    return {
+      max: String((dt as HTMLElement & { max?: string }).max ?? ''),
+      hoy: botones.filter((b) => clave(b) === hoyClave).map((b) => !b.disabled),
+      posteriores: botones.filter((b) => clave(b) > hoyClave).map((b) => !b.disabled),
+    };
+  }, dia);
+  expect(dias.max.slice(0, 10)).toBe(`${dia.anio}-${String(dia.mes).padStart(2, '0')}-${String(dia.dia).padStart(2, '0')}`);
+  expect(dias.hoy).toContain(true);
+  // The calendar holds the month after the shown one as well: at least its days are later.
+  expect(dias.posteriores.length).toBeGreaterThanOrEqual(28);
+  expect(dias.posteriores.filter(Boolean)).toEqual([]);
+  await expect(picker.getByRole('button', { name: 'Next month' })).toBeDisabled();
+  await picker.getByRole('button', { name: 'Cancelar' }).click();
+  await expect(picker).toHaveCount(0);
+  return dias.max;
+}
+
+/**
+ * A shown "DD/MM/YYYY[ HH:mm]" as the form stores it: ISO 8601 local time with the device's offset
+ * at that moment (a day whose midnight the clock change skips starts at the hour after it).
+ */
+export function momentoMostrado(page: Page, mostrado: string): Promise<string> {
+  return page.evaluate((texto) => {
+    const [dia, mes, anio, hora = '00', minuto = '00'] = texto.split(/[/ :]/);
+    const f = new Date(Number(anio), Number(mes) - 1, Number(dia), Number(hora), Number(minuto));
+    const dos = (n: number) => String(Math.trunc(Math.abs(n))).padStart(2, '0');
+    const desfase = -f.getTimezoneOffset();
+    const signo = desfase >= 0 ? '+' : '-';
+    return `${f.getFullYear()}-${dos(f.getMonth() + 1)}-${dos(f.getDate())}T${dos(f.getHours())}:${dos(f.getMinutes())}:00${signo}${dos(desfase / 60)}:${dos(desfase % 60)}`;
+  }, mostrado);
 }
 
 /** Taps "Guardar", checks "Guardado exitoso" over the investigation screen, and accepts it. */
@@ -392,6 +514,24 @@ export async function rafagaTerminada(page: Page): Promise<void> {
 }
 
 // ------------------------------------------------------------------ screenshots
+
+/**
+ * Waits until every animation and transition on the page (overlays' entrances, unfolding cards)
+ * has finished, so a picture or a check sees the screen as it stays. Endless ones (spinners) are
+ * not waited for.
+ */
+export async function animacionesTerminadas(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    // The document's list leaves out what runs inside shadow roots (Ionic's overlays): each root's own.
+    const raices: DocumentOrShadowRoot[] = [document];
+    for (let i = 0; i < raices.length; i++) {
+      const raiz = raices[i] as Document | ShadowRoot;
+      for (const el of raiz.querySelectorAll('*')) if (el.shadowRoot) raices.push(el.shadowRoot);
+    }
+    const animaciones = raices.flatMap((r) => r.getAnimations()).filter((a) => a.effect?.getTiming().iterations !== Infinity);
+    return Promise.all(animaciones.map((a) => a.finished.catch(() => undefined)));
+  });
+}
 
 /** Keeps a screenshot of the page (or of `zona`) as an artefact of the test. */
 export async function foto(page: Page, testInfo: TestInfo, nombre: string, zona?: Locator): Promise<void> {

@@ -4,7 +4,7 @@ import { Device, StandInHandle, expect, test } from './fixtures';
 import { INSTALADA, buckets, registros } from './data/home-registros';
 import { conectar } from './red';
 import * as pasos from './pasos';
-import { abrirConSesion, aceptar, alerta, campo, foto as shot, registro as stored, rellenar as escribir, seleccionAbierta as abierto } from './pasos';
+import { abrirConSesion, aceptar, alerta, campo, foto as shot, registro as stored, rellenar as escribir, seleccionAbierta as abierto, sinDiasPosteriores } from './pasos';
 
 const MOTIVOS_FIN = [
   { id: 1, nombre: 'Empresa no ubicable en la dirección informada' },
@@ -192,22 +192,8 @@ test.describe('hand-back screen', () => {
   test('the picker offers no day after today', async ({ page, device }) => {
     await start(page, device);
     await card(page, 1001).locator('[data-accion="investigacionDevolver"]').click();
-    await campo(page, 'fc_devolver_visita').locator('.date-picker-field').click();
-    const picker = page.locator('ion-datetime');
-    await expect(picker).toBeVisible();
-    const [hoy, manana] = await page.evaluate(() => {
-      const texto = (d: Date) => `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-      const d = new Date();
-      return [texto(d), texto(new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1))];
-    });
-    expect(await picker.evaluate((el) => (el as HTMLElement & { max?: string }).max)).toBe(hoy);
-    const dia = (iso: string) => {
-      const [y, m, d] = iso.split('-').map(Number);
-      return picker.locator(`.calendar-day[data-year="${y}"][data-month="${m}"][data-day="${d}"]`).first();
-    };
-    await expect(dia(hoy)).toBeEnabled();
-    // Tomorrow, when the calendar shows it (the same month), cannot be picked.
-    if (hoy.slice(0, 7) === manana.slice(0, 7)) await expect(dia(manana)).toBeDisabled();
+    // The outcome's rule counts days: its latest choice is today, the whole of it.
+    expect(await sinDiasPosteriores(page, page, 'fc_devolver_visita')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 
   test('a hand-back with motive 4 is registered with its outcome and closed, and the card moves to Devueltas', async ({

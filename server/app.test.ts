@@ -87,6 +87,25 @@ describe('stand-in server', () => {
     expect(body.bo_estado).toBe(true);
   });
 
+  it('checks the signature against the clock a test set (that day and the one before), until a reset', async () => {
+    // A browser whose clock a test moved to 29 February 2000 signs with that date.
+    const bisiesto = new Date(2000, 1, 29, 23, 30);
+    const dia28 = new Date(2000, 1, 28, 12, 0);
+    const firmado = (fecha: Date) => post(base, signedFields('prueba', [], fecha)).then((r) => r.json());
+    standIn.state.script('prueba', [{ envelope: { bo_estado: true, nr_http_codigo: 200 }, times: -1 }]);
+    expect((await firmado(bisiesto)).nr_http_codigo).toBe(403);
+    const fijado = await (await control('reloj', { ahora: bisiesto.toISOString() })).json();
+    expect(new Date(fijado.ahora).getTime()).toBeGreaterThanOrEqual(bisiesto.getTime());
+    expect((await firmado(bisiesto)).bo_estado).toBe(true);
+    expect((await firmado(dia28)).bo_estado).toBe(true);
+    expect((await firmado(new Date(2000, 1, 27, 12, 0))).nr_http_codigo).toBe(403);
+    expect((await firmado(new Date())).nr_http_codigo).toBe(403);
+    expect((await control('reloj', { ahora: 'mañana' })).status).toBe(400);
+    await control('reset', {});
+    expect((await firmado(bisiesto)).nr_http_codigo).toBe(403);
+    expect((await firmado(new Date())).nr_http_codigo).not.toBe(403);
+  });
+
   it('plays scripted answers in order: envelope, status with a non-JSON body, delay, then the default', async () => {
     await control('script', {
       metodo: 'noExiste',

@@ -5,7 +5,7 @@ import { extname, join, normalize, resolve, sep } from 'node:path';
 import { DEFAULT_DATA, HANDLERS } from './handlers/index';
 import './handlers/all';
 import { checkFrame, ENDPOINT_PATH, fieldValue, ok, parseForm, refusal } from './protocol';
-import { LogEntry, ScriptedAnswer, StandInState } from './state';
+import { CABECERA_MARCA_ENVIO, LogEntry, ScriptedAnswer, StandInState } from './state';
 import { nombreAdjunto, ReglaActiva, ReglaFalla, Respuesta, visitaDeCampos } from './fallas';
 
 export const CONTROL_PATH = '/__control/';
@@ -106,12 +106,8 @@ function onlyHeld(answer: ScriptedAnswer): boolean {
 export function createStandIn(options: StandInOptions = {}): StandIn {
   const state = new StandInState(() => Object.assign({}, ...DEFAULT_DATA.map((d) => d())));
   const hanging = new Set<ServerResponse>();
-  /** The last request reset, which the browser may send again on its own. */
-  let ultimoReset: { cuerpo: string; metodo: string | undefined; at: number } | null = null;
-  const VENTANA_REENVIO_MS = 100;
 
-
-  async function answerScripted(res: ServerResponse, answer: ScriptedAnswer, cuerpo: string, metodo: string | undefined): Promise<void> {
+  async function answerScripted(res: ServerResponse, answer: ScriptedAnswer): Promise<void> {
     if (answer.delayMs) await sleep(answer.delayMs);
     if (answer.heldUntil) await answer.heldUntil.catch(() => undefined);
     if (answer.drop === 'hang') {
@@ -120,7 +116,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       return;
     }
     if (answer.drop === 'reset') {
-      ultimoReset = { cuerpo, metodo, at: Date.now() };
       res.socket?.destroy();
       return;
     }
@@ -137,7 +132,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
   }
 
   /** A fault's answer, for a request a rule took or a held request once released. */
-  function answerFalla(res: ServerResponse, respuesta: Exclude<Respuesta, 'handler'>, regla: ReglaFalla, cuerpo: string, metodo: string | undefined): void {
+  function answerFalla(res: ServerResponse, respuesta: Exclude<Respuesta, 'handler'>, regla: ReglaFalla): void {
     switch (respuesta) {
       case 'rechazo':
         return sendJson(res, 200, refusal(regla.gl_mensaje ?? 'Solicitud rechazada', regla.gl_codigo_error ?? '401', 200));
@@ -148,7 +143,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         return sendJson(res, status, refusal(regla.gl_mensaje ?? `Error ${status}`, String(status), status));
       }
       case 'reset':
-        ultimoReset = { cuerpo, metodo, at: Date.now() };
         res.socket?.destroy();
         return;
       case 'sin_respuesta':
@@ -158,24 +152,23 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     }
   }
 
-  /** Notes what makes a request a repeat or the browser's own second try. */
-  function marcarLlegada(entrada: LogEntry, cuerpo: string): void {
-    const { metodo, fields } = entrada;
+  /**
+   * Notes what makes a request the browser's own second try (the mark of a request already logged)
+   * or a repeat (a registration of a `token_visita`, an upload of a `backup_file_name`, already
+   * received from the application).
+   */
+  function marcarLlegada(entrada: LogEntry): void {
+    const { metodo, fields, marca } = entrada;
+    if (marca !== undefined && state.log.some((e) => e.marca === marca)) {
+      entrada.reenvio_navegador = true;
+      return;
+    }
     if (metodo === 'registrarVisitaInvestigacion') {
       const token = visitaDeCampos(metodo, fields);
       entrada.repetida = state.log.some((e) => e.metodo === metodo && !e.reenvio_navegador && visitaDeCampos(metodo, e.fields) === token);
     } else if (metodo === 'setNuevoAdjuntoVisita') {
       const nombre = nombreAdjunto(fields);
       entrada.repetida = state.log.some((e) => e.metodo === metodo && !e.reenvio_navegador && nombreAdjunto(e.fields) === nombre);
-    }
-    // A browser sends a request again on its own, within milliseconds, when the connection that
-    // carried it was reset before any answer, and again while its tries are reset (Chromium tried
-    // up to seven times). The application's own next try comes only after it has handled the
-    // failure, far later than the window.
-    if (ultimoReset && ultimoReset.cuerpo === cuerpo && Date.now() - ultimoReset.at < VENTANA_REENVIO_MS) {
-      entrada.reenvio_navegador = true;
-      entrada.repetida = false;
-      ultimoReset = null;
     }
   }
 
@@ -191,17 +184,19 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     if (options.answerDelayMs) await sleep(options.answerDelayMs);
     const fields = parseForm(cuerpo);
     const metodo = fieldValue(fields, 'metodo');
-    const refused = options.skipFrameCheck ? null : checkFrame(fields);
+    const refused = options.skipFrameCheck ? null : checkFrame(fields, state.ahora());
     const posicion = metodo === 'setNuevoAdjuntoVisita' ? state.fallas.posicion(fieldValue(fields, 'token_visita'), nombreAdjunto(fields)) : undefined;
     const regla: ReglaActiva | undefined = refused ? undefined : state.fallas.tomar(metodo, fields, posicion);
     const scripted = metodo !== undefined && !regla ? state.takeScripted(metodo) : undefined;
     const entrada: LogEntry = { n: state.log.length + 1, at: new Date().toISOString(), metodo, fields, refused, scripted: !!scripted };
+    const marca = req.headers[CABECERA_MARCA_ENVIO];
+    if (typeof marca === 'string' && marca !== '') entrada.marca = marca;
     if (regla) entrada.falla = { id: regla.id, accion: regla.accion };
-    marcarLlegada(entrada, cuerpo);
+    marcarLlegada(entrada);
     state.log.push(entrada);
 
     if (refused) return sendJson(res, 200, refusal(refused, '403', 403));
-    if (regla && regla.accion !== 'retener') return answerFalla(res, regla.accion, regla, cuerpo, metodo);
+    if (regla && regla.accion !== 'retener') return answerFalla(res, regla.accion, regla);
     if (regla) {
       const respuesta = await new Promise<Respuesta>((soltar) =>
         state.fallas.retenidas.push({
@@ -213,7 +208,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
           soltar,
         }),
       );
-      if (respuesta !== 'handler') return answerFalla(res, respuesta, regla, cuerpo, metodo);
+      if (respuesta !== 'handler') return answerFalla(res, respuesta, regla);
       // Answered by the handler even when the client gave up meanwhile (a reload, a time-out): the
       // server did the work, and its answer is lost on the way.
       return answerHandler(res, metodo, fields);
@@ -223,7 +218,7 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       if (scripted.delayMs) await sleep(scripted.delayMs);
       await scripted.heldUntil!.catch(() => undefined);
     } else if (scripted) {
-      return answerScripted(res, scripted, cuerpo, metodo);
+      return answerScripted(res, scripted);
     }
     return answerHandler(res, metodo, fields);
   }
@@ -236,7 +231,6 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         for (const r of hanging) r.socket?.destroy();
         state.fallas.soltar(undefined, 'reset');
         state.reset();
-        ultimoReset = null;
         return sendJson(res, 200, { ok: true });
       case 'POST script':
         state.script(String(body['metodo']), body['answers'] as ScriptedAnswer[]);
@@ -269,6 +263,14 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
       case 'POST clear-log':
         state.log = [];
         return sendJson(res, 200, { ok: true });
+      case 'POST reloj': {
+        // The moment the stand-in's clock shows now (ISO text or milliseconds); null: the machine's.
+        const ahora = body['ahora'];
+        const momento = ahora === null || ahora === undefined ? null : new Date(ahora as string | number);
+        if (momento !== null && Number.isNaN(momento.getTime())) return sendJson(res, 400, { error: 'ahora no es una fecha' });
+        state.fijarReloj(momento);
+        return sendJson(res, 200, { ahora: state.ahora().toISOString() });
+      }
       case 'GET data':
         return sendJson(res, 200, state.data);
       case 'POST data':

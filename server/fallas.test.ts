@@ -1,7 +1,7 @@
 import { Agent, request } from 'node:http';
 import { StandIn } from './app';
 import { encode, post, signedFields, startStandIn } from './testing';
-import { Envios, LogEntry } from './state';
+import { CABECERA_MARCA_ENVIO, Envios, LogEntry } from './state';
 import { ENDPOINT_PATH } from './protocol';
 
 let standIn: StandIn;
@@ -155,40 +155,53 @@ describe('stand-in fault controls', () => {
     expect(log.map((e) => e.n)).toEqual([1, 2, 3, 4, 5]);
   });
 
-  it("counts a browser's own tries of a reset request, at once and again, as arrived, not sent", async () => {
+  it("counts a browser's own tries of a reset request, by the mark they repeat, as arrived, not sent", async () => {
     const agente = new Agent({ keepAlive: true, maxSockets: 1 });
     const url = new URL(ENDPOINT_PATH, base);
-    const enviarPor = (fields: [string, string][], agent: Agent) =>
+    const enviarPor = (fields: [string, string][], agent: Agent, marca?: string) =>
       new Promise<string>((resolve) => {
         const body = encode(fields);
-        const req = request(url, { method: 'POST', agent, headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) } }, (res) => {
+        const headers: Record<string, string | number> = { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) };
+        if (marca !== undefined) headers[CABECERA_MARCA_ENVIO] = marca;
+        const req = request(url, { method: 'POST', agent, headers }, (res) => {
           res.resume();
           res.on('end', () => resolve(`status ${res.statusCode}`));
         });
         req.on('error', () => resolve('reset'));
         req.end(body);
       });
-    await enviarPor(cierre(1), agente); // the connection is now in use
+    await enviarPor(cierre(1), agente, '1'); // the connection is now in use
     const { id } = await control<{ id: number }>('falla', { metodo: 'registrarVisitaInvestigacion', accion: 'reset' });
     const campos = registro();
-    expect(await enviarPor(campos, agente)).toBe('reset');
-    // what a browser does on its own: the same body again at once, on another connection, and again
-    expect(await enviarPor(campos, new Agent())).toBe('reset');
-    expect(await enviarPor(campos, new Agent())).toBe('reset');
-    // the client's own next try, once it has handled the failure
-    await new Promise((r) => setTimeout(r, 150));
-    expect(await enviarPor(campos, new Agent())).toBe('reset');
+    expect(await enviarPor(campos, agente, '2')).toBe('reset');
+    // what a browser does on its own: the same request again, on another connection, and again
+    expect(await enviarPor(campos, new Agent(), '2')).toBe('reset');
+    expect(await enviarPor(campos, new Agent(), '2')).toBe('reset');
+    // the client's own next try, whenever it comes, is a request of its own with its own mark
+    expect(await enviarPor(campos, new Agent(), '3')).toBe('reset');
     await control('soltar', { id });
+    expect(await enviarPor(campos, new Agent(), '4')).toMatch(/^status 200/);
     agente.destroy();
     const log = await control<LogEntry[]>('log');
-    expect(log.map((e) => [e.metodo, e.falla?.accion ?? null, !!e.reenvio_navegador])).toEqual([
-      ['setCerrarVisita', null, false],
-      ['registrarVisitaInvestigacion', 'reset', false],
-      ['registrarVisitaInvestigacion', 'reset', true],
-      ['registrarVisitaInvestigacion', 'reset', true],
-      ['registrarVisitaInvestigacion', 'reset', false],
+    expect(log.map((e) => [e.metodo, e.marca, e.falla?.accion ?? null, !!e.reenvio_navegador])).toEqual([
+      ['setCerrarVisita', '1', null, false],
+      ['registrarVisitaInvestigacion', '2', 'reset', false],
+      ['registrarVisitaInvestigacion', '2', 'reset', true],
+      ['registrarVisitaInvestigacion', '2', 'reset', true],
+      ['registrarVisitaInvestigacion', '3', 'reset', false],
+      ['registrarVisitaInvestigacion', '4', null, false],
     ]);
-    expect((await control<Envios>('envios'))['registrarVisitaInvestigacion']).toEqual({ llegadas: 4, envios: 2, repetidas: 1 });
+    expect((await control<Envios>('envios'))['registrarVisitaInvestigacion']).toEqual({ llegadas: 5, envios: 3, repetidas: 2 });
+  });
+
+  it('without marks every arrival counts as sent: nothing is guessed from the times of arrival', async () => {
+    const { id } = await control<{ id: number }>('falla', { metodo: 'setCerrarVisita', accion: 'reset' });
+    expect(await enviar(cierre(1))).toHaveProperty('falla');
+    expect(await enviar(cierre(1))).toHaveProperty('falla');
+    await control('soltar', { id });
+    const log = await control<LogEntry[]>('log');
+    expect(log.every((e) => e.marca === undefined && !e.reenvio_navegador)).toBe(true);
+    expect((await control<Envios>('envios'))['setCerrarVisita']).toEqual({ llegadas: log.length, envios: log.length, repetidas: 0 });
   });
 
   it('a held registration released after its client gave up is still done: the answer alone is lost', async () => {

@@ -31,6 +31,14 @@ export interface ScriptedAnswer {
   times?: number;
 }
 
+/**
+ * The request header by which a test marks each request the application itself makes (one value per
+ * request, e.g. through the browser's request routing). A browser sends a request again on its own,
+ * with the same headers and body, when the reused connection that carried it was reset before any
+ * answer: an arrival whose mark was already logged is such a second try, not a new send.
+ */
+export const CABECERA_MARCA_ENVIO = 'x-marca-envio';
+
 export interface LogEntry {
   /** Arrival number since the last reset, from 1. */
   n: number;
@@ -39,11 +47,14 @@ export interface LogEntry {
   fields: Fields;
   refused: string | null;
   scripted: boolean;
+  /** The test's mark of the application's request (`CABECERA_MARCA_ENVIO`), when it carried one. */
+  marca?: string;
   /** The fault rule that took the request, and what it did. */
   falla?: { id: number; accion: AccionFalla };
   /**
-   * The browser's own second try of a request whose reused connection the stand-in reset: the
-   * application sent it once. Not one of the application's sends.
+   * The browser's own second try of a request whose reused connection the stand-in reset: it
+   * carries the mark of a request already logged, which the application sent once. Not one of the
+   * application's sends.
    */
   reenvio_navegador?: boolean;
   /** A registration of a `token_visita`, or an upload of a `backup_file_name`, already received. */
@@ -73,16 +84,32 @@ export class StandInState {
   fallas = new Fallas();
   /** Sample data by name; handlers read it and tests may replace parts of it. */
   data: Record<string, unknown> = {};
+  /**
+   * How far the stand-in's clock is ahead of the machine's (ms); 0 unless a test set it, so that
+   * the request signature of a browser whose clock the test moved is checked against that day.
+   */
+  private adelantoReloj = 0;
 
   constructor(private readonly loadDefaults: () => Record<string, unknown>) {
     this.reset();
   }
 
   reset(): void {
+    this.adelantoReloj = 0;
     this.log = [];
     this.scripts.clear();
     this.fallas.reset();
     this.data = this.loadDefaults();
+  }
+
+  /** The stand-in's current time: the machine's, or the one a test set, running on from there. */
+  ahora(): Date {
+    return new Date(Date.now() + this.adelantoReloj);
+  }
+
+  /** Sets the stand-in's clock to this moment, from which it runs on; null: the machine's clock. */
+  fijarReloj(momento: Date | null): void {
+    this.adelantoReloj = momento === null ? 0 : momento.getTime() - Date.now();
   }
 
   /** Clears the scripted answers of one operation (a standing `times: -1` one included). */

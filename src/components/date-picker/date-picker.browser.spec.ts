@@ -85,6 +85,44 @@ describe('DatePickerComponent in a browser', () => {
     await expect.poll(() => document.querySelector('ion-modal ion-datetime')).toBeNull();
   });
 
+  it('takes no tap on the calendar until the modal has finished opening and the calendar has settled', async () => {
+    // Every frame from the calendar's insertion to the end of the opening: whether it takes taps.
+    const fotogramas: { presentado: boolean; listo: boolean; toques: string }[] = [];
+    let presentado = false;
+    document.addEventListener('ionModalDidPresent', () => (presentado = true), { once: true });
+    let seguir = true;
+    const mirar = () => {
+      const dt = datetime();
+      if (dt) fotogramas.push({ presentado, listo: dt.classList.contains('datetime-ready'), toques: getComputedStyle(dt).pointerEvents });
+      if (seguir) requestAnimationFrame(mirar);
+    };
+    requestAnimationFrame(mirar);
+    await userEvent.click(fixture.nativeElement.querySelector('.fecha button') as HTMLElement);
+    await expect.poll(() => presentado && fotogramas.at(-1)?.toques === 'auto').toBe(true);
+    seguir = false;
+    const antes = fotogramas.filter((f) => !f.presentado || !f.listo);
+    expect(antes.length).toBeGreaterThan(0);
+    expect(antes.every((f) => f.toques === 'none')).toBe(true);
+    expect(fotogramas.filter((f) => f.presentado && f.listo).every((f) => f.toques === 'auto')).toBe(true);
+    await userEvent.click(button('Cancelar')!);
+    await expect.poll(() => document.querySelector('ion-modal ion-datetime')).toBeNull();
+  });
+
+  it('an empty field shows its line and what it takes; a filled one its value on the same line', async () => {
+    TestBed.inject(NgZone).run(() => fixture.componentInstance.fecha.setValue(''));
+    await fixture.whenStable();
+    const vacio = fixture.nativeElement.querySelector('.fecha button') as HTMLElement;
+    const lleno = fixture.nativeElement.querySelector('.momento button') as HTMLElement;
+    expect(vacio.textContent?.trim()).toBe('DD/MM/YYYY');
+    for (const campo of [vacio, lleno]) {
+      const estilo = getComputedStyle(campo);
+      expect([estilo.borderBottomStyle, estilo.borderBottomWidth]).toEqual(['solid', '1px']);
+      expect(campo.getBoundingClientRect().height).toBeGreaterThanOrEqual(44);
+    }
+    expect(lleno.textContent?.trim()).toBe('03/05/2019 14:05');
+    expect(Number(getComputedStyle(lleno).opacity)).toBe(1);
+  });
+
   it('shows a stored text that reads as no date as it is, and keeps it on "Cancelar"', async () => {
     TestBed.inject(NgZone).run(() => fixture.componentInstance.momento.setValue('sin fecha informada'));
     await fixture.whenStable();

@@ -55,6 +55,9 @@ describe('investigation life-cycle', () => {
     ]);
   const stored = () => platform.store.peek<investigaciones_usuario[]>(INVESTIGACIONES_KEY)!;
   const mine = () => stored()[0].investigaciones;
+  /** The backup a finishing starts without waiting: the test waits for it before it ends. */
+  const respaldoEscrito = (folio = '1718-2026') =>
+    vi.waitFor(() => expect(files.fs.read('EXTERNAL', `respaldo/${folio}_v-1.txt`)).toBeDefined());
 
   beforeEach(() => {
     platform = createTestPlatform();
@@ -80,6 +83,7 @@ describe('investigation life-cycle', () => {
     const iniciado = await provider.iniciarInvestigacion('1718/2026', 'v-1');
     expect(iniciado.fc_inicio_visita).toBe(inicio);
     await provider.finalizarInvestigacion('1718/2026', 'v-1');
+    await respaldoEscrito();
     const r = mine()[0];
     expect(r.fc_inicio_visita).toBe(inicio);
     expect(r.fc_fin_visita).toBe(fin);
@@ -269,6 +273,7 @@ describe('investigation life-cycle', () => {
     ])('but finishes one in state %s', async (_caso, extra) => {
       seed(registro(extra));
       await provider.finalizarInvestigacion('1718/2026', 'v-1');
+      await respaldoEscrito();
       expect(mine()[0].id_estado_sincronizacion).toBe(2);
       expect(mine()[0].historial_estados!.at(-1)!.id_estado).toBe(2);
     });
@@ -288,6 +293,7 @@ describe('investigation life-cycle', () => {
     });
     const finalizar = provider.finalizarInvestigacion('1718/2026', 'v-1');
     await Promise.all([guardar, finalizar]);
+    await respaldoEscrito();
     expect(mine()[0].datos_empleador).toEqual({ bo_formulario_guardado: true, rut: '76543210-3' });
     expect(mine()[0].id_estado_sincronizacion).toBe(2);
   });

@@ -5,6 +5,7 @@ import { GEOLOCALIZACION, GeolocalizacionApi, OpcionesPosicion, Posicion } from 
 import type { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { MontajeFormulario, OpcionesMontaje, montarFormulario } from '../../../testing/formulario-seccion';
 import { DatosAccidentePage } from './datos-accidente.page';
+import { prellenarAccidente } from './prellenado';
 
 const DIAGNOSTICOS: ItemGrupoDiagnostico[] = [
   { cod_grupo: 'A', clases: [{ id_parte_afectada: 1, gl_nombre: 'Cráneo' }, { id_parte_afectada: 2, gl_nombre: 'Cara' }, { id_parte_afectada: 3, gl_nombre: 'Ojos' }] },
@@ -349,6 +350,24 @@ describe('DatosAccidentePage', () => {
       expect(m.page.comunas.map((x) => x.id_comuna)).toEqual([13101]);
       await m.page.botonVolver();
       expect(servidorGuardado(m)['id_region']).toBe(5);
+    });
+  });
+
+  describe('the server section of a pre-filled form', () => {
+    // The pre-fill writes its members into the server section, and the region rule writes the
+    // reference region into it again: a save keeps both, whichever way the form is left.
+    it.each(['"Guardar"', 'the back arrow'])('after a region is picked, %s stores every pre-filled member and id_region', async (salida) => {
+      const m = await abrir([registro()], { config: { bo_validar_formularios: false } });
+      const prellenados = prellenarAccidente(registro());
+      expect(Object.keys(prellenados)).toEqual(
+        expect.arrayContaining(['hr_ingreso_trabajo', 'hr_salida_trabajo', 'detalle_previo_accidente', 'detalle_lugar_accidente', 'gl_latitud', 'gl_longitud', 'id_involucrados_accidente']),
+      );
+      controles(m).id_region.setValue(13);
+      await vi.advanceTimersByTimeAsync(0);
+      if (salida === 'the back arrow') await m.page.botonVolver();
+      else await m.page.onSubmit();
+      expect(seccionGuardada(m)['bo_formulario_guardado']).toBe(salida !== 'the back arrow');
+      expect(servidorGuardado(m)).toEqual({ ...SERVIDOR, ...prellenados, id_region: SERVIDOR.region_accidente });
     });
   });
 

@@ -435,6 +435,22 @@ describe('DatosConclusionesPage', () => {
       expect(m.page.lineasPanel).toContainEqual(expect.objectContaining({ clave, mensaje }));
     });
 
+    it.each<[number, string | null]>([
+      [4, 'Otra consecuencia de accidente debe tener al menos 5 caracteres.'],
+      [5, null],
+      [120, null],
+      [121, 'Otra consecuencia de accidente no puede tener más de 120 caracteres.'],
+    ])('"Otra Consecuencia" of %i characters: %s', async (largo, mensaje) => {
+      // Consequence 3 by default: the other consequence is asked for.
+      const m = await abrir([registro({ datos_notificacion: { id_gravedad_accidente: 3, id_tipo_accidente: 2 } })]);
+      const texto = 'Contusión leve en brazo derecho '.repeat(4).slice(0, largo);
+      expect(texto).toHaveLength(largo);
+      controles(m).otra_consecuencia.setValue(texto);
+      expect(m.page.showErrors('otra_consecuencia')).toEqual(mensaje === null ? [] : [mensaje]);
+      expect(controles(m).otra_consecuencia.valid).toBe(mensaje === null);
+      expect(m.page.lineasPanel.filter((l) => l.clave === 'otra_consecuencia').map((l) => l.mensaje)).toEqual(mensaje === null ? [] : [mensaje]);
+    });
+
     it('an empty observation and a closing date of today are valid', async () => {
       const m = await abrir([registro()]);
       controles(m).observaciones.setValue('');

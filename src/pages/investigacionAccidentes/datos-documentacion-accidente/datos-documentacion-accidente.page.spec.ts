@@ -424,11 +424,14 @@ describe('DatosDocumentacionAccidentePage', () => {
   });
 
   describe('"Guardar"', () => {
-    async function completo(config?: Record<string, unknown>): Promise<void> {
-      const seccion = { testigos: [testigo('Ana', [adjunto('t0', `${BASE}.testigos.0.adjuntos`)])], bo_entrevista_trabajador_afectado: true };
-      await montar(registro({ datos_documentacion_accidente: seccion }), { config });
+    /** Every rule met by one complete witness and the answers; `extra` replaces members of the stored section. */
+    async function completo(config?: Record<string, unknown>, extra: Record<string, unknown> = {}, cuerpos?: Record<string, string>): Promise<void> {
+      const seccion = { testigos: [testigo('Ana', [adjunto('t0', `${BASE}.testigos.0.adjuntos`)])], bo_entrevista_trabajador_afectado: true, ...extra };
+      await montar(registro({ datos_documentacion_accidente: seccion }), { config, cuerpos });
       m.page.responderTodas('Si');
     }
+    const enFuente = (i: number, nombre: string) => adjunto(nombre, `${BASE}.fuentes_informacion_documentacion.${i}.adjuntos`);
+    const institucion = (nombre: string) => ({ id_institucion: 1, otro_tipo_institucion: null, id_tipo_oal: null, otro_tipo_oal: null, nombre, contacto: '', cargo: '', adjuntos: [] });
 
     it('with every rule met stores the section with bo_formulario_guardado true', async () => {
       await completo();
@@ -444,6 +447,41 @@ describe('DatosDocumentacionAccidentePage', () => {
       await m.page.onSubmit();
       expect(m.avisos.alertas()).toEqual([['Formulario incompleto', 'Por favor, adjunte toda la evidencia de: Registro fotográfico']]);
       expect(guardada()).not.toHaveProperty('bo_formulario_guardado');
+    });
+
+    // The source that demands evidence is the second one: its own file counts, not the first source's.
+    it.each<[string, IFile[][], string | null]>([
+      ['ticked without its file while the first source has one is refused, naming it', [[enFuente(0, 'f0')], []], 'Por favor, adjunte toda la evidencia de: Registro fotográfico'],
+      ['ticked with its file while the first source has none is saved', [[], [enFuente(1, 'f1')]], null],
+    ])('the second source, which demands evidence, %s', async (_caso, adjuntos, mensaje) => {
+      const fuentes = [
+        { id: 1, checked: true, adjuntos: adjuntos[0] },
+        { id: 3, checked: true, adjuntos: adjuntos[1] },
+        { id: 4, checked: false, adjuntos: [] },
+      ];
+      await completo(undefined, { fuentes_informacion_documentacion: fuentes }, { f0: 'RjA=', f1: 'RjE=' });
+      expect(m.page.fuentes.lista(0).filesList.length + m.page.fuentes.lista(1).filesList.length).toBe(1);
+      await m.page.onSubmit();
+      if (mensaje === null) {
+        expect(m.avisos.alertas()).toEqual([[ALERTA_GUARDADO.titulo, ALERTA_GUARDADO.subtitulo]]);
+        expect(guardada()).toMatchObject({ bo_formulario_guardado: true });
+      } else {
+        expect(m.avisos.alertas()).toEqual([['Formulario incompleto', mensaje]]);
+        expect(m.guardados()[0]['datos_documentacion_accidente']).not.toHaveProperty('bo_formulario_guardado');
+      }
+    });
+
+    it.each<[string, number, string[], string]>([
+      ['every witness complete and institution 1 incomplete', 1, [''], 'Por favor, complete los campos de la 1° Institución'],
+      ['two complete witnesses and one incomplete institution', 2, [''], 'Por favor, complete los campos de la 1° Institución'],
+      ['two complete witnesses, institution 1 complete and institution 2 not', 2, ['Tenencia Maipú', ''], 'Por favor, complete los campos de la 2° Institución'],
+    ])('%s: refused with the institution\'s message', async (_caso, testigos, instituciones, mensaje) => {
+      const lista = Array.from({ length: testigos }, (_, i) => testigo(`Testigo ${i + 1}`, [adjunto(`t${i}`, `${BASE}.testigos.${i}.adjuntos`)]));
+      await completo(undefined, { testigos: lista, instituciones: instituciones.map(institucion) });
+      expect(m.page.testigoList.modelos.map((t) => t.getFormIsValid())).toEqual(lista.map(() => true));
+      await m.page.onSubmit();
+      expect(m.avisos.alertas()).toEqual([['Formulario incompleto', mensaje]]);
+      expect(m.guardados()[0]['datos_documentacion_accidente']).not.toHaveProperty('bo_formulario_guardado');
     });
 
     it('without a witness: "Por favor, ingrese al trabajador entrevistado."', async () => {

@@ -8,7 +8,6 @@ import { informationCircle } from 'ionicons/icons';
 import { AccordionComponent } from '../../../components/accordion/accordion.component';
 import { DatePickerComponent } from '../../../components/date-picker/date-picker.component';
 import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
-import { format, now } from '../../../platform/dates';
 import { looseEquals } from '../../../platform/loose';
 import { FUENTE_ORIGEN_OTRA, GRAVEDAD_FATAL, GRAVEDAD_GRAVE } from '../../../providers/datos-app/codigos';
 import type { ItemCatalogo } from '../../../providers/datos-app/datos-app.model';
@@ -68,8 +67,6 @@ export class DatosNotificacionAccidentePage extends FormularioSeccion<Formulario
   readonly recurso_suceso = RECURSO_SUCESO;
   readonly ID_GRAVEDAD_FATAL = GRAVEDAD_FATAL;
   readonly ID_GRAVEDAD_GRAVE = GRAVEDAD_GRAVE;
-  /** The latest death date the picker offers: the page's creation time. */
-  readonly maxFallecimiento = format(now(), 'YYYY-MM-DDTHH:mm:ss');
 
   informacionNotificacionForm!: FormularioNotificacion;
   readonly listas: ListasNotificacion = crearListasNotificacion();

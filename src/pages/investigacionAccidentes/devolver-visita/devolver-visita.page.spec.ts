@@ -6,6 +6,7 @@ import { NavigationService } from '../../../app/navigation';
 import { setClock } from '../../../platform/dates';
 import { IInvestigacion, investigaciones_usuario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { FakeAvisos, provideFakeAvisos } from '../../../testing/fake-avisos';
+import { servicioArchivosCargado } from '../../../testing/archivos-diferidos';
 import { createFakeFilePlatform } from '../../../testing/fake-files';
 import { TestPlatform, createTestPlatform } from '../../../testing/test-providers';
 import { VALIDATION_MESSAGES } from '../../../validators/config/devolver-visita/messages';
@@ -55,7 +56,8 @@ describe('DevolverVisitaPage', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    await servicioArchivosCargado();
     setClock(null);
     vi.restoreAllMocks();
   });

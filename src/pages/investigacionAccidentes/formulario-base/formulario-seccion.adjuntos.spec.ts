@@ -5,6 +5,7 @@ import { Component, Injector } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
 import { setClock } from '../../../platform/dates';
+import { FilesProvider } from '../../../providers/files/files';
 import type { IFile } from '../../../providers/files/files.model';
 import { INVESTIGACIONES_KEY } from '../../../providers/investigacion-accidente/investigacion-accidente';
 import type { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
@@ -112,6 +113,31 @@ describe('the frame with attachment lists, on the device', () => {
     expect(guardada().bo_formulario_guardado).toBe(true);
     expect(m.page.lista.filesList[0].base64).toBe('Rk9UTw==');
     expect(m.files.fs.read(EXT, 'adjuntos/AC-7_v-1_20260310_120000.txt')).toBe('Rk9UTw==');
+  });
+
+  it('a photograph taken while the stored bodies are still being read joins them: the list then shows both, a save stores both', async () => {
+    let terminarLectura: (() => void) | undefined;
+    m = montarFormulario(PaginaConAdjuntos, {
+      registros: [registro([entrada('a')])],
+      dispositivo: true,
+      antes: () => {
+        const files = TestBed.inject(FilesProvider);
+        const leer = files.cargarAdjuntos.bind(files);
+        vi.spyOn(files, 'cargarAdjuntos').mockImplementation((lista) => new Promise((listo) => (terminarLectura = () => listo(leer(lista)))));
+      },
+    });
+    m.files.fs.seedFile(EXT, 'adjuntos/a.txt', 'QUFB');
+    await vi.waitFor(() => expect(terminarLectura).toBeDefined());
+    m.files.camera.getPhoto = async () => ({ base64String: 'Rk9UTw==', format: 'jpeg', saved: false });
+    await m.page.lista.sacarFoto();
+    terminarLectura!();
+    await m.page.restauracion;
+    expect(m.page.lista.filesList.map((e) => [e.backup_file_name, e.base64])).toEqual([
+      ['a', 'QUFB'],
+      ['AC-7_v-1_20260310_120000', 'Rk9UTw=='],
+    ]);
+    await m.page.botonVolver();
+    expect(nombres(guardada().adjuntos)).toEqual(['a', 'AC-7_v-1_20260310_120000']);
   });
 
   it('the back arrow stores the list the same way', async () => {

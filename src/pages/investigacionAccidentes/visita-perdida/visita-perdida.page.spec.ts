@@ -5,6 +5,7 @@ import { NavigationService } from '../../../app/navigation';
 import { EventBus } from '../../../platform/event-bus';
 import { IInvestigacion, investigaciones_usuario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { FakeAvisos, provideFakeAvisos } from '../../../testing/fake-avisos';
+import { servicioArchivosCargado } from '../../../testing/archivos-diferidos';
 import { createFakeFilePlatform } from '../../../testing/fake-files';
 import { TestPlatform, createTestPlatform } from '../../../testing/test-providers';
 import { VALIDATION_MESSAGES } from '../../../validators/config/visita-perdida/messages';
@@ -39,6 +40,7 @@ describe('VisitaPerdidaPage', () => {
       ],
     });
   });
+  afterEach(() => servicioArchivosCargado());
 
   it('holds its message table as a plain field and shows its messages', async () => {
     const fixture = TestBed.createComponent(VisitaPerdidaPage);

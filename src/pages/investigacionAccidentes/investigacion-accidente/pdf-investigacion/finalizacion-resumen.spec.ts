@@ -5,6 +5,7 @@ import { ConfigProvider } from '../../../../providers/config/config';
 import { IInvestigacion, investigaciones_usuario } from '../../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { SincronizacionProvider } from '../../../../providers/sincronizacion/sincronizacion';
 import { FakeAvisos, provideFakeAvisos } from '../../../../testing/fake-avisos';
+import { servicioArchivosCargado } from '../../../../testing/archivos-diferidos';
 import { createFakeFilePlatform } from '../../../../testing/fake-files';
 import { TestPlatform, createTestPlatform } from '../../../../testing/test-providers';
 import { CIERRE_CONFIRMACION_MS } from '../../resultado-visita/resultado-visita-rules';
@@ -70,7 +71,8 @@ describe('finishing a visit from its summary', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
 
-  afterEach(() => {
+  afterEach(async () => {
+    await servicioArchivosCargado();
     vi.useRealTimers();
     vi.restoreAllMocks();
   });
