@@ -2,19 +2,10 @@ import { AbstractControl, FormArray, FormGroup } from '@angular/forms';
 import { CapitalizePipe } from '../../../pipes/text/capitalize.pipe';
 import { FullTypesPipe } from '../../../pipes/text/full-types.pipe';
 import { SeparateWordsPipe } from '../../../pipes/text/separate-words.pipe';
+import type { ValidationMessages } from '../../../validators/config/mensajes-validacion';
 
-/** One message of a control: shown while the control has the error `type`. */
-export interface MensajeValidacion {
-  type: string;
-  message: string;
-}
-
-/**
- * A form's message table: control key to its messages, in the order they are shown. The
- * controls inside a nested group have entries under their own names; a group's key holds the
- * messages of the group's own errors.
- */
-export type ValidationMessages = Readonly<Record<string, readonly MensajeValidacion[]>>;
+// The table's type lives beside the tables (src/validators/config/); the frame reads it from there.
+export type { MensajeValidacion, ValidationMessages } from '../../../validators/config/mensajes-validacion';
 
 /** One line of the incomplete-form panel. */
 export interface LineaPanel {

@@ -17,7 +17,7 @@
  *    rules (and is required, when the options say so) only while it is shown.
  * 4. Template: `<campos-direccion [bloque]="direccion" [errores]="erroresDe" titulo="Dirección Trabajador"
  *    etiquetaVia="Vía"></campos-direccion>` inside the form (see `campos-direccion.component.ts`).
- * 5. Messages: spread `MENSAJES_DIRECCION` (./mensajes-direccion) into the form's table under
+ * 5. Messages: spread `MENSAJES_DIRECCION` (src/validators/config/direccion/messages.ts) into the form's table under
  *    src/validators/config/<form>/messages.ts, then override the rows whose texts differ.
  *
  * Rules: choosing a region lists its communes and empties (and, with `desmarcarComunaVaciada`,
