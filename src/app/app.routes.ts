@@ -3,21 +3,10 @@ import { CanActivateFn, CanDeactivateFn, Router, Routes } from '@angular/router'
 import { UsuarioProvider } from '../providers/usuario/usuario';
 import { LINKS } from './links';
 import { OverlaysAbiertos } from './overlays';
+import { preguntaAlSalir } from './pregunta-al-salir';
 
 /** A refused entry leads nowhere: the navigation does not happen and the current screen stays. */
 export const usuarioLogeadoGuard: CanActivateFn = () => inject(UsuarioProvider).validarUsuarioLogeado();
-
-/**
- * A screen whose back arrow asks before leaving: the browser's back asks the same question, and
- * leaves only when the answer is true.
- */
-export interface PreguntaAlSalir {
-  confirmarSalida(): Promise<boolean>;
-}
-
-function preguntaAlSalir(pantalla: unknown): pantalla is PreguntaAlSalir {
-  return pantalla !== null && typeof pantalla === 'object' && typeof (pantalla as Partial<PreguntaAlSalir>).confirmarSalida === 'function';
-}
 
 /**
  * The browser's back (or forward) with an overlay open closes the overlay and stays on the screen;

@@ -1,7 +1,8 @@
 import { Type } from '@angular/core';
+import type { ScreenName } from './pantallas';
 
 /** One row of the links table; `N` is the type of the screen names (see `ScreenName`). */
-interface FilaEnlace<N extends string = string> {
+interface FilaEnlace<N extends string = ScreenName> {
   /** Name by which the screen is opened. Case-sensitive. */
   name: N;
   /** Loads the screen's own chunk; absent while the screen is not built. */
@@ -195,9 +196,6 @@ const FILAS = [
     load: () => import('../pages/login/login.page').then((m) => m.LoginPage),
   },
 ] as const satisfies readonly FilaEnlace[];
-
-/** Names by which screens are opened: the names of the rows of the links table. Case-sensitive. */
-export type ScreenName = (typeof FILAS)[number]['name'];
 
 export type LinkRow = FilaEnlace<ScreenName>;
 

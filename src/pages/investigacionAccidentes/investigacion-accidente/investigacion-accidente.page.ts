@@ -15,7 +15,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, clipboard, create, search } from 'ionicons/icons';
 import { INSET_MODAL_CLASS } from '../../../app/inset-modal';
 import { looseEquals } from '../../../platform/loose';
-import { ScreenName } from '../../../app/links';
+import type { ScreenName } from '../../../app/pantallas';
 import { NavigationService } from '../../../app/navigation';
 import { ContadorPreguntasComponent } from '../../../components/contador_preguntas/contador-preguntas.component';
 import { PipesModule } from '../../../pipes/pipes.module';

@@ -3,7 +3,7 @@ import { FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import type { PreguntaAlSalir } from '../../../app/app.routes';
+import type { PreguntaAlSalir } from '../../../app/pregunta-al-salir';
 import { NavigationService } from '../../../app/navigation';
 import { now, toIso } from '../../../platform/dates';
 import { AvisosProvider } from '../../../providers/avisos/avisos';
