@@ -1,13 +1,11 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
 import { AccordionComponent } from '../../../components/accordion/accordion.component';
 import { DatePickerComponent } from '../../../components/date-picker/date-picker.component';
-import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
 import { format, now } from '../../../platform/dates';
 import { looseEquals } from '../../../platform/loose';
 import { FUENTE_ORIGEN_OTRA, GRAVEDAD_FATAL, GRAVEDAD_GRAVE } from '../../../providers/datos-app/codigos';
@@ -49,10 +47,8 @@ type Fuente = Record<string, unknown>;
   imports: [
     ...MARCO_FORMULARIO,
     AccordionComponent,
-    SearchableSelectComponent,
     DatePickerComponent,
     IonButton,
-    IonCheckbox,
     IonIcon,
     IonInput,
   ],

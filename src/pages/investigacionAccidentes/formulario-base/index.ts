@@ -13,6 +13,7 @@ export { Temporizadores } from './temporizadores';
 export { CampoFormularioComponent, MensajesEnGrupoDirective } from './campo-formulario.component';
 export { CampoCatalogoComponent } from './campo-catalogo.component';
 export { CampoGrupoDirective } from './campo-grupo.directive';
+export { EleccionSiNoComponent } from './eleccion-si-no.component';
 export { ListaCasillasComponent } from './lista-casillas.component';
 export { FuenteMensajes, MensajesCamposDirective } from './fuente-mensajes';
 export { MarcoFormularioComponent } from './marco-formulario.component';
@@ -41,6 +42,7 @@ import { InputValidComponent } from '../../../components/input-valid/input-valid
 import { CampoCatalogoComponent } from './campo-catalogo.component';
 import { CampoFormularioComponent, MensajesEnGrupoDirective } from './campo-formulario.component';
 import { CampoGrupoDirective } from './campo-grupo.directive';
+import { EleccionSiNoComponent } from './eleccion-si-no.component';
 import { ErroresControlComponent } from './errores-control.component';
 import { MensajesCamposDirective } from './fuente-mensajes';
 import { ListaCasillasComponent } from './lista-casillas.component';
@@ -51,7 +53,7 @@ import { SubformularioCabeceraComponent } from './subformulario-cabecera.compone
 /**
  * What every section form page imports (`imports: [...MARCO_FORMULARIO, ...its own]`): the
  * reactive forms, the skeleton, the field wrapper with its catalog select field and its group
- * pieces, the checkbox list, the validity mark and the messages.
+ * pieces, the checkbox list, the yes/no question, the validity mark and the messages.
  */
 export const MARCO_FORMULARIO = [
   ReactiveFormsModule,
@@ -61,6 +63,7 @@ export const MARCO_FORMULARIO = [
   CampoGrupoDirective,
   MensajesEnGrupoDirective,
   ListaCasillasComponent,
+  EleccionSiNoComponent,
   InputValidComponent,
   ErroresControlComponent,
 ] as const;
