@@ -5,7 +5,6 @@ import { AccordionComponent } from '../../../components/accordion/accordion.comp
 import { FormatInteger } from '../../../components/formatInteger/format-integer.directive';
 import { FormatRut } from '../../../components/formatRut/format-rut.directive';
 import { NumeroOTexto } from '../../../components/numeroOTexto/numero-o-texto.directive';
-import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
 import { UppercaseInput } from '../../../components/uppercaseInput/uppercase-input.directive';
 import { RutPipe } from '../../../pipes/persona/rutPipe/rut.pipe';
 import type { ItemCatalogo, ItemComuna, ItemGrupoCiiu, ItemSeccionCiiu, ItemSubclaseCiiu } from '../../../providers/datos-app/datos-app.model';
@@ -56,7 +55,6 @@ function tieneValor(valor: unknown): boolean {
     ...MARCO_FORMULARIO,
     CamposDireccionComponent,
     AccordionComponent,
-    SearchableSelectComponent,
     FormatRut,
     UppercaseInput,
     FormatInteger,
