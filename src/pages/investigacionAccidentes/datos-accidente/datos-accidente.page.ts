@@ -10,7 +10,6 @@ import { AccordionComponent } from '../../../components/accordion/accordion.comp
 import { Autosize } from '../../../components/autosize/autosize.directive';
 import { DatePickerComponent } from '../../../components/date-picker/date-picker.component';
 import { FormatInteger } from '../../../components/formatInteger/format-integer.directive';
-import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
 import type {
   ItemCatalogo,
   ItemComuna,
@@ -53,7 +52,6 @@ function objetoDe(valor: unknown): Fuente | null {
     ...MARCO_FORMULARIO,
     CamposDireccionComponent,
     AccordionComponent,
-    SearchableSelectComponent,
     DatePickerComponent,
     FormatInteger,
     Autosize,
