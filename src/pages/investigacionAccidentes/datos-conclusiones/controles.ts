@@ -43,6 +43,13 @@ export interface ControlesConclusiones {
 
 export type FormularioConclusiones = FormGroup<ControlesConclusiones>;
 
+/** The measures taken for sanitary infractions: their flags, in the screen's order, and the texts of their boxes. */
+export const MEDIDAS_INFRACCION = [
+  { clave: 'bo_sumario_sanitario', texto: 'Sumario Sanitario' },
+  { clave: 'bo_prohibicion_funcionamiento', texto: 'Prohibición de Funcionamiento' },
+  { clave: 'bo_paralizacion_faena', texto: 'Paralización de Faena' },
+] as const satisfies readonly { clave: keyof ControlesConclusiones; texto: string }[];
+
 /** The form with its members in their stored order; `ahora` (the page's creation time) is the closing date. */
 export function crearFormularioConclusiones(ahora: string, listas: ListasConclusiones, causas: ArbolCausas): FormularioConclusiones {
   return new FormGroup<ControlesConclusiones>({
@@ -101,9 +108,6 @@ export function restaurarTextos(form: FormularioConclusiones, fuente: Fuente): v
 
 /** The three infraction measures take the saved values. */
 export function restaurarMedidas(form: FormularioConclusiones, fuente: Fuente): void {
-  const c = form.controls;
-  c.bo_sumario_sanitario.setValue(bandera(fuente['bo_sumario_sanitario']), sinEvento);
-  c.bo_prohibicion_funcionamiento.setValue(bandera(fuente['bo_prohibicion_funcionamiento']), sinEvento);
-  c.bo_paralizacion_faena.setValue(bandera(fuente['bo_paralizacion_faena']), sinEvento);
+  for (const { clave } of MEDIDAS_INFRACCION) form.controls[clave].setValue(bandera(fuente[clave]), sinEvento);
   form.updateValueAndValidity({ emitEvent: false });
 }

@@ -9,7 +9,6 @@ import { informationCircle } from 'ionicons/icons';
 import { AccordionComponent } from '../../../components/accordion/accordion.component';
 import { Autosize } from '../../../components/autosize/autosize.directive';
 import { DatePickerComponent } from '../../../components/date-picker/date-picker.component';
-import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
 import type { ItemCatalogo, ItemSeccionCausa } from '../../../providers/datos-app/datos-app.model';
 import type { IFile } from '../../../providers/files/files.model';
 import type { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
@@ -28,6 +27,7 @@ import { ArbolCausas, causasSuficientes, claveDeClase, clasesDe, gruposDe } from
 import {
   FormularioConclusiones,
   ListasConclusiones,
+  MEDIDAS_INFRACCION,
   NOMBRES_LISTAS,
   crearFormularioConclusiones,
   crearListasConclusiones,
@@ -64,7 +64,6 @@ function esObjeto(valor: unknown): valor is Fuente {
     ...MARCO_FORMULARIO,
     AccordionComponent,
     Autosize,
-    SearchableSelectComponent,
     DatePickerComponent,
     ListaAdjuntosComponent,
     ResumenCausasComponent,
@@ -99,6 +98,7 @@ export class DatosConclusionesPage extends FormularioSeccion<FormularioConclusio
   /** The ticked causes, folded by section and group; rebuilt at every tick and every restore. */
   resumen_causas_accidente: ItemSeccionCausa[] = [];
 
+  readonly medidasInfraccion = MEDIDAS_INFRACCION;
   readonly claveDeClase = claveDeClase;
   readonly gruposDe = gruposDe;
   readonly clasesDe = clasesDe;
