@@ -13,6 +13,7 @@ export { Temporizadores } from './temporizadores';
 export { CampoFormularioComponent, MensajesEnGrupoDirective } from './campo-formulario.component';
 export { CampoCatalogoComponent } from './campo-catalogo.component';
 export { CampoGrupoDirective } from './campo-grupo.directive';
+export { CampoOpcionesComponent } from './campo-opciones.component';
 export { EleccionSiNoComponent } from './eleccion-si-no.component';
 export { ListaCasillasComponent } from './lista-casillas.component';
 export { FuenteMensajes, MensajesCamposDirective } from './fuente-mensajes';
