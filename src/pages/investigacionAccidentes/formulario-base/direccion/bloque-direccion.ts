@@ -15,8 +15,8 @@
  * 3. Restore / pre-fill: once the six controls hold their values (set without events), call
  *    `this.direccion.restaurar()`: the road-type-5 rule is applied, so `otra_tipo_via` has its
  *    rules (and is required, when the options say so) only while it is shown.
- * 4. Template: `<campos-direccion [bloque]="direccion" [errores]="erroresDe" titulo="Dirección Trabajador"
- *    etiquetaVia="Vía"></campos-direccion>` inside the form (see `campos-direccion.component.ts`).
+ * 4. Template: `<campos-direccion [bloque]="direccion" etiquetaVia="Vía"></campos-direccion>` inside
+ *    the form (see `campos-direccion.component.ts`).
  * 5. Messages: spread `MENSAJES_DIRECCION` (src/validators/config/direccion/messages.ts) into the form's table under
  *    src/validators/config/<form>/messages.ts, then override the rows whose texts differ.
  *
