@@ -10,7 +10,7 @@ import { CampoFormularioComponent } from './campo-formulario.component';
  *
  *   <campo-catalogo clave="id_tipo_contrato" etiqueta="Tipo de contrato" [items]="tipo_contrato_list"></campo-catalogo>
  *
- * `sinMarca`, `sangria`, `sinMensajes` and `marcaEnEtiqueta` are the wrapper's.
+ * `sinMarca`, `sangria` and `sinMensajes` are the wrapper's.
  */
 @Component({
   selector: 'campo-catalogo',
@@ -23,7 +23,6 @@ import { CampoFormularioComponent } from './campo-formulario.component';
       [sinMarca]="sinMarca"
       [sangria]="sangria"
       [sinMensajes]="sinMensajes"
-      [marcaEnEtiqueta]="marcaEnEtiqueta"
     >
       <searchable-select
         [formControlName]="clave"
@@ -48,5 +47,4 @@ export class CampoCatalogoComponent {
   @Input({ transform: booleanAttribute }) sinMarca = false;
   @Input({ transform: booleanAttribute }) sangria = false;
   @Input({ transform: booleanAttribute }) sinMensajes = false;
-  @Input({ transform: booleanAttribute }) marcaEnEtiqueta = false;
 }

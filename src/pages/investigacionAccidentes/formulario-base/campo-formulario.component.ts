@@ -1,10 +1,16 @@
-import { Component, Directive, Input, booleanAttribute, contentChild, contentChildren, inject } from '@angular/core';
+import { Component, Directive, InjectionToken, Input, booleanAttribute, contentChild, contentChildren, inject } from '@angular/core';
 import { NgTemplateOutlet } from '@angular/common';
 import { AbstractControl, ControlContainer, NgControl } from '@angular/forms';
 import { InputValidComponent } from '../../../components/input-valid/input-valid.component';
 import { ErroresControlComponent } from './errores-control.component';
 import { FuenteMensajes } from './fuente-mensajes';
 import { mensajesDeCampo } from './mensajes';
+
+/**
+ * True where the fields show their mark in front of their label (`marcaEnEtiqueta`) unless they
+ * say otherwise: the visit-outcome screens' frame provides it for its fields.
+ */
+export const MARCA_EN_ETIQUETA = new InjectionToken<boolean>('MARCA_EN_ETIQUETA');
 
 /**
  * Marks a control inside a field that wraps a group: its messages show under the field, before
@@ -35,7 +41,7 @@ export class MensajesEnGrupoDirective {
  *   controls marked `mensajesEnGrupo`, then the group's own.
  * - `etiqueta`: a label above the field, for fields without their own. `marcaEnEtiqueta`: the mark
  *   in front of the label in bold and the field beneath both, as the visit-outcome screens show
- *   their fields.
+ *   their fields (the default inside their frame, `MARCA_EN_ETIQUETA`).
  * - Content marked `campo-nota` stands between the label and the field (a note on what to
  *   write); content marked `campo-pie` below the field.
  *
@@ -110,7 +116,7 @@ export class CampoFormularioComponent {
   /** One more condition of a valid mark (e.g. a code the catalog knows); the control's validity always counts. */
   @Input() ademasValido = true;
   @Input({ transform: booleanAttribute }) sinMensajes = false;
-  @Input({ transform: booleanAttribute }) marcaEnEtiqueta = false;
+  @Input({ transform: booleanAttribute }) marcaEnEtiqueta = inject(MARCA_EN_ETIQUETA, { optional: true }) ?? false;
 
   // TRANSITIONAL, until every form has moved onto the field that reads its control: a field given
   // its key shows a mark only with `valido` and messages only with `mensajes`, as before.

@@ -10,7 +10,7 @@ export { Subformulario } from './subformulario';
 export { SubformularioCabeceraComponent } from './subformulario-cabecera.component';
 export { Temporizadores } from './temporizadores';
 
-export { CampoFormularioComponent, MensajesEnGrupoDirective } from './campo-formulario.component';
+export { CampoFormularioComponent, MARCA_EN_ETIQUETA, MensajesEnGrupoDirective } from './campo-formulario.component';
 export { CampoCatalogoComponent } from './campo-catalogo.component';
 export { CampoGrupoDirective } from './campo-grupo.directive';
 export { CampoOpcionesComponent } from './campo-opciones.component';
