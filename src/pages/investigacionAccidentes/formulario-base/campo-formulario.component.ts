@@ -51,14 +51,14 @@ export class MensajesEnGrupoDirective {
 @Component({
   selector: 'campo-formulario',
   imports: [InputValidComponent, ErroresControlComponent, NgTemplateOutlet],
-  host: { class: 'campo', '[class.campo-marca-en-etiqueta]': 'marcaEnEtiqueta', '[attr.data-campo]': 'claveCampo || null' },
+  host: { class: 'campo', '[class.campo-marca-en-etiqueta]': 'marcaEnEtiqueta', '[attr.data-campo]': 'clave || null' },
   template: `
     <ng-template #nota><ng-content select="[campo-nota]"></ng-content></ng-template>
     <ng-template #campo><ng-content></ng-content></ng-template>
     @if (marcaEnEtiqueta) {
       <div class="campo-etiqueta">
-        @if (conMarca) {
-          <inputValid [valido]="marcaValida"></inputValid>
+        @if (!sinMarca) {
+          <inputValid [valido]="valido"></inputValid>
         }
         <span>{{ etiqueta }}</span>
       </div>
@@ -69,9 +69,9 @@ export class MensajesEnGrupoDirective {
         <span class="campo-etiqueta">{{ etiqueta }}</span>
       }
       <ng-container [ngTemplateOutlet]="nota"></ng-container>
-      <div class="campo-fila" [class.campo-sin-indicador]="sangria && !conMarca">
-        @if (conMarca) {
-          <inputValid [valido]="marcaValida"></inputValid>
+      <div class="campo-fila" [class.campo-sin-indicador]="sangria && sinMarca">
+        @if (!sinMarca) {
+          <inputValid [valido]="valido"></inputValid>
         }
         <ng-container [ngTemplateOutlet]="campo"></ng-container>
       </div>
@@ -80,8 +80,8 @@ export class MensajesEnGrupoDirective {
     @for (interno of internos(); track interno) {
       <errores-control [mensajes]="mensajesDe(interno.control)"></errores-control>
     }
-    @if (lineas; as lineasCampo) {
-      <errores-control [mensajes]="lineasCampo"></errores-control>
+    @if (mensajes; as lineas) {
+      <errores-control [mensajes]="lineas"></errores-control>
     }
   `,
   styles: `
@@ -118,12 +118,6 @@ export class CampoFormularioComponent {
   @Input({ transform: booleanAttribute }) sinMensajes = false;
   @Input({ transform: booleanAttribute }) marcaEnEtiqueta = inject(MARCA_EN_ETIQUETA, { optional: true }) ?? false;
 
-  // TRANSITIONAL, until every form has moved onto the field that reads its control: a field given
-  // its key shows a mark only with `valido` and messages only with `mensajes`, as before.
-  @Input() clave: string | undefined = undefined;
-  @Input() valido: boolean | null | undefined = undefined;
-  @Input() mensajes: readonly string[] | undefined = undefined;
-
   private readonly grupo = inject(ControlContainer, { self: true, optional: true });
   private readonly proyectado = contentChild(NgControl, { descendants: true });
   protected readonly internos = contentChildren(MensajesEnGrupoDirective, { descendants: true });
@@ -135,8 +129,7 @@ export class CampoFormularioComponent {
   }
 
   /** The control's key, as the form and its message table name it. */
-  get claveCampo(): string {
-    if (this.clave !== undefined) return this.clave;
+  get clave(): string {
     const nombre = this.directiva?.name;
     return nombre === null || nombre === undefined ? '' : String(nombre);
   }
@@ -145,21 +138,15 @@ export class CampoFormularioComponent {
     return this.directiva?.control ?? null;
   }
 
-  get conMarca(): boolean {
-    return this.clave !== undefined ? this.valido !== undefined : !this.sinMarca;
-  }
-
   /** The mark's state: the control is valid (and `ademasValido` holds). */
-  get marcaValida(): boolean {
-    if (this.clave !== undefined) return this.valido === true;
+  get valido(): boolean {
     return this.control?.valid === true && this.ademasValido;
   }
 
   /** The field's message lines; undefined for a field without any. */
-  get lineas(): readonly string[] | undefined {
-    if (this.clave !== undefined) return this.mensajes;
+  get mensajes(): string[] | undefined {
     if (this.sinMensajes) return undefined;
-    return mensajesDeCampo(this.control, this.fuente?.mensajes, this.claveCampo);
+    return mensajesDeCampo(this.control, this.fuente?.mensajes, this.clave);
   }
 
   protected mensajesDe(control: NgControl): string[] {
