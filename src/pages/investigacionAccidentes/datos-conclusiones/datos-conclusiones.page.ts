@@ -11,6 +11,7 @@ import { Autosize } from '../../../components/autosize/autosize.directive';
 import { DatePickerComponent } from '../../../components/date-picker/date-picker.component';
 import type { ItemCatalogo, ItemSeccionCausa } from '../../../providers/datos-app/datos-app.model';
 import type { IFile } from '../../../providers/files/files.model';
+import { pideOtraConsecuencia, pideTrayecto } from '../../../providers/investigacion-accidente/condiciones-secciones';
 import type { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/datos-conclusiones/messages';
 import {
@@ -39,8 +40,6 @@ import { defectosConclusiones } from './prellenado';
 import {
   ALERTA_CAUSAS_ACCIDENTE,
   TITULO_INFO_CAUSA,
-  esOtraConsecuencia,
-  esTrayecto,
   validadoresOtraConsecuencia,
   validadoresTrayecto,
 } from './reglas';
@@ -138,11 +137,11 @@ export class DatosConclusionesPage extends FormularioSeccion<FormularioConclusio
   }
   /** The destination select shows while the type is a commuting accident. */
   get muestraTrayecto(): boolean {
-    return esTrayecto(this.tipo_accidenteSeleccionado);
+    return pideTrayecto(this.tipo_accidenteSeleccionado);
   }
   /** "Otra Consecuencia" shows while the consequence is "other". */
   get muestraOtraConsecuencia(): boolean {
-    return esOtraConsecuencia(this.consecuencias_accidenteSeleccionado);
+    return pideOtraConsecuencia(this.consecuencias_accidenteSeleccionado);
   }
   get infracciones(): boolean {
     return this.conclusionesForm?.controls.bo_infracciones_sanitarias.value === true;

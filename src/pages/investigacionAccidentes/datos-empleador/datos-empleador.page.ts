@@ -8,6 +8,7 @@ import { NumeroOTexto } from '../../../components/numeroOTexto/numero-o-texto.di
 import { UppercaseInput } from '../../../components/uppercaseInput/uppercase-input.directive';
 import { RutPipe } from '../../../pipes/persona/rutPipe/rut.pipe';
 import type { ItemCatalogo, ItemComuna, ItemGrupoCiiu, ItemSeccionCiiu, ItemSubclaseCiiu } from '../../../providers/datos-app/datos-app.model';
+import { pideCodigoCiiu } from '../../../providers/investigacion-accidente/condiciones-secciones';
 import type { IInvestigacion, SeccionFormulario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/datos-empleador/messages';
 import { FormularioSeccion, MARCO_FORMULARIO, type ValidationMessages } from '../formulario-base';
@@ -21,7 +22,6 @@ import {
   codigoConsultable,
   codigoDeClase,
   direccionCompleta,
-  esContratista,
   normalizarConteosGuardados,
   totalTrabajadores,
   validadoresCodigoCiiu,
@@ -97,7 +97,7 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
 
   /** The CIIU block is shown while the contractor box holds a ticked value. */
   get muestraCiiu(): boolean {
-    return esContratista(this.informacionEmpleadorForm?.controls.bo_ingresa_rama_empresa.value);
+    return pideCodigoCiiu(this.informacionEmpleadorForm?.controls.bo_ingresa_rama_empresa.value);
   }
 
   /** The communes offered (the address block's). */

@@ -8,9 +8,10 @@ import { AccordionComponent } from '../../../components/accordion/accordion.comp
 import { DatePickerComponent } from '../../../components/date-picker/date-picker.component';
 import { format, now } from '../../../platform/dates';
 import { looseEquals } from '../../../platform/loose';
-import { FUENTE_ORIGEN_OTRA, GRAVEDAD_FATAL, GRAVEDAD_GRAVE } from '../../../providers/datos-app/codigos';
+import { FUENTE_ORIGEN_OTRA } from '../../../providers/datos-app/codigos';
 import type { ItemCatalogo } from '../../../providers/datos-app/datos-app.model';
 import { FilesProvider } from '../../../providers/files/files';
+import { pideCriteriosGravedad, pideFechaFallecimiento } from '../../../providers/investigacion-accidente/condiciones-secciones';
 import type { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/datos-notificacion/messages';
 import { FormularioSeccion, ListaGuardable, MARCO_FORMULARIO, Rechazo } from '../formulario-base';
@@ -62,8 +63,6 @@ export class DatosNotificacionAccidentePage extends FormularioSeccion<Formulario
   readonly titulo = TITULO_NOTIFICACION;
   readonly validation_messages = VALIDATION_MESSAGES;
   readonly recurso_suceso = RECURSO_SUCESO;
-  readonly ID_GRAVEDAD_FATAL = GRAVEDAD_FATAL;
-  readonly ID_GRAVEDAD_GRAVE = GRAVEDAD_GRAVE;
   /** The latest death date the picker offers: the page's creation time. */
   readonly maxFallecimiento = format(now(), 'YYYY-MM-DDTHH:mm:ss');
 
@@ -101,6 +100,16 @@ export class DatosNotificacionAccidentePage extends FormularioSeccion<Formulario
   /** The gravity as the control holds it now (picked or set by the load). */
   get gravedadAccidenteSeleccionada(): unknown {
     return this.informacionNotificacionForm?.controls.id_gravedad_accidente.value;
+  }
+
+  /** The death date shows for a fatal accident. */
+  get muestraFallecimiento(): boolean {
+    return pideFechaFallecimiento(this.gravedadAccidenteSeleccionada);
+  }
+
+  /** The gravity criteria show for a serious accident. */
+  get muestraCriterios(): boolean {
+    return pideCriteriosGravedad(this.gravedadAccidenteSeleccionada);
   }
 
   // ---------------------------------------------------------------- opening
