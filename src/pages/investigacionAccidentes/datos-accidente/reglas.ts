@@ -2,6 +2,7 @@ import { AbstractControl, FormControl, FormGroup, ValidatorFn, Validators } from
 import { pideTrabajadoresInvolucrados } from '../../../providers/investigacion-accidente/condiciones-secciones';
 import { SumaTotalValidator, sumaDeEnteros } from '../../../validators/sumaTotal.validator';
 
+/** The counts hold what the investigator types or a restore brings, whatever it is: their rules judge it. */
 export interface ControlesInvolucrados {
   nr_total_trabajadores_involucrados: FormControl<unknown>;
   nr_trabajadores_hombres_involucrados: FormControl<unknown>;

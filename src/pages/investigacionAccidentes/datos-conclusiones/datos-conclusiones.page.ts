@@ -24,6 +24,7 @@ import {
   Rechazo,
   cambiarValidadores,
 } from '../formulario-base';
+import type { IdCatalogo } from '../formulario-base/valores';
 import { ArbolCausas, causasSuficientes, claveDeClase, clasesDe, gruposDe } from './causas';
 import {
   FormularioConclusiones,
@@ -214,7 +215,8 @@ export class DatosConclusionesPage extends FormularioSeccion<FormularioConclusio
   private async restaurar(guardada: Fuente): Promise<void> {
     restaurarSelecciones(this.conclusionesForm, guardada);
     const regla = this.reglaTipoTrasEspera();
-    const consecuencia = guardada['id_consecuencias_accidente'] === undefined ? '' : guardada['id_consecuencias_accidente'];
+    const guardadaConsecuencia = guardada['id_consecuencias_accidente'] as IdCatalogo | undefined;
+    const consecuencia = guardadaConsecuencia === undefined ? '' : guardadaConsecuencia;
     this.conclusionesForm.controls.id_consecuencias_accidente.setValue(consecuencia, { emitEvent: false });
     this.cambioConsecuenciaAccidente({ value: consecuencia });
     restaurarTextos(this.conclusionesForm, guardada);

@@ -12,6 +12,7 @@ import { pideCodigoCiiu } from '../../../providers/investigacion-accidente/condi
 import type { IInvestigacion, SeccionFormulario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/datos-empleador/messages';
 import { FormularioSeccion, MARCO_FORMULARIO, type ValidationMessages } from '../formulario-base';
+import type { IdCatalogo } from '../formulario-base/valores';
 import { BloqueDireccion, CamposDireccionComponent, UltimaConsulta } from '../formulario-base/direccion';
 import { DIRECCION_EMPLEADOR, FormularioEmpleador, aplicarControlesEmpleador, crearFormularioEmpleador } from './controles';
 import { prellenarEmpleador } from './prellenado';
@@ -184,7 +185,7 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
     const c = this.informacionEmpleadorForm.controls;
     for (const clave of ['id_seccion', 'id_grupo', 'id_subclase'] as const) {
       await this.despues(ESPERA_EMPLEADOR_MS);
-      if (tieneValor(fuente[clave])) c[clave].setValue(fuente[clave], sinEvento);
+      if (tieneValor(fuente[clave])) c[clave].setValue(fuente[clave] as IdCatalogo, sinEvento);
     }
   }
 

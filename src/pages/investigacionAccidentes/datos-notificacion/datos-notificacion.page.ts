@@ -15,6 +15,7 @@ import { pideCriteriosGravedad, pideFechaFallecimiento } from '../../../provider
 import type { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/datos-notificacion/messages';
 import { FormularioSeccion, ListaGuardable, MARCO_FORMULARIO, Rechazo } from '../formulario-base';
+import type { Fecha } from '../formulario-base/valores';
 import {
   FormularioNotificacion,
   ListasNotificacion,
@@ -169,7 +170,7 @@ export class DatosNotificacionAccidentePage extends FormularioSeccion<Formulario
 
     const gravedad = this.despues(ESPERA_GRAVEDAD_MS).then(() => {
       this.cambioTipoGravedad({ value: fuente['id_gravedad_accidente'] });
-      const fallecimiento = fuente['fc_fallecimiento'];
+      const fallecimiento = fuente['fc_fallecimiento'] as Fecha | undefined;
       if (fallecimiento !== undefined && fallecimiento !== null && fallecimiento !== '') {
         this.informacionNotificacionForm.controls.fc_fallecimiento.setValue(fallecimiento);
       }

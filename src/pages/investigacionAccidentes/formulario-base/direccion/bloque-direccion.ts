@@ -27,6 +27,7 @@
  * commune, e.g. to name the commune of a one-line address.
  */
 import { FormControl, ValidatorFn, Validators } from '@angular/forms';
+import type { IdCatalogo, Texto } from '../valores';
 import type { Observable } from 'rxjs';
 import type { DatosAppProvider } from '../../../../providers/datos-app/datos-app';
 import type { ItemCatalogo, ItemComuna, ItemRegion } from '../../../../providers/datos-app/datos-app.model';
@@ -43,12 +44,12 @@ import { UltimaConsulta } from './ultima-consulta';
 
 /** The block's six controls, in their order. */
 export interface ControlesDireccion {
-  id_region: FormControl<unknown>;
-  id_comuna: FormControl<unknown>;
-  id_via: FormControl<unknown>;
-  otra_tipo_via: FormControl<unknown>;
-  direccion: FormControl<unknown>;
-  resto_direccion: FormControl<unknown>;
+  id_region: FormControl<IdCatalogo>;
+  id_comuna: FormControl<IdCatalogo>;
+  id_via: FormControl<IdCatalogo>;
+  otra_tipo_via: FormControl<Texto>;
+  direccion: FormControl<Texto>;
+  resto_direccion: FormControl<Texto>;
 }
 
 /** Starts one catalog read; `usar` gets its rows (the frame's `leerCatalogo`). */
@@ -65,7 +66,7 @@ function vacio(valor: unknown): boolean {
 
 /** The block's six controls with their first rules (region and commune required). */
 export function controlesDireccion(opciones: OpcionesDireccion): ControlesDireccion {
-  const control = (validadores: ValidatorFn[] = []) => new FormControl<unknown>('', validadores);
+  const control = (validadores: ValidatorFn[] = []) => new FormControl<string | null>('', validadores);
   return {
     id_region: control([Validators.required]),
     id_comuna: control([Validators.required]),
