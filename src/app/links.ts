@@ -197,6 +197,10 @@ const FILAS = [
   },
 ] as const satisfies readonly FilaEnlace[];
 
+/** Every screen name has its row: a name of `ScreenName` without one stops the build here. */
+type SinFila = Exclude<ScreenName, (typeof FILAS)[number]['name']>;
+const _cadaPantallaConFila: [SinFila] extends [never] ? true : SinFila = true;
+
 export type LinkRow = FilaEnlace<ScreenName>;
 
 /** The links table; the type also checks that every default history names screens of the table. */

@@ -6,7 +6,6 @@ import { createTestPlatform } from '../testing/test-providers';
 import { routes, usuarioLogeadoGuard } from './app.routes';
 import { GUARDED_SCREENS, LINKS } from './links';
 import { NavigationService } from './navigation';
-import { SCREEN_NAMES } from './pantallas';
 import { UsuarioProvider } from '../providers/usuario/usuario';
 import { LoginPage } from '../pages/login/login.page';
 
@@ -44,8 +43,6 @@ describe('links table and navigation', () => {
       ['SignaturePage', 'signature', ''],
       ['LoginPage', 'login', ''],
     ]);
-    // The screen names the pages use are the table's names, each with its row.
-    expect(LINKS.map((r) => r.name)).toEqual([...SCREEN_NAMES]);
     expect(LINKS.every((r) => r.priority === 'low')).toBe(true);
     expect(GUARDED_SCREENS.size).toBe(11);
     for (const name of ['testigoPage', 'institucionPage', 'pdfInvestigacionPage', 'ModalPage', 'SignaturePage', 'LoginPage'] as const) {
