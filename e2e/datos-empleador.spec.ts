@@ -100,7 +100,7 @@ test.describe('employer form', () => {
     await abrirHub(page, CONTRATISTA);
     const form = await abrirFormulario(page);
     await escribir(form, 'direccion', 'Avenida Libertador 1449');
-    const mensajeGrupo = form.locator('errores-control[data-campo="trabajadores_group"]');
+    const mensajeGrupo = campo(form, 'trabajadores_group').locator('errores-control.errores-grupo');
     await escribir(form, 'nro_trabajadores_hombres', '3');
     await escribir(form, 'nro_trabajadores_mujeres', '0');
     await expect(mensajeGrupo).toHaveText('');
@@ -128,7 +128,7 @@ test.describe('employer form', () => {
     await abrirHub(page, CONTRATISTA);
     const form = await abrirFormulario(page);
     await escribir(form, 'direccion', 'Avenida Libertador 1449');
-    const mensajeGrupo = form.locator('errores-control[data-campo="trabajadores_group"]');
+    const mensajeGrupo = campo(form, 'trabajadores_group').locator('errores-control.errores-grupo');
     await escribir(form, 'nro_trabajadores_hombres', '1.5');
     await escribir(form, 'nro_trabajadores_mujeres', '-5');
     await expect(entrada(form, 'nro_trabajadores_hombres')).toHaveValue('15');

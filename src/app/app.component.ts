@@ -10,7 +10,8 @@ import { SincronizacionProvider } from '../providers/sincronizacion/sincronizaci
 import { PhoneBridge } from '../platform/phone-bridge';
 import { HardwareBackButton } from './hardware-back';
 import { NavigationService } from './navigation';
-import { ScreenName, linkOf } from './links';
+import { linkOf } from './links';
+import type { ScreenName } from './pantallas';
 import { StartupDeepLink } from './startup-deep-link';
 import { precargarLogoIngreso } from '../pages/login/logo';
 

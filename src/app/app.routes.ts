@@ -3,23 +3,10 @@ import { CanActivateFn, CanDeactivateFn, Router, Routes } from '@angular/router'
 import { UsuarioProvider } from '../providers/usuario/usuario';
 import { LINKS } from './links';
 import { OverlaysAbiertos } from './overlays';
+import { conSalidaPropia } from './salida-propia';
 
 /** A refused entry leads nowhere: the navigation does not happen and the current screen stays. */
 export const usuarioLogeadoGuard: CanActivateFn = () => inject(UsuarioProvider).validarUsuarioLogeado();
-
-/**
- * A screen whose back arrow does its own work before it leaves: its question (the hand-back and
- * lost-visit screens, the witness and institution screens) or its interim save (the section
- * forms). The browser's back goes the same way: `confirmarSalida` does that work, and the screen
- * is left only when it answers true.
- */
-export interface SalidaPropia {
-  confirmarSalida(): Promise<boolean>;
-}
-
-function conSalidaPropia(pantalla: unknown): pantalla is SalidaPropia {
-  return pantalla !== null && typeof pantalla === 'object' && typeof (pantalla as Partial<SalidaPropia>).confirmarSalida === 'function';
-}
 
 /**
  * The browser's back (or forward) with an overlay open closes the overlay and stays on the screen;

@@ -1,5 +1,4 @@
-import { Injectable, OnDestroy, inject } from '@angular/core';
-import { Subscription } from 'rxjs';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { PhoneBridge } from '../platform/phone-bridge';
 import { NavigationService } from './navigation';
@@ -16,25 +15,26 @@ export const NAVIGATION_PRIORITY = 1;
  * application.
  */
 @Injectable({ providedIn: 'root' })
-export class HardwareBackButton implements OnDestroy {
+export class HardwareBackButton {
   private readonly platform = inject(Platform);
   private readonly bridge = inject(PhoneBridge);
   private readonly nav = inject(NavigationService);
   private readonly overlays = inject(OverlaysAbiertos);
+  private readonly destroyRef = inject(DestroyRef);
   private started = false;
-  private readonly subscriptions = new Subscription();
 
   /** Takes over the back button; does nothing in a browser. */
   async start(): Promise<void> {
     if (this.started || !this.bridge.isNative()) return;
     this.started = true;
-    this.subscriptions.add(this.platform.backButton.subscribeWithPriority(OVERLAY_PRIORITY, (next) => this.closeOverlay(next)));
-    this.subscriptions.add(this.platform.backButton.subscribeWithPriority(NAVIGATION_PRIORITY, () => this.back()));
+    // Both handlers end with the application.
+    for (const handler of [
+      this.platform.backButton.subscribeWithPriority(OVERLAY_PRIORITY, (next) => this.closeOverlay(next)),
+      this.platform.backButton.subscribeWithPriority(NAVIGATION_PRIORITY, () => this.back()),
+    ]) {
+      this.destroyRef.onDestroy(() => handler.unsubscribe());
+    }
     await this.bridge.listenBackButton();
-  }
-
-  ngOnDestroy(): void {
-    this.subscriptions.unsubscribe();
   }
 
   /** @internal */

@@ -1,7 +1,8 @@
 import { Type } from '@angular/core';
+import type { ScreenName } from './pantallas';
 
 /** One row of the links table; `N` is the type of the screen names (see `ScreenName`). */
-interface FilaEnlace<N extends string = string> {
+interface FilaEnlace<N extends string = ScreenName> {
   /** Name by which the screen is opened. Case-sensitive. */
   name: N;
   /** Loads the screen's own chunk; absent while the screen is not built. */
@@ -196,8 +197,9 @@ const FILAS = [
   },
 ] as const satisfies readonly FilaEnlace[];
 
-/** Names by which screens are opened: the names of the rows of the links table. Case-sensitive. */
-export type ScreenName = (typeof FILAS)[number]['name'];
+/** Every screen name has its row: a name of `ScreenName` without one stops the build here. */
+type SinFila = Exclude<ScreenName, (typeof FILAS)[number]['name']>;
+const _cadaPantallaConFila: [SinFila] extends [never] ? true : SinFila = true;
 
 export type LinkRow = FilaEnlace<ScreenName>;
 

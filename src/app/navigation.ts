@@ -4,7 +4,8 @@ import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { insetModalEnter, insetModalLeave, isInsetModal } from './inset-modal';
-import { LINKS, LinkRow, ScreenName, linkOf } from './links';
+import { LINKS, LinkRow, linkOf } from './links';
+import type { ScreenName } from './pantallas';
 
 export type NavParamsRecord = Record<string, unknown>;
 

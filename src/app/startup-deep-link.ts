@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Location } from '@angular/common';
 import { Router } from '@angular/router';
 import { NavController } from '@ionic/angular/nav-controller';
-import { LINKS, LinkRow, ScreenName } from './links';
+import { LINKS, LinkRow } from './links';
+import type { ScreenName } from './pantallas';
 import { NavigationService, NavParamsRecord } from './navigation';
 
 /**

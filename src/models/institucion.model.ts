@@ -1,5 +1,6 @@
 import { Observable, Subject } from 'rxjs';
 import { looseEquals } from '../platform/loose';
+import { INSTITUCION_ORGANISMO_ADMINISTRADOR, INSTITUCION_OTRA, OAL_OTRO } from '../providers/datos-app/codigos';
 import type { DatosAppProvider } from '../providers/datos-app/datos-app';
 import type { ItemCatalogo } from '../providers/datos-app/datos-app.model';
 import type { IFile } from '../providers/files/files.model';
@@ -24,11 +25,11 @@ export interface DatosInstitucion {
 }
 
 /** Institution type that stands for a type outside the catalog, given in words. */
-export const ID_INSTITUCION_OTRA = 6;
+export const ID_INSTITUCION_OTRA = INSTITUCION_OTRA;
 /** Institution type that is an administering body, whose own type is asked. */
-export const ID_INSTITUCION_OAL = 4;
+export const ID_INSTITUCION_OAL = INSTITUCION_ORGANISMO_ADMINISTRADOR;
 /** Administering-body type given in words. */
-export const ID_TIPO_OAL_OTRO = 28;
+export const ID_TIPO_OAL_OTRO = OAL_OTRO;
 
 type EsVacio = (valor: unknown) => boolean;
 

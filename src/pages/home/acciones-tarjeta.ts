@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { NavigationService } from '../../app/navigation';
-import { ScreenName } from '../../app/links';
+import type { ScreenName } from '../../app/pantallas';
 import { EventBus } from '../../platform/event-bus';
 import { AvisosProvider } from '../../providers/avisos/avisos';
 import { FilesProvider } from '../../providers/files/files';

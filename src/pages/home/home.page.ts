@@ -1,4 +1,4 @@
-import { AfterViewInit, Component, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
+import { AfterViewInit, Component, DestroyRef, ElementRef, OnDestroy, OnInit, ViewChild, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonCard } from '@ionic/angular/ion-card';
@@ -115,6 +115,7 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   private readonly datosApp = inject(DatosAppProvider);
   private readonly avisos = inject(AvisosProvider);
   private readonly events = inject(EventBus);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly menuCtrl = inject(MenuController);
   private readonly acciones = inject(AccionesTarjetaHome);
   private readonly store = inject(KeyValueStore);
@@ -147,8 +148,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   readonly celdasDe = celdasDe;
   readonly encabezadoDe = encabezadoDe;
 
-  private readonly bajas: (() => void)[] = [];
-
   /** The selected tab's cards, worked out once per load and tab change, never per check. */
   tarjetas: TarjetaHome[] = [];
   /** How many of them are in the page: those on screen or near it (see ./lista-incremental). */
@@ -175,10 +174,9 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
   }
 
   ngOnInit(): void {
-    this.bajas.push(
-      this.events.subscribe(EVENTO_INVESTIGACIONES_UPDATE, () => void this.loadInvestigaciones()),
-      this.events.subscribe(EVENTO_ESTADO_CONEXION, () => void this._getEstadoConexion()),
-    );
+    // Both subscriptions end with the screen.
+    this.destroyRef.onDestroy(this.events.subscribe(EVENTO_INVESTIGACIONES_UPDATE, () => void this.loadInvestigaciones()));
+    this.destroyRef.onDestroy(this.events.subscribe(EVENTO_ESTADO_CONEXION, () => void this._getEstadoConexion()));
   }
 
   /** The side menu belongs to this screen; it is enabled once it is in the page. */
@@ -195,7 +193,6 @@ export class HomePage implements OnInit, AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     this.lista.detener();
-    for (const baja of this.bajas.splice(0)) baja();
   }
 
   /** Each time the screen is about to become active: the list and the debug flag are read again. */

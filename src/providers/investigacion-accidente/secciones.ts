@@ -1,4 +1,4 @@
-import type { ScreenName } from '../../app/links';
+import type { ScreenName } from '../../app/pantallas';
 import type { estados_formularios } from './investigacion-accidente.model';
 
 /** Members of a record that hold what the investigator entered, one per section. */

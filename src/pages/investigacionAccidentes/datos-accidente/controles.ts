@@ -5,6 +5,7 @@ import { fijarPresentes } from '../formulario-base/fijar-controles';
 import type { CasillasArray } from '../formulario-base/lista-casillas';
 import type { CampoParte } from './partes-cuerpo';
 import { ControlesInvolucrados, GrupoInvolucrados, reglaSumaInvolucrados } from './reglas';
+import type { Bandera, Fecha, IdCatalogo, Numero, Texto } from '../formulario-base/valores';
 
 /**
  * Where the accident happened: the address pattern, required; "Otro tipo vía" is required while
@@ -20,34 +21,34 @@ export const DIRECCION_ACCIDENTE: OpcionesDireccion = {
 
 /** The address controls come from the address block. */
 export type ControlesAccidente = ControlesDireccion & {
-  id_involucrados_accidente: FormControl<unknown>;
-  hr_ingreso_trabajo: FormControl<unknown>;
-  id_tipo_jornada: FormControl<unknown>;
-  hr_salida_trabajo: FormControl<unknown>;
-  detalle_previo_accidente: FormControl<unknown>;
-  detalle_lugar_accidente: FormControl<unknown>;
-  gl_latitud: FormControl<unknown>;
-  gl_longitud: FormControl<unknown>;
-  bo_realizaba_trabajo_habitual: FormControl<unknown>;
-  bo_lugar_trabajo_habitual: FormControl<unknown>;
+  id_involucrados_accidente: FormControl<IdCatalogo>;
+  hr_ingreso_trabajo: FormControl<Fecha>;
+  id_tipo_jornada: FormControl<IdCatalogo>;
+  hr_salida_trabajo: FormControl<Fecha>;
+  detalle_previo_accidente: FormControl<Texto>;
+  detalle_lugar_accidente: FormControl<Texto>;
+  gl_latitud: FormControl<Numero>;
+  gl_longitud: FormControl<Numero>;
+  bo_realizaba_trabajo_habitual: FormControl<Bandera>;
+  bo_lugar_trabajo_habitual: FormControl<Bandera>;
   trabajadores_group: GrupoInvolucrados;
-  detalle_accidente: FormControl<unknown>;
+  detalle_accidente: FormControl<Texto>;
 } & Record<CampoParte, CasillasArray> & {
-    otras_partes_cuerpo_afectadas: FormControl<unknown>;
-    id_primeros_auxilios_otorgados: FormControl<unknown>;
-    bo_necesito_rescate: FormControl<unknown>;
-    bo_necesito_reanimacion: FormControl<unknown>;
-    id_primera_atencion_medica_realizada: FormControl<unknown>;
-    diagnostico_medico: FormControl<unknown>;
+    otras_partes_cuerpo_afectadas: FormControl<Texto>;
+    id_primeros_auxilios_otorgados: FormControl<IdCatalogo>;
+    bo_necesito_rescate: FormControl<Bandera>;
+    bo_necesito_reanimacion: FormControl<Bandera>;
+    id_primera_atencion_medica_realizada: FormControl<IdCatalogo>;
+    diagnostico_medico: FormControl<Texto>;
   };
 
 export type FormularioAccidente = FormGroup<ControlesAccidente>;
 
 type ClaveSimple = Exclude<keyof ControlesAccidente, CampoParte | 'trabajadores_group'>;
 
-const control = (valor: unknown, validadores: ValidatorFn[] = []) => new FormControl<unknown>(valor, validadores);
-const requerido = () => control('', [Validators.required]);
-const vacio = () => control('');
+const control = <T>(valor: T, validadores: ValidatorFn[] = []) => new FormControl<T>(valor, validadores);
+const requerido = () => control<string | null>('', [Validators.required]);
+const vacio = () => control<string | null>('');
 
 /**
  * The accident form with its members in their order (the order of the stored section and of the
@@ -66,13 +67,13 @@ export function crearFormularioAccidente(partes: Record<CampoParte, CasillasArra
     ...controlesDireccion(DIRECCION_ACCIDENTE),
     gl_latitud: vacio(),
     gl_longitud: vacio(),
-    bo_realizaba_trabajo_habitual: control(false),
-    bo_lugar_trabajo_habitual: control(false),
+    bo_realizaba_trabajo_habitual: control<Bandera>(false),
+    bo_lugar_trabajo_habitual: control<Bandera>(false),
     trabajadores_group: new FormGroup<ControlesInvolucrados>(
       {
-        nr_total_trabajadores_involucrados: control(0),
-        nr_trabajadores_hombres_involucrados: control(0),
-        nr_trabajadores_mujeres_involucrados: control(0),
+        nr_total_trabajadores_involucrados: control<unknown>(0),
+        nr_trabajadores_hombres_involucrados: control<unknown>(0),
+        nr_trabajadores_mujeres_involucrados: control<unknown>(0),
       },
       { validators: reglaSumaInvolucrados },
     ),
@@ -80,8 +81,8 @@ export function crearFormularioAccidente(partes: Record<CampoParte, CasillasArra
     ...partes,
     otras_partes_cuerpo_afectadas: vacio(),
     id_primeros_auxilios_otorgados: vacio(),
-    bo_necesito_rescate: control(false),
-    bo_necesito_reanimacion: control(false),
+    bo_necesito_rescate: control<Bandera>(false),
+    bo_necesito_reanimacion: control<Bandera>(false),
     id_primera_atencion_medica_realizada: vacio(),
     diagnostico_medico: vacio(),
   });

@@ -10,7 +10,6 @@ import { AccordionComponent } from '../../../components/accordion/accordion.comp
 import { Autosize } from '../../../components/autosize/autosize.directive';
 import { DatePickerComponent } from '../../../components/date-picker/date-picker.component';
 import { FormatInteger } from '../../../components/formatInteger/format-integer.directive';
-import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
 import type {
   ItemCatalogo,
   ItemComuna,
@@ -33,7 +32,8 @@ import { BloqueDireccion, CamposDireccionComponent } from '../formulario-base/di
 import { DIRECCION_ACCIDENTE, FormularioAccidente, PASOS_FILL, crearFormularioAccidente, fijarConteos, fijarControles } from './controles';
 import { CAMPOS_PARTES, CampoParte, GRUPOS_PARTES, PartesCuerpo, TITULOS_PARTES } from './partes-cuerpo';
 import { prellenarAccidente } from './prellenado';
-import { aplicarReglasInvolucrados, esColectivo, faltanCoordenadas, totalInvolucrados } from './reglas';
+import { pideTrabajadoresInvolucrados } from '../../../providers/investigacion-accidente/condiciones-secciones';
+import { aplicarReglasInvolucrados, faltanCoordenadas, totalInvolucrados } from './reglas';
 
 export const TITULO_ACCIDENTE = 'Accidentes';
 export const TEXTO_CARGANDO_COORDENADAS = 'Cargando coordenadas...';
@@ -53,7 +53,6 @@ function objetoDe(valor: unknown): Fuente | null {
     ...MARCO_FORMULARIO,
     CamposDireccionComponent,
     AccordionComponent,
-    SearchableSelectComponent,
     DatePickerComponent,
     FormatInteger,
     Autosize,
@@ -136,7 +135,7 @@ export class DatosAccidentePage extends FormularioSeccion<FormularioAccidente> {
 
   /** The counts are shown for a collective accident. */
   get esColectivo(): boolean {
-    return esColectivo(this.informacionAccidenteForm?.controls.id_involucrados_accidente.value);
+    return pideTrabajadoresInvolucrados(this.informacionAccidenteForm?.controls.id_involucrados_accidente.value);
   }
 
   filasDeParte(campo: CampoParte): ItemParteAfectada[] {

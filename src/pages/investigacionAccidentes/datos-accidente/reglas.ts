@@ -1,8 +1,8 @@
 import { AbstractControl, FormControl, FormGroup, ValidatorFn, Validators } from '@angular/forms';
-import { looseEquals } from '../../../platform/loose';
-import { INVOLUCRADOS_COLECTIVO } from '../../../providers/datos-app/codigos';
+import { pideTrabajadoresInvolucrados } from '../../../providers/investigacion-accidente/condiciones-secciones';
 import { SumaTotalValidator, sumaDeEnteros } from '../../../validators/sumaTotal.validator';
 
+/** The counts hold what the investigator types or a restore brings, whatever it is: their rules judge it. */
 export interface ControlesInvolucrados {
   nr_total_trabajadores_involucrados: FormControl<unknown>;
   nr_trabajadores_hombres_involucrados: FormControl<unknown>;
@@ -17,10 +17,6 @@ export const MINIMO_INVOLUCRADOS = 2;
 /** The counts' group rule: the total equals men plus women, and is at least 2. */
 export const reglaSumaInvolucrados: ValidatorFn = (grupo) => SumaTotalValidator.areEqual(grupo, { min: MINIMO_INVOLUCRADOS });
 
-export function esColectivo(id_involucrados_accidente: unknown): boolean {
-  return looseEquals(id_involucrados_accidente, INVOLUCRADOS_COLECTIVO);
-}
-
 /** The rules of the three counts and of their group for a value of "El accidente fue". */
 export function reglasInvolucrados(id_involucrados_accidente: unknown): {
   total: ValidatorFn[];
@@ -28,7 +24,7 @@ export function reglasInvolucrados(id_involucrados_accidente: unknown): {
   mujeres: ValidatorFn[];
   grupo: ValidatorFn[];
 } {
-  if (!esColectivo(id_involucrados_accidente)) return { total: [], hombres: [], mujeres: [], grupo: [] };
+  if (!pideTrabajadoresInvolucrados(id_involucrados_accidente)) return { total: [], hombres: [], mujeres: [], grupo: [] };
   return {
     total: [Validators.required, Validators.min(MINIMO_INVOLUCRADOS)],
     hombres: [Validators.required],

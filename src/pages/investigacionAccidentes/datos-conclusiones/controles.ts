@@ -3,6 +3,7 @@ import type { ItemCatalogo } from '../../../providers/datos-app/datos-app.model'
 import { REGEX } from '../../../validators/config/regex';
 import { DateValidator } from '../../../validators/date.validator';
 import { CasillasArray, ListaCasillas } from '../formulario-base/lista-casillas';
+import type { Fecha, FuenteDe, IdCatalogo, Texto } from '../formulario-base/valores';
 import { ArbolCausas, SeccionesArray } from './causas';
 
 /** The three box lists of the form, under their control names. */
@@ -23,15 +24,15 @@ export function crearListasConclusiones(): ListasConclusiones {
 }
 
 export interface ControlesConclusiones {
-  id_involucrados_accidente: FormControl<unknown>;
-  id_tipo_accidente: FormControl<unknown>;
-  id_origen_accidente: FormControl<unknown>;
-  id_accidente_trayecto: FormControl<unknown>;
-  id_consecuencias_accidente: FormControl<unknown>;
-  otra_consecuencia: FormControl<unknown>;
+  id_involucrados_accidente: FormControl<IdCatalogo>;
+  id_tipo_accidente: FormControl<IdCatalogo>;
+  id_origen_accidente: FormControl<IdCatalogo>;
+  id_accidente_trayecto: FormControl<IdCatalogo>;
+  id_consecuencias_accidente: FormControl<IdCatalogo>;
+  otra_consecuencia: FormControl<Texto>;
   bo_infracciones_sanitarias: FormControl<boolean | null>;
-  fc_cierre_caso: FormControl<unknown>;
-  observaciones: FormControl<unknown>;
+  fc_cierre_caso: FormControl<Fecha>;
+  observaciones: FormControl<Texto>;
   acciones_sanitarias: CasillasArray;
   medidas_empresa: CasillasArray;
   medidas_organismo_administrador: CasillasArray;
@@ -43,18 +44,25 @@ export interface ControlesConclusiones {
 
 export type FormularioConclusiones = FormGroup<ControlesConclusiones>;
 
+/** The measures taken for sanitary infractions: their flags, in the screen's order, and the texts of their boxes. */
+export const MEDIDAS_INFRACCION = [
+  { clave: 'bo_sumario_sanitario', texto: 'Sumario Sanitario' },
+  { clave: 'bo_prohibicion_funcionamiento', texto: 'Prohibición de Funcionamiento' },
+  { clave: 'bo_paralizacion_faena', texto: 'Paralización de Faena' },
+] as const satisfies readonly { clave: keyof ControlesConclusiones; texto: string }[];
+
 /** The form with its members in their stored order; `ahora` (the page's creation time) is the closing date. */
 export function crearFormularioConclusiones(ahora: string, listas: ListasConclusiones, causas: ArbolCausas): FormularioConclusiones {
   return new FormGroup<ControlesConclusiones>({
-    id_involucrados_accidente: new FormControl<unknown>('', [Validators.required]),
-    id_tipo_accidente: new FormControl<unknown>('', [Validators.required]),
-    id_origen_accidente: new FormControl<unknown>('', [Validators.required]),
-    id_accidente_trayecto: new FormControl<unknown>(''),
-    id_consecuencias_accidente: new FormControl<unknown>('', [Validators.required]),
-    otra_consecuencia: new FormControl<unknown>(null),
+    id_involucrados_accidente: new FormControl<IdCatalogo>('', [Validators.required]),
+    id_tipo_accidente: new FormControl<IdCatalogo>('', [Validators.required]),
+    id_origen_accidente: new FormControl<IdCatalogo>('', [Validators.required]),
+    id_accidente_trayecto: new FormControl<IdCatalogo>(''),
+    id_consecuencias_accidente: new FormControl<IdCatalogo>('', [Validators.required]),
+    otra_consecuencia: new FormControl<Texto>(null),
     bo_infracciones_sanitarias: new FormControl<boolean | null>(false),
-    fc_cierre_caso: new FormControl<unknown>(ahora, [Validators.required, DateValidator.mayorFechaActual]),
-    observaciones: new FormControl<unknown>('', [Validators.maxLength(1000), Validators.pattern(REGEX.TEXT)]),
+    fc_cierre_caso: new FormControl<Fecha>(ahora, [Validators.required, DateValidator.mayorFechaActual]),
+    observaciones: new FormControl<Texto>('', [Validators.maxLength(1000), Validators.pattern(REGEX.TEXT)]),
     acciones_sanitarias: listas.acciones_sanitarias.array,
     medidas_empresa: listas.medidas_empresa.array,
     medidas_organismo_administrador: listas.medidas_organismo_administrador.array,
@@ -66,10 +74,12 @@ export function crearFormularioConclusiones(ahora: string, listas: ListasConclus
 }
 
 type Fuente = Record<string, unknown>;
+type Valores = ReturnType<FormularioConclusiones['getRawValue']>;
 const sinEvento = { emitEvent: false } as const;
 
-function guardado(fuente: Fuente, clave: string, vacio: unknown): unknown {
-  const valor = fuente[clave];
+/** The saved member of that control, or `vacio` when the section does not hold it. */
+function guardado<K extends keyof Valores>(fuente: Fuente, clave: K, vacio: Valores[K]): Valores[K] {
+  const valor = (fuente as FuenteDe<Valores>)[clave];
   return valor === undefined ? vacio : valor;
 }
 
@@ -101,9 +111,6 @@ export function restaurarTextos(form: FormularioConclusiones, fuente: Fuente): v
 
 /** The three infraction measures take the saved values. */
 export function restaurarMedidas(form: FormularioConclusiones, fuente: Fuente): void {
-  const c = form.controls;
-  c.bo_sumario_sanitario.setValue(bandera(fuente['bo_sumario_sanitario']), sinEvento);
-  c.bo_prohibicion_funcionamiento.setValue(bandera(fuente['bo_prohibicion_funcionamiento']), sinEvento);
-  c.bo_paralizacion_faena.setValue(bandera(fuente['bo_paralizacion_faena']), sinEvento);
+  for (const { clave } of MEDIDAS_INFRACCION) form.controls[clave].setValue(bandera(fuente[clave]), sinEvento);
   form.updateValueAndValidity({ emitEvent: false });
 }

@@ -9,9 +9,9 @@ import { informationCircle } from 'ionicons/icons';
 import { AccordionComponent } from '../../../components/accordion/accordion.component';
 import { Autosize } from '../../../components/autosize/autosize.directive';
 import { DatePickerComponent } from '../../../components/date-picker/date-picker.component';
-import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
 import type { ItemCatalogo, ItemSeccionCausa } from '../../../providers/datos-app/datos-app.model';
 import type { IFile } from '../../../providers/files/files.model';
+import { pideOtraConsecuencia, pideTrayecto } from '../../../providers/investigacion-accidente/condiciones-secciones';
 import type { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/datos-conclusiones/messages';
 import {
@@ -24,10 +24,12 @@ import {
   Rechazo,
   cambiarValidadores,
 } from '../formulario-base';
+import type { IdCatalogo } from '../formulario-base/valores';
 import { ArbolCausas, causasSuficientes, claveDeClase, clasesDe, gruposDe } from './causas';
 import {
   FormularioConclusiones,
   ListasConclusiones,
+  MEDIDAS_INFRACCION,
   NOMBRES_LISTAS,
   crearFormularioConclusiones,
   crearListasConclusiones,
@@ -39,8 +41,6 @@ import { defectosConclusiones } from './prellenado';
 import {
   ALERTA_CAUSAS_ACCIDENTE,
   TITULO_INFO_CAUSA,
-  esOtraConsecuencia,
-  esTrayecto,
   validadoresOtraConsecuencia,
   validadoresTrayecto,
 } from './reglas';
@@ -64,7 +64,6 @@ function esObjeto(valor: unknown): valor is Fuente {
     ...MARCO_FORMULARIO,
     AccordionComponent,
     Autosize,
-    SearchableSelectComponent,
     DatePickerComponent,
     ListaAdjuntosComponent,
     ResumenCausasComponent,
@@ -99,6 +98,7 @@ export class DatosConclusionesPage extends FormularioSeccion<FormularioConclusio
   /** The ticked causes, folded by section and group; rebuilt at every tick and every restore. */
   resumen_causas_accidente: ItemSeccionCausa[] = [];
 
+  readonly medidasInfraccion = MEDIDAS_INFRACCION;
   readonly claveDeClase = claveDeClase;
   readonly gruposDe = gruposDe;
   readonly clasesDe = clasesDe;
@@ -138,11 +138,11 @@ export class DatosConclusionesPage extends FormularioSeccion<FormularioConclusio
   }
   /** The destination select shows while the type is a commuting accident. */
   get muestraTrayecto(): boolean {
-    return esTrayecto(this.tipo_accidenteSeleccionado);
+    return pideTrayecto(this.tipo_accidenteSeleccionado);
   }
   /** "Otra Consecuencia" shows while the consequence is "other". */
   get muestraOtraConsecuencia(): boolean {
-    return esOtraConsecuencia(this.consecuencias_accidenteSeleccionado);
+    return pideOtraConsecuencia(this.consecuencias_accidenteSeleccionado);
   }
   get infracciones(): boolean {
     return this.conclusionesForm?.controls.bo_infracciones_sanitarias.value === true;
@@ -215,7 +215,8 @@ export class DatosConclusionesPage extends FormularioSeccion<FormularioConclusio
   private async restaurar(guardada: Fuente): Promise<void> {
     restaurarSelecciones(this.conclusionesForm, guardada);
     const regla = this.reglaTipoTrasEspera();
-    const consecuencia = guardada['id_consecuencias_accidente'] === undefined ? '' : guardada['id_consecuencias_accidente'];
+    const guardadaConsecuencia = guardada['id_consecuencias_accidente'] as IdCatalogo | undefined;
+    const consecuencia = guardadaConsecuencia === undefined ? '' : guardadaConsecuencia;
     this.conclusionesForm.controls.id_consecuencias_accidente.setValue(consecuencia, { emitEvent: false });
     this.cambioConsecuenciaAccidente({ value: consecuencia });
     restaurarTextos(this.conclusionesForm, guardada);

@@ -8,12 +8,13 @@ import {
 } from '../../../providers/datos-app/codigos';
 import { involucradosServidor } from '../datos-accidente/prellenado';
 import type { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+import type { IdCatalogo } from '../formulario-base/valores';
 
 /** What the conclusions propose when the record holds no conclusions yet. */
 export interface DefectosConclusiones {
-  id_involucrados_accidente: unknown;
+  id_involucrados_accidente: IdCatalogo;
   id_consecuencias_accidente: string;
-  id_tipo_accidente: unknown;
+  id_tipo_accidente: IdCatalogo;
   /**
    * The type as written into the server's accident section (`id_tipo_accidente`), when it was
    * taken from there (the record has no notification section); absent otherwise.
@@ -50,8 +51,9 @@ export function defectosConclusiones(investigacion: IInvestigacion): DefectosCon
   const servidor = objetoDe(investigacion.json_accidente_trabajo) ?? {};
 
   const gravedad = notificacion ? notificacion['id_gravedad_accidente'] : servidor['pregunta_06_select_gravedad_accidente'];
+  // The other sections' selects hold catalog ids as their forms stored them.
   const involucrados = accidente
-    ? (accidente['id_involucrados_accidente'] ?? '')
+    ? ((accidente['id_involucrados_accidente'] as IdCatalogo | undefined) ?? '')
     : (involucradosServidor(servidor['mas_lesionados_accidente']) ?? '');
   const defectos: DefectosConclusiones = {
     id_involucrados_accidente: involucrados,
@@ -59,7 +61,7 @@ export function defectosConclusiones(investigacion: IInvestigacion): DefectosCon
     id_tipo_accidente: '',
   };
   if (notificacion) {
-    defectos.id_tipo_accidente = notificacion['id_tipo_accidente'] ?? '';
+    defectos.id_tipo_accidente = (notificacion['id_tipo_accidente'] as IdCatalogo | undefined) ?? '';
   } else {
     defectos.tipoServidor = comoTexto(servidor['pregunta_07_select_tipo_accidente']);
     defectos.id_tipo_accidente = defectos.tipoServidor;

@@ -1,6 +1,5 @@
 import { ValidatorFn, Validators } from '@angular/forms';
-import { looseEquals } from '../../../platform/loose';
-import { CONSECUENCIA_OTRA, TIPO_ACCIDENTE_TRAYECTO } from '../../../providers/datos-app/codigos';
+import { pideOtraConsecuencia, pideTrayecto } from '../../../providers/investigacion-accidente/condiciones-secciones';
 import { REGEX } from '../../../validators/config/regex';
 import type { Rechazo } from '../formulario-base/textos';
 
@@ -18,20 +17,12 @@ export const TEXTO_SIN_CAUSAS = 'No se ha seleccionado ninguna opción de las ca
 
 /** The accident-type rule: the destination is required for a commuting accident; no rule otherwise. */
 export function validadoresTrayecto(tipo: unknown): ValidatorFn[] {
-  return looseEquals(tipo, TIPO_ACCIDENTE_TRAYECTO) ? [Validators.required] : [];
+  return pideTrayecto(tipo) ? [Validators.required] : [];
 }
 
 /** The consequence rule: the other consequence in words while the consequence is "other"; no rule otherwise. */
 export function validadoresOtraConsecuencia(consecuencia: unknown): ValidatorFn[] {
-  return looseEquals(consecuencia, CONSECUENCIA_OTRA)
+  return pideOtraConsecuencia(consecuencia)
     ? [Validators.maxLength(120), Validators.minLength(5), Validators.pattern(REGEX.ALPHANUMERIC), Validators.required]
     : [];
-}
-
-export function esTrayecto(tipo: unknown): boolean {
-  return looseEquals(tipo, TIPO_ACCIDENTE_TRAYECTO);
-}
-
-export function esOtraConsecuencia(consecuencia: unknown): boolean {
-  return looseEquals(consecuencia, CONSECUENCIA_OTRA);
 }

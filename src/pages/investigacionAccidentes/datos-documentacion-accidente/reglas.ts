@@ -1,6 +1,7 @@
 import { ValidatorFn, Validators } from '@angular/forms';
 import { looseEquals } from '../../../platform/loose';
 import { FUENTE_INFORMACION_OTRA, GRAVEDAD_GRAVE } from '../../../providers/datos-app/codigos';
+import { pideMotivoNoEntrevista } from '../../../providers/investigacion-accidente/condiciones-secciones';
 import type { Rechazo } from '../formulario-base/textos';
 import {
   MENSAJE_CAMPOS_REQUERIDOS,
@@ -30,7 +31,7 @@ export function esGrave(gravedad: unknown): boolean {
  * interview's attachment list is emptied.
  */
 export function reglaEntrevista(entrevistado: boolean, gravedad: unknown): { validadores: ValidatorFn[]; vaciarEvidencia: boolean } {
-  if (!entrevistado && esGrave(gravedad)) {
+  if (pideMotivoNoEntrevista(gravedad, entrevistado)) {
     return { validadores: [Validators.maxLength(120), Validators.minLength(5), Validators.required], vaciarEvidencia: true };
   }
   return { validadores: [], vaciarEvidencia: false };

@@ -4,10 +4,12 @@ import { RutValidator } from '../../../validators/rut.validator';
 import { SumaTotalValidator } from '../../../validators/sumaTotal.validator';
 import { controlesDireccion, type ControlesDireccion, type OpcionesDireccion } from '../formulario-base/direccion';
 import { fijarPresentes } from '../formulario-base/fijar-controles';
+import type { Bandera, IdCatalogo, Numero, Texto } from '../formulario-base/valores';
 
 /** The employer's address: the address pattern, optional; "Otro tipo vía" is required while shown. */
 export const DIRECCION_EMPLEADOR: OpcionesDireccion = { patronDireccion: REGEX.DIRECTION, otraViaObligatoria: true };
 
+/** The counts hold what the investigator types or a restore brings, whatever it is: the group's rule judges it. */
 export interface ControlesTrabajadores {
   nro_total_trabajadores_empresa: FormControl<unknown>;
   nro_trabajadores_hombres: FormControl<unknown>;
@@ -18,20 +20,20 @@ export type GrupoTrabajadores = FormGroup<ControlesTrabajadores>;
 
 /** The address controls come from the address block. */
 export interface ControlesEmpleador extends ControlesDireccion {
-  rut: FormControl<unknown>;
-  nombre_razon_social: FormControl<unknown>;
-  telefono: FormControl<unknown>;
-  bo_ingresa_rama_empresa: FormControl<unknown>;
-  codigo_ciiu: FormControl<unknown>;
-  id_seccion: FormControl<unknown>;
-  id_grupo: FormControl<unknown>;
-  id_subclase: FormControl<unknown>;
-  detalles_actividad_economica: FormControl<unknown>;
-  id_tipo_empresa: FormControl<unknown>;
-  id_propiedad_empresa: FormControl<unknown>;
-  id_organismo_administrativo: FormControl<unknown>;
-  nro_cad: FormControl<unknown>;
-  cad_basico: FormControl<unknown>;
+  rut: FormControl<Texto>;
+  nombre_razon_social: FormControl<Texto>;
+  telefono: FormControl<Texto>;
+  bo_ingresa_rama_empresa: FormControl<Bandera>;
+  codigo_ciiu: FormControl<Texto>;
+  id_seccion: FormControl<IdCatalogo>;
+  id_grupo: FormControl<IdCatalogo>;
+  id_subclase: FormControl<IdCatalogo>;
+  detalles_actividad_economica: FormControl<Texto>;
+  id_tipo_empresa: FormControl<IdCatalogo>;
+  id_propiedad_empresa: FormControl<IdCatalogo>;
+  id_organismo_administrativo: FormControl<IdCatalogo>;
+  nro_cad: FormControl<Numero>;
+  cad_basico: FormControl<Numero>;
   trabajadores_group: GrupoTrabajadores;
 }
 
@@ -47,7 +49,7 @@ export const VALIDADORES_RAZON_SOCIAL: ValidatorFn[] = [
 
 /** The employer form with its members in their order (also the order of the incomplete-form panel). */
 export function crearFormularioEmpleador(): FormularioEmpleador {
-  const control = (valor: unknown, validadores: ValidatorFn[] = []) => new FormControl<unknown>(valor, validadores);
+  const control = <T>(valor: T, validadores: ValidatorFn[] = []) => new FormControl<T>(valor, validadores);
   return new FormGroup<ControlesEmpleador>({
     rut: control('', [RutValidator.validate, Validators.required]),
     nombre_razon_social: control('', VALIDADORES_RAZON_SOCIAL),
@@ -66,9 +68,9 @@ export function crearFormularioEmpleador(): FormularioEmpleador {
     cad_basico: control(''),
     trabajadores_group: new FormGroup<ControlesTrabajadores>(
       {
-        nro_total_trabajadores_empresa: control(0, [Validators.required, Validators.min(1)]),
-        nro_trabajadores_hombres: control(0, [Validators.required]),
-        nro_trabajadores_mujeres: control(0, [Validators.required]),
+        nro_total_trabajadores_empresa: control<unknown>(0, [Validators.required, Validators.min(1)]),
+        nro_trabajadores_hombres: control<unknown>(0, [Validators.required]),
+        nro_trabajadores_mujeres: control<unknown>(0, [Validators.required]),
       },
       { validators: (grupo) => SumaTotalValidator.areEqual(grupo, { min: 1 }) },
     ),

@@ -5,13 +5,14 @@ import { AccordionComponent } from '../../../components/accordion/accordion.comp
 import { FormatInteger } from '../../../components/formatInteger/format-integer.directive';
 import { FormatRut } from '../../../components/formatRut/format-rut.directive';
 import { NumeroOTexto } from '../../../components/numeroOTexto/numero-o-texto.directive';
-import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
 import { UppercaseInput } from '../../../components/uppercaseInput/uppercase-input.directive';
 import { RutPipe } from '../../../pipes/persona/rutPipe/rut.pipe';
 import type { ItemCatalogo, ItemComuna, ItemGrupoCiiu, ItemSeccionCiiu, ItemSubclaseCiiu } from '../../../providers/datos-app/datos-app.model';
+import { pideCodigoCiiu } from '../../../providers/investigacion-accidente/condiciones-secciones';
 import type { IInvestigacion, SeccionFormulario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/datos-empleador/messages';
 import { FormularioSeccion, MARCO_FORMULARIO, type ValidationMessages } from '../formulario-base';
+import type { IdCatalogo } from '../formulario-base/valores';
 import { BloqueDireccion, CamposDireccionComponent, UltimaConsulta } from '../formulario-base/direccion';
 import { DIRECCION_EMPLEADOR, FormularioEmpleador, aplicarControlesEmpleador, crearFormularioEmpleador } from './controles';
 import { prellenarEmpleador } from './prellenado';
@@ -22,7 +23,6 @@ import {
   codigoConsultable,
   codigoDeClase,
   direccionCompleta,
-  esContratista,
   normalizarConteosGuardados,
   totalTrabajadores,
   validadoresCodigoCiiu,
@@ -56,7 +56,6 @@ function tieneValor(valor: unknown): boolean {
     ...MARCO_FORMULARIO,
     CamposDireccionComponent,
     AccordionComponent,
-    SearchableSelectComponent,
     FormatRut,
     UppercaseInput,
     FormatInteger,
@@ -99,7 +98,7 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
 
   /** The CIIU block is shown while the contractor box holds a ticked value. */
   get muestraCiiu(): boolean {
-    return esContratista(this.informacionEmpleadorForm?.controls.bo_ingresa_rama_empresa.value);
+    return pideCodigoCiiu(this.informacionEmpleadorForm?.controls.bo_ingresa_rama_empresa.value);
   }
 
   /** The communes offered (the address block's). */
@@ -186,7 +185,7 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
     const c = this.informacionEmpleadorForm.controls;
     for (const clave of ['id_seccion', 'id_grupo', 'id_subclase'] as const) {
       await this.despues(ESPERA_EMPLEADOR_MS);
-      if (tieneValor(fuente[clave])) c[clave].setValue(fuente[clave], sinEvento);
+      if (tieneValor(fuente[clave])) c[clave].setValue(fuente[clave] as IdCatalogo, sinEvento);
     }
   }
 

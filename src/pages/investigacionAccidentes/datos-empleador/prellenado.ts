@@ -1,9 +1,7 @@
 import { looseEquals } from '../../../platform/loose';
 import type { ItemSubclaseCiiu } from '../../../providers/datos-app/datos-app.model';
+import { esContratistaSegunTipo } from '../../../providers/investigacion-accidente/condiciones-secciones';
 import { leadingInteger } from '../../../validators/sumaTotal.validator';
-
-/** The company type of a principal company: the only one that is not a contractor. */
-export const ID_TIPO_EMPRESA_PRINCIPAL = 1;
 
 function objetoDe(valor: unknown): Record<string, unknown> {
   return valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as Record<string, unknown>) : {};
@@ -39,7 +37,7 @@ export function prellenarEmpleador(json_empleador: unknown, clases: readonly Ite
     resto_direccion: s['gl_datos_referencia_empleador'],
   };
   // Any company but a principal one (an unknown type included) is a contractor of some kind.
-  if (!looseEquals(s['tipo_empresa_empleador'], ID_TIPO_EMPRESA_PRINCIPAL)) {
+  if (esContratistaSegunTipo(s['tipo_empresa_empleador'])) {
     miembros['bo_ingresa_rama_empresa'] = 1;
     const actividad = s['actividad_economica_empleador'];
     const clase = typeof actividad === 'string' ? clases.find((c) => c?.nombre === actividad) : undefined;

@@ -1,5 +1,6 @@
 import { ValidatorFn, Validators } from '@angular/forms';
-import { isTrueFlag, looseEquals } from '../../../platform/loose';
+import { looseEquals } from '../../../platform/loose';
+import { pideCodigoCiiu } from '../../../providers/investigacion-accidente/condiciones-secciones';
 import type { ItemComuna, ItemGrupoCiiu, ItemSeccionCiiu, ItemSubclaseCiiu } from '../../../providers/datos-app/datos-app.model';
 export { cambiarValidadores } from '../formulario-base/cambiar-validadores';
 import { leadingInteger, sumaDeEnteros } from '../../../validators/sumaTotal.validator';
@@ -7,14 +8,9 @@ import { leadingInteger, sumaDeEnteros } from '../../../validators/sumaTotal.val
 /** A code is looked up in the class catalog only when it is longer than this. */
 export const LARGO_MINIMO_CIIU = 4;
 
-/** Whether the contractor box holds a ticked value (true, 1 or "1"). */
-export function esContratista(valor: unknown): boolean {
-  return isTrueFlag(valor);
-}
-
 /** The CIIU code's rules for a state of the contractor box: required while ticked, none otherwise. */
 export function validadoresCodigoCiiu(contratista: unknown): ValidatorFn[] {
-  return esContratista(contratista) ? [Validators.required] : [];
+  return pideCodigoCiiu(contratista) ? [Validators.required] : [];
 }
 
 /** The total of workers: the whole numbers of both counts; a count that does not read as one adds nothing. */

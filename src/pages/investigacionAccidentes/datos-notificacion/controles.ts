@@ -2,6 +2,7 @@ import { FormControl, FormGroup, Validators } from '@angular/forms';
 import { DateValidator } from '../../../validators/date.validator';
 import type { ItemCatalogo } from '../../../providers/datos-app/datos-app.model';
 import { CasillasArray, ListaCasillas } from '../formulario-base/lista-casillas';
+import type { Fecha, FuenteDe, IdCatalogo, Texto } from '../formulario-base/valores';
 
 /** The five checkbox lists of the form, under their control names. */
 export interface ListasNotificacion {
@@ -31,20 +32,20 @@ export function crearListasNotificacion(): ListasNotificacion {
 }
 
 export interface ControlesNotificacion {
-  fc_incidente: FormControl<unknown>;
-  fc_inicio_investigacion: FormControl<unknown>;
-  fc_primera_inspeccion: FormControl<unknown>;
-  fc_fallecimiento: FormControl<unknown>;
+  fc_incidente: FormControl<Fecha>;
+  fc_inicio_investigacion: FormControl<Fecha>;
+  fc_primera_inspeccion: FormControl<Fecha>;
+  fc_fallecimiento: FormControl<Fecha>;
   criterios_gravedad: CasillasArray;
   bo_autosuspencion: FormControl<boolean | null>;
-  id_tipo_accidente: FormControl<unknown>;
-  id_gravedad_accidente: FormControl<unknown>;
+  id_tipo_accidente: FormControl<IdCatalogo>;
+  id_gravedad_accidente: FormControl<IdCatalogo>;
   fuentes_origen_notificacion: CasillasArray;
   fuentes_notificacion: CasillasArray;
   tipos_oportunidad_notificacion: CasillasArray;
   tipos_organismo_sectorial: CasillasArray;
-  fc_conocimiento_informacion: FormControl<unknown>;
-  otra_fuente_origen: FormControl<unknown>;
+  fc_conocimiento_informacion: FormControl<Fecha>;
+  otra_fuente_origen: FormControl<Texto>;
 }
 
 export type FormularioNotificacion = FormGroup<ControlesNotificacion>;
@@ -53,24 +54,24 @@ export type FormularioNotificacion = FormGroup<ControlesNotificacion>;
 export function crearFormularioNotificacion(ahora: string, listas: ListasNotificacion): FormularioNotificacion {
   const fecha = DateValidator.mayorFechaActual;
   return new FormGroup<ControlesNotificacion>({
-    fc_incidente: new FormControl<unknown>('', [Validators.required, fecha]),
-    fc_inicio_investigacion: new FormControl<unknown>(ahora, [Validators.required, fecha]),
-    fc_primera_inspeccion: new FormControl<unknown>('', [Validators.required, fecha]),
-    fc_fallecimiento: new FormControl<unknown>('', [fecha]),
+    fc_incidente: new FormControl<Fecha>('', [Validators.required, fecha]),
+    fc_inicio_investigacion: new FormControl<Fecha>(ahora, [Validators.required, fecha]),
+    fc_primera_inspeccion: new FormControl<Fecha>('', [Validators.required, fecha]),
+    fc_fallecimiento: new FormControl<Fecha>('', [fecha]),
     criterios_gravedad: listas.criterios_gravedad.array,
     bo_autosuspencion: new FormControl<boolean | null>(null),
-    id_tipo_accidente: new FormControl<unknown>('', [Validators.required]),
-    id_gravedad_accidente: new FormControl<unknown>('', [Validators.required]),
+    id_tipo_accidente: new FormControl<IdCatalogo>('', [Validators.required]),
+    id_gravedad_accidente: new FormControl<IdCatalogo>('', [Validators.required]),
     fuentes_origen_notificacion: listas.fuentes_origen_notificacion.array,
     fuentes_notificacion: listas.fuentes_notificacion.array,
     tipos_oportunidad_notificacion: listas.tipos_oportunidad_notificacion.array,
     tipos_organismo_sectorial: listas.tipos_organismo_sectorial.array,
-    fc_conocimiento_informacion: new FormControl<unknown>(ahora, [fecha]),
-    otra_fuente_origen: new FormControl<unknown>(''),
+    fc_conocimiento_informacion: new FormControl<Fecha>(ahora, [fecha]),
+    otra_fuente_origen: new FormControl<Texto>(''),
   });
 }
 
-function tieneValor(valor: unknown): boolean {
+function tieneValor<T>(valor: T): valor is Exclude<T, undefined | null | ''> {
   return valor !== undefined && valor !== null && valor !== '';
 }
 
@@ -79,8 +80,9 @@ function tieneValor(valor: unknown): boolean {
  * pre-filled server section), in the form's load order; `ahora` fills a first inspection the
  * source lacks.
  */
-export function aplicarControlesNotificacion(form: FormularioNotificacion, fuente: Record<string, unknown>, ahora: string): void {
+export function aplicarControlesNotificacion(form: FormularioNotificacion, origen: Record<string, unknown>, ahora: string): void {
   const c = form.controls;
+  const fuente = origen as FuenteDe<ReturnType<FormularioNotificacion['getRawValue']>>;
   const sinEvento = { emitEvent: false };
   if (tieneValor(fuente['fc_incidente'])) c.fc_incidente.setValue(fuente['fc_incidente'], sinEvento);
   if (tieneValor(fuente['fc_inicio_investigacion'])) c.fc_inicio_investigacion.setValue(fuente['fc_inicio_investigacion'], sinEvento);

@@ -1,20 +1,20 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import { IonCheckbox } from '@ionic/angular/ion-checkbox';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { addIcons } from 'ionicons';
 import { informationCircle } from 'ionicons/icons';
 import { AccordionComponent } from '../../../components/accordion/accordion.component';
 import { DatePickerComponent } from '../../../components/date-picker/date-picker.component';
-import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
 import { looseEquals } from '../../../platform/loose';
-import { FUENTE_ORIGEN_OTRA, GRAVEDAD_FATAL, GRAVEDAD_GRAVE } from '../../../providers/datos-app/codigos';
+import { FUENTE_ORIGEN_OTRA } from '../../../providers/datos-app/codigos';
 import type { ItemCatalogo } from '../../../providers/datos-app/datos-app.model';
 import { FilesProvider } from '../../../providers/files/files';
+import { pideCriteriosGravedad, pideFechaFallecimiento } from '../../../providers/investigacion-accidente/condiciones-secciones';
 import type { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/datos-notificacion/messages';
 import { FormularioSeccion, ListaGuardable, MARCO_FORMULARIO, Rechazo } from '../formulario-base';
+import type { Fecha } from '../formulario-base/valores';
 import {
   FormularioNotificacion,
   ListasNotificacion,
@@ -48,10 +48,8 @@ type Fuente = Record<string, unknown>;
   imports: [
     ...MARCO_FORMULARIO,
     AccordionComponent,
-    SearchableSelectComponent,
     DatePickerComponent,
     IonButton,
-    IonCheckbox,
     IonIcon,
     IonInput,
   ],
@@ -65,8 +63,6 @@ export class DatosNotificacionAccidentePage extends FormularioSeccion<Formulario
   readonly titulo = TITULO_NOTIFICACION;
   readonly validation_messages = VALIDATION_MESSAGES;
   readonly recurso_suceso = RECURSO_SUCESO;
-  readonly ID_GRAVEDAD_FATAL = GRAVEDAD_FATAL;
-  readonly ID_GRAVEDAD_GRAVE = GRAVEDAD_GRAVE;
 
   informacionNotificacionForm!: FormularioNotificacion;
   readonly listas: ListasNotificacion = crearListasNotificacion();
@@ -102,6 +98,16 @@ export class DatosNotificacionAccidentePage extends FormularioSeccion<Formulario
   /** The gravity as the control holds it now (picked or set by the load). */
   get gravedadAccidenteSeleccionada(): unknown {
     return this.informacionNotificacionForm?.controls.id_gravedad_accidente.value;
+  }
+
+  /** The death date shows for a fatal accident. */
+  get muestraFallecimiento(): boolean {
+    return pideFechaFallecimiento(this.gravedadAccidenteSeleccionada);
+  }
+
+  /** The gravity criteria show for a serious accident. */
+  get muestraCriterios(): boolean {
+    return pideCriteriosGravedad(this.gravedadAccidenteSeleccionada);
   }
 
   // ---------------------------------------------------------------- opening
@@ -161,7 +167,7 @@ export class DatosNotificacionAccidentePage extends FormularioSeccion<Formulario
 
     const gravedad = this.despues(ESPERA_GRAVEDAD_MS).then(() => {
       this.cambioTipoGravedad({ value: fuente['id_gravedad_accidente'] });
-      const fallecimiento = fuente['fc_fallecimiento'];
+      const fallecimiento = fuente['fc_fallecimiento'] as Fecha | undefined;
       if (fallecimiento !== undefined && fallecimiento !== null && fallecimiento !== '') {
         this.informacionNotificacionForm.controls.fc_fallecimiento.setValue(fallecimiento);
       }

@@ -1,9 +1,8 @@
 import { ValidatorFn, Validators } from '@angular/forms';
-import { looseEquals } from '../../../platform/loose';
 import { REGEX } from '../../../validators/config/regex';
 import { DateValidator } from '../../../validators/date.validator';
 import { ALERTA_FORMULARIO_ERRORES, type Rechazo } from '../formulario-base/textos';
-import { GRAVEDAD_FATAL, GRAVEDAD_GRAVE } from '../../../providers/datos-app/codigos';
+import { pideCriteriosGravedad, pideFechaFallecimiento } from '../../../providers/investigacion-accidente/condiciones-secciones';
 
 export { cambiarValidadores } from '../formulario-base/cambiar-validadores';
 
@@ -14,7 +13,7 @@ export const ALERTA_CRITERIO_GRAVEDAD: Rechazo = {
 
 /** The rules of the death date for a gravity: required as well for a fatal accident. */
 export function validadoresFallecimiento(gravedad: unknown): ValidatorFn[] {
-  return looseEquals(gravedad, GRAVEDAD_FATAL)
+  return pideFechaFallecimiento(gravedad)
     ? [Validators.required, DateValidator.mayorFechaActual]
     : [DateValidator.mayorFechaActual];
 }
@@ -28,5 +27,5 @@ export function validadoresOtraFuente(otraMarcada: boolean): ValidatorFn[] {
 
 /** The criteria rule: true unless the accident is serious and no criterion is ticked. */
 export function criteriosGravedadValidos(gravedad: unknown, algunCriterio: boolean): boolean {
-  return !looseEquals(gravedad, GRAVEDAD_GRAVE) || algunCriterio;
+  return !pideCriteriosGravedad(gravedad) || algunCriterio;
 }

@@ -1,38 +1,39 @@
-import { FormControl, FormGroup, Validators } from '@angular/forms';
+import { AbstractControl, FormControl, FormGroup, Validators } from '@angular/forms';
 import { REGEX } from '../../../validators/config/regex';
 import { controlesDireccion, type ControlesDireccion, type OpcionesDireccion } from '../formulario-base/direccion';
+import type { Fecha, FuenteDe, IdCatalogo, Numero, Texto } from '../formulario-base/valores';
 import { reglaAntiguedad, validadoresRun, valorSelect } from './reglas';
 
 /** The worker's home address: letters and digits, optional; clearing the region empties the commune. */
 export const DIRECCION_TRABAJADOR: OpcionesDireccion = { patronDireccion: REGEX.ALPHANUMERIC, vaciarComunaSinRegion: true };
 
 export interface ControlesAntiguedad {
-  nr_antiguedad_empresa: FormControl<unknown>;
-  id_tipo_antiguedad_empresa: FormControl<unknown>;
+  nr_antiguedad_empresa: FormControl<Numero>;
+  id_tipo_antiguedad_empresa: FormControl<IdCatalogo>;
 }
 
 /** The address controls come from the address block. */
 export interface ControlesTrabajador extends ControlesDireccion {
   bo_sin_rut: FormControl<boolean | null>;
-  run: FormControl<unknown>;
-  pasaporte: FormControl<unknown>;
-  nombre: FormControl<unknown>;
-  apellido_paterno: FormControl<unknown>;
-  apellido_materno: FormControl<unknown>;
-  id_sexo: FormControl<unknown>;
-  id_escolaridad: FormControl<unknown>;
-  id_estado_conyugal: FormControl<unknown>;
-  fc_nacimiento: FormControl<unknown>;
-  edad: FormControl<unknown>;
-  id_nacionalidad: FormControl<unknown>;
-  telefono: FormControl<unknown>;
-  profesion: FormControl<unknown>;
-  ocupacion_trabajador: FormControl<unknown>;
-  id_tipo_contrato: FormControl<unknown>;
-  id_tipo_ingreso: FormControl<unknown>;
-  id_categoria_ocupacional: FormControl<unknown>;
-  id_institucion_previcional_salud: FormControl<unknown>;
-  id_fonasa_tramo: FormControl<unknown>;
+  run: FormControl<Texto>;
+  pasaporte: FormControl<Texto>;
+  nombre: FormControl<Texto>;
+  apellido_paterno: FormControl<Texto>;
+  apellido_materno: FormControl<Texto>;
+  id_sexo: FormControl<IdCatalogo>;
+  id_escolaridad: FormControl<IdCatalogo>;
+  id_estado_conyugal: FormControl<IdCatalogo>;
+  fc_nacimiento: FormControl<Fecha>;
+  edad: FormControl<Numero>;
+  id_nacionalidad: FormControl<IdCatalogo>;
+  telefono: FormControl<Texto>;
+  profesion: FormControl<Texto>;
+  ocupacion_trabajador: FormControl<Texto>;
+  id_tipo_contrato: FormControl<IdCatalogo>;
+  id_tipo_ingreso: FormControl<IdCatalogo>;
+  id_categoria_ocupacional: FormControl<IdCatalogo>;
+  id_institucion_previcional_salud: FormControl<IdCatalogo>;
+  id_fonasa_tramo: FormControl<IdCatalogo>;
   antiguedad_group: FormGroup<ControlesAntiguedad>;
 }
 
@@ -40,7 +41,8 @@ export type FormularioTrabajador = FormGroup<ControlesTrabajador>;
 
 const nombre = () => [Validators.required, Validators.minLength(2), Validators.maxLength(120), Validators.pattern(REGEX.FULL_ALPHABETIC)];
 const texto = (patron: string) => [Validators.minLength(5), Validators.maxLength(120), Validators.pattern(patron)];
-const vacio = () => new FormControl<unknown>('');
+/** An optional field that starts empty. */
+const vacio = () => new FormControl<string | null>('');
 
 /**
  * The worker form with its 27 members in their order (the order of the section and of the
@@ -50,11 +52,11 @@ const vacio = () => new FormControl<unknown>('');
 export function crearFormularioTrabajador(): FormularioTrabajador {
   return new FormGroup<ControlesTrabajador>({
     bo_sin_rut: new FormControl<boolean | null>(false),
-    run: new FormControl<unknown>('', validadoresRun(false)),
+    run: new FormControl<Texto>('', validadoresRun(false)),
     pasaporte: vacio(),
-    nombre: new FormControl<unknown>('', nombre()),
-    apellido_paterno: new FormControl<unknown>('', nombre()),
-    apellido_materno: new FormControl<unknown>('', [
+    nombre: new FormControl<Texto>('', nombre()),
+    apellido_paterno: new FormControl<Texto>('', nombre()),
+    apellido_materno: new FormControl<Texto>('', [
       Validators.minLength(2),
       Validators.maxLength(120),
       Validators.pattern(REGEX.FULL_ALPHABETIC),
@@ -64,20 +66,20 @@ export function crearFormularioTrabajador(): FormularioTrabajador {
     id_estado_conyugal: vacio(),
     fc_nacimiento: vacio(),
     edad: vacio(),
-    id_nacionalidad: new FormControl<unknown>('', Validators.required),
-    telefono: new FormControl<unknown>('', [Validators.minLength(7), Validators.maxLength(20), Validators.pattern(REGEX.PHONE)]),
+    id_nacionalidad: new FormControl<IdCatalogo>('', Validators.required),
+    telefono: new FormControl<Texto>('', [Validators.minLength(7), Validators.maxLength(20), Validators.pattern(REGEX.PHONE)]),
     ...controlesDireccion(DIRECCION_TRABAJADOR),
-    profesion: new FormControl<unknown>('', texto(REGEX.FULL_ALPHABETIC)),
+    profesion: new FormControl<Texto>('', texto(REGEX.FULL_ALPHABETIC)),
     ocupacion_trabajador: vacio(),
-    id_tipo_contrato: new FormControl<unknown>('', Validators.required),
-    id_tipo_ingreso: new FormControl<unknown>('', Validators.required),
-    id_categoria_ocupacional: new FormControl<unknown>('', Validators.required),
+    id_tipo_contrato: new FormControl<IdCatalogo>('', Validators.required),
+    id_tipo_ingreso: new FormControl<IdCatalogo>('', Validators.required),
+    id_categoria_ocupacional: new FormControl<IdCatalogo>('', Validators.required),
     id_institucion_previcional_salud: vacio(),
     id_fonasa_tramo: vacio(),
     antiguedad_group: new FormGroup<ControlesAntiguedad>(
       {
-        nr_antiguedad_empresa: new FormControl<unknown>('', [Validators.required, Validators.minLength(1), Validators.maxLength(3)]),
-        id_tipo_antiguedad_empresa: new FormControl<unknown>('', Validators.required),
+        nr_antiguedad_empresa: new FormControl<Numero>('', [Validators.required, Validators.minLength(1), Validators.maxLength(3)]),
+        id_tipo_antiguedad_empresa: new FormControl<IdCatalogo>('', Validators.required),
       },
       { validators: reglaAntiguedad },
     ),
@@ -133,22 +135,25 @@ export function aplicarControlesTrabajador(form: FormularioTrabajador, fuente: F
     const valor = fuente[clave];
     if (modo === 'select') {
       const id = valorSelect(valor);
-      if (id !== undefined) c[clave].setValue(id, SIN_EVENTO);
+      // Each control takes the member as the section holds it.
+      if (id !== undefined) (c[clave] as AbstractControl).setValue(id, SIN_EVENTO);
     } else {
-      c[clave].setValue(valor === undefined ? '' : valor, SIN_EVENTO);
+      (c[clave] as AbstractControl).setValue(valor === undefined ? '' : valor, SIN_EVENTO);
     }
   }
   const grupo = esObjeto(fuente['antiguedad_group']) ? fuente['antiguedad_group'] : {};
   const g = c.antiguedad_group.controls;
-  g.nr_antiguedad_empresa.setValue(grupo['nr_antiguedad_empresa'] === undefined ? '' : grupo['nr_antiguedad_empresa'], SIN_EVENTO);
+  const cantidad = grupo['nr_antiguedad_empresa'] as Numero | undefined;
+  g.nr_antiguedad_empresa.setValue(cantidad === undefined ? '' : cantidad, SIN_EVENTO);
   const unidad = valorSelect(grupo['id_tipo_antiguedad_empresa']);
   if (unidad !== undefined) g.id_tipo_antiguedad_empresa.setValue(unidad, SIN_EVENTO);
   form.updateValueAndValidity({ emitEvent: false });
 }
 
 /** The delayed step of the load: RUN and DNI/Pasaporte, then the FONASA tier, as the source holds them. */
-export function aplicarIdentidadYTramo(form: FormularioTrabajador, fuente: Fuente): void {
+export function aplicarIdentidadYTramo(form: FormularioTrabajador, origen: Fuente): void {
   const c = form.controls;
+  const fuente = origen as FuenteDe<ReturnType<FormularioTrabajador['getRawValue']>>;
   c.run.setValue(fuente['run'] === undefined ? '' : fuente['run'], SIN_EVENTO);
   c.pasaporte.setValue(fuente['pasaporte'] === undefined ? '' : fuente['pasaporte'], SIN_EVENTO);
   c.id_fonasa_tramo.setValue(fuente['id_fonasa_tramo'] === undefined ? '' : fuente['id_fonasa_tramo'], SIN_EVENTO);

@@ -11,6 +11,7 @@ import { format, now } from '../../../platform/dates';
 import { looseEquals } from '../../../platform/loose';
 import { PREVISION_FONASA } from '../../../providers/datos-app/codigos';
 import type { ItemCatalogo, ItemComuna, ItemPais } from '../../../providers/datos-app/datos-app.model';
+import { pideRun } from '../../../providers/investigacion-accidente/condiciones-secciones';
 import type { IInvestigacion, SeccionFormulario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES as MENSAJES_TRABAJADOR } from '../../../validators/config/datos-trabajador/messages';
 import { MARCO_FORMULARIO } from '../formulario-base';
@@ -89,8 +90,9 @@ export class DatosTrabajadorPage extends FormularioSeccion<FormularioTrabajador>
 
   // ---------------------------------------------------------------- what is shown
 
+  /** The box "Sin RUN emitido en Chile" is ticked: the passport shows instead of the RUN. */
   get sinRut(): boolean {
-    return this.informacionTrabajadorForm.controls.bo_sin_rut.value === true;
+    return !pideRun(this.informacionTrabajadorForm.controls.bo_sin_rut.value);
   }
 
   /** The communes offered (the address block's). */

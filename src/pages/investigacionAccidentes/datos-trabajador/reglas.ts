@@ -1,5 +1,6 @@
 import { AbstractControl, FormGroup, ValidationErrors, ValidatorFn, Validators } from '@angular/forms';
 import { PREVISION_FONASA } from '../../../providers/datos-app/codigos';
+import { pideRun } from '../../../providers/investigacion-accidente/condiciones-secciones';
 import { calendarYearsSince, format, isIsoText, parseIso, parseStrict } from '../../../platform/dates';
 import { looseEquals } from '../../../platform/loose';
 import { AntiguedadValidator } from '../../../validators/antiguedad.validator';
@@ -9,7 +10,7 @@ export { cambiarValidadores } from '../formulario-base/cambiar-validadores';
 
 /** The RUN's rules: the RUT check and required while the box "Sin RUN emitido en Chile" is not ticked. */
 export function validadoresRun(sinRut: unknown): ValidatorFn[] {
-  return sinRut === true ? [] : [RutValidator.validate, Validators.required];
+  return pideRun(sinRut) ? [RutValidator.validate, Validators.required] : [];
 }
 
 /** The FONASA tier is required while the insurer is FONASA. */

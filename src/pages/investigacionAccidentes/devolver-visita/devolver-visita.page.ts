@@ -1,27 +1,17 @@
 import { Component, DestroyRef, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Autosize } from '../../../components/autosize/autosize.directive';
 import { DatePickerComponent } from '../../../components/date-picker/date-picker.component';
-import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
 import { DatosAppProvider } from '../../../providers/datos-app/datos-app';
 import { ItemCatalogo } from '../../../providers/datos-app/datos-app.model';
 import { DevolverVisita, IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/devolver-visita/messages';
-import { CampoResultadoComponent } from '../resultado-visita/campo-resultado.component';
+import { CampoCatalogoComponent } from '../formulario-base/campo-catalogo.component';
+import { CampoFormularioComponent } from '../formulario-base/campo-formulario.component';
+import { MarcoResultadoComponent } from '../resultado-visita/marco-resultado.component';
 import { PantallaResultado } from '../resultado-visita/pantalla-resultado';
 import { fechaNoPosteriorAHoy } from '../resultado-visita/resultado-visita-rules';
 import { TITULO_DEVOLUCION_REGISTRADA, aplicarDevolucion, esMotivoOtro, reglasOtroMotivo } from './devolver-visita-rules';
@@ -38,23 +28,13 @@ export type DevolverVisitaForm = FormGroup<{
   selector: 'page-devolver-visita',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
+    MarcoResultadoComponent,
+    CampoCatalogoComponent,
+    CampoFormularioComponent,
     IonInput,
     IonTextarea,
     Autosize,
-    SearchableSelectComponent,
     DatePickerComponent,
-    CampoResultadoComponent,
   ],
   templateUrl: './devolver-visita.page.html',
   styleUrl: '../resultado-visita/resultado-visita.scss',

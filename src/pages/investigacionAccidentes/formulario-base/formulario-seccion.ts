@@ -54,8 +54,9 @@
  * Template pieces (`MARCO_FORMULARIO` from ./index, the page's whole `imports` prelude with
  * `ReactiveFormsModule`): the page's template is one `<marco-formulario [pagina]="this"
  * [formGroup]="form">` (header, incomplete-form panel, "Guardar"; Enter never saves) around its
- * fields, each a `<campo-formulario clave="key" [valido]="c.key.valid" [mensajes]="showErrors('key')">`
- * around its input; the address block is `formulario-base/direccion/`. Subscriptions: `alCambiar`
+ * fields, each a `<campo-formulario>` around its input (the wrapper finds the control, its mark and
+ * its messages itself, so a key is written once), a select of a catalog a `<campo-catalogo>`, a
+ * checkbox list a `<lista-casillas>`; the address block is `formulario-base/direccion/`. Subscriptions: `alCambiar`
  * (ends with the page through `destroyRef`). See the worker form (datos-trabajador/).
  * Unit tests: `montarFormulario` of src/testing/formulario-seccion.ts mounts a page on the fakes.
  *

@@ -10,7 +10,13 @@ export { Subformulario } from './subformulario';
 export { SubformularioCabeceraComponent } from './subformulario-cabecera.component';
 export { Temporizadores } from './temporizadores';
 
-export { CampoFormularioComponent } from './campo-formulario.component';
+export { CampoFormularioComponent, MARCA_EN_ETIQUETA, MensajesEnGrupoDirective } from './campo-formulario.component';
+export { CampoCatalogoComponent } from './campo-catalogo.component';
+export { CampoGrupoDirective } from './campo-grupo.directive';
+export { CampoOpcionesComponent } from './campo-opciones.component';
+export { EleccionSiNoComponent } from './eleccion-si-no.component';
+export { ListaCasillasComponent } from './lista-casillas.component';
+export { FuenteMensajes, MensajesCamposDirective } from './fuente-mensajes';
 export { MarcoFormularioComponent } from './marco-formulario.component';
 export { cambiarValidadores } from './cambiar-validadores';
 export { fijarPresentes } from './fijar-controles';
@@ -34,32 +40,45 @@ export * from './textos-adjuntos';
 
 import { ReactiveFormsModule } from '@angular/forms';
 import { InputValidComponent } from '../../../components/input-valid/input-valid.component';
-import { CampoFormularioComponent } from './campo-formulario.component';
+import { CampoCatalogoComponent } from './campo-catalogo.component';
+import { CampoFormularioComponent, MensajesEnGrupoDirective } from './campo-formulario.component';
+import { CampoGrupoDirective } from './campo-grupo.directive';
+import { EleccionSiNoComponent } from './eleccion-si-no.component';
 import { ErroresControlComponent } from './errores-control.component';
+import { MensajesCamposDirective } from './fuente-mensajes';
+import { ListaCasillasComponent } from './lista-casillas.component';
 import { MarcoFormularioComponent } from './marco-formulario.component';
 import { ListaAdjuntosComponent } from './lista-adjuntos.component';
 import { SubformularioCabeceraComponent } from './subformulario-cabecera.component';
 
 /**
  * What every section form page imports (`imports: [...MARCO_FORMULARIO, ...its own]`): the
- * reactive forms, the skeleton, the field wrapper, the validity mark and the messages.
+ * reactive forms, the skeleton, the field wrapper with its catalog select field and its group
+ * pieces, the checkbox list, the yes/no question, the validity mark and the messages.
  */
 export const MARCO_FORMULARIO = [
   ReactiveFormsModule,
   MarcoFormularioComponent,
   CampoFormularioComponent,
+  CampoCatalogoComponent,
+  CampoGrupoDirective,
+  MensajesEnGrupoDirective,
+  ListaCasillasComponent,
+  EleccionSiNoComponent,
   InputValidComponent,
   ErroresControlComponent,
 ] as const;
 
 /**
  * What the witness and institution screens import: the reactive forms, their header, the field
- * wrapper, the validity mark, the messages and the attachment list.
+ * wrapper and where it finds the messages (`[mensajesCampos]`), the validity mark, the messages and
+ * the attachment list.
  */
 export const MARCO_SUBFORMULARIO = [
   ReactiveFormsModule,
   SubformularioCabeceraComponent,
   CampoFormularioComponent,
+  MensajesCamposDirective,
   InputValidComponent,
   ErroresControlComponent,
   ListaAdjuntosComponent,

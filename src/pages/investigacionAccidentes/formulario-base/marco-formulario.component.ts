@@ -1,8 +1,10 @@
-import { Component, Input } from '@angular/core';
+import { Component, Input, forwardRef } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
+import { FuenteMensajes } from './fuente-mensajes';
 import type { FormularioSeccion } from './formulario-seccion';
+import type { ValidationMessages } from './mensajes';
 import { PanelIncompletoComponent } from './panel-incompleto.component';
 import { SeccionCabeceraComponent } from './seccion-cabecera.component';
 
@@ -14,13 +16,15 @@ import { SeccionCabeceraComponent } from './seccion-cabecera.component';
  *   <marco-formulario [pagina]="this" [formGroup]="miFormulario"> ...its fields... </marco-formulario>
  *
  * `[formGroup]` (of `ReactiveFormsModule`, in `MARCO_FORMULARIO`) sits on this element so that the
- * projected `formControlName`s find their group.
+ * projected `formControlName`s find their group; the projected fields find the page's message
+ * table here (`FuenteMensajes`).
  * Only "Guardar" saves: there is no form submission, so Enter in a field (or the keyboard's "Go")
  * never saves nor leaves the screen.
  */
 @Component({
   selector: 'marco-formulario',
   imports: [IonHeader, IonContent, IonButton, SeccionCabeceraComponent, PanelIncompletoComponent],
+  providers: [{ provide: FuenteMensajes, useExisting: forwardRef(() => MarcoFormularioComponent) }],
   template: `
     <ion-header>
       <seccion-cabecera [titulo]="pagina.titulo" [gl_folio]="pagina.gl_folio" (volver)="pagina.botonVolver()"></seccion-cabecera>
@@ -43,6 +47,10 @@ import { SeccionCabeceraComponent } from './seccion-cabecera.component';
     .seccion-guardar { margin: 16px 8px 24px; }
   `,
 })
-export class MarcoFormularioComponent {
+export class MarcoFormularioComponent implements FuenteMensajes {
   @Input({ required: true }) pagina!: FormularioSeccion;
+
+  get mensajes(): ValidationMessages | undefined {
+    return this.pagina?.validation_messages;
+  }
 }

@@ -2,19 +2,10 @@ import { AbstractControl, FormArray, FormGroup } from '@angular/forms';
 import { CapitalizePipe } from '../../../pipes/text/capitalize.pipe';
 import { FullTypesPipe } from '../../../pipes/text/full-types.pipe';
 import { SeparateWordsPipe } from '../../../pipes/text/separate-words.pipe';
+import type { MensajeValidacion, ValidationMessages } from '../../../validators/config/mensajes-validacion';
 
-/** One message of a control: shown while the control has the error `type`. */
-export interface MensajeValidacion {
-  type: string;
-  message: string;
-}
-
-/**
- * A form's message table: control key to its messages, in the order they are shown. The
- * controls inside a nested group have entries under their own names; a group's key holds the
- * messages of the group's own errors.
- */
-export type ValidationMessages = Readonly<Record<string, readonly MensajeValidacion[]>>;
+// The table's type lives beside the tables (src/validators/config/); the frame reads it from there.
+export type { MensajeValidacion, ValidationMessages } from '../../../validators/config/mensajes-validacion';
 
 /** One line of the incomplete-form panel. */
 export interface LineaPanel {
@@ -50,11 +41,32 @@ export function mensajesDeControl(
     return [];
   }
   const padre = groupName === undefined ? form : form.get(groupName);
-  const control = padre instanceof FormGroup ? padre.get(controlName) : null;
+  return mensajesActivos(padre instanceof FormGroup ? padre.get(controlName) : null, lista);
+}
+
+/**
+ * The messages of a list that a control shows now: a simple control those of its errors once it
+ * is dirty or touched, a nested group those of its own errors, touched or not; a list of controls
+ * (or no control) none.
+ */
+export function mensajesActivos(control: AbstractControl | null | undefined, lista: readonly MensajeValidacion[]): string[] {
   if (!control || control instanceof FormArray) return [];
   const esGrupo = control instanceof FormGroup;
   if (!esGrupo && !(control.dirty || control.touched)) return [];
   return lista.filter((entrada) => control.hasError(entrada.type)).map((entrada) => entrada.message);
+}
+
+/**
+ * The messages a field of the table's key shows now, or undefined when the table has no entry
+ * for the key (the field then has no message lines at all).
+ */
+export function mensajesDeCampo(
+  control: AbstractControl | null | undefined,
+  mensajes: ValidationMessages | undefined,
+  clave: string,
+): string[] | undefined {
+  if (!mensajes || !Object.prototype.hasOwnProperty.call(mensajes, clave)) return undefined;
+  return mensajesActivos(control, mensajes[clave]);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { Directive, ElementRef, Injector, OnDestroy, inject } from '@angular/core';
 import { FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
-import type { SalidaPropia } from '../../../app/app.routes';
+import type { SalidaPropia } from '../../../app/salida-propia';
 import { NavigationService } from '../../../app/navigation';
 import { AvisosProvider } from '../../../providers/avisos/avisos';
 import { ConfigProvider } from '../../../providers/config/config';

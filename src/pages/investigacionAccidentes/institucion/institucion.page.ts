@@ -3,14 +3,12 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonInput } from '@ionic/angular/ion-input';
-import { IonSelect } from '@ionic/angular/ion-select';
-import { IonSelectOption } from '@ionic/angular/ion-select-option';
 import { InstitucionModel, camposDeTipo } from '../../../models/institucion.model';
 import { looseEquals } from '../../../platform/loose';
 import { DatosAppProvider } from '../../../providers/datos-app/datos-app';
 import type { ItemCatalogo } from '../../../providers/datos-app/datos-app.model';
 import { ValidacionesProvider } from '../../../providers/validaciones/validaciones';
-import { MARCO_SUBFORMULARIO } from '../formulario-base';
+import { CampoOpcionesComponent, MARCO_SUBFORMULARIO } from '../formulario-base';
 import { Subformulario } from '../formulario-base/subformulario';
 import { InstitucionForm, aplicarTipoInstitucion, aplicarTipoOal, crearInstitucionForm, registroDeInstitucion } from './controles';
 
@@ -30,12 +28,11 @@ export const ESPERA_TIPO_OAL_MS = 500;
   selector: 'page-institucion',
   imports: [
     ...MARCO_SUBFORMULARIO,
+    CampoOpcionesComponent,
     IonHeader,
     IonContent,
     IonButton,
     IonInput,
-    IonSelect,
-    IonSelectOption,
   ],
   templateUrl: './institucion.page.html',
   styleUrl: '../formulario-base/subformulario.scss',
@@ -53,10 +50,6 @@ export class InstitucionPage extends Subformulario<InstitucionModel, Institucion
   institucionForm!: InstitucionForm;
   instituciones_list: ItemCatalogo[] = [];
   organismo_administrativo_list: ItemCatalogo[] = [];
-  /** The options of the selects, offered as an action sheet. */
-  readonly opcionesSelect = { cssClass: 'select-institucion' };
-  /** Catalog ids are compared loosely (a number equals its decimal text). */
-  readonly mismoId = (a: unknown, b: unknown): boolean => looseEquals(a, b);
 
   private catalogos: Promise<unknown> = Promise.resolve();
 

@@ -547,6 +547,24 @@ describe('InvestigacionAccidentePage', () => {
       );
     });
 
+    it.each([
+      ['estadoFormDatosNotificacion', 'goToFormDatosNotificacion', 0, 'DatosNotificacionAccidente'],
+      ['estadoFormDatosTrabajadorAfectado', 'goToFormTrabajador', 1, 'DatosTrabajador'],
+      ['estadoFormDatosEmpleador', 'goToFormEmpleador', 2, 'DatosEmpleador'],
+      ['estadoFormDatosAccidente', 'goToFormAccidente', 3, 'DatosAccidente'],
+      ['estadoFormDatosDocumentosAccidente', 'goToFormDocumentacionAccidente', 4, 'DatosDocumentacionAccidente'],
+      ['estadoFormDatosConclusiones', 'goToFormConclusion', 5, 'DatosConclusiones'],
+    ] as const)('%s and %s name the count and the form of section %i, %s', async (estadoDe, abrir, i, pantalla) => {
+      seed([rec(101, 1)]);
+      const store = TestBed.inject(InvestigacionAccidentesProvider);
+      const estados = seis((n) => ({ ...estado(false, false), preguntas_respondidas: n }));
+      vi.spyOn(store, 'validarDatosFormularios').mockResolvedValue(estados);
+      const { page } = await open();
+      expect(page[estadoDe]).toEqual({ ...estado(false, false), preguntas_respondidas: i });
+      await page[abrir]();
+      expect(nav.push).toHaveBeenLastCalledWith(pantalla, { gl_folio: 101, token_visita: 't101' });
+    });
+
     it('"Ver Detalle" and "ver Resumen" present their modals inset; closing them neither loads nor counts again', async () => {
       TestBed.inject(ConfigProvider).getConfigData().bo_validar_formularios = false;
       seed([rec(101, 1)]);

@@ -1,3 +1,4 @@
+import { NgTemplateOutlet } from '@angular/common';
 import { Component, inject } from '@angular/core';
 import { ActivatedRoute } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +16,7 @@ import { addIcons } from 'ionicons';
 import { arrowBack, clipboard, create, search } from 'ionicons/icons';
 import { INSET_MODAL_CLASS } from '../../../app/inset-modal';
 import { looseEquals } from '../../../platform/loose';
-import { ScreenName } from '../../../app/links';
+import type { ScreenName } from '../../../app/pantallas';
 import { NavigationService } from '../../../app/navigation';
 import { ContadorPreguntasComponent } from '../../../components/contador_preguntas/contador-preguntas.component';
 import { PipesModule } from '../../../pipes/pipes.module';
@@ -33,7 +34,7 @@ import {
   estados_formularios,
   IInvestigacion,
 } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
-import { ClaveSeccion, SECCIONES } from '../../../providers/investigacion-accidente/secciones';
+import { SECCIONES, Seccion, SeccionIngresada, seccionDe } from '../../../providers/investigacion-accidente/secciones';
 import { SincronizacionProvider } from '../../../providers/sincronizacion/sincronizacion';
 import { nombreDetalle } from '../../modal/nombre-dialogo';
 import { trasPintar } from '../../../platform/tras-pintar';
@@ -53,31 +54,18 @@ import {
 export const TEXTO_ERROR_CARGA = ALERTA_CARGA_FALLIDA.subtitulo;
 export const TEXTO_ERROR_INICIO = 'Ocurrió un error al iniciar la visita.';
 
-/** One card of the hub: its title, its form and the member that holds its completeness. */
-export interface TarjetaHub {
-  titulo: string;
-  clave: ClaveSeccion;
-  pantalla: ScreenName;
-  completitud: keyof estados_formularios;
-}
-
-/** The six cards, in the order of the sections. */
-export const TARJETAS_HUB: readonly TarjetaHub[] = SECCIONES.map((s) => ({
-  titulo: s.titulo,
-  clave: s.clave,
-  pantalla: s.pantalla,
-  completitud: s.completitud,
-}));
-
 /**
  * The screen of one investigation visit: on every entry it reads the record afresh, starts the
  * visit when the record is not in state 1 and the investigator's tap on the home screen opened it
  * for that (any other opening of such a record goes back to the list), rewrites its backup and has
- * the store count the six sections; each card opens its section's form.
+ * the store count the six sections; each card opens its section's form. The cards are the rows of
+ * the sections table (`SECCIONES`): each gives its title, its screen and its completeness key; the
+ * template draws each card's own value rows.
  */
 @Component({
   selector: 'page-investigacion-accidente',
   imports: [
+    NgTemplateOutlet,
     PipesModule,
     ContadorPreguntasComponent,
     IonHeader,
@@ -110,7 +98,7 @@ export class InvestigacionAccidentePage {
   /** The investigator's tap opened the hub to start the visit; true until the visit is open. */
   private inicioPedido = inicioPedido(this.nav.parametrosPasados());
 
-  readonly tarjetas = TARJETAS_HUB;
+  readonly tarjetas = SECCIONES;
   readonly syncStatus = this.store.syncStatus;
   readonly configData = this.configProvider.getConfigData();
 
@@ -120,12 +108,8 @@ export class InvestigacionAccidentePage {
   /** The cards' values of `investigacion`, before their pipes. */
   valores: ValoresHub | null = null;
 
-  estadoFormDatosNotificacion: estado_formulario | null | undefined;
-  estadoFormDatosTrabajadorAfectado: estado_formulario | null | undefined;
-  estadoFormDatosEmpleador: estado_formulario | null | undefined;
-  estadoFormDatosAccidente: estado_formulario | null | undefined;
-  estadoFormDatosDocumentosAccidente: estado_formulario | null | undefined;
-  estadoFormDatosConclusiones: estado_formulario | null | undefined;
+  /** The six sections' completeness as of the last count, under their completeness keys; null before. */
+  estados: estados_formularios | null = null;
 
   cargaDatosFormulariosFinalizada = false;
   formulariosCompletos = false;
@@ -284,77 +268,66 @@ export class InvestigacionAccidentePage {
       return;
     }
     if (entrada !== this.entrada || estados === null || typeof estados !== 'object') return;
-    this.estadoFormDatosNotificacion = estados.form_datos_vigilancia;
-    this.estadoFormDatosTrabajadorAfectado = estados.form_datos_trabajador_afectado;
-    this.estadoFormDatosEmpleador = estados.form_datos_empleador;
-    this.estadoFormDatosAccidente = estados.form_datos_accidente;
-    this.estadoFormDatosDocumentosAccidente = estados.form_datos_documentos_accidente;
-    this.estadoFormDatosConclusiones = estados.form_datos_conclusiones;
+    this.estados = estados;
     this.ronda++;
     this.cargaDatosFormulariosFinalizada = true;
     this.formulariosCompletos = formulariosCompletos(estados, this.configData.bo_validar_formularios);
   }
 
   /** The completeness of a card's section as of the last count. */
-  estadoDe(tarjeta: TarjetaHub): estado_formulario | null | undefined {
-    switch (tarjeta.completitud) {
-      case 'form_datos_vigilancia':
-        return this.estadoFormDatosNotificacion;
-      case 'form_datos_trabajador_afectado':
-        return this.estadoFormDatosTrabajadorAfectado;
-      case 'form_datos_empleador':
-        return this.estadoFormDatosEmpleador;
-      case 'form_datos_accidente':
-        return this.estadoFormDatosAccidente;
-      case 'form_datos_documentos_accidente':
-        return this.estadoFormDatosDocumentosAccidente;
-      case 'form_datos_conclusiones':
-        return this.estadoFormDatosConclusiones;
-    }
+  estadoDe(tarjeta: Seccion): estado_formulario | null | undefined {
+    return this.estados?.[tarjeta.completitud];
+  }
+
+  // The six sections' states under the names the hub has always given them.
+  get estadoFormDatosNotificacion(): estado_formulario | null | undefined {
+    return this.estadoDeSeccion('datos_notificacion');
+  }
+  get estadoFormDatosTrabajadorAfectado(): estado_formulario | null | undefined {
+    return this.estadoDeSeccion('datos_trabajador');
+  }
+  get estadoFormDatosEmpleador(): estado_formulario | null | undefined {
+    return this.estadoDeSeccion('datos_empleador');
+  }
+  get estadoFormDatosAccidente(): estado_formulario | null | undefined {
+    return this.estadoDeSeccion('datos_accidente');
+  }
+  get estadoFormDatosDocumentosAccidente(): estado_formulario | null | undefined {
+    return this.estadoDeSeccion('datos_documentacion_accidente');
+  }
+  get estadoFormDatosConclusiones(): estado_formulario | null | undefined {
+    return this.estadoDeSeccion('datos_conclusiones');
+  }
+
+  private estadoDeSeccion(seccion: SeccionIngresada): estado_formulario | null | undefined {
+    return this.estadoDe(seccionDe(seccion));
   }
 
   // ---------------------------------------------------------------- opening other screens
 
+  /** The card's edit button: its section's form. */
+  abrir(tarjeta: Seccion): Promise<void> {
+    return this.abrirFormulario(tarjeta.pantalla);
+  }
+
+  // The six forms under the names the hub has always given their openings.
   goToFormDatosNotificacion(): Promise<void> {
-    return this.abrirFormulario('DatosNotificacionAccidente');
+    return this.abrir(seccionDe('datos_notificacion'));
   }
-
   goToFormTrabajador(): Promise<void> {
-    return this.abrirFormulario('DatosTrabajador');
+    return this.abrir(seccionDe('datos_trabajador'));
   }
-
   goToFormEmpleador(): Promise<void> {
-    return this.abrirFormulario('DatosEmpleador');
+    return this.abrir(seccionDe('datos_empleador'));
   }
-
   goToFormAccidente(): Promise<void> {
-    return this.abrirFormulario('DatosAccidente');
+    return this.abrir(seccionDe('datos_accidente'));
   }
-
   goToFormDocumentacionAccidente(): Promise<void> {
-    return this.abrirFormulario('DatosDocumentacionAccidente');
+    return this.abrir(seccionDe('datos_documentacion_accidente'));
   }
-
   goToFormConclusion(): Promise<void> {
-    return this.abrirFormulario('DatosConclusiones');
-  }
-
-  /** The card's edit button. */
-  abrir(tarjeta: TarjetaHub): Promise<void> {
-    switch (tarjeta.clave) {
-      case 'notificacion':
-        return this.goToFormDatosNotificacion();
-      case 'trabajador':
-        return this.goToFormTrabajador();
-      case 'empleador':
-        return this.goToFormEmpleador();
-      case 'accidente':
-        return this.goToFormAccidente();
-      case 'documentacion':
-        return this.goToFormDocumentacionAccidente();
-      case 'conclusiones':
-        return this.goToFormConclusion();
-    }
+    return this.abrir(seccionDe('datos_conclusiones'));
   }
 
   /** "Ver Detalle": the notification's details over the hub; closing them changes nothing here. */

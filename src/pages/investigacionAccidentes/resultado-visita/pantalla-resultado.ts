@@ -3,13 +3,14 @@ import { FormGroup } from '@angular/forms';
 import { ActivatedRoute } from '@angular/router';
 import { addIcons } from 'ionicons';
 import { arrowBack } from 'ionicons/icons';
-import type { SalidaPropia } from '../../../app/app.routes';
+import type { SalidaPropia } from '../../../app/salida-propia';
 import { NavigationService } from '../../../app/navigation';
 import { now, toIso } from '../../../platform/dates';
 import { AvisosProvider } from '../../../providers/avisos/avisos';
 import { InvestigacionAccidentesProvider } from '../../../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { CicloPantalla } from '../formulario-base/ciclo-pantalla';
+import type { ValidationMessages } from '../formulario-base/mensajes';
 import { ALERTA_CARGA_FALLIDA } from '../formulario-base/textos';
 import { ResultadoVisitaService } from './resultado-visita';
 import { diaMaximoResultado } from './resultado-visita-rules';
@@ -17,7 +18,8 @@ import { diaMaximoResultado } from './resultado-visita-rules';
 /**
  * What the hand-back and lost-visit screens share: the visit's parameters, the record loaded on
  * entry, "Finalizar" (once at a time, through `ResultadoVisitaService`) and the back arrow, which
- * the phone's back button and the swipe-back gesture also go through. Each screen brings its form,
+ * the phone's back button and the swipe-back gesture also go through; their template's shared part
+ * is `<marco-resultado>` (./marco-resultado.component). Each screen brings its form, its fields,
  * its catalogs and the writing of its outcome into the record.
  */
 @Directive()
@@ -38,6 +40,8 @@ export abstract class PantallaResultado<V> implements OnInit, OnDestroy, SalidaP
   enviando = false;
   private readonly ciclo = new CicloPantalla(inject(Injector), inject(ElementRef), () => void this.botonVolver());
 
+  /** The screen's message table (what its fields show under them). */
+  abstract readonly validation_messages: ValidationMessages;
   /** Title of the confirmation once the outcome is registered. */
   protected abstract readonly tituloRegistrada: string;
   /** The screen's form, built by `initForm`. */

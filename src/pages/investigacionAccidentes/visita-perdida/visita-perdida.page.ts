@@ -1,23 +1,13 @@
 import { Component } from '@angular/core';
 import { FormControl, FormGroup, ReactiveFormsModule, Validators } from '@angular/forms';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonButtons } from '@ionic/angular/ion-buttons';
-import { IonCard } from '@ionic/angular/ion-card';
-import { IonCardContent } from '@ionic/angular/ion-card-content';
-import { IonCardHeader } from '@ionic/angular/ion-card-header';
-import { IonCardTitle } from '@ionic/angular/ion-card-title';
-import { IonContent } from '@ionic/angular/ion-content';
-import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonTitle } from '@ionic/angular/ion-title';
-import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Autosize } from '../../../components/autosize/autosize.directive';
 import { DatePickerComponent } from '../../../components/date-picker/date-picker.component';
-import { SearchableSelectComponent } from '../../../components/searchable-select/searchable-select.component';
 import { IInvestigacion, VisitaPerdida } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/visita-perdida/messages';
-import { CampoResultadoComponent } from '../resultado-visita/campo-resultado.component';
+import { CampoCatalogoComponent } from '../formulario-base/campo-catalogo.component';
+import { CampoFormularioComponent } from '../formulario-base/campo-formulario.component';
+import { MarcoResultadoComponent } from '../resultado-visita/marco-resultado.component';
 import { PantallaResultado } from '../resultado-visita/pantalla-resultado';
 import { fechaNoPosteriorAHoy } from '../resultado-visita/resultado-visita-rules';
 import { TIPOS_VISITA_PERDIDA, TITULO_VISITA_PERDIDA_REGISTRADA, aplicarVisitaPerdida } from './visita-perdida-rules';
@@ -33,22 +23,12 @@ export type VisitaPerdidaForm = FormGroup<{
   selector: 'page-visita-perdida',
   imports: [
     ReactiveFormsModule,
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonButton,
-    IonIcon,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardHeader,
-    IonCardTitle,
-    IonCardContent,
+    MarcoResultadoComponent,
+    CampoCatalogoComponent,
+    CampoFormularioComponent,
     IonTextarea,
     Autosize,
-    SearchableSelectComponent,
     DatePickerComponent,
-    CampoResultadoComponent,
   ],
   templateUrl: './visita-perdida.page.html',
   styleUrl: '../resultado-visita/resultado-visita.scss',

@@ -1,5 +1,6 @@
 import type { DefinicionSeccion } from './motor';
-import { esIgual, Examinado, requerido } from './reglas';
+import { pideTrabajadoresInvolucrados } from '../condiciones-secciones';
+import { Examinado, requerido, segun } from './reglas';
 
 /** The accident form's names filled from the accident server section, values as received. */
 function mapeoAccidente(s: Examinado): Examinado {
@@ -17,7 +18,7 @@ function mapeoAccidente(s: Examinado): Examinado {
 }
 
 const GRUPO = 'trabajadores_group';
-const colectivo = esIgual('id_involucrados_accidente', 2);
+const colectivo = segun('id_involucrados_accidente', pideTrabajadoresInvolucrados);
 
 /**
  * Accident. A collective accident also asks the three counts of workers involved; without their

@@ -18,16 +18,11 @@ export const DEFINICIONES: Readonly<Record<SeccionIngresada, DefinicionSeccion>>
   datos_conclusiones: CONCLUSIONES,
 };
 
-/** The result for a user without stored investigations: every member null. */
+/** The result for a user without stored investigations: every member null, in the order of the sections. */
 export function sinEstados(): estados_formularios {
-  return {
-    form_datos_vigilancia: null,
-    form_datos_trabajador_afectado: null,
-    form_datos_empleador: null,
-    form_datos_accidente: null,
-    form_datos_documentos_accidente: null,
-    form_datos_conclusiones: null,
-  };
+  const estados = {} as estados_formularios;
+  for (const seccion of SECCIONES) estados[seccion.completitud] = null;
+  return estados;
 }
 
 /** The completeness of the six sections of one record, counted in the order of the sections. */

@@ -1,5 +1,6 @@
 import type { DefinicionSeccion } from './motor';
-import { esIgual, longitud, patron, requerido } from './reglas';
+import { pideOtraConsecuencia, pideTrayecto } from '../condiciones-secciones';
+import { longitud, patron, requerido, segun } from './reglas';
 
 /**
  * Conclusions: counted only once the record holds them. The other consequence is asked before the
@@ -13,11 +14,11 @@ export const CONCLUSIONES: DefinicionSeccion = {
       etiqueta: 'Otras Consecuencias',
       campo: 'otra_consecuencia',
       reglas: [requerido, longitud(5, 120), patron('ALPHANUMERIC')],
-      cuando: esIgual('id_consecuencias_accidente', 3),
+      cuando: segun('id_consecuencias_accidente', pideOtraConsecuencia),
     },
     { etiqueta: 'Tipo Accidente', campo: 'id_tipo_accidente', reglas: [requerido] },
     { etiqueta: 'Origen Accidente', campo: 'id_origen_accidente', reglas: [requerido] },
-    { etiqueta: 'Accidente de trayecto', campo: 'id_accidente_trayecto', reglas: [requerido], cuando: esIgual('id_tipo_accidente', 2) },
+    { etiqueta: 'Accidente de trayecto', campo: 'id_accidente_trayecto', reglas: [requerido], cuando: segun('id_tipo_accidente', pideTrayecto) },
     { etiqueta: 'Consecuencias', campo: 'id_consecuencias_accidente', reglas: [requerido] },
   ],
 };

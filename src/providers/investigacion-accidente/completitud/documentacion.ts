@@ -1,7 +1,7 @@
-import { looseEquals } from '../../../platform/loose';
+import { pideMotivoNoEntrevista } from '../condiciones-secciones';
 import type { IInvestigacion } from '../investigacion-accidente.model';
 import type { DefinicionSeccion } from './motor';
-import { comoExaminado, Examinado, noEstablecido, requerido } from './reglas';
+import { comoExaminado, Examinado, requerido } from './reglas';
 
 /** The accident's gravity: the notification section's when the record holds it, else the server's. */
 export function gravedadDe(registro: IInvestigacion): unknown {
@@ -11,7 +11,7 @@ export function gravedadDe(registro: IInvestigacion): unknown {
 
 /** A serious accident whose injured worker was not interviewed asks why. */
 function sinEntrevistaEnAccidenteGrave(objeto: Examinado, registro: IInvestigacion): boolean {
-  return looseEquals(gravedadDe(registro), 2) && noEstablecido(objeto['bo_entrevista_trabajador_afectado']);
+  return pideMotivoNoEntrevista(gravedadDe(registro), objeto['bo_entrevista_trabajador_afectado']);
 }
 
 /** Information gathered: counted only once the record holds it. */

@@ -1,6 +1,6 @@
-import { looseEquals } from '../../../platform/loose';
+import { esContratistaSegunTipo, pideCodigoCiiu } from '../condiciones-secciones';
 import type { DefinicionSeccion } from './motor';
-import { Examinado, marcado, requerido } from './reglas';
+import { Examinado, requerido, segun } from './reglas';
 
 /** A server count as a whole number; 0 when absent, empty or unreadable. */
 function entero(valor: unknown): number {
@@ -27,8 +27,8 @@ function mapeoEmpleador(s: Examinado): Examinado {
       nro_trabajadores_mujeres: mujeres,
     },
   };
-  // A company of any type but "1" is a contractor, whose CIIU code is asked.
-  if (!looseEquals(s['tipo_empresa_empleador'], '1')) {
+  // A company of any type but the principal one is a contractor, whose CIIU code is asked.
+  if (esContratistaSegunTipo(s['tipo_empresa_empleador'])) {
     copia['bo_ingresa_rama_empresa'] = 1;
     copia['codigo_ciiu'] = s['ciiu_empleador'];
   }
@@ -52,7 +52,7 @@ export const EMPLEADOR: DefinicionSeccion = {
     { etiqueta: 'Tipo empresa', campo: 'id_tipo_empresa', reglas: [requerido] },
     { etiqueta: 'Propiedad Empresa', campo: 'id_propiedad_empresa', reglas: [requerido] },
     { etiqueta: 'Organismo Administrativo', campo: 'id_organismo_administrativo', reglas: [requerido] },
-    { etiqueta: 'Código CIIU', campo: 'codigo_ciiu', reglas: [requerido], cuando: marcado('bo_ingresa_rama_empresa') },
+    { etiqueta: 'Código CIIU', campo: 'codigo_ciiu', reglas: [requerido], cuando: segun('bo_ingresa_rama_empresa', pideCodigoCiiu) },
     { etiqueta: 'Total de trabajadores empresa', campo: `${GRUPO}.nro_total_trabajadores_empresa`, reglas: [requerido], grupo: GRUPO },
     { etiqueta: 'Total de trabajadores hombres', campo: `${GRUPO}.nro_trabajadores_hombres`, reglas: [requerido], grupo: GRUPO },
     { etiqueta: 'Total de trabajadores mujeres', campo: `${GRUPO}.nro_trabajadores_mujeres`, reglas: [requerido], grupo: GRUPO },

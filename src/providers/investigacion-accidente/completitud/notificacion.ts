@@ -1,6 +1,7 @@
 import { now, parseIso, parseStrict, toIso } from '../../../platform/dates';
 import type { DefinicionSeccion } from './motor';
-import { algunaMarcada, esIgual, Examinado, requerido } from './reglas';
+import { pideCriteriosGravedad, pideFechaFallecimiento } from '../condiciones-secciones';
+import { algunaMarcada, Examinado, requerido, segun } from './reglas';
 
 /** What the copied accident date holds when the server's date cannot be read: never empty. */
 export const FECHA_ILEGIBLE = 'Invalid Date';
@@ -38,7 +39,7 @@ export const NOTIFICACION: DefinicionSeccion = {
     { etiqueta: 'fecha incidente', campo: 'fc_incidente', reglas: [requerido] },
     { etiqueta: 'fecha inicio investigación', campo: 'fc_inicio_investigacion', reglas: [requerido] },
     { etiqueta: 'fecha primera visita', campo: 'fc_primera_inspeccion', reglas: [requerido] },
-    { etiqueta: 'Criterios Gravedad', campo: 'criterios_gravedad', reglas: [algunaMarcada], cuando: esIgual('id_gravedad_accidente', 2) },
-    { etiqueta: 'Fecha fallecimiento', campo: 'fc_fallecimiento', reglas: [requerido], cuando: esIgual('id_gravedad_accidente', 1) },
+    { etiqueta: 'Criterios Gravedad', campo: 'criterios_gravedad', reglas: [algunaMarcada], cuando: segun('id_gravedad_accidente', pideCriteriosGravedad) },
+    { etiqueta: 'Fecha fallecimiento', campo: 'fc_fallecimiento', reglas: [requerido], cuando: segun('id_gravedad_accidente', pideFechaFallecimiento) },
   ],
 };

@@ -1,4 +1,5 @@
-import { isTrueFlag, looseEquals } from '../../../platform/loose';
+import { isTrueFlag } from '../../../platform/loose';
+import { noEstablecido } from '../condiciones-secciones';
 import { REGEX, RegexName } from '../../../validators/config/regex';
 import { RutValidator } from '../../../validators/rut.validator';
 import type { IInvestigacion } from '../investigacion-accidente.model';
@@ -68,24 +69,14 @@ export function comoExaminado(valor: unknown): Examinado {
   return esObjeto(valor) ? valor : {};
 }
 
-/** Not set: absent, null, false, 0 or the empty text. */
-export function noEstablecido(valor: unknown): boolean {
-  return valor === undefined || valor === null || valor === false || valor === 0 || valor === '';
-}
+export { noEstablecido };
 
 // ---------------------------------------------------------------- conditions
 
-/** The member equals the value, a number meeting its decimal text. */
-export function esIgual(ruta: string, valor: number | string): Condicion {
-  return (objeto) => looseEquals(leer(objeto, ruta), valor);
-}
-
-/** The member is absent, null, false, 0 or the empty text. */
-export function sinMarcar(ruta: string): Condicion {
-  return (objeto) => noEstablecido(leer(objeto, ruta));
-}
-
-/** The member is a flag that counts as true (true, 1 or "1"). */
-export function marcado(ruta: string): Condicion {
-  return (objeto) => isTrueFlag(leer(objeto, ruta));
+/**
+ * A question asked while a condition of the sections (`../condiciones-secciones`, shared with the
+ * forms) holds for the member at this path.
+ */
+export function segun(ruta: string, condicion: (valor: unknown) => boolean): Condicion {
+  return (objeto) => condicion(leer(objeto, ruta));
 }

@@ -1,5 +1,6 @@
 import type { DefinicionSeccion } from './motor';
-import { Examinado, requerido, rut, sinMarcar } from './reglas';
+import { pideRun } from '../condiciones-secciones';
+import { Examinado, requerido, rut, segun } from './reglas';
 
 /** The worker form's names filled from the worker server section. */
 function mapeoTrabajador(s: Examinado): Examinado {
@@ -30,7 +31,7 @@ export const TRABAJADOR: DefinicionSeccion = {
   seccion: 'datos_trabajador',
   mapeo: mapeoTrabajador,
   preguntas: [
-    { etiqueta: 'Run', campo: 'run', reglas: [rut, requerido], cuando: sinMarcar('bo_sin_rut') },
+    { etiqueta: 'Run', campo: 'run', reglas: [rut, requerido], cuando: segun('bo_sin_rut', pideRun) },
     { etiqueta: 'Nombre', campo: 'nombre', reglas: [requerido] },
     { etiqueta: 'Apellido', campo: 'apellido_paterno', reglas: [requerido] },
     { etiqueta: 'Región', campo: 'id_region', reglas: [requerido] },

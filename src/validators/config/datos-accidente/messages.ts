@@ -1,5 +1,5 @@
-import { MENSAJES_DIRECCION } from '../../../pages/investigacionAccidentes/formulario-base/direccion/mensajes-direccion';
-import type { ValidationMessages } from '../../../pages/investigacionAccidentes/formulario-base/mensajes';
+import { MENSAJES_DIRECCION } from '../direccion/messages';
+import type { ValidationMessages } from '../mensajes-validacion';
 
 /**
  * Messages of the accident form, per control, in the order they are shown. Controls without a

@@ -1,4 +1,4 @@
-import type { ValidationMessages } from '../../../pages/investigacionAccidentes/formulario-base/mensajes';
+import type { ValidationMessages } from '../mensajes-validacion';
 
 /**
  * Messages of the information-gathered form, per control, in the order they are shown. The text

@@ -1,4 +1,4 @@
-import type { ValidationMessages } from '../../../pages/investigacionAccidentes/formulario-base/mensajes';
+import type { ValidationMessages } from '../mensajes-validacion';
 
 /** Messages of the hand-back form, by control and error key, in the order they are shown. */
 export const VALIDATION_MESSAGES = {

@@ -1,4 +1,4 @@
-import type { ValidationMessages } from '../../../pages/investigacionAccidentes/formulario-base/mensajes';
+import type { ValidationMessages } from '../mensajes-validacion';
 
 /** Messages of the witness form, per control, in the order they are shown. */
 export const VALIDATION_MESSAGES: ValidationMessages = {

@@ -15,9 +15,9 @@
  * 3. Restore / pre-fill: once the six controls hold their values (set without events), call
  *    `this.direccion.restaurar()`: the road-type-5 rule is applied, so `otra_tipo_via` has its
  *    rules (and is required, when the options say so) only while it is shown.
- * 4. Template: `<campos-direccion [bloque]="direccion" [errores]="erroresDe" titulo="Dirección Trabajador"
- *    etiquetaVia="Vía"></campos-direccion>` inside the form (see `campos-direccion.component.ts`).
- * 5. Messages: spread `MENSAJES_DIRECCION` (./mensajes-direccion) into the form's table under
+ * 4. Template: `<campos-direccion [bloque]="direccion" etiquetaVia="Vía"></campos-direccion>` inside
+ *    the form (see `campos-direccion.component.ts`).
+ * 5. Messages: spread `MENSAJES_DIRECCION` (src/validators/config/direccion/messages.ts) into the form's table under
  *    src/validators/config/<form>/messages.ts, then override the rows whose texts differ.
  *
  * Rules: choosing a region lists its communes and empties (and, with `desmarcarComunaVaciada`,
@@ -27,6 +27,7 @@
  * commune, e.g. to name the commune of a one-line address.
  */
 import { FormControl, ValidatorFn, Validators } from '@angular/forms';
+import type { IdCatalogo, Texto } from '../valores';
 import type { Observable } from 'rxjs';
 import type { DatosAppProvider } from '../../../../providers/datos-app/datos-app';
 import type { ItemCatalogo, ItemComuna, ItemRegion } from '../../../../providers/datos-app/datos-app.model';
@@ -43,12 +44,12 @@ import { UltimaConsulta } from './ultima-consulta';
 
 /** The block's six controls, in their order. */
 export interface ControlesDireccion {
-  id_region: FormControl<unknown>;
-  id_comuna: FormControl<unknown>;
-  id_via: FormControl<unknown>;
-  otra_tipo_via: FormControl<unknown>;
-  direccion: FormControl<unknown>;
-  resto_direccion: FormControl<unknown>;
+  id_region: FormControl<IdCatalogo>;
+  id_comuna: FormControl<IdCatalogo>;
+  id_via: FormControl<IdCatalogo>;
+  otra_tipo_via: FormControl<Texto>;
+  direccion: FormControl<Texto>;
+  resto_direccion: FormControl<Texto>;
 }
 
 /** Starts one catalog read; `usar` gets its rows (the frame's `leerCatalogo`). */
@@ -65,7 +66,7 @@ function vacio(valor: unknown): boolean {
 
 /** The block's six controls with their first rules (region and commune required). */
 export function controlesDireccion(opciones: OpcionesDireccion): ControlesDireccion {
-  const control = (validadores: ValidatorFn[] = []) => new FormControl<unknown>('', validadores);
+  const control = (validadores: ValidatorFn[] = []) => new FormControl<string | null>('', validadores);
   return {
     id_region: control([Validators.required]),
     id_comuna: control([Validators.required]),

@@ -1,6 +1,6 @@
 export { BloqueDireccion, controlesDireccion, type AlCambiar, type ControlesDireccion, type LectorCatalogo } from './bloque-direccion';
 export { CamposDireccionComponent } from './campos-direccion.component';
-export { MENSAJES_DIRECCION } from './mensajes-direccion';
+export { MENSAJES_DIRECCION } from '../../../../validators/config/direccion/messages';
 export {
   cambiarValidadores,
   comunaSeConserva,

@@ -1,6 +1,5 @@
 import { entradaDeFila } from '../../../../platform/entradas-por-id';
-import { looseEquals } from '../../../../platform/loose';
-import { INVOLUCRADOS_COLECTIVO } from '../../../../providers/datos-app/codigos';
+import { pideTrabajadoresInvolucrados } from '../../../../providers/investigacion-accidente/condiciones-secciones';
 import { CatalogosResumen, GRUPOS_PARTES } from './catalogos-resumen';
 import { cargarDomicilio } from './cargar-trabajador';
 import { FilasSeccion } from './diseno';
@@ -18,7 +17,7 @@ export function cargarDatosAccidente(filas: FilasSeccion, s: Seccion, c: Catalog
   for (const clave of ['direccion', 'resto_direccion', 'gl_latitud', 'gl_longitud']) copiar(filas, clave, s[clave]);
   copiar(filas, 'bo_realizaba_trabajo_habitual', _transformBool(s['bo_realizaba_trabajo_habitual']));
   copiar(filas, 'bo_lugar_trabajo_habitual', _transformBool(s['bo_lugar_trabajo_habitual']));
-  if (looseEquals(s['id_involucrados_accidente'], INVOLUCRADOS_COLECTIVO)) {
+  if (pideTrabajadoresInvolucrados(s['id_involucrados_accidente'])) {
     for (const clave of INVOLUCRADOS) copiar(filas, clave, deGrupo(s, 'trabajadores_group', clave));
   } else {
     quitar(filas, ...INVOLUCRADOS);

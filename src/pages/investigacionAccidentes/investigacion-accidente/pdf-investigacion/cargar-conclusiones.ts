@@ -1,6 +1,5 @@
 import { miembroPorId } from '../../../../platform/entradas-por-id';
-import { looseEquals } from '../../../../platform/loose';
-import { CONSECUENCIA_OTRA, TIPO_ACCIDENTE_TRAYECTO } from '../../../../providers/datos-app/codigos';
+import { pideOtraConsecuencia, pideTrayecto } from '../../../../providers/investigacion-accidente/condiciones-secciones';
 import { CatalogosResumen } from './catalogos-resumen';
 import { FilasSeccion } from './diseno';
 import { _transformBool, copiar, esSeccion, estaPuesto, fechaResumen, llenarLista, nombrar, opcion, quitar, Seccion } from './reglas';
@@ -9,14 +8,14 @@ import { _transformBool, copiar, esSeccion, estaPuesto, fechaResumen, llenarList
 export function cargarDatosConclusiones(filas: FilasSeccion, s: Seccion, c: CatalogosResumen): void {
   nombrar(filas, 'id_involucrados_accidente', c.involucrados_accidente_list, s['id_involucrados_accidente']);
   nombrar(filas, 'id_tipo_accidente', c.tipo_accidente_list, s['id_tipo_accidente']);
-  if (looseEquals(s['id_tipo_accidente'], TIPO_ACCIDENTE_TRAYECTO)) {
+  if (pideTrayecto(s['id_tipo_accidente'])) {
     nombrar(filas, 'id_accidente_trayecto', c.accidente_trayecto_list, s['id_accidente_trayecto']);
   } else {
     quitar(filas, 'id_accidente_trayecto');
   }
   nombrar(filas, 'id_origen_accidente', c.origen_accidente_list, s['id_origen_accidente']);
   nombrar(filas, 'id_consecuencias_accidente', c.consecuencias_accidente_list, s['id_consecuencias_accidente']);
-  if (looseEquals(s['id_consecuencias_accidente'], CONSECUENCIA_OTRA)) copiar(filas, 'otra_consecuencia', s['otra_consecuencia']);
+  if (pideOtraConsecuencia(s['id_consecuencias_accidente'])) copiar(filas, 'otra_consecuencia', s['otra_consecuencia']);
   else quitar(filas, 'otra_consecuencia');
   copiar(filas, 'bo_infracciones_sanitarias', _transformBool(s['bo_infracciones_sanitarias']));
   copiar(filas, 'fc_cierre_caso', fechaResumen(s['fc_cierre_caso']));

@@ -1,4 +1,4 @@
-import type { ValidationMessages } from '../mensajes';
+import type { ValidationMessages } from '../mensajes-validacion';
 
 /**
  * The message rows of the address block. A form's table spreads them in
