@@ -8,7 +8,7 @@
  */
 import { Locator, Page } from '@playwright/test';
 import { expect, test } from './fixtures';
-import { SECCIONES, abrirConSesion, abrirFormulario, abrirHub, calendarioQuieto, campo, pickerFecha } from './pasos';
+import { SECCIONES, abrirConSesion, abrirFormulario, abrirHub, calendarioQuieto, campo, pickerFecha, rafagaTerminada } from './pasos';
 
 test.use({ hasTouch: true });
 
@@ -105,7 +105,9 @@ test.describe('the calendar under a finger', () => {
         'touchstart',
         () => {
           const dt = document.querySelector('ion-modal.date-picker-modal ion-datetime');
-          if (dt) w.__toque = { tomaToques: dt.classList.contains('datetime-ready') && dt.classList.contains('date-picker-presentado') };
+          // The page's tap shield holds a tap of the burst that opened the picker, whatever the calendar's state.
+          const retenido = document.querySelector('.escudo-toques') !== null;
+          if (dt) w.__toque = { tomaToques: !retenido && dt.classList.contains('datetime-ready') && dt.classList.contains('date-picker-presentado') };
         },
         { capture: true },
       );
@@ -121,7 +123,8 @@ test.describe('the calendar under a finger', () => {
     await expect.poll(() => elegido(picker)).toEqual({ mes: 'marzo de 2027', activos: [toque!.tomaToques ? '24/3' : '31/3'] });
     test.info().annotations.push({ type: 'toque', description: toque!.tomaToques ? 'after the opening' : 'during the opening' });
 
-    // Once opened, the same tap picks the 24th.
+    // Once opened, and once the burst of taps that opened it has ended, the same tap picks the 24th.
+    await rafagaTerminada(page);
     await page.touchscreen.tap(caja.x + caja.width / 2, caja.y + caja.height / 2);
     await expect.poll(() => elegido(picker)).toEqual({ mes: 'marzo de 2027', activos: ['24/3'] });
   });
