@@ -1,6 +1,7 @@
 // What the benchmarks share: the stand-in serving a build, the builds themselves, medians, tables.
 import { spawn, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { OPTIMIZED_CHUNKS } from '../../scripts/chunks.mjs';
@@ -25,11 +26,13 @@ export function ensureBuild(label, outDir, args) {
 
 /**
  * The stand-in server (its own process, as under `npm start`) on a free loopback port, serving one
- * build. Resolves with its address and a `close` that stops it.
+ * build; `answerDelayMs` has it answer every request of the protocol that long after it arrived.
+ * Resolves with its address and a `close` that stops it.
  */
-export function serve(staticDir) {
+export function serve(staticDir, { answerDelayMs = 0 } = {}) {
   return new Promise((resolveServe, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), '--port', '0', '--static', staticDir], {
+    const args = ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), '--port', '0', '--static', staticDir, '--answer-delay', String(answerDelayMs)];
+    const child = spawn(process.execPath, args, {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'inherit'],
     });
@@ -49,6 +52,26 @@ export function serve(staticDir) {
     child.once('error', reject);
     child.once('exit', (code) => reject(new Error(`the stand-in ended (${code}) before listening`)));
   });
+}
+
+/**
+ * The machine's load: other engineers' suites run on this machine too, so every figure is printed
+ * beside it (the 1, 5 and 15 minute load averages against the number of CPUs).
+ */
+export function load() {
+  const [uno, cinco, quince] = loadavg();
+  return `load ${uno.toFixed(2)} / ${cinco.toFixed(2)} / ${quince.toFixed(2)} (1/5/15 min) on ${availableParallelism()} CPUs`;
+}
+
+/** Prints the machine's load with a label (before and after a benchmark's measurements). */
+export function printLoad(label) {
+  console.log(`Machine ${label}: ${load()}`);
+}
+
+/** The median of the values and their spread, as "median (min-max)". */
+export function spread(values, format = (v) => String(Math.round(v))) {
+  if (values.length === 0) return '-';
+  return `${format(median(values))} (${format(Math.min(...values))}-${format(Math.max(...values))})`;
 }
 
 export function median(values) {

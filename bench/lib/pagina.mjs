@@ -1,4 +1,4 @@
-/* global window, PerformanceObserver, Navigator -- the page functions run in the browser */
+/* global window, PerformanceObserver, Navigator, sessionStorage, performance, Event, IDBObjectStore -- the page functions run in the browser */
 // Browser side of the Playwright benchmarks: Chromium at phone size, a page script bundled from
 // TypeScript, the CPU slowed through the DevTools protocol, heap and DOM figures.
 import { build } from 'esbuild';
@@ -79,4 +79,131 @@ export async function interactionsSince(page, since) {
     for (const e of window.__interacciones) if (e.startTime >= t) porId.set(e.id, Math.max(porId.get(e.id) ?? 0, e.duration));
     return [...porId.values()];
   }, since);
+}
+
+/** In the page: keeps every long task (50 ms and longer) the main thread ran, from the start. */
+export function watchLongTasks() {
+  window.__tareasLargas = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__tareasLargas.push({ startTime: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The long tasks (page time) that overlap the span from `desde` to `hasta`. */
+export function longTasksBetween(page, desde, hasta) {
+  return page.evaluate(
+    ([d, h]) => window.__tareasLargas.filter((t) => t.startTime + t.duration >= d && t.startTime <= h).map((t) => t.duration),
+    [desde, hasta],
+  );
+}
+
+/**
+ * In the page: the web view reports itself offline (the network still works) while the session's
+ * `bench-sin-red` mark is set, so the application starts without a connection; `goOnline` then
+ * brings the connection back as the web view would.
+ */
+export function offlineWhileMarked() {
+  if (sessionStorage.getItem('bench-sin-red') === '1') {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  }
+}
+
+/** Sets the mark of `offlineWhileMarked` for the next loads of the page's origin. */
+export function markOffline(page) {
+  return page.evaluate(() => sessionStorage.setItem('bench-sin-red', '1'));
+}
+
+/** The connection returns: the web view's flag turns true and its "online" event fires. Resolves with the page time. */
+export function goOnline(page) {
+  return page.evaluate(() => {
+    sessionStorage.removeItem('bench-sin-red');
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+    const t = performance.now();
+    window.dispatchEvent(new Event('online'));
+    return t;
+  });
+}
+
+/**
+ * In the page: the completion time (page time) of every IndexedDB write of the key
+ * `investigaciones`, however the application writes it.
+ */
+export function watchListWrites() {
+  window.__escrituras = [];
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    const request = put.call(this, value, key);
+    if (key === 'investigaciones') this.transaction.addEventListener('complete', () => window.__escrituras.push(performance.now()));
+    return request;
+  };
+}
+
+/** In the page: resolves once `ms` have passed with no write of `investigaciones` completing. */
+export function listWritesQuiet(page, ms) {
+  return page.evaluate(
+    (quiet) =>
+      new Promise((resolve) => {
+        let seen = window.__escrituras.length;
+        const check = () => {
+          if (window.__escrituras.length === seen) resolve(window.__escrituras.slice());
+          else {
+            seen = window.__escrituras.length;
+            setTimeout(check, quiet);
+          }
+        };
+        setTimeout(check, quiet);
+      }),
+    ms,
+  );
+}
+
+/** Starts the DevTools protocol's sampling profiler on the page (samples every 200 µs). */
+export async function startProfile(cdp) {
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  await cdp.send('Profiler.start');
+}
+
+/**
+ * Stops the profiler and sums its samples: the time sampled, how much of it the main thread was
+ * idle, the self time of each function (by name, file and line) and of each script file. Resolves
+ * with those sums and the raw profile (which DevTools opens as a .cpuprofile file).
+ */
+export async function stopProfile(cdp) {
+  const { profile } = await cdp.send('Profiler.stop');
+  await cdp.send('Profiler.disable');
+  const nodos = new Map(profile.nodes.map((n) => [n.id, n]));
+  const propio = new Map();
+  profile.samples.forEach((id, i) => propio.set(id, (propio.get(id) ?? 0) + (profile.timeDeltas[i] ?? 0) / 1000));
+  const porFuncion = new Map();
+  const porArchivo = new Map();
+  let total = 0;
+  let inactivo = 0;
+  for (const [id, msPropio] of propio) {
+    const { callFrame } = nodos.get(id);
+    total += msPropio;
+    if (callFrame.functionName === '(idle)') inactivo += msPropio;
+    const archivo = callFrame.url ? callFrame.url.replace(/^.*\//, '').replace(/\?.*$/, '') : '';
+    const nombre = `${callFrame.functionName || '(anonymous)'}${archivo ? ` ${archivo}:${callFrame.lineNumber + 1}:${callFrame.columnNumber + 1}` : ''}`;
+    porFuncion.set(nombre, (porFuncion.get(nombre) ?? 0) + msPropio);
+    const clave = archivo || callFrame.functionName;
+    porArchivo.set(clave, (porArchivo.get(clave) ?? 0) + msPropio);
+  }
+  // Inclusive time: each sample counts once for every function on its stack.
+  const padre = new Map();
+  for (const n of profile.nodes) for (const hijo of n.children ?? []) padre.set(hijo, n.id);
+  const nombreDe = (n) => `${n.callFrame.functionName || '(anonymous)'}${n.callFrame.url ? ` ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber + 1}:${n.callFrame.columnNumber + 1}` : ''}`;
+  const incluido = new Map();
+  profile.samples.forEach((id, i) => {
+    const ms = (profile.timeDeltas[i] ?? 0) / 1000;
+    const vistos = new Set();
+    for (let n = id; n !== undefined; n = padre.get(n)) {
+      const nombre = nombreDe(nodos.get(n));
+      if (vistos.has(nombre)) continue;
+      vistos.add(nombre);
+      incluido.set(nombre, (incluido.get(nombre) ?? 0) + ms);
+    }
+  });
+  const orden = (m) => [...m.entries()].sort((a, b) => b[1] - a[1]);
+  return { total, inactivo, funciones: orden(porFuncion), incluido: orden(incluido), archivos: orden(porArchivo), profile };
 }
