@@ -18,12 +18,12 @@
 // visits are sent: each key's interaction (Event Timing).
 // BENCH_RUNS sets the rounds (5), BENCH_NO_BUILD=1 reuses the build in dist/budget, BENCH_APP_DIR
 // measures another copy of it, BENCH_SINCRONIZACION=20,200,tecleo picks the cases, and
-// BENCH_PROFILE=1 adds one profiled round of the 20 visits at CPU 4x (the DevTools protocol's
-// sampling profiler: where the main thread's time goes; `BENCH_APP_DIR=dist/app/browser` keeps
-// the functions' names, in a development build).
+// BENCH_PROFILE=20 (or 200) adds one profiled round of that case at CPU 4x: the DevTools
+// protocol's sampling profiler, on a copy of the budget build that keeps its functions' names
+// (dist/bench-perfil), says where the main thread's time goes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BUDGET_DIR, ensureBuild, median, percentile, printLoad, load, ROOT, serve, spread, table } from './lib/comun.mjs';
+import { BUDGET_DIR, ensureBuild, median, percentile, printLoad, load, PROFILE_BUILD, PROFILE_DIR, ROOT, serve, spread, table } from './lib/comun.mjs';
 import {
   goOnline,
   launch,
@@ -57,6 +57,7 @@ const META_RATIO = 1.5;
 const META_TAREA_MS = 100;
 const META_TECLA_MS = 100;
 const TEXTO = 'jose maria ';
+const PERFIL = process.env['BENCH_PROFILE'] === '1' ? '20' : process.env['BENCH_PROFILE'];
 
 const control = (base, accion, body) =>
   fetch(`${base}/__control/${accion}`, body === undefined ? {} : { method: 'POST', body: JSON.stringify(body) }).then((r) => r.json());
@@ -264,13 +265,13 @@ async function tecleo(browser, base, datos) {
   }
 }
 
-function imprimirPerfil({ total, inactivo, funciones, incluido, archivos, profile }) {
+function imprimirPerfil({ caso, total, inactivo, funciones, incluido, archivos, profile }) {
   const dir = join(ROOT, 'tmp');
   mkdirSync(dir, { recursive: true });
   const archivo = join(dir, 'sincronizacion.cpuprofile');
   writeFileSync(archivo, JSON.stringify(profile));
   const ms = (v) => `${v.toFixed(0)} ms`;
-  console.log(`\nProfile of one round, ${FINALIZADAS} visits, CPU 4x (${archivo}): ${ms(total)} sampled, main thread idle ${ms(inactivo)} (${((inactivo / total) * 100).toFixed(0)}%)`);
+  console.log(`\nProfile of one round, ${caso.nombre}, CPU 4x (${archivo}): ${ms(total)} sampled, main thread idle ${ms(inactivo)} (${((inactivo / total) * 100).toFixed(0)}%)`);
   console.log('Self time by script file:');
   table(['file', 'self'], archivos.slice(0, 12).map(([n, v]) => [n, ms(v)]));
   console.log('Self time by function:');
@@ -316,9 +317,20 @@ async function main() {
             `${spread(rondas.map((v) => v.esperaApp))} / ${spread(rondas.map((v) => v.esperaDesnudo))}`,
           ]);
         }
-        if (caso.clave === '20' && process.env['BENCH_PROFILE']) perfil = (await ronda(sesion, server.base, datos, caso.otras, 4, true)).perfilado;
       } finally {
         await sesion.context.close();
+      }
+    }
+    const perfilado = CASOS.find((c) => c.clave === PERFIL);
+    if (perfilado) {
+      ensureBuild('the profiling build', PROFILE_DIR, PROFILE_BUILD.args, PROFILE_BUILD.env);
+      const servidor = await serve(PROFILE_DIR, { answerDelayMs: RETRASO_MS });
+      const sesion = await nuevaSesion(browser);
+      try {
+        perfil = { caso: perfilado, ...(await ronda(sesion, servidor.base, datos, perfilado.otras, 4, true)).perfilado };
+      } finally {
+        await sesion.context.close();
+        await servidor.close();
       }
     }
     if (ELEGIDOS.includes('tecleo')) teclado = await tecleo(browser, server.base, datos);

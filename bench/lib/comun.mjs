@@ -12,13 +12,20 @@ export const BUDGET_DIR = process.env['BENCH_APP_DIR'] ?? join(ROOT, 'dist', 'bu
 export const BARE_DIR = join(ROOT, 'dist', 'bench-bare', 'browser');
 export const E2E_DIR = join(ROOT, 'dist', 'app', 'browser');
 
+/**
+ * The test build optimised as the budget build is, but with its code laid out and its names kept
+ * (`NG_BUILD_DEBUG_OPTIMIZE`), so a profile of it names the functions where the time goes.
+ */
+export const PROFILE_DIR = join(ROOT, 'dist', 'bench-perfil', 'browser');
+export const PROFILE_BUILD = { args: ['--configuration', 'e2e', '--optimization', '--output-path', join('dist', 'bench-perfil')], env: { NG_BUILD_DEBUG_OPTIMIZE: '1' } };
+
 /** Builds with `ng build <args>` unless BENCH_NO_BUILD is set and the output is there already. */
-export function ensureBuild(label, outDir, args) {
+export function ensureBuild(label, outDir, args, env = {}) {
   if (process.env['BENCH_NO_BUILD'] && existsSync(join(outDir, 'index.html'))) return;
   console.log(`building ${label} (ng build ${args.join(' ')}) ...`);
   const run = spawnSync(process.execPath, [join(ROOT, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build', ...args], {
     cwd: ROOT,
-    env: { ...process.env, ...OPTIMIZED_CHUNKS },
+    env: { ...process.env, ...OPTIMIZED_CHUNKS, ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   if (run.status !== 0) throw new Error(`ng build ${args.join(' ')} failed`);
