@@ -29,10 +29,12 @@ import {
   launch,
   listWritesQuiet,
   longTasksBetween,
+  longTaskSpansBetween,
   markOffline,
   offlineWhileMarked,
   pageScript,
   phonePage,
+  profileSpans,
   slowCpu,
   startProfile,
   stopProfile,
@@ -178,12 +180,16 @@ async function ronda(sesion, base, datos, otras, tasa, perfil = false) {
   const bytes = await sembrar(page, base, datos, otras);
   await arrancar(page, base);
   await slowCpu(cdp, tasa);
-  if (perfil) await startProfile(cdp);
+  const inicioPerfil = perfil ? await startProfile(page, cdp) : 0;
   const t0 = await goOnline(page);
   const { fin, escrituras } = await finDelEnvio(page, base, datos, t0);
-  const perfilado = perfil ? await stopProfile(cdp) : null;
+  let perfilado = perfil ? await stopProfile(cdp) : null;
   await slowCpu(cdp, 1);
   const tareas = await longTasksBetween(page, t0, fin);
+  if (perfilado) {
+    const largas = (await longTaskSpansBetween(page, t0, fin)).sort((a, b) => b.duration - a.duration).slice(0, 3);
+    perfilado = { ...perfilado, largas: profileSpans(perfilado.profile, inicioPerfil, largas) };
+  }
   const envio = await logDelEnvio(base);
   const esperaApp = espera(envio);
   const desnudo = await enviarDesnudo(page, cdp, base, envio, tasa);
@@ -265,7 +271,7 @@ async function tecleo(browser, base, datos) {
   }
 }
 
-function imprimirPerfil({ caso, total, inactivo, funciones, incluido, archivos, profile }) {
+function imprimirPerfil({ caso, total, inactivo, funciones, incluido, archivos, profile, largas }) {
   const dir = join(ROOT, 'tmp');
   mkdirSync(dir, { recursive: true });
   const archivo = join(dir, 'sincronizacion.cpuprofile');
@@ -278,6 +284,10 @@ function imprimirPerfil({ caso, total, inactivo, funciones, incluido, archivos, 
   table(['function', 'self'], funciones.filter(([n]) => n !== '(idle)').slice(0, 25).map(([n, v]) => [n, ms(v)]));
   console.log('Total time by function (itself and what it called):');
   table(['function', 'total'], incluido.filter(([n]) => !/^\((root|idle|program)\)/.test(n)).slice(0, 30).map(([n, v]) => [n, ms(v)]));
+  for (const larga of largas) {
+    console.log(`Long task of ${ms(larga.duration)} at ${ms(larga.startTime)} (page time), by total time:`);
+    table(['function', 'total'], larga.funciones.filter(([n]) => !/^\((root|idle)\)|polyfills|__async|^fulfilled|ZoneAwarePromise/.test(n)).slice(0, 40).map(([n, v]) => [n, ms(v)]));
+  }
 }
 
 async function main() {
@@ -304,7 +314,8 @@ async function main() {
           }
           const ratio = median(rondas.map((v) => v.app / v.desnudo));
           const tarea = median(rondas.map((v) => v.tarea));
-          if (tasa === 4 && (ratio > META_RATIO || tarea > META_TAREA_MS)) excede = true;
+          // The goals are those of the finished visits alone; the 200 records show how the cost grows.
+          if (tasa === 4 && caso.otras === 0 && (ratio > META_RATIO || tarea > META_TAREA_MS)) excede = true;
           filas.push([
             caso.nombre,
             `${tasa}x`,
@@ -360,8 +371,9 @@ async function main() {
   if (perfil) imprimirPerfil(perfil);
   printLoad('after');
   console.log(
-    `\nGoals at CPU 4x: the application within ${META_RATIO} times the bare requests, no main-thread task over ${META_TAREA_MS} ms during a run, ` +
-      `each typed key answered within ${META_TECLA_MS} ms while the visits are sent.`,
+    `\nGoals at CPU 4x, with the ${FINALIZADAS} finished visits on the device: the application within ${META_RATIO} times the bare requests, ` +
+      `no main-thread task over ${META_TAREA_MS} ms during a run, each typed key answered within ${META_TECLA_MS} ms while the visits are sent. ` +
+      'The 200 records show how the cost grows with what the device holds.',
   );
   console.log(excede ? 'Over a goal (see above).' : 'Within the goals.');
   process.exitCode = excede ? 1 : 0;

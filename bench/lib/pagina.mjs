@@ -89,6 +89,11 @@ export function watchLongTasks() {
   }).observe({ type: 'longtask', buffered: true });
 }
 
+/** The long tasks (their start and duration, page time) that overlap the span from `desde` to `hasta`. */
+export function longTaskSpansBetween(page, desde, hasta) {
+  return page.evaluate(([d, h]) => window.__tareasLargas.filter((t) => t.startTime + t.duration >= d && t.startTime <= h), [desde, hasta]);
+}
+
 /** The long tasks (page time) that overlap the span from `desde` to `hasta`. */
 export function longTasksBetween(page, desde, hasta) {
   return page.evaluate(
@@ -157,11 +162,46 @@ export function listWritesQuiet(page, ms) {
   );
 }
 
-/** Starts the DevTools protocol's sampling profiler on the page (samples every 200 µs). */
-export async function startProfile(cdp) {
+/**
+ * Starts the DevTools protocol's sampling profiler on the page (samples every 200 µs). Resolves
+ * with the page time just before it started, to place the page's own times (long tasks) among the
+ * profile's samples.
+ */
+export async function startProfile(page, cdp) {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
+  const antes = await page.evaluate(() => performance.now());
   await cdp.send('Profiler.start');
+  return antes;
+}
+
+/**
+ * What the functions on the stack took within each of the given spans of page time (long tasks),
+ * from a profile that started at page time `inicio`: for each span, its functions by total time.
+ */
+export function profileSpans(profile, inicio, spans) {
+  const nodos = new Map(profile.nodes.map((n) => [n.id, n]));
+  const padre = new Map();
+  for (const n of profile.nodes) for (const hijo of n.children ?? []) padre.set(hijo, n.id);
+  const nombreDe = (n) => `${n.callFrame.functionName || '(anonymous)'}${n.callFrame.url ? ` ${n.callFrame.url.replace(/^.*\//, '')}:${n.callFrame.lineNumber + 1}:${n.callFrame.columnNumber + 1}` : ''}`;
+  // Sample times in page time: the profile's clock counted from its start.
+  let t = inicio;
+  const tiempos = profile.timeDeltas.map((d, i) => (t += (i === 0 ? 0 : d) / 1000));
+  return spans.map(({ startTime, duration }) => {
+    const incluido = new Map();
+    profile.samples.forEach((id, i) => {
+      if (tiempos[i] < startTime || tiempos[i] > startTime + duration) return;
+      const ms = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      const vistos = new Set();
+      for (let n = id; n !== undefined; n = padre.get(n)) {
+        const nombre = nombreDe(nodos.get(n));
+        if (vistos.has(nombre)) continue;
+        vistos.add(nombre);
+        incluido.set(nombre, (incluido.get(nombre) ?? 0) + ms);
+      }
+    });
+    return { startTime, duration, funciones: [...incluido.entries()].sort((a, b) => b[1] - a[1]) };
+  });
 }
 
 /**

@@ -6,6 +6,7 @@ import { environment } from '../../environments/environment';
 import { EventBus } from '../../platform/event-bus';
 import { format, now } from '../../platform/dates';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { otraTarea } from '../../platform/otra-tarea';
 import { PhoneBridge } from '../../platform/phone-bridge';
 import { AvisosProvider } from '../avisos/avisos';
 import { ConfigProvider } from '../config/config';
@@ -45,6 +46,8 @@ export async function llamarCon(
   campos: Record<string, unknown> = {},
 ): Promise<Veredicto> {
   const hash = await partes.calculo();
+  // Requests whose hashes come back together are each built and sent in a task of their own.
+  await otraTarea();
   const data: Record<string, unknown> = { ...partes.comunes(metodo, hash), ...campos };
   try {
     return veredicto(await partes.post(metodo, data));

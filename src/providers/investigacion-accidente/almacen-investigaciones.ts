@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { enPartes } from '../../platform/otra-tarea';
 import { looseEquals } from '../../platform/loose';
 import { GRUPOS_ESTADOS, idsDe } from '../config/config.model';
 import { IUsuario } from '../usuario/usuario.model';
@@ -120,7 +121,8 @@ export class AlmacenInvestigaciones {
   private async leerRegistros(elegir: <T extends IdentidadRegistro>(registros: readonly T[]) => readonly T[]): Promise<IInvestigacion[]> {
     const usuario = this.usuarioActual();
     const escritos = await this.turno.registrosEscritos(usuario.token_usuario);
-    if (escritos) return elegir(escritos).map(copiaEscrita);
+    // Parsed a few at a time: a long list is read in several short tasks.
+    if (escritos) return enPartes(elegir(escritos), copiaEscrita);
     const lista = await this.store.get<investigaciones_usuario[]>(INVESTIGACIONES_KEY);
     return [...elegir<IInvestigacion>(registrosDe(bucketDelUsuario(lista, usuario.token_usuario)))];
   }

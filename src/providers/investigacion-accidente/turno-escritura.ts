@@ -1,4 +1,5 @@
 import { KeyValueStore } from '../../platform/key-value-store';
+import { enPartes, otraTarea } from '../../platform/otra-tarea';
 import { investigaciones_usuario } from './investigacion-accidente.model';
 import { ListaEscrita, RegistroEscrito } from './lista-escrita';
 import { CAMBIO_FUERA_DE_LISTA, TRABAJO_ASINCRONO, TURNO_ANIDADO } from './mensajes';
@@ -89,6 +90,18 @@ export function esPromesa(value: unknown): boolean {
 
 export function noop(): void {
   // an outcome nobody waits for
+}
+
+/**
+ * The callers of one write resume one per task, in their order: each goes on with its own work
+ * (its next request, its next change) without the others' in the same task. The queue does not
+ * wait for them.
+ */
+async function repartir(escritos: { pedido: { resolver: (valor: unknown) => void }; resultado: unknown }[]): Promise<void> {
+  for (const [i, { pedido, resultado }] of escritos.entries()) {
+    if (i > 0) await otraTarea();
+    pedido.resolver(resultado);
+  }
 }
 
 /**
@@ -269,10 +282,14 @@ export class TurnoEscritura {
       for (const { pedido } of escritos) pedido.rechazar(error);
       return;
     }
-    for (const { pedido, resultado } of escritos) pedido.resolver(resultado);
+    void repartir(escritos);
   }
 
   private async escribir(lista: investigaciones_usuario[]): Promise<void> {
+    // The texts of the records not written before are taken a few at a time, so a long list
+    // written out anew (the first write after a start, a download) does not hold the screen.
+    const registros = lista.flatMap((b) => (b !== null && typeof b === 'object' && Array.isArray(b.investigaciones) ? b.investigaciones : []));
+    await enPartes(registros, (registro) => this.textoDe(registro));
     await this.lista.escribir(
       lista,
       (registro) => this.textoDe(registro),
