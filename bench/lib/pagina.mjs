@@ -24,11 +24,15 @@ export async function pageScript(entry) {
   return result.outputFiles[0].text;
 }
 
-export async function launch() {
+/**
+ * The one headless Chromium of the benchmarks (Debian's, found as the browser tests find it), with
+ * the flags this machine's closed network needs; `args` adds more (a debugging port for Lighthouse).
+ */
+export async function launch({ args = [] } = {}) {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info', ...args],
   });
 }
 
