@@ -3,6 +3,7 @@ import { createTestPlatform, TestPlatform } from '../../testing/test-providers';
 import { INVESTIGACIONES_KEY, InvestigacionAccidentesProvider } from './investigacion-accidente';
 import { IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
 import { textoInvestigaciones } from './texto-investigaciones';
+import { PlanificadorFalso } from '../../testing/planificador-falso';
 
 const ANA = { token_usuario: 'tok-ana', nombre: 'Ana', apellidos: 'Rojas', email: 'a@x.cl', region: '13', rut: '11111111-1' };
 
@@ -266,5 +267,43 @@ describe('reads after a write of the turn', () => {
     await antes();
     expect(await provider.getInvestigacionesByUsuario()).toEqual(platform.store.peek<investigaciones_usuario[]>(INVESTIGACIONES_KEY)!.find((b) => b.token_usuario === ANA.token_usuario)!.investigaciones);
     expect(await provider.getInvestigacionesByFolio(1, 'a')).toMatchObject({ nr_envio_fracasados: 1 });
+  });
+});
+
+describe('callers of one shared write, with the browser task scheduler', () => {
+  let platform: TestPlatform;
+  let provider: InvestigacionAccidentesProvider;
+  let planificador: PlanificadorFalso;
+
+  beforeEach(() => {
+    planificador = new PlanificadorFalso().instalar();
+    platform = createTestPlatform();
+    TestBed.configureTestingModule({ providers: platform.providers });
+    provider = TestBed.inject(InvestigacionAccidentesProvider);
+    platform.webStorage.setItem('usuario', JSON.stringify(ANA));
+    platform.store.seed(INVESTIGACIONES_KEY, [{ token_usuario: ANA.token_usuario, investigaciones: [registro(1, 'a'), registro(2, 'b'), registro(3, 'c')] }]);
+  });
+
+  afterEach(() => planificador.quitar());
+
+  it('resume one per task, in their order, while the queue goes on with the changes asked for meanwhile', async () => {
+    const reanudados: string[] = [];
+    const cambio = (folio: number) =>
+      provider.modificarInvestigacion(folio, ['a', 'b', 'c'][folio - 1], (r) => void (r.nr_envio_fracasados = folio)).then(() => reanudados.push(`cambio ${folio}`));
+    const juntos = [cambio(1), cambio(2), cambio(3)];
+    await vi.waitFor(() => expect(reanudados).toEqual(['cambio 1']));
+    // Another change asked for now is written, and its caller resumes, before the others resume.
+    await provider.modificarInvestigacion(1, 'a', (r) => void (r.fc_fin_visita = 'x')).then(() => reanudados.push('otro'));
+    expect(reanudados).toEqual(['cambio 1', 'otro']);
+    await planificador.correrUna();
+    expect(reanudados).toEqual(['cambio 1', 'otro', 'cambio 2']);
+    await planificador.correrUna();
+    await Promise.all(juntos);
+    expect(reanudados).toEqual(['cambio 1', 'otro', 'cambio 2', 'cambio 3']);
+    expect(platform.store.peek<investigaciones_usuario[]>(INVESTIGACIONES_KEY)![0].investigaciones.map((r) => [r.nr_envio_fracasados, r.fc_fin_visita])).toEqual([
+      [1, 'x'],
+      [2, undefined],
+      [3, undefined],
+    ]);
   });
 });
