@@ -5,6 +5,7 @@
 // the finished ones.
 import { KV_DATABASE, KV_OBJECT_STORE } from '../src/platform/key-value-store';
 import { GRAVEDADES, INSTALADA, TOKEN_USUARIO, USUARIO } from '../e2e/data/home-registros';
+import { adjuntoPendiente, RUTA_FOTO, RUTA_PDF, visitaTerminada } from '../e2e/semillas';
 import { registroRealista } from './lib/registros';
 
 type Registro = Record<string, unknown>;
@@ -16,58 +17,35 @@ const PREFIJO = 'visita-bench-';
 const PALABRAS = "trabajador faena andamio caída altura contratista supervisor arnés línea de vida grúa bodega turno declaración testigo lesión mutual prevención O'Higgins".split(' ');
 const texto = (n: number, semilla: number) => Array.from({ length: n }, (_v, i) => PALABRAS[(i * 7 + semilla) % PALABRAS.length]).join(' ');
 
-function adjunto(folio: string, token: string, i: number, json_path: string): Registro {
-  const pdf = i === 4;
-  return {
-    mimetype: pdf ? 'data:application/pdf;base64' : 'data:image/jpeg;base64',
-    base64: null,
-    name: pdf ? 'declaración.pdf' : `foto_${i}`,
-    backup_file_name: `${folio.replace('/', '-')}_${token}_20260305_08150${i}`,
-    path: null,
-    filetype: pdf ? 'application' : 'image',
-    extension: pdf ? 'pdf' : 'jpg',
-    fecha_creacion: '05/03/2026 08:15',
-    size: pdf ? 17700 : 990,
-    json_path,
-    enviado: false,
-  };
-}
-
-/** A finished visit (state 2) of about 30 kB with five attachments in two lists. */
+/** A finished visit (state 2) of about 30 kB with five attachments in two lists (the browser tests' seed, grown). */
 function finalizada(n: number): Registro {
   const folio = `AC-2026/${String(3000 + n)}`;
   const token = `${PREFIJO}${n}`;
-  const fotos = 'datos_conclusiones.adjuntos';
-  const testigo = 'datos_documentacion_accidente.testigos.0.adjuntos';
-  return {
-    gl_folio: folio,
-    gl_folio_notificacion: folio,
-    token_visita: token,
-    id_investigacion: 48000 + n,
-    id_expediente: 9900 + n,
-    nombre_origen: 'mutualidad',
-    fc_accidente: '2026-02-14',
-    id_estado_sincronizacion: 2,
-    estado_sincronizacion: 'MARCADO_PARA_ENVIO',
-    historial_estados: [
-      { id_estado: 0, fecha_cambio: '2026-03-01T10:00:00-03:00' },
-      { id_estado: 1, fecha_cambio: '2026-03-05T08:00:00-03:00' },
-      { id_estado: 2, fecha_cambio: '2026-03-05T08:30:00-03:00' },
-    ],
-    nr_envio_fracasados: 0,
-    nr_total_envio_fracasados: 0,
-    json_empleador: { rut_empleador: '76.543.210-3', razon_social_empleador: 'CONSTRUCTORA ANDES LTDA' },
-    json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 1, direccion_accidente: 'CAMINO A MELIPILLA KM 22', relato: texto(1500, n) },
-    datos_notificacion: { bo_formulario_guardado: true, id_gravedad_accidente: 1 },
-    datos_trabajador: { bo_formulario_guardado: true, run: '12345678-5', nombres: "José D'Alessandro" },
-    datos_empleador: { bo_formulario_guardado: true, rut: '76543210-3', nombre_razon_social: 'Constructora Andes', direccion_completa: 'Av. Los Leones 1234' },
-    datos_accidente: { bo_formulario_guardado: true, direccion: 'Camino a Melipilla km 22', descripcion: texto(1500, n + 3) },
-    datos_documentacion_accidente: {
-      bo_formulario_guardado: true,
-      testigos: [{ nombre: 'Juan Soto Ñúñez', declaracion: texto(400, n + 5), adjuntos: [3, 4].map((i) => adjunto(folio, token, i, testigo)) }],
+  const adjunto = (i: number) =>
+    adjuntoPendiente(`${folio.replace('/', '-')}_${token}_20260305_08150${i}`, i < 3 ? RUTA_FOTO : RUTA_PDF, i === 4, {
+      name: i === 4 ? 'declaración.pdf' : `foto_${i}`,
+      size: i === 4 ? 17700 : 990,
+    });
+  return visitaTerminada({
+    folio,
+    token,
+    foto: adjunto(0),
+    documento: adjunto(4),
+    cambios: {
+      id_investigacion: 48000 + n,
+      id_expediente: 9900 + n,
+      nr_envio_fracasados: 0,
+      nr_total_envio_fracasados: 0,
+      json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 1, direccion_accidente: 'CAMINO A MELIPILLA KM 22', relato: texto(1500, n) },
+      datos_trabajador: { bo_formulario_guardado: true, run: '12345678-5', nombres: "José D'Alessandro" },
+      datos_accidente: { bo_formulario_guardado: true, direccion: 'Camino a Melipilla km 22', descripcion: texto(1500, n + 3) },
+      datos_documentacion_accidente: {
+        bo_formulario_guardado: true,
+        testigos: [{ nombre: 'Juan Soto Ñúñez', declaracion: texto(400, n + 5), adjuntos: [adjunto(3), adjunto(4)] }],
+      },
+      datos_conclusiones: { bo_formulario_guardado: true, conclusion: texto(500, n + 9), adjuntos: [adjunto(0), adjunto(1), adjunto(2)] },
     },
-    datos_conclusiones: { bo_formulario_guardado: true, conclusion: texto(500, n + 9), adjuntos: [0, 1, 2].map((i) => adjunto(folio, token, i, fotos)) },
-  };
+  }) as Registro;
 }
 
 /**

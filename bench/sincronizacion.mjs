@@ -34,13 +34,11 @@ import {
   offlineWhileMarked,
   pageScript,
   phonePage,
-  profileSpans,
   slowCpu,
-  startProfile,
-  stopProfile,
   watchListWrites,
   watchLongTasks,
 } from './lib/pagina.mjs';
+import { profileSpans, startProfile, stopProfile } from './lib/perfil.mjs';
 import { ingresarYAbrirHub } from './lib/sesion.mjs';
 
 const RETRASO_MS = 50;
