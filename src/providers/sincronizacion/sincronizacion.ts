@@ -303,7 +303,10 @@ export class SincronizacionProvider {
       console.warn('La actualización periódica no pudo descargar las notificaciones', error);
       return 'fallido';
     }
-    this.datosApp.loadMensajesUsuario().catch((error) => console.warn('No se pudieron obtener los mensajes', error));
+    // The messages' dialogs are screens of their own: they are fetched and shown inside Angular's zone.
+    this.zone
+      .run(() => this.datosApp.loadMensajesUsuario())
+      .catch((error: unknown) => console.warn('No se pudieron obtener los mensajes', error));
     if (this.investigaciones.getBoAutoUpdate()) {
       this.investigaciones.setBoAutoUpdate(false);
       this.avisarPantallas();
