@@ -16,7 +16,7 @@ export const E2E_DIR = join(ROOT, 'dist', 'app', 'browser');
  * The test build optimised as the budget build is, but with its code laid out and its names kept
  * (`NG_BUILD_DEBUG_OPTIMIZE`), so a profile of it names the functions where the time goes.
  */
-export const PROFILE_DIR = join(ROOT, 'dist', 'bench-perfil', 'browser');
+export const PROFILE_DIR = process.env['BENCH_PROFILE_DIR'] ?? join(ROOT, 'dist', 'bench-perfil', 'browser');
 export const PROFILE_BUILD = { args: ['--configuration', 'e2e', '--optimization', '--output-path', join('dist', 'bench-perfil')], env: { NG_BUILD_DEBUG_OPTIMIZE: '1' } };
 
 /** Builds with `ng build <args>` unless BENCH_NO_BUILD is set and the output is there already. */
