@@ -79,7 +79,6 @@ type Pedido =
 
 type PedidoCambio = Extract<Pedido, { tipo: 'cambio' }>;
 
-
 export function esPromesa(value: unknown): boolean {
   return (
     value !== null &&

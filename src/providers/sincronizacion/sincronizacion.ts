@@ -49,7 +49,8 @@ export const CARGAR_CORRIDA = new InjectionToken<() => Promise<typeof import('./
  * All of it runs outside Angular's change detection: a run of twenty visits takes hundreds of
  * steps (requests, answers, store turns, timers) that change nothing a screen shows, and each
  * would otherwise check every screen. What the screens show comes in: the home list's update is
- * published inside Angular's zone, and the notices service shows its alerts there.
+ * published inside Angular's zone, the notices service shows its alerts there, and the messages
+ * for the investigator are fetched and shown there.
  */
 @Injectable({ providedIn: 'root' })
 export class SincronizacionProvider {
