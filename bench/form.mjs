@@ -23,7 +23,8 @@ const SECCIONES = [
 ];
 const LATER = Number(process.env['BENCH_RUNS'] ?? 3);
 const META_CAMBIO_MS = 200;
-const META_USABLE_MS = 1000;
+// The Parts keep the loading indicator 1000 ms after the record arrives: usable comes after it.
+const META_USABLE_MS = 1500;
 
 /**
  * In the page: stamps the tap's event time, then resolves with the times from it to the frame
