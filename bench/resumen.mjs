@@ -1,18 +1,19 @@
 /* global window, document, performance, IntersectionObserver, MutationObserver -- the page functions run in the browser */
 // The summary of a fully filled visit: the time from the tap on "ver Resumen" in the hub (its event
 // time stamp) to the first frame in which the summary's rows are on screen (the modal's own fade,
-// which starts with that frame, is not waited for), beside the time to read the records and every
-// stored catalog from IndexedDB alone, in the same page and run; budget build, phone size, CPU
-// slowed four times.
+// which starts with that frame, is not waited for), in milliseconds against its goal; beside it,
+// for scale, the time to read the records and every stored catalog from IndexedDB alone, in the
+// same page and run; budget build, phone size, CPU slowed four times.
 // A real sign-in as the stand-in's sample investigator (the catalogs as the stand-in serves them),
 // the first sample visit started, then its six sections filled in the device store.
 // Run: `npm run bench -- resumen` (BENCH_NO_BUILD=1 reuses the build in dist/budget).
-import { BUDGET_DIR, ensureBuild, median, ms, serve, table } from './lib/comun.mjs';
+import { BUDGET_DIR, ensureBuild, median, ms, printLoad, serve, table } from './lib/comun.mjs';
 import { launch, pageScript, phonePage, slowCpu } from './lib/pagina.mjs';
 import { cambiarDatos, ingresarYAbrirHub } from './lib/sesion.mjs';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const SECCIONES = 6;
+const META_MS = 200;
 
 /**
  * In the page: stamps the tap's event time and the frame in which the summary's rows first show:
@@ -53,6 +54,7 @@ async function main() {
   const datos = await pageScript('resumen.datos.ts');
   const server = await serve(BUDGET_DIR);
   const browser = await launch();
+  printLoad('before');
   const resumen = [];
   const lectura = [];
   let claves = 0;
@@ -105,7 +107,9 @@ async function main() {
       [`IndexedDB alone: read and parse ${claves} stored values`, ms(median(lectura)), lectura.map((v) => Math.round(v)).join('/')],
     ],
   );
-  console.log(`\nRatio (summary / read alone): ${(median(resumen) / median(lectura)).toFixed(2)}. Goal: within 2.`);
+  console.log(`(The read alone is for scale: the summary takes ${(median(resumen) / median(lectura)).toFixed(1)} times as long.)`);
+  printLoad('after');
+  console.log(`\nGoal: the summary's rows on screen at most ${META_MS} ms after the tap, CPU 4x: ${median(resumen) <= META_MS ? 'met' : 'not met'} (median ${ms(median(resumen))}, longest ${ms(Math.max(...resumen))}).`);
 }
 
 main().catch((error) => {

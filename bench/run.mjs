@@ -6,13 +6,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const tsx = join(root, 'node_modules', '.bin', 'tsx');
 
 /** One entry per benchmark: the command that runs it. */
 const BENCHMARKS = {
-  store: [process.execPath, [join(root, 'bench', 'store.run.mjs')]],
-  sincronizacion: [tsx, [join(root, 'bench', 'sincronizacion.run.ts')]],
   // Plain Node for those that hand functions to the browser (tsx would add helpers to their text).
+  store: [process.execPath, [join(root, 'bench', 'store.run.mjs')]],
+  sincronizacion: [process.execPath, [join(root, 'bench', 'sincronizacion.mjs')]],
   startup: [process.execPath, [join(root, 'bench', 'startup.mjs')]],
   home: [process.execPath, [join(root, 'bench', 'home.mjs')]],
   form: [process.execPath, [join(root, 'bench', 'form.mjs')]],

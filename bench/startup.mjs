@@ -6,10 +6,9 @@
 //   slow 4G  Lighthouse's own simulated slow 4G (and its four times slower CPU).
 // Run: `npm run bench -- startup` (BENCH_NO_BUILD=1 reuses builds already in dist/).
 import { createServer } from 'node:net';
-import { chromium } from '@playwright/test';
 import lighthouse from 'lighthouse';
-import { chromiumPath } from '../scripts/chromium.cjs';
-import { BARE_DIR, BUDGET_DIR, ensureBuild, median, serve, table } from './lib/comun.mjs';
+import { BARE_DIR, BUDGET_DIR, ensureBuild, median, printLoad, serve, table } from './lib/comun.mjs';
+import { launch } from './lib/pagina.mjs';
 
 const RUNS = Number(process.env['BENCH_RUNS'] ?? 3);
 
@@ -60,12 +59,9 @@ async function main() {
   const bare = await serve(BARE_DIR);
   // Lighthouse drives the browser over its debugging port; Playwright only starts and stops it.
   const port = await freePort();
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
-  });
+  const browser = await launch({ args: [`--remote-debugging-port=${port}`] });
   const chrome = { port };
+  printLoad('before');
   try {
     const rows = [];
     const summary = {};
@@ -104,6 +100,7 @@ async function main() {
     const ratio = local.app.lcp / local.bare.lcp;
     console.log(`\nlocal: LCP ${ratio.toFixed(2)} times the bare page's (goal at most 1.3); TBT ${Math.round(local.app.tbt)} ms (goal at most 50 ms)`);
     console.log(`slow 4G: score ${slow.app.score} (goal at least 90)`);
+    printLoad('after');
   } finally {
     await browser.close();
     await app.close();

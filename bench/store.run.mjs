@@ -10,8 +10,8 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../scripts/chromium.cjs';
+import { printLoad } from './lib/comun.mjs';
+import { launch } from './lib/pagina.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const LIMITE = 1.5;
@@ -50,7 +50,8 @@ try {
   await new Promise((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address();
 
-  browser = await chromium.launch({ executablePath: chromiumPath(), headless: true, args: ['--disable-gpu', '--no-first-run'] });
+  browser = await launch();
+  printLoad('before');
   const page = await browser.newPage();
   page.on('pageerror', (e) => console.error('page error:', e.message));
   await page.goto(`http://127.0.0.1:${port}/`);
@@ -81,6 +82,7 @@ try {
       ? `Over the bound: the partial change takes more than ${LIMITE} times the bare write of the same JSON text.`
       : `Within the bound of ${LIMITE} times the bare write of the same JSON text.`,
   );
+  printLoad('after');
   process.exitCode = excede ? 1 : 0;
 } finally {
   await browser?.close();

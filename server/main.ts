@@ -12,7 +12,10 @@ const staticDir = arg('static') ?? join(__dirname, '..', 'dist', 'app', 'browser
 // Under `npm start` the development server serves the application; the stand-in only answers.
 const staticNotice = !process.argv.includes('--no-static-notice');
 
-const standIn = createStandIn({ staticDir });
+// Benchmarks: every request of the protocol answered this long after it arrived (a server's own time).
+const answerDelayMs = Number(arg('answer-delay') ?? 0);
+
+const standIn = createStandIn({ staticDir, answerDelayMs });
 standIn.listen(port).then((p) => {
   if (existsSync(join(staticDir, 'index.html'))) {
     console.log(`Servidor de prueba en http://127.0.0.1:${p}/ (sirve ${staticDir})`);

@@ -1,4 +1,4 @@
-/* global window, PerformanceObserver, Navigator -- the page functions run in the browser */
+/* global window, PerformanceObserver, Navigator, sessionStorage, performance, Event, IDBObjectStore -- the page functions run in the browser */
 // Browser side of the Playwright benchmarks: Chromium at phone size, a page script bundled from
 // TypeScript, the CPU slowed through the DevTools protocol, heap and DOM figures.
 import { build } from 'esbuild';
@@ -24,11 +24,15 @@ export async function pageScript(entry) {
   return result.outputFiles[0].text;
 }
 
-export async function launch() {
+/**
+ * The one headless Chromium of the benchmarks (Debian's, found as the browser tests find it), with
+ * the flags this machine's closed network needs; `args` adds more (a debugging port for Lighthouse).
+ */
+export async function launch({ args = [] } = {}) {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info'],
+    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info', ...args],
   });
 }
 
@@ -79,4 +83,85 @@ export async function interactionsSince(page, since) {
     for (const e of window.__interacciones) if (e.startTime >= t) porId.set(e.id, Math.max(porId.get(e.id) ?? 0, e.duration));
     return [...porId.values()];
   }, since);
+}
+
+/** In the page: keeps every long task (50 ms and longer) the main thread ran, from the start. */
+export function watchLongTasks() {
+  window.__tareasLargas = [];
+  new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) window.__tareasLargas.push({ startTime: e.startTime, duration: e.duration });
+  }).observe({ type: 'longtask', buffered: true });
+}
+
+/** The long tasks (their start and duration, page time) that overlap the span from `desde` to `hasta`. */
+export function longTaskSpansBetween(page, desde, hasta) {
+  return page.evaluate(([d, h]) => window.__tareasLargas.filter((t) => t.startTime + t.duration >= d && t.startTime <= h), [desde, hasta]);
+}
+
+/** The long tasks (page time) that overlap the span from `desde` to `hasta`. */
+export function longTasksBetween(page, desde, hasta) {
+  return page.evaluate(
+    ([d, h]) => window.__tareasLargas.filter((t) => t.startTime + t.duration >= d && t.startTime <= h).map((t) => t.duration),
+    [desde, hasta],
+  );
+}
+
+/**
+ * In the page: the web view reports itself offline (the network still works) while the session's
+ * `bench-sin-red` mark is set, so the application starts without a connection; `goOnline` then
+ * brings the connection back as the web view would.
+ */
+export function offlineWhileMarked() {
+  if (sessionStorage.getItem('bench-sin-red') === '1') {
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => false });
+  }
+}
+
+/** Sets the mark of `offlineWhileMarked` for the next loads of the page's origin. */
+export function markOffline(page) {
+  return page.evaluate(() => sessionStorage.setItem('bench-sin-red', '1'));
+}
+
+/** The connection returns: the web view's flag turns true and its "online" event fires. Resolves with the page time. */
+export function goOnline(page) {
+  return page.evaluate(() => {
+    sessionStorage.removeItem('bench-sin-red');
+    Object.defineProperty(Navigator.prototype, 'onLine', { configurable: true, get: () => true });
+    const t = performance.now();
+    window.dispatchEvent(new Event('online'));
+    return t;
+  });
+}
+
+/**
+ * In the page: the completion time (page time) of every IndexedDB write of the key
+ * `investigaciones`, however the application writes it.
+ */
+export function watchListWrites() {
+  window.__escrituras = [];
+  const put = IDBObjectStore.prototype.put;
+  IDBObjectStore.prototype.put = function (value, key) {
+    const request = put.call(this, value, key);
+    if (key === 'investigaciones') this.transaction.addEventListener('complete', () => window.__escrituras.push(performance.now()));
+    return request;
+  };
+}
+
+/** In the page: resolves once `ms` have passed with no write of `investigaciones` completing. */
+export function listWritesQuiet(page, ms) {
+  return page.evaluate(
+    (quiet) =>
+      new Promise((resolve) => {
+        let seen = window.__escrituras.length;
+        const check = () => {
+          if (window.__escrituras.length === seen) resolve(window.__escrituras.slice());
+          else {
+            seen = window.__escrituras.length;
+            setTimeout(check, quiet);
+          }
+        };
+        setTimeout(check, quiet);
+      }),
+    ms,
+  );
 }

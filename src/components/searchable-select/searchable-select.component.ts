@@ -82,12 +82,9 @@ export function searchKey(text: unknown): string {
             </ion-buttons>
           </ion-toolbar>
           <ion-toolbar>
-            <ion-searchbar
-              placeholder="Buscar"
-              [value]="busqueda()"
-              [debounce]="150"
-              (ionInput)="buscar($event.detail.value)"
-            ></ion-searchbar>
+            <!-- Every key filters at once: the search keys are worked out once per list, so a key
+                 over thousands of rows is answered within its own frame and needs no waiting. -->
+            <ion-searchbar placeholder="Buscar" [value]="busqueda()" (ionInput)="buscar($event.detail.value)"></ion-searchbar>
           </ion-toolbar>
         </ion-header>
         <ion-content [scrollY]="filtrados().length < virtualFrom" (pointerdown)="ondaEn($event)">

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, NgZone, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { cargaDiferida } from '../../platform/carga-diferida';
 import { ILoaderParams, LoadingProvider } from '../loading/loading';
@@ -100,6 +100,7 @@ export class AvisosProvider {
     this.injector.get((await import('@ionic/angular/loading-controller')).LoadingController),
   );
   private readonly loading = inject(LoadingProvider);
+  private readonly zone = inject(NgZone);
 
   /**
    * Loads the alert, toast and loading components without showing anything. Called once the first
@@ -239,7 +240,15 @@ export class AvisosProvider {
     }
   }
 
-  private async mostrar(crear: () => Promise<ElementoAviso>): Promise<Aviso> {
+  /**
+   * Puts a notice on screen inside Angular's zone, also when asked from work that runs outside it
+   * (the synchronisation), so the screens follow what the notice and its buttons change.
+   */
+  private mostrar(crear: () => Promise<ElementoAviso>): Promise<Aviso> {
+    return this.zone.run(() => this.mostrarEnZona(crear));
+  }
+
+  private async mostrarEnZona(crear: () => Promise<ElementoAviso>): Promise<Aviso> {
     try {
       const elemento = await crear();
       await elemento.present();

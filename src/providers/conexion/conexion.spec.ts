@@ -242,6 +242,22 @@ describe('ConexionProvider', () => {
       const conexion = create();
       vi.spyOn(crypto.subtle, 'digest').mockRejectedValueOnce(new Error('sin digest'));
       await expect(conexion.calculo()).rejects.toThrow('sin digest');
+      // The failure is not kept: the next request computes it again.
+      expect(await conexion.calculo()).toMatch(/^[0-9a-f]{128}$/);
+    });
+
+    it('is computed once for the requests of one day, again for another day or other keys', async () => {
+      const conexion = create();
+      const firmas = vi.spyOn(crypto.subtle, 'sign');
+      setClock(() => local(2026, 3, 5, 9, 30));
+      const juntos = await Promise.all([conexion.calculo(), conexion.calculo(), conexion.calculo()]);
+      expect(new Set(juntos)).toEqual(new Set([nodeHash('05/03/2026')]));
+      expect(await conexion.calculo()).toBe(nodeHash('05/03/2026'));
+      expect(firmas).toHaveBeenCalledTimes(1);
+      setClock(() => local(2026, 3, 6, 0, 0, 1));
+      expect(await conexion.calculo()).toBe(nodeHash('06/03/2026'));
+      expect(await conexion.getHash('otra base', environment.public_key, environment.private_key)).not.toBe(nodeHash('06/03/2026'));
+      expect(firmas).toHaveBeenCalledTimes(3);
     });
   });
 

@@ -6,6 +6,7 @@ import { environment } from '../../environments/environment';
 import { EventBus } from '../../platform/event-bus';
 import { format, now } from '../../platform/dates';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { otraTarea } from '../../platform/otra-tarea';
 import { PhoneBridge } from '../../platform/phone-bridge';
 import { AvisosProvider } from '../avisos/avisos';
 import { ConfigProvider } from '../config/config';
@@ -45,6 +46,8 @@ export async function llamarCon(
   campos: Record<string, unknown> = {},
 ): Promise<Veredicto> {
   const hash = await partes.calculo();
+  // Requests whose hashes come back together are each built and sent in a task of their own.
+  await otraTarea();
   const data: Record<string, unknown> = { ...partes.comunes(metodo, hash), ...campos };
   try {
     return veredicto(await partes.post(metodo, data));
@@ -72,6 +75,7 @@ export class ConexionProvider {
   readonly appIsOnDevice = this.bridge.isNative();
 
   private networkEventsStarted = false;
+  private ultimoHash: { clave: string; hash: Promise<string> } | null = null;
 
   urlServicios(): string {
     return this.ambientes[this.ambiente];
@@ -185,8 +189,22 @@ export class ConexionProvider {
     return this.getHash(environment.hash_base, this.config.getPublicKey(), environment.private_key);
   }
 
+  /**
+   * The request hash for the local date of this call. It depends on that date and the keys alone,
+   * so the last one is kept and shared (also while it is being computed) until the date or a key
+   * changes; one that fails is not kept. A run of a hundred requests computes it once.
+   */
   getHash(base: string, public_key: string, private_key: string): Promise<string> {
-    return requestHash(format(now(), 'DD/MM/YYYY'), base, public_key, private_key);
+    const fecha = format(now(), 'DD/MM/YYYY');
+    const clave = [fecha, base, public_key, private_key].join('\u0000');
+    if (this.ultimoHash?.clave === clave) return this.ultimoHash.hash;
+    const hash = requestHash(fecha, base, public_key, private_key);
+    const guardado = { clave, hash };
+    this.ultimoHash = guardado;
+    hash.catch(() => {
+      if (this.ultimoHash === guardado) this.ultimoHash = null;
+    });
+    return hash;
   }
 
   sha1(str: string): Promise<string> {

@@ -1,5 +1,6 @@
 import { Injectable, inject } from '@angular/core';
 import { KeyValueStore } from '../../platform/key-value-store';
+import { enPartes } from '../../platform/otra-tarea';
 import { looseEquals } from '../../platform/loose';
 import { GRUPOS_ESTADOS, idsDe } from '../config/config.model';
 import { IUsuario } from '../usuario/usuario.model';
@@ -7,6 +8,7 @@ import { UsuarioProvider } from '../usuario/usuario';
 import { estaEnEstado } from './estados';
 import { IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
 import { CAMBIO_ASINCRONO, MENSAJE_NO_ENCONTRADA, MENSAJE_SIN_USUARIO } from './mensajes';
+import { copiaEscrita, IdentidadRegistro } from './lista-escrita';
 import { esPromesa, INVESTIGACIONES_KEY, noop, TrabajoTurno, TurnoEscritura, TurnoEscrituraError } from './turno-escritura';
 
 export { MENSAJE_NO_ENCONTRADA, MENSAJE_SIN_USUARIO } from './mensajes';
@@ -85,10 +87,8 @@ export class AlmacenInvestigaciones {
   private readonly turno = new TurnoEscritura(this.store);
 
   /** The signed-in user's records in bucket order; an empty list without key, bucket or records. */
-  async getInvestigacionesByUsuario(): Promise<IInvestigacion[]> {
-    const usuario = this.usuarioActual();
-    const lista = await this.store.get<investigaciones_usuario[]>(INVESTIGACIONES_KEY);
-    return registrosDe(bucketDelUsuario(lista, usuario.token_usuario));
+  getInvestigacionesByUsuario(): Promise<IInvestigacion[]> {
+    return this.leerRegistros((registros) => registros);
   }
 
   /**
@@ -96,17 +96,35 @@ export class AlmacenInvestigaciones {
    * stored records; fails with "No se encontró la investigacion" when the records hold no match.
    */
   async getInvestigacionesByFolio(gl_folio: unknown, token_visita: unknown): Promise<IInvestigacion | []> {
-    const registros = await this.getInvestigacionesByUsuario();
-    if (registros.length === 0) return [];
-    const registro = registros.find((r) => esLaInvestigacion(r, gl_folio, token_visita));
+    let hay = false;
+    const [registro] = await this.leerRegistros((registros) => {
+      hay = registros.length > 0;
+      const elegido = registros.find((r) => esLaInvestigacion(r as IdentidadRegistro as IInvestigacion, gl_folio, token_visita));
+      return elegido ? [elegido] : [];
+    });
+    if (!hay) return [];
     if (!registro) throw new InvestigacionNoEncontradaError();
     return registro;
   }
 
   /** The user's records waiting to be sent (states 2, 3, 5, 8, 9), in bucket order. */
-  async getInvestigacionesPendientesByUsuario(): Promise<IInvestigacion[]> {
-    const registros = await this.getInvestigacionesByUsuario();
-    return registros.filter((r) => estaEnEstado(r, GRUPOS_ESTADOS.PENDIENTES));
+  getInvestigacionesPendientesByUsuario(): Promise<IInvestigacion[]> {
+    return this.leerRegistros((registros) => registros.filter((r) => estaEnEstado(r as IdentidadRegistro as IInvestigacion, GRUPOS_ESTADOS.PENDIENTES)));
+  }
+
+  /**
+   * The signed-in user's records that `elegir` picks, each an independent copy. `elegir` is handed
+   * the records, or stand-ins of them that carry only their folio, visit token and state, and picks
+   * by those alone. While the list as the write turn last wrote it stands for the stored value, only
+   * the picked records are parsed, each from its own text; otherwise the key is read.
+   */
+  private async leerRegistros(elegir: <T extends IdentidadRegistro>(registros: readonly T[]) => readonly T[]): Promise<IInvestigacion[]> {
+    const usuario = this.usuarioActual();
+    const escritos = await this.turno.registrosEscritos(usuario.token_usuario);
+    // Parsed a few at a time: a long list is read in several short tasks.
+    if (escritos) return enPartes(elegir(escritos), copiaEscrita);
+    const lista = await this.store.get<investigaciones_usuario[]>(INVESTIGACIONES_KEY);
+    return [...elegir<IInvestigacion>(registrosDe(bucketDelUsuario(lista, usuario.token_usuario)))];
   }
 
   /**
@@ -144,22 +162,22 @@ export class AlmacenInvestigaciones {
     } catch (error) {
       return Promise.reject(error);
     }
-    return this.conTurno((lista) => {
+    // The change works on a copy of the stored record, so one that throws leaves it as it was; the
+    // turn stores a copy of what it hands back, and the caller keeps that.
+    return this.turno.cambiar((lista, copia) => {
       const registros = registrosDe(bucketDelUsuario(lista, usuario.token_usuario));
       const posicion = opciones.porVisita
         ? posicionDeLaVisita(registros, gl_folio, token_visita)
         : registros.findIndex((r) => esLaInvestigacion(r, gl_folio, token_visita));
       if (posicion < 0) throw new InvestigacionNoEncontradaError();
-      const actual = registros[posicion];
+      const actual = copia(registros[posicion]);
       const devuelto = cambio(actual);
       if (esPromesa(devuelto)) {
         (devuelto as unknown as Promise<unknown>).then(noop, noop);
         throw new TurnoEscrituraError(CAMBIO_ASINCRONO);
       }
       const nuevo = devuelto === undefined ? actual : devuelto;
-      // The list keeps a copy: the caller keeps the record it changed (and whatever it put into it).
-      registros[posicion] = JSON.parse(JSON.stringify(nuevo)) as IInvestigacion;
-      return { escribir: lista, resultado: nuevo, soloReemplazos: true };
+      return { reemplazo: { registros, posicion, registro: nuevo }, resultado: nuevo };
     });
   }
 

@@ -286,12 +286,15 @@ describe('InvestigacionAccidentesProvider', () => {
 
     it('releases the queue after a failed write and after a failed read', async () => {
       vi.spyOn(platform.store, 'set').mockRejectedValueOnce(new Error('escritura fallida'));
+      // Two changes asked for together share the write that fails: both fail, neither is stored.
       const w1 = provider.modificarInvestigacion(1, 'v1', (r) => void (r['a'] = 1));
       const w2 = provider.modificarInvestigacion(1, 'v1', (r) => void (r['b'] = 2));
       await expect(w1).rejects.toThrow('escritura fallida');
-      await w2;
-      expect(bucketOf('tok-ana')!.investigaciones[1]).toMatchObject({ b: 2 });
+      await expect(w2).rejects.toThrow('escritura fallida');
+      await provider.modificarInvestigacion(1, 'v1', (r) => void (r['c'] = 3));
+      expect(bucketOf('tok-ana')!.investigaciones[1]).toMatchObject({ c: 3 });
       expect(bucketOf('tok-ana')!.investigaciones[1]['a']).toBeUndefined();
+      expect(bucketOf('tok-ana')!.investigaciones[1]['b']).toBeUndefined();
 
       platform.store.failing.add(INVESTIGACIONES_KEY);
       const r1 = provider.conTurno(() => ({ escribir: [], resultado: 'no' }));

@@ -20,3 +20,4 @@ export const TOAST_LIMPIANDO = 'Limpiando investigación ';
 export const TURNO_ANIDADO = 'Un turno de escritura de investigaciones no puede pedirse dentro de otro.';
 export const TRABAJO_ASINCRONO = 'El trabajo de un turno de escritura de investigaciones debe ser síncrono.';
 export const CAMBIO_ASINCRONO = 'El cambio de una investigación debe ser síncrono.';
+export const CAMBIO_FUERA_DE_LISTA = 'El cambio de una investigación solo puede reemplazar un registro de la lista guardada.';

@@ -10,6 +10,11 @@ export const ESPERA_REINTENTO_SINCRONIZACION_MS = 10_000;
 export const INTERVALO_REFRESCO_MS = 600_000;
 /** The periodic refresh after a failed download, or while a run is in progress. */
 export const REINTENTO_REFRESCO_MS = 60_000;
+/**
+ * While a run goes on, the home list is asked to read the records again at most this often: each
+ * read parses every record, and a run of twenty visits makes some sixty steps worth showing.
+ */
+export const INTERVALO_AVISOS_CORRIDA_MS = 250;
 
 /** How a run sends a record it has taken. */
 export type Via =

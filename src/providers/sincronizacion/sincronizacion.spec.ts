@@ -1,3 +1,5 @@
+import { NgZone } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
 import { APP_EVENTS } from '../../platform/events';
 import { BancoSincronizacion, rec } from '../../testing/banco-sincronizacion';
 
@@ -139,6 +141,28 @@ describe('SincronizacionProvider', () => {
       b.bus.publish('network:online');
       await b.flush();
       expect(b.envio.folios()).toEqual([]);
+    });
+
+    it("sends outside Angular's zone and brings the home list's updates and the messages in, whoever asked inside it", async () => {
+      const zone = TestBed.inject(NgZone);
+      const dentro: Record<string, boolean[]> = { envio: [], update: [], mensajes: [] };
+      b.bus.subscribe('home:investigaciones_update', () => dentro['update'].push(NgZone.isInAngularZone()));
+      b.mensajes.mockImplementation(async () => void dentro['mensajes'].push(NgZone.isInAngularZone()));
+      const registrar = b.envio.registrarVisitaInvestigacion.bind(b.envio);
+      vi.spyOn(b.envio, 'registrarVisitaInvestigacion').mockImplementation((...args) => {
+        dentro['envio'].push(NgZone.isInAngularZone());
+        return registrar(...args);
+      });
+      await zone.run(() => b.arrancar());
+      b.seed(rec(1, 2));
+      zone.run(() => b.bus.publish('investigacion:iniciar_sincronizacion'));
+      await b.flush();
+      await b.envio.abierta(1).terminar(true, 4);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(dentro['envio']).toEqual([false]);
+      expect(dentro['update'].length).toBeGreaterThan(0);
+      expect(dentro['update'].every(Boolean)).toBe(true);
+      expect(dentro['mensajes']).toEqual([true]);
     });
 
     it('without a signed-in investigator a run ends as one that found nothing', async () => {

@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, inject } from '@angular/core';
+import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { cargaDiferida } from '../../platform/carga-diferida';
 import { EventBus } from '../../platform/event-bus';
 import { AvisosProvider } from '../avisos/avisos';
@@ -8,10 +8,12 @@ import { InvestigacionAccidentesProvider } from '../investigacion-accidente/inve
 import { IInvestigacion } from '../investigacion-accidente/investigacion-accidente.model';
 import { UsuarioProvider } from '../usuario/usuario';
 import type { ContextoCorrida, EnvioVisita, ResultadoEnvio } from './corrida';
+import { PublicacionEspaciada } from './publicacion-espaciada';
 import { CadenaPeriodica } from './refresco';
 import {
   ESPERA_REINTENTO_SINCRONIZACION_MS,
   FinRefresco,
+  INTERVALO_AVISOS_CORRIDA_MS,
   claveEnvio,
   decidirValidacion,
   esperaSiguienteRefresco,
@@ -43,6 +45,12 @@ export const CARGAR_CORRIDA = new InjectionToken<() => Promise<typeof import('./
  *
  * The refresh downloads the assignments and the messages every 600000 ms while connected and no
  * run is active, 60000 ms after a failure or while a run is active, and stops while offline.
+ *
+ * All of it runs outside Angular's change detection: a run of twenty visits takes hundreds of
+ * steps (requests, answers, store turns, timers) that change nothing a screen shows, and each
+ * would otherwise check every screen. What the screens show comes in: the home list's update is
+ * published inside Angular's zone, the notices service shows its alerts there, and the messages
+ * for the investigator are fetched and shown there.
  */
 @Injectable({ providedIn: 'root' })
 export class SincronizacionProvider {
@@ -54,6 +62,7 @@ export class SincronizacionProvider {
   private readonly avisos = inject(AvisosProvider);
   private readonly envio = inject(ENVIO_VISITA);
   private readonly cargarCorrida = inject(CARGAR_CORRIDA);
+  private readonly zone = inject(NgZone);
 
   /** A synchronisation was requested and no run has found the pending list empty since. */
   investigacionesPendientes = false;
@@ -73,6 +82,8 @@ export class SincronizacionProvider {
   /** Records started by a run and not yet settled, by folio and visit token. */
   private readonly enProgreso = new Set<string>();
   private readonly refresco = new CadenaPeriodica(() => this.pasoRefresco());
+  /** The records' progress in a run, shown on the home list at most every 250 ms. */
+  private readonly avisosCorrida = new PublicacionEspaciada(() => this.avisarPantallas(), INTERVALO_AVISOS_CORRIDA_MS);
   private escuchandoConexion = false;
   private escuchandoSincronizacion = false;
 
@@ -83,23 +94,33 @@ export class SincronizacionProvider {
     this.conexion.initializeNetworkEvents();
     if (this.escuchandoConexion) return;
     this.escuchandoConexion = true;
-    this.events.subscribe('network:offline', () => void this.alPerderConexion());
-    this.events.subscribe('network:online', () => void this.alRecuperarConexion());
+    this.events.subscribe('network:offline', this.fuera(() => this.alPerderConexion()));
+    this.events.subscribe('network:online', this.fuera(() => this.alRecuperarConexion()));
     this.listenDebugEvents();
   }
 
   listenDebugEvents(): void {
-    this.events.subscribe('debug:syncRestart', () => void this.reiniciarSincronizacion());
-    this.events.subscribe('debug:conexionRestart', () => void this.reiniciarConexion());
+    this.events.subscribe('debug:syncRestart', this.fuera(() => this.reiniciarSincronizacion()));
+    this.events.subscribe('debug:conexionRestart', this.fuera(() => this.reiniciarConexion()));
   }
 
   listenSyncEvents(): void {
     if (this.escuchandoSincronizacion) return;
     this.escuchandoSincronizacion = true;
-    this.events.subscribe('investigacion:iniciar_sincronizacion', () => void this.iniciarSincronizacion());
-    this.events.subscribe('investigacion:sin_pendientes', () => void this.sinPendientes());
-    this.events.subscribe('investigacion:error_sincronizacion', () => void this.errorSincronizacion());
-    this.events.subscribe('investigacion:validar_pendientes', () => void this.validarPendientes());
+    this.events.subscribe('investigacion:iniciar_sincronizacion', this.fuera(() => this.iniciarSincronizacion()));
+    this.events.subscribe('investigacion:sin_pendientes', this.fuera(() => this.sinPendientes()));
+    this.events.subscribe('investigacion:error_sincronizacion', this.fuera(() => this.errorSincronizacion()));
+    this.events.subscribe('investigacion:validar_pendientes', this.fuera(() => this.validarPendientes()));
+  }
+
+  /** An event handler that runs `tarea` outside Angular's zone, whoever published the event. */
+  private fuera(tarea: () => Promise<void>): () => void {
+    return () => this.zone.runOutsideAngular(() => void tarea());
+  }
+
+  /** The home list reads the records again: published in Angular's zone, so the screen follows. */
+  private avisarPantallas(): void {
+    this.zone.run(() => this.events.publish('home:investigaciones_update'));
   }
 
   /** Clears the flag a run cut off by the last stop of the application may have left set. */
@@ -123,7 +144,7 @@ export class SincronizacionProvider {
 
   /** One step of the periodic refresh, at once (or right after the one running). */
   autoUpdateInvestigaciones(): void {
-    this.refresco.pedir();
+    this.zone.runOutsideAngular(() => this.refresco.pedir());
   }
 
   /** True while a run is sending the record with this folio and visit token. */
@@ -171,7 +192,7 @@ export class SincronizacionProvider {
       return;
     }
     if (propia) await this.escribirSyncActiva(false);
-    this.events.publish('home:investigaciones_update');
+    this.avisarPantallas();
     if (this.investigacionesPendientes) this.events.publish('investigacion:iniciar_sincronizacion');
   }
 
@@ -193,7 +214,7 @@ export class SincronizacionProvider {
     const ctx: ContextoCorrida = {
       envio: this.envio,
       modificarInvestigacion: (folio, token, cambio) => this.investigaciones.modificarInvestigacion(folio, token, cambio),
-      avisarCambio: () => this.events.publish('home:investigaciones_update'),
+      avisarCambio: () => this.avisosCorrida.pedir(),
     };
     return Promise.all(
       registros.map((registro, i) =>
@@ -283,10 +304,13 @@ export class SincronizacionProvider {
       console.warn('La actualización periódica no pudo descargar las notificaciones', error);
       return 'fallido';
     }
-    this.datosApp.loadMensajesUsuario().catch((error) => console.warn('No se pudieron obtener los mensajes', error));
+    // The messages' dialogs are screens of their own: they are fetched and shown inside Angular's zone.
+    this.zone
+      .run(() => this.datosApp.loadMensajesUsuario())
+      .catch((error: unknown) => console.warn('No se pudieron obtener los mensajes', error));
     if (this.investigaciones.getBoAutoUpdate()) {
       this.investigaciones.setBoAutoUpdate(false);
-      this.events.publish('home:investigaciones_update');
+      this.avisarPantallas();
     }
     return 'descargado';
   }

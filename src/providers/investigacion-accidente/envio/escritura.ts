@@ -56,12 +56,12 @@ export async function leerEnEnvio(almacen: AlmacenEnvio, gl_folio: unknown, toke
 }
 
 /**
- * Makes `objetivo` (the record object a caller holds) a copy of the record as written, so the
- * caller sees what the store now holds.
+ * Makes `objetivo` (the record object a caller holds) the record as written, so the caller sees
+ * what the store now holds. `escrito` is the copy the store's write handed back, the caller's own:
+ * its members are moved into `objetivo` as they are, and `escrito` is not used afterwards.
  */
 export function reflejar(objetivo: IInvestigacion, escrito: IInvestigacion | null): void {
   if (!escrito || objetivo === escrito) return;
-  const copia = JSON.parse(JSON.stringify(escrito)) as IInvestigacion;
   for (const miembro of Object.keys(objetivo)) delete objetivo[miembro];
-  Object.assign(objetivo, copia);
+  Object.assign(objetivo, escrito);
 }

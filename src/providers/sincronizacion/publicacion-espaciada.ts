@@ -1,0 +1,31 @@
+/**
+ * A publication asked for often, made at most once per interval: the first request publishes at
+ * once; requests within the interval that follows make one publication at its end, which opens
+ * the next interval. Nothing asked for is lost: the last request is always followed by a
+ * publication.
+ */
+export class PublicacionEspaciada {
+  private temporizador: ReturnType<typeof setTimeout> | null = null;
+  private pendiente = false;
+
+  constructor(
+    private readonly publicar: () => void,
+    private readonly intervaloMs: number,
+  ) {}
+
+  pedir(): void {
+    if (this.temporizador !== null) {
+      this.pendiente = true;
+      return;
+    }
+    this.publicar();
+    this.temporizador = setTimeout(() => this.finIntervalo(), this.intervaloMs);
+  }
+
+  private finIntervalo(): void {
+    this.temporizador = null;
+    if (!this.pendiente) return;
+    this.pendiente = false;
+    this.pedir();
+  }
+}
