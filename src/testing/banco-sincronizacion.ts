@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { AppEvent, EventBus } from '../platform/event-bus';
 import { ConexionProvider } from '../providers/conexion/conexion';
 import { DatosAppProvider } from '../providers/datos-app/datos-app';
+import { FilesDiferido } from '../providers/files/files-diferido';
 import { INVESTIGACIONES_KEY, InvestigacionAccidentesProvider } from '../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion, investigaciones_usuario } from '../providers/investigacion-accidente/investigacion-accidente.model';
 import * as corrida from '../providers/sincronizacion/corrida';
@@ -125,7 +126,14 @@ export class BancoSincronizacion {
     this.driver = TestBed.inject(SincronizacionProvider);
   }
 
-  cerrar(): void {
+  /**
+   * Ends the test's work before its injector goes: the state changes of a run start the file work
+   * of their records (backups, bodies of closed visits) without waiting, through the file service
+   * loaded on first need; that load and the work queued behind it end here.
+   */
+  async cerrar(): Promise<void> {
+    await TestBed.inject(FilesDiferido).cargar();
+    await vi.advanceTimersByTimeAsync(0);
     vi.useRealTimers();
     vi.restoreAllMocks();
   }

@@ -1,4 +1,4 @@
-import { Injectable, Injector, NgZone, inject } from '@angular/core';
+import { DestroyRef, Injectable, Injector, NgZone, inject } from '@angular/core';
 import { NavigationStart, Router } from '@angular/router';
 import { cargaDiferida } from '../../platform/carga-diferida';
 import { ILoaderParams, LoadingProvider } from '../loading/loading';
@@ -83,8 +83,11 @@ export class AvisosProvider {
     // The tap shield is asked for at once but loads beside the start-up code, not in it; the
     // overlays it watches load on their own first showing.
     const injector = this.injector;
+    let vigente = true;
+    inject(DestroyRef).onDestroy(() => (vigente = false));
     import('./escudo-toques').then(
-      ({ EscudoToques }) => injector.get(EscudoToques).iniciar(),
+      // An application that ended while the shield loaded has no page left to guard.
+      ({ EscudoToques }) => vigente && injector.get(EscudoToques).iniciar(),
       (falla: unknown) => console.error('No se pudo cargar la protección de toques', falla),
     );
   }

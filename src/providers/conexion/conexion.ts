@@ -1,4 +1,4 @@
-import { Injectable, InjectionToken, NgZone, inject } from '@angular/core';
+import { DestroyRef, Injectable, InjectionToken, NgZone, inject } from '@angular/core';
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Network } from '@capacitor/network';
 import { firstValueFrom, throwError, timeout } from 'rxjs';
@@ -67,6 +67,8 @@ export class ConexionProvider {
   private readonly config = inject(ConfigProvider);
   private readonly network = inject(NETWORK_PLUGIN);
   private readonly zone = inject(NgZone);
+  /** Ends the web view's listeners with the application. */
+  private readonly fin = new AbortController();
 
   readonly ambientes = environment.ambientes;
   readonly ambiente = environment.ambiente;
@@ -75,7 +77,12 @@ export class ConexionProvider {
   readonly appIsOnDevice = this.bridge.isNative();
 
   private networkEventsStarted = false;
+
   private ultimoHash: { clave: string; hash: Promise<string> } | null = null;
+
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.fin.abort());
+  }
 
   urlServicios(): string {
     return this.ambientes[this.ambiente];
@@ -97,8 +104,9 @@ export class ConexionProvider {
         .catch((error: unknown) => console.error('No se pudo escuchar el estado de la red', error));
       return;
     }
-    window.addEventListener('offline', () => this.zone.run(() => this.events.publish('network:offline')));
-    window.addEventListener('online', () => this.zone.run(() => this.events.publish('network:online')));
+    const { signal } = this.fin;
+    window.addEventListener('offline', () => this.zone.run(() => this.events.publish('network:offline')), { signal });
+    window.addEventListener('online', () => this.zone.run(() => this.events.publish('network:online')), { signal });
   }
 
   /** Stores the web view's online flag, then announces it. */
