@@ -24,9 +24,10 @@ const sinBarrilIonicDinamico = [
 
 /** What the Node scripts (stand-in server tools, benchmarks, test runners) find in scope. */
 const globalesNode = Object.fromEntries(
-  ['process', 'console', 'Buffer', 'URL', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'fetch'].map(
-    (nombre) => [nombre, 'readonly'],
-  ),
+  ['process', 'console', 'Buffer', 'URL', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'fetch'].map((nombre) => [
+    nombre,
+    'readonly',
+  ]),
 );
 
 export default tseslint.config(

@@ -109,14 +109,26 @@ async function main() {
   }
   console.log('Section forms from the hub, budget build, phone size, CPU 4x: from the tap on the card');
   table(
-    ['form', 'first: to a visible change', 'first: to usable', 'first: tap (Event Timing)', `later x${LATER}: to a visible change`, 'later: to usable', 'later: tap (Event Timing)'],
+    [
+      'form',
+      'first: to a visible change',
+      'first: to usable',
+      'first: tap (Event Timing)',
+      `later x${LATER}: to a visible change`,
+      'later: to usable',
+      'later: tap (Event Timing)',
+    ],
     rows,
   );
-  console.log('(Later openings: median (min-max), in ms. A visible change: the loading indicator or the form on screen. Usable: "Guardar" enabled, no loading indicator, the transition over.)');
+  console.log(
+    '(Later openings: median (min-max), in ms. A visible change: the loading indicator or the form on screen. Usable: "Guardar" enabled, no loading indicator, the transition over.)',
+  );
   printLoad('after');
   const peorCambio = Math.max(...todas.cambio);
   const peorUsable = Math.max(...todas.usable);
-  console.log(`\nGoals: a visible change within ${META_CAMBIO_MS} ms of the tap (longest here ${ms(peorCambio)}); the form usable within ${META_USABLE_MS} ms (longest here ${ms(peorUsable)}).`);
+  console.log(
+    `\nGoals: a visible change within ${META_CAMBIO_MS} ms of the tap (longest here ${ms(peorCambio)}); the form usable within ${META_USABLE_MS} ms (longest here ${ms(peorUsable)}).`,
+  );
 }
 
 main().catch((error) => {

@@ -38,7 +38,8 @@ function watchTab(folios) {
     document.addEventListener('pointerdown', (e) => (window.__toque = e.timeStamp), { capture: true, once: true });
     const check = () => {
       const card = window.__toque === null ? null : document.querySelector('ion-card.tarjeta-notificacion');
-      if (card && expected.has(card.getAttribute('data-folio')) && card.getBoundingClientRect().height > 0) resolve(performance.now() - window.__toque);
+      if (card && expected.has(card.getAttribute('data-folio')) && card.getBoundingClientRect().height > 0)
+        resolve(performance.now() - window.__toque);
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
@@ -69,7 +70,18 @@ async function main() {
         await page.evaluate((count) => window.sembrar(count), n);
       } catch (error) {
         // 5,000 records of about 30 KB are one value past Chromium's IndexedDB limit (133 MB).
-        rows.push([n, 'cannot be stored', '-', '-', '-', '-', String(error).split('\n')[0].replace(/^.*UnknownError: /, '').slice(0, 90)]);
+        rows.push([
+          n,
+          'cannot be stored',
+          '-',
+          '-',
+          '-',
+          '-',
+          String(error)
+            .split('\n')[0]
+            .replace(/^.*UnknownError: /, '')
+            .slice(0, 90),
+        ]);
         await context.close();
         continue;
       }
@@ -92,7 +104,15 @@ async function main() {
           await page.waitForTimeout(300);
           toAssigned.push(await switchTab(page, 'asignadas', asignadas));
         }
-        rows.push([n, ms(median(first)), ms(median(toDone)), ms(median(toAssigned)), `${memory.heapMb.toFixed(1)} MB`, memory.nodes, first.map((v) => Math.round(v)).join('/')]);
+        rows.push([
+          n,
+          ms(median(first)),
+          ms(median(toDone)),
+          ms(median(toAssigned)),
+          `${memory.heapMb.toFixed(1)} MB`,
+          memory.nodes,
+          first.map((v) => Math.round(v)).join('/'),
+        ]);
       } catch (error) {
         rows.push([n, `over ${LIMIT_MS / 1000} s or failed`, '-', '-', '-', '-', String(error).split('\n')[0].slice(0, 60)]);
       }

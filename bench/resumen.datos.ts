@@ -26,13 +26,29 @@ const ENTRADAS: Record<string, Record<string, unknown>> = {
     id_via: 1,
     antiguedad_group: { nr_antiguedad_empresa: 3, id_tipo_antiguedad_empresa: 3 },
   },
-  datos_empleador: { rut_empleador: '765432103', razon_social: "Constructora O'Higgins Ltda.", id_region: 13, id_comuna: '13101', id_tipo_empresa: 1 },
+  datos_empleador: {
+    rut_empleador: '765432103',
+    razon_social: "Constructora O'Higgins Ltda.",
+    id_region: 13,
+    id_comuna: '13101',
+    id_tipo_empresa: 1,
+  },
   datos_accidente: {
     id_involucrados_accidente: '2',
     detalle_lugar_accidente: "Bodega 'El Roble' & patio",
-    trabajadores_group: { nr_total_trabajadores_involucrados: 2, nr_trabajadores_hombres_involucrados: 2, nr_trabajadores_mujeres_involucrados: 0 },
-    partes_espalda: [{ id: 6, checked: null }, { id: 7, checked: true }],
-    partes_cabeza: [{ id: 1, checked: false }, { id: 2, checked: true }],
+    trabajadores_group: {
+      nr_total_trabajadores_involucrados: 2,
+      nr_trabajadores_hombres_involucrados: 2,
+      nr_trabajadores_mujeres_involucrados: 0,
+    },
+    partes_espalda: [
+      { id: 6, checked: null },
+      { id: 7, checked: true },
+    ],
+    partes_cabeza: [
+      { id: 1, checked: false },
+      { id: 2, checked: true },
+    ],
   },
   datos_documentacion_accidente: {
     bo_entrevista_trabajador_afectado: true,

@@ -92,14 +92,19 @@ async function main() {
       if (r === 0) filas = await page.locator('page-pdf-investigacion #printable-area table.detail-table tr').count();
       await page.waitForTimeout(1500);
       await page.evaluate(() => document.querySelector('ion-modal.inset-modal')?.dismiss());
-      await page.locator('ion-modal.inset-modal').waitFor({ state: 'detached' }).catch(() => page.waitForTimeout(1000));
+      await page
+        .locator('ion-modal.inset-modal')
+        .waitFor({ state: 'detached' })
+        .catch(() => page.waitForTimeout(1000));
       await page.waitForTimeout(800);
     }
   } finally {
     await browser.close();
     await server.close();
   }
-  console.log(`Summary of a filled visit (${Math.round(bytes / 1024)} kB of JSON, ${filas} table rows), budget build, phone size, CPU 4x, ${RUNS} openings (medians)`);
+  console.log(
+    `Summary of a filled visit (${Math.round(bytes / 1024)} kB of JSON, ${filas} table rows), budget build, phone size, CPU 4x, ${RUNS} openings (medians)`,
+  );
   table(
     ['figure', 'median', 'each'],
     [
@@ -109,7 +114,9 @@ async function main() {
   );
   console.log(`(The read alone is for scale: the summary takes ${(median(resumen) / median(lectura)).toFixed(1)} times as long.)`);
   printLoad('after');
-  console.log(`\nGoal: the summary's rows on screen at most ${META_MS} ms after the tap, CPU 4x: ${median(resumen) <= META_MS ? 'met' : 'not met'} (median ${ms(median(resumen))}, longest ${ms(Math.max(...resumen))}).`);
+  console.log(
+    `\nGoal: the summary's rows on screen at most ${META_MS} ms after the tap, CPU 4x: ${median(resumen) <= META_MS ? 'met' : 'not met'} (median ${ms(median(resumen))}, longest ${ms(Math.max(...resumen))}).`,
+  );
 }
 
 main().catch((error) => {

@@ -19,19 +19,38 @@ const RUNS = Number(process.env['BENCH_RUNS'] ?? 5);
 const FILTRO = 'ana';
 const META_TECLA_MS = 100;
 
-const PALABRAS = ['Chilena', 'Peruana', 'Boliviana', 'Haitiana', 'Venezolana', 'Colombiana', 'Argentina', 'Ecuatoriana', "D'Ángelo", 'Ñuñoa', 'Española', 'Alemana'];
+const PALABRAS = [
+  'Chilena',
+  'Peruana',
+  'Boliviana',
+  'Haitiana',
+  'Venezolana',
+  'Colombiana',
+  'Argentina',
+  'Ecuatoriana',
+  "D'Ángelo",
+  'Ñuñoa',
+  'Española',
+  'Alemana',
+];
 
 /** A nationality catalog of `n` rows of the stand-in's shape (accents and apostrophes included). */
 function paises(n) {
   return Array.from({ length: n }, (_, k) => ({
     id: k + 1,
     nombre: `País ${k + 1}`,
-    nombre_nacionalidad: k === 0 ? 'Chilena' : `${PALABRAS[k % PALABRAS.length]} ${PALABRAS[(k * 7) % PALABRAS.length].toLowerCase()} ${k + 1}`,
+    nombre_nacionalidad:
+      k === 0 ? 'Chilena' : `${PALABRAS[k % PALABRAS.length]} ${PALABRAS[(k * 7) % PALABRAS.length].toLowerCase()} ${k + 1}`,
   }));
 }
 
 /** Lower case without accents, as the select searches. */
-const clave = (t) => String(t ?? '').normalize('NFD').replace(/[\u0300-\u036f]/g, '').toLowerCase().trim();
+const clave = (t) =>
+  String(t ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .trim();
 
 /**
  * What the list must show after each typed key of `filtro`: the texts of its first rows (as many
@@ -40,7 +59,9 @@ const clave = (t) => String(t ?? '').normalize('NFD').replace(/[\u0300-\u036f]/g
 function esperados(n, filtro) {
   const textos = paises(n).map((p) => p.nombre_nacionalidad);
   return Array.from({ length: filtro.length }, (_v, i) => {
-    const palabras = clave(filtro.slice(0, i + 1)).split(/\s+/).filter(Boolean);
+    const palabras = clave(filtro.slice(0, i + 1))
+      .split(/\s+/)
+      .filter(Boolean);
     const elegidos = textos.filter((t) => palabras.every((p) => clave(t).includes(p)));
     return { primeros: elegidos.slice(0, 8), total: elegidos.length };
   });
@@ -56,7 +77,9 @@ function filasEnPantalla() {
 
 /** In the page: the texts of the open select's first rows. */
 function primerasFilas(k) {
-  return [...document.querySelectorAll('ion-modal.show-modal .searchable-select-opcion-texto')].slice(0, k).map((el) => el.textContent.trim());
+  return [...document.querySelectorAll('ion-modal.show-modal .searchable-select-opcion-texto')]
+    .slice(0, k)
+    .map((el) => el.textContent.trim());
 }
 
 /**
@@ -152,7 +175,9 @@ async function medir(browser, base, n) {
     await page.waitForTimeout(1500);
     const cuantas = await page.evaluate(filasEnPantalla);
     const inicial = await page.evaluate(primerasFilas, 3);
-    const orden = paises(n).slice(0, 3).map((p) => p.nombre_nacionalidad);
+    const orden = paises(n)
+      .slice(0, 3)
+      .map((p) => p.nombre_nacionalidad);
     if (inicial.join('|') !== orden.join('|')) throw new Error(`the list does not show the catalog in its order: ${inicial.join(', ')}`);
     await page.locator('ion-modal.show-modal ion-button.searchable-select-cerrar').click();
     await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' });
@@ -178,7 +203,10 @@ async function medir(browser, base, n) {
       await page.waitForTimeout(600);
       teclas.push(...(await interactionsSince(page, t1)));
       await modal.locator('ion-button.searchable-select-cerrar').click();
-      await page.locator('ion-modal.show-modal').waitFor({ state: 'detached' }).catch(() => page.waitForTimeout(1000));
+      await page
+        .locator('ion-modal.show-modal')
+        .waitFor({ state: 'detached' })
+        .catch(() => page.waitForTimeout(1000));
       await page.waitForTimeout(800);
     }
     return { apertura, filas, teclas, listas, cuantas };
@@ -214,9 +242,21 @@ async function main() {
       `${teclas.length}/${RUNS * FILTRO.length}`,
     ]);
   }
-  console.log(`Searchable select (worker's nationality), budget build, phone size, CPU 4x, ${RUNS} openings each, "${FILTRO}" typed each time`);
+  console.log(
+    `Searchable select (worker's nationality), budget build, phone size, CPU 4x, ${RUNS} openings each, "${FILTRO}" typed each time`,
+  );
   table(
-    ['rows', 'tap to a screenful: median (longest)', 'rows in it', 'key to list updated: median (longest)', 'open tap p75', 'open tap longest', 'key p75', 'key longest', 'keys >=16 ms'],
+    [
+      'rows',
+      'tap to a screenful: median (longest)',
+      'rows in it',
+      'key to list updated: median (longest)',
+      'open tap p75',
+      'open tap longest',
+      'key p75',
+      'key longest',
+      'keys >=16 ms',
+    ],
     rows,
   );
   console.log('(The tap and key columns are Event Timing: interactions of 16 ms and longer; a key below that leaves no entry.)');

@@ -14,7 +14,10 @@ type Lista = { token_usuario: string; investigaciones: Registro[] }[];
 /** Visit tokens of the finished visits start with this, so their states can be read back. */
 const PREFIJO = 'visita-bench-';
 
-const PALABRAS = "trabajador faena andamio caída altura contratista supervisor arnés línea de vida grúa bodega turno declaración testigo lesión mutual prevención O'Higgins".split(' ');
+const PALABRAS =
+  "trabajador faena andamio caída altura contratista supervisor arnés línea de vida grúa bodega turno declaración testigo lesión mutual prevención O'Higgins".split(
+    ' ',
+  );
 const texto = (n: number, semilla: number) => Array.from({ length: n }, (_v, i) => PALABRAS[(i * 7 + semilla) % PALABRAS.length]).join(' ');
 
 /** A finished visit (state 2) of about 30 kB with five attachments in two lists (the browser tests' seed, grown). */
@@ -36,7 +39,11 @@ function finalizada(n: number): Registro {
       id_expediente: 9900 + n,
       nr_envio_fracasados: 0,
       nr_total_envio_fracasados: 0,
-      json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 1, direccion_accidente: 'CAMINO A MELIPILLA KM 22', relato: texto(1500, n) },
+      json_accidente_trabajo: {
+        pregunta_06_select_gravedad_accidente: 1,
+        direccion_accidente: 'CAMINO A MELIPILLA KM 22',
+        relato: texto(1500, n),
+      },
       datos_trabajador: { bo_formulario_guardado: true, run: '12345678-5', nombres: "José D'Alessandro" },
       datos_accidente: { bo_formulario_guardado: true, direccion: 'Camino a Melipilla km 22', descripcion: texto(1500, n + 3) },
       datos_documentacion_accidente: {

@@ -23,7 +23,20 @@
 // (dist/bench-perfil), says where the main thread's time goes.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { BUDGET_DIR, ensureBuild, median, percentile, printLoad, load, PROFILE_BUILD, PROFILE_DIR, ROOT, serve, spread, table } from './lib/comun.mjs';
+import {
+  BUDGET_DIR,
+  ensureBuild,
+  median,
+  percentile,
+  printLoad,
+  load,
+  PROFILE_BUILD,
+  PROFILE_DIR,
+  ROOT,
+  serve,
+  spread,
+  table,
+} from './lib/comun.mjs';
 import {
   goOnline,
   launch,
@@ -121,14 +134,16 @@ async function finDelEnvio(page, base, datos, t0, alEsperar) {
   await esperarCierres(base, FINALIZADAS, alEsperar);
   const escrituras = (await listWritesQuiet(page, 1000)).filter((t) => t >= t0);
   const cerradas = await estados(page, datos);
-  if (cerradas.length !== FINALIZADAS || cerradas.some((e) => e !== 4)) throw new Error(`the visits did not all end closed: ${JSON.stringify(cerradas)}`);
+  if (cerradas.length !== FINALIZADAS || cerradas.some((e) => e !== 4))
+    throw new Error(`the visits did not all end closed: ${JSON.stringify(cerradas)}`);
   return { fin: Math.max(...escrituras), escrituras: escrituras.length };
 }
 
 /** The log of the sending, checked whole. */
 async function logDelEnvio(base) {
   const envio = delEnvio(await control(base, 'log'));
-  if (envio.length !== FINALIZADAS * (ADJUNTOS + 2)) throw new Error(`${envio.length} requests of the sending, not ${FINALIZADAS * (ADJUNTOS + 2)}`);
+  if (envio.length !== FINALIZADAS * (ADJUNTOS + 2))
+    throw new Error(`${envio.length} requests of the sending, not ${FINALIZADAS * (ADJUNTOS + 2)}`);
   return envio;
 }
 
@@ -256,7 +271,8 @@ async function tecleo(browser, base, datos) {
     const interacciones = await page.evaluate(
       ([d, h]) => {
         const porId = new Map();
-        for (const e of window.__interacciones) if (e.startTime >= d && e.startTime <= h) porId.set(e.id, Math.max(porId.get(e.id) ?? 0, e.duration));
+        for (const e of window.__interacciones)
+          if (e.startTime >= d && e.startTime <= h) porId.set(e.id, Math.max(porId.get(e.id) ?? 0, e.duration));
         return [...porId.values()];
       },
       [t0, fin],
@@ -275,16 +291,39 @@ function imprimirPerfil({ caso, total, inactivo, funciones, incluido, archivos, 
   const archivo = join(dir, 'sincronizacion.cpuprofile');
   writeFileSync(archivo, JSON.stringify(profile));
   const ms = (v) => `${v.toFixed(0)} ms`;
-  console.log(`\nProfile of one round, ${caso.nombre}, CPU 4x (${archivo}): ${ms(total)} sampled, main thread idle ${ms(inactivo)} (${((inactivo / total) * 100).toFixed(0)}%)`);
+  console.log(
+    `\nProfile of one round, ${caso.nombre}, CPU 4x (${archivo}): ${ms(total)} sampled, main thread idle ${ms(inactivo)} (${((inactivo / total) * 100).toFixed(0)}%)`,
+  );
   console.log('Self time by script file:');
-  table(['file', 'self'], archivos.slice(0, 12).map(([n, v]) => [n, ms(v)]));
+  table(
+    ['file', 'self'],
+    archivos.slice(0, 12).map(([n, v]) => [n, ms(v)]),
+  );
   console.log('Self time by function:');
-  table(['function', 'self'], funciones.filter(([n]) => n !== '(idle)').slice(0, 25).map(([n, v]) => [n, ms(v)]));
+  table(
+    ['function', 'self'],
+    funciones
+      .filter(([n]) => n !== '(idle)')
+      .slice(0, 25)
+      .map(([n, v]) => [n, ms(v)]),
+  );
   console.log('Total time by function (itself and what it called):');
-  table(['function', 'total'], incluido.filter(([n]) => !/^\((root|idle|program)\)/.test(n)).slice(0, 30).map(([n, v]) => [n, ms(v)]));
+  table(
+    ['function', 'total'],
+    incluido
+      .filter(([n]) => !/^\((root|idle|program)\)/.test(n))
+      .slice(0, 30)
+      .map(([n, v]) => [n, ms(v)]),
+  );
   for (const larga of largas) {
     console.log(`Long task of ${ms(larga.duration)} at ${ms(larga.startTime)} (page time), by total time:`);
-    table(['function', 'total'], larga.funciones.filter(([n]) => !/^\((root|idle)\)|polyfills|__async|^fulfilled|ZoneAwarePromise/.test(n)).slice(0, 40).map(([n, v]) => [n, ms(v)]));
+    table(
+      ['function', 'total'],
+      larga.funciones
+        .filter(([n]) => !/^\((root|idle)\)|polyfills|__async|^fulfilled|ZoneAwarePromise/.test(n))
+        .slice(0, 40)
+        .map(([n, v]) => [n, ms(v)]),
+    );
   }
 }
 
@@ -308,7 +347,17 @@ async function main() {
           for (let r = 0; r < RUNS; r++) {
             const vuelta = await ronda(sesion, server.base, datos, caso.otras, tasa);
             rondas.push(vuelta);
-            detalle.push([caso.clave, `${tasa}x`, r + 1, `${Math.round(vuelta.app)} ms`, `${Math.round(vuelta.desnudo)} ms`, (vuelta.app / vuelta.desnudo).toFixed(2), `${Math.round(vuelta.tarea)} ms`, vuelta.escrituras, vuelta.carga]);
+            detalle.push([
+              caso.clave,
+              `${tasa}x`,
+              r + 1,
+              `${Math.round(vuelta.app)} ms`,
+              `${Math.round(vuelta.desnudo)} ms`,
+              (vuelta.app / vuelta.desnudo).toFixed(2),
+              `${Math.round(vuelta.tarea)} ms`,
+              vuelta.escrituras,
+              vuelta.carga,
+            ]);
           }
           const ratio = median(rondas.map((v) => v.app / v.desnudo));
           const tarea = median(rondas.map((v) => v.tarea));
@@ -320,7 +369,10 @@ async function main() {
             `${(rondas[0].bytes / 2 ** 20).toFixed(1)} MB`,
             spread(rondas.map((v) => v.app)),
             spread(rondas.map((v) => v.desnudo)),
-            spread(rondas.map((v) => v.app / v.desnudo), (v) => v.toFixed(2)),
+            spread(
+              rondas.map((v) => v.app / v.desnudo),
+              (v) => v.toFixed(2),
+            ),
             spread(rondas.map((v) => v.tarea)),
             spread(rondas.map((v) => v.escrituras)),
             `${spread(rondas.map((v) => v.esperaApp))} / ${spread(rondas.map((v) => v.esperaDesnudo))}`,
@@ -348,12 +400,21 @@ async function main() {
     await server.close();
   }
 
-  console.log(`\nStand-in answering every request after ${RETRASO_MS} ms; ${FINALIZADAS} finished visits x ${ADJUNTOS} attachments = ${FINALIZADAS * (ADJUNTOS + 2)} requests; budget build, phone size; ${RUNS} rounds per row, each the application then the bare requests`);
-  console.log('Each round (the application from the connection\'s return to its last write of the list; the bare XHR from the first request to the last answer):');
+  console.log(
+    `\nStand-in answering every request after ${RETRASO_MS} ms; ${FINALIZADAS} finished visits x ${ADJUNTOS} attachments = ${FINALIZADAS * (ADJUNTOS + 2)} requests; budget build, phone size; ${RUNS} rounds per row, each the application then the bare requests`,
+  );
+  console.log(
+    "Each round (the application from the connection's return to its last write of the list; the bare XHR from the first request to the last answer):",
+  );
   table(['records', 'CPU', 'round', 'application', 'bare XHR', 'ratio', 'longest task', 'list writes', 'machine'], detalle);
   console.log('\nMedian (min-max) of the rounds:');
-  table(['case', 'CPU', 'list', 'application', 'bare XHR', 'ratio', 'longest task', 'list writes', 'wait between requests (app / bare)'], filas);
-  console.log('(The longest task is the longest main-thread task, 50 ms and longer, during the application\'s run; 0 when none reached 50 ms.)');
+  table(
+    ['case', 'CPU', 'list', 'application', 'bare XHR', 'ratio', 'longest task', 'list writes', 'wait between requests (app / bare)'],
+    filas,
+  );
+  console.log(
+    "(The longest task is the longest main-thread task, 50 ms and longer, during the application's run; 0 when none reached 50 ms.)",
+  );
   if (teclado) {
     const { interacciones, teclas, tarea, envio, carga } = teclado;
     const p75 = interacciones.length ? percentile(interacciones, 75) : 0;
@@ -362,7 +423,16 @@ async function main() {
     console.log(`\nTyping in the worker's form while ${FINALIZADAS} finished visits are sent, CPU 4x (${carga}):`);
     table(
       ['keys typed', 'keys of 16 ms and longer', 'key p75', 'key longest', 'longest task', 'sending took'],
-      [[teclas, interacciones.length, `${Math.round(p75)} ms`, `${Math.round(peor)} ms`, `${Math.round(tarea)} ms`, `${Math.round(envio)} ms`]],
+      [
+        [
+          teclas,
+          interacciones.length,
+          `${Math.round(p75)} ms`,
+          `${Math.round(peor)} ms`,
+          `${Math.round(tarea)} ms`,
+          `${Math.round(envio)} ms`,
+        ],
+      ],
     );
     console.log('(Event Timing keeps interactions of 16 ms and longer; a key below that leaves no entry.)');
   }

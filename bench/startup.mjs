@@ -17,7 +17,14 @@ const PROFILES = [
     name: 'local',
     settings: {
       throttlingMethod: 'devtools',
-      throttling: { rttMs: 0, throughputKbps: 0, requestLatencyMs: 0, downloadThroughputKbps: 0, uploadThroughputKbps: 0, cpuSlowdownMultiplier: 4 },
+      throttling: {
+        rttMs: 0,
+        throughputKbps: 0,
+        requestLatencyMs: 0,
+        downloadThroughputKbps: 0,
+        uploadThroughputKbps: 0,
+        cpuSlowdownMultiplier: 4,
+      },
     },
   },
   { name: 'slow 4G', settings: { throttlingMethod: 'simulate' } },
@@ -67,7 +74,10 @@ async function main() {
     const summary = {};
     for (const profile of PROFILES) {
       const medians = {};
-      for (const [label, base] of [['app', app.base], ['bare', bare.base]]) {
+      for (const [label, base] of [
+        ['app', app.base],
+        ['bare', bare.base],
+      ]) {
         const runs = [];
         // One run first to warm the server's compressed copies and the disk cache; not counted.
         await measure(chrome.port, `${base}/`, profile.settings);
@@ -98,7 +108,9 @@ async function main() {
     const local = summary['local'];
     const slow = summary['slow 4G'];
     const ratio = local.app.lcp / local.bare.lcp;
-    console.log(`\nlocal: LCP ${ratio.toFixed(2)} times the bare page's (goal at most 1.3); TBT ${Math.round(local.app.tbt)} ms (goal at most 50 ms)`);
+    console.log(
+      `\nlocal: LCP ${ratio.toFixed(2)} times the bare page's (goal at most 1.3); TBT ${Math.round(local.app.tbt)} ms (goal at most 50 ms)`,
+    );
     console.log(`slow 4G: score ${slow.app.score} (goal at least 90)`);
     printLoad('after');
   } finally {

@@ -16,7 +16,11 @@ async function quieta(page: Page): Promise<void> {
 }
 
 test.describe('accessibility at phone size', () => {
-  test('every screen: no critical or serious violation beyond the theme palette and the viewport zoom', async ({ page, device, standIn }, testInfo) => {
+  test('every screen: no critical or serious violation beyond the theme palette and the viewport zoom', async ({
+    page,
+    device,
+    standIn,
+  }, testInfo) => {
     test.setTimeout(120_000);
     const faltas: Record<string, Falta[]> = {};
     const revisar = async (pantalla: string) => {
@@ -58,7 +62,12 @@ test.describe('accessibility at phone size', () => {
       const editar = hub.locator(`[data-tarjeta="${seccion}"] [data-editar]`);
       await editar.click();
       // A form not built yet says so and stays on the hub.
-      const salio = await expect(hub).toBeHidden({ timeout: 5_000 }).then(() => true, () => false);
+      const salio = await expect(hub)
+        .toBeHidden({ timeout: 5_000 })
+        .then(
+          () => true,
+          () => false,
+        );
       if (!salio) continue;
       await revisar(`formulario-${seccion}`);
       if (seccion === 'empleador') {

@@ -24,7 +24,16 @@ export async function faltasDeAccesibilidad(page: Page, testInfo: TestInfo, pant
   // Evaluated through the DevTools protocol: the application's policy refuses inline scripts.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
   const faltas = await page.evaluate(async (omitidas) => {
-    const axe = (window as unknown as { axe: { run(ctx: Document, opts: object): Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            ctx: Document,
+            opts: object,
+          ): Promise<{ violations: { id: string; impact: string; help: string; nodes: { target: unknown[] }[] }[] }>;
+        };
+      }
+    ).axe;
     const resultado = await axe.run(document, {
       resultTypes: ['violations'],
       rules: Object.fromEntries(omitidas.map((id) => [id, { enabled: false }])),
@@ -34,6 +43,7 @@ export async function faltasDeAccesibilidad(page: Page, testInfo: TestInfo, pant
       .map((v) => ({ regla: v.id, impacto: v.impact, ayuda: v.help, nodos: v.nodes.slice(0, 4).map((n) => JSON.stringify(n.target)) }));
   }, REGLAS_DEL_TEMA);
   await testInfo.attach(`${pantalla}.png`, { body: await page.screenshot(), contentType: 'image/png' });
-  if (faltas.length > 0) await testInfo.attach(`${pantalla}-axe.json`, { body: JSON.stringify(faltas, null, 2), contentType: 'application/json' });
+  if (faltas.length > 0)
+    await testInfo.attach(`${pantalla}-axe.json`, { body: JSON.stringify(faltas, null, 2), contentType: 'application/json' });
   return faltas;
 }

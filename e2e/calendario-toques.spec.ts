@@ -33,14 +33,20 @@ interface Elegido {
 function elegido(picker: Locator): Promise<Elegido> {
   return picker.evaluate((dt) => ({
     mes: dt.shadowRoot?.querySelector('.calendar-month-year')?.textContent?.trim(),
-    activos: [...(dt.shadowRoot?.querySelectorAll<HTMLElement>('.calendar-day-active') ?? [])].map((b) => `${b.dataset['day']}/${b.dataset['month']}`),
+    activos: [...(dt.shadowRoot?.querySelectorAll<HTMLElement>('.calendar-day-active') ?? [])].map(
+      (b) => `${b.dataset['day']}/${b.dataset['month']}`,
+    ),
   }));
 }
 
 /** The days of the first and the last week of the working month, as the grid lays them out. */
 function diasDeBorde(picker: Locator): Promise<number[]> {
   return picker.evaluate((dt) => {
-    const dias = [...(dt.shadowRoot?.querySelectorAll<HTMLElement>('.calendar-month:not([aria-hidden="true"]) .calendar-day:not(.calendar-day-padding)') ?? [])];
+    const dias = [
+      ...(dt.shadowRoot?.querySelectorAll<HTMLElement>(
+        '.calendar-month:not([aria-hidden="true"]) .calendar-day:not(.calendar-day-padding)',
+      ) ?? []),
+    ];
     const fila = (b: HTMLElement) => Math.floor(Number(b.dataset['index']) / 7);
     const ultima = Math.max(...dias.map(fila));
     return dias.filter((b) => fila(b) === 0 || fila(b) === ultima).map((b) => Number(b.dataset['day']));
@@ -73,7 +79,12 @@ test.describe('the calendar under a finger', () => {
       const dias = await diasDeBorde(picker);
       expect(dias.length).toBeGreaterThanOrEqual(2);
       for (const dia of dias) {
-        await tocar(page, picker.locator(`.calendar-month:not([aria-hidden="true"]) .calendar-day[data-year="${anio}"][data-month="${mes}"][data-day="${dia}"]`));
+        await tocar(
+          page,
+          picker.locator(
+            `.calendar-month:not([aria-hidden="true"]) .calendar-day[data-year="${anio}"][data-month="${mes}"][data-day="${dia}"]`,
+          ),
+        );
         // The calendar stays where it was, with that day and no other selected.
         await expect.poll(() => elegido(picker)).toEqual({ mes: nombreMes, activos: [`${dia}/${mes}`] });
         await calendarioQuieto(picker, anio, mes);
@@ -107,13 +118,18 @@ test.describe('the calendar under a finger', () => {
           const dt = document.querySelector('ion-modal.date-picker-modal ion-datetime');
           // The page's tap shield holds a tap of the burst that opened the picker, whatever the calendar's state.
           const retenido = document.querySelector('.escudo-toques') !== null;
-          if (dt) w.__toque = { tomaToques: !retenido && dt.classList.contains('datetime-ready') && dt.classList.contains('date-picker-presentado') };
+          if (dt)
+            w.__toque = {
+              tomaToques: !retenido && dt.classList.contains('datetime-ready') && dt.classList.contains('date-picker-presentado'),
+            };
         },
         { capture: true },
       );
     });
     await tocar(page, campoFecha);
-    await page.waitForFunction(() => document.querySelector('ion-modal.date-picker-modal ion-datetime') !== null, undefined, { polling: 'raf' });
+    await page.waitForFunction(() => document.querySelector('ion-modal.date-picker-modal ion-datetime') !== null, undefined, {
+      polling: 'raf',
+    });
     await page.touchscreen.tap(caja.x + caja.width / 2, caja.y + caja.height / 2);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     await calendarioQuieto(picker, 2027, 3);

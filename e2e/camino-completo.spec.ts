@@ -56,7 +56,10 @@ const teclear = (zona: Locator, nombre: string, texto: string) => escribir(zona,
 async function firmar(page: Page, testInfo: TestInfo, testigo: Locator): Promise<string> {
   // The pad is fitted to its displayed size (and emptied) once the modal has been presented: draw after that.
   const presentada = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => requestAnimationFrame(() => resolve()), { once: true })),
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionModalDidPresent', () => requestAnimationFrame(() => resolve()), { once: true }),
+      ),
   );
   await testigo.locator('[data-registrar-firma]').click();
   await presentada;
@@ -218,7 +221,10 @@ test.describe('the whole road', () => {
     // ---- accident: the server's account kept; two body parts, first aid, the diagnosis
     form = await abrirFormulario(page, SECCIONES.accidente);
     await abrirTarjeta(form.locator('accordion.tarjeta-partes'));
-    for (const [grupo, id] of [['partes_cabeza', 1], ['partes_tronco_organos', 8]] as const) {
+    for (const [grupo, id] of [
+      ['partes_cabeza', 1],
+      ['partes_tronco_organos', 8],
+    ] as const) {
       await abrirTarjeta(form.locator(`accordion[data-grupo="${grupo}"]`));
       await form.locator(`[data-lista="${grupo}"] ion-checkbox[data-id="${id}"]`).click();
     }
@@ -273,7 +279,9 @@ test.describe('the whole road', () => {
     await expect(form.locator('[data-tarjeta="testigos"] [data-titular][data-posicion="0"] .titular-descripcion')).toHaveText(
       `${ENTRADA.testigo.relacion} - ${ENTRADA.testigo.nombre} - ${ENTRADA.testigo.run}`,
     );
-    await expect(form.locator('[data-tarjeta="instituciones"] [data-titular] .titular-descripcion')).toHaveText(`Carabineros de Chile - ${ENTRADA.institucion}`);
+    await expect(form.locator('[data-tarjeta="instituciones"] [data-titular] .titular-descripcion')).toHaveText(
+      `Carabineros de Chile - ${ENTRADA.institucion}`,
+    );
     await form.locator('[data-tarjeta="testigos"]').scrollIntoViewIfNeeded();
     await foto(page, testInfo, '13-documentacion-titulares');
     await guardar(page, form);
@@ -443,7 +451,11 @@ test.describe('the whole road', () => {
         gl_longitud: '-70.6655',
         bo_realizaba_trabajo_habitual: 1,
         bo_lugar_trabajo_habitual: false,
-        trabajadores_group: { nr_total_trabajadores_involucrados: 0, nr_trabajadores_hombres_involucrados: 0, nr_trabajadores_mujeres_involucrados: 0 },
+        trabajadores_group: {
+          nr_total_trabajadores_involucrados: 0,
+          nr_trabajadores_hombres_involucrados: 0,
+          nr_trabajadores_mujeres_involucrados: 0,
+        },
         detalle_accidente: 'Cayó desde el andamio al soltarse la línea de vida; fue trasladado sin signos vitales.',
         partes_cabeza: casillas(rango(1, 4), { 1: true }),
         partes_cuello: casillas([5]),
@@ -516,7 +528,10 @@ test.describe('the whole road', () => {
         bo_prohibicion_funcionamiento: false,
         bo_paralizacion_faena: false,
         bo_formulario_guardado: true,
-        adjuntos: [adjuntoEsperado('foto', 'datos_conclusiones.adjuntos', token_visita), adjuntoEsperado('archivo', 'datos_conclusiones.adjuntos', token_visita)],
+        adjuntos: [
+          adjuntoEsperado('foto', 'datos_conclusiones.adjuntos', token_visita),
+          adjuntoEsperado('archivo', 'datos_conclusiones.adjuntos', token_visita),
+        ],
       },
     };
     for (const [seccion, esperada] of Object.entries(esperadas)) {
@@ -535,7 +550,10 @@ test.describe('the whole road', () => {
       expect(t).toBeLessThanOrEqual(fin);
     }
     // The server sections kept their own members and gained the entered ones under the server's names.
-    expect(enviado['json_empleador']).toMatchObject({ ...(servidor['json_empleador'] as Objeto), direccion: "Avenida Libertador Bernardo O'Higgins 1449" });
+    expect(enviado['json_empleador']).toMatchObject({
+      ...(servidor['json_empleador'] as Objeto),
+      direccion: "Avenida Libertador Bernardo O'Higgins 1449",
+    });
     expect(enviado['json_trabajador']).toMatchObject({ ...(servidor['json_trabajador'] as Objeto), telefono: '+56 9 8123 4567' });
 
     // ---- the summary as sent
@@ -543,13 +561,31 @@ test.describe('the whole road', () => {
     const leido = await leerResumen(page, html);
     expect(leido).toMatchObject({ hijos: 1, raiz: { tag: 'DIV', id: 'printable-area' }, titulos: TITULOS_RESUMEN, scripts: 0 });
     expect(leido.tablas).toHaveLength(6);
-    expect(leido.cabecera).toEqual(['Folio Investigación', FOLIO, 'Fiscalizador', 'María José Fuentes Araya', 'Inicio Visita', enviado['fc_inicio_visita']]);
+    expect(leido.cabecera).toEqual([
+      'Folio Investigación',
+      FOLIO,
+      'Fiscalizador',
+      'María José Fuentes Araya',
+      'Inicio Visita',
+      enviado['fc_inicio_visita'],
+    ]);
     const [fechas, trabajador, empleador, accidente, documentacion, conclusiones] = leido.tablas;
     expect(fechas).toContain(`Fecha de conocimiento de la información | ${conocimiento.slice(0, 10)}`);
     expect(fechas).toContain('Fecha de fallecimiento | 02/03/2026');
-    expect(trabajador).toEqual(expect.arrayContaining([`Teléfono | ${ENTRADA.telefonoTrabajador}`, 'Tramo Fonasa | Tramo B', 'Nombre | Juan Carlos']));
-    expect(empleador).toEqual(expect.arrayContaining([`Dirección | ${ENTRADA.direccionEmpleador}`, 'Razón Social | Constructora Cordillera SpA']));
-    expect(accidente).toEqual(expect.arrayContaining(['Cráneo', 'Tórax', 'Primeros Axilios Otorgados | Personal SAMU', `Diagnostico Médico | ${ENTRADA.diagnostico}`]));
+    expect(trabajador).toEqual(
+      expect.arrayContaining([`Teléfono | ${ENTRADA.telefonoTrabajador}`, 'Tramo Fonasa | Tramo B', 'Nombre | Juan Carlos']),
+    );
+    expect(empleador).toEqual(
+      expect.arrayContaining([`Dirección | ${ENTRADA.direccionEmpleador}`, 'Razón Social | Constructora Cordillera SpA']),
+    );
+    expect(accidente).toEqual(
+      expect.arrayContaining([
+        'Cráneo',
+        'Tórax',
+        'Primeros Axilios Otorgados | Personal SAMU',
+        `Diagnostico Médico | ${ENTRADA.diagnostico}`,
+      ]),
+    );
     expect(documentacion).toEqual(
       expect.arrayContaining([
         'Cantidad Personas Entrevistadas | 1',
@@ -558,7 +594,11 @@ test.describe('the whole road', () => {
       ]),
     );
     expect(conclusiones).toEqual(
-      expect.arrayContaining(['Origen Accidente | Condición insegura', 'Consecuencias Accidente | Muerte', 'Inexistencia de procedimiento de trabajo seguro']),
+      expect.arrayContaining([
+        'Origen Accidente | Condición insegura',
+        'Consecuencias Accidente | Muerte',
+        'Inexistencia de procedimiento de trabajo seguro',
+      ]),
     );
 
     // ---- every attachment: its path, a name of its own, the sample body of its kind
@@ -588,7 +628,9 @@ test.describe('the whole road', () => {
     const envio = ['registrarVisitaInvestigacion', 'setNuevoAdjuntoVisita', 'setCerrarVisita'];
     expect(standIn.metodos().filter((m) => envio.includes(m ?? ''))).toEqual([envio[0], ...Array(5).fill(envio[1]), envio[2]]);
     expect(standIn.log().filter((e) => e.refused !== null)).toEqual([]);
-    expect(recibido.cierres).toEqual([{ token_visita, id_investigacion: String(id_visita), id_expediente: '31907', datos: null, gl_codigo_error: '000' }]);
+    expect(recibido.cierres).toEqual([
+      { token_visita, id_investigacion: String(id_visita), id_expediente: '31907', datos: null, gl_codigo_error: '000' },
+    ]);
 
     // ---- the device keeps only the slim summary of the closed visit
     const cerrado = await registro(device, FOLIO);
@@ -603,20 +645,39 @@ test.describe('the whole road', () => {
       fc_fin_sincronizacion: expect.stringMatching(/^\d{2}\/\d{2}\/\d{4} \d{2}:\d{2}$/),
       datos_notificacion: { id_gravedad_accidente: '1' },
       datos_accidente: { direccion: 'Calle San Pablo 2360, obra Edificio Mirador' },
-      datos_empleador: { rut: '76543210-3', nombre_razon_social: 'Constructora Cordillera SpA', direccion_completa: `${ENTRADA.direccionEmpleador} Oficina 1203, Santiago` },
+      datos_empleador: {
+        rut: '76543210-3',
+        nombre_razon_social: 'Constructora Cordillera SpA',
+        direccion_completa: `${ENTRADA.direccionEmpleador} Oficina 1203, Santiago`,
+      },
       json_empleador: { rut_empleador: '76543210-3', razon_social_empleador: 'Constructora Cordillera SpA' },
     });
     expect((cerrado['historial_estados'] as { id_estado: number }[]).map((h) => h.id_estado)).toEqual([0, 1, 2, 9, 4]);
-    for (const pesado of ['html_resumen_investigacion', 'datos_trabajador', 'datos_documentacion_accidente', 'datos_conclusiones', 'json_trabajador', 'pdf_diat']) {
+    for (const pesado of [
+      'html_resumen_investigacion',
+      'datos_trabajador',
+      'datos_documentacion_accidente',
+      'datos_conclusiones',
+      'json_trabajador',
+      'pdf_diat',
+    ]) {
       expect(cerrado[pesado], pesado).toBeUndefined();
     }
     // What it keeps whole is what was sent; the sections it keeps are cut down to the members above.
-    const propios = ['id_estado_sincronizacion', 'estado_sincronizacion', 'fc_fin_sincronizacion', 'historial_estados', 'id_investigacion', 'codigo_sincronizacion'];
+    const propios = [
+      'id_estado_sincronizacion',
+      'estado_sincronizacion',
+      'fc_fin_sincronizacion',
+      'historial_estados',
+      'id_investigacion',
+      'codigo_sincronizacion',
+    ];
     const recortadas = ['datos_notificacion', 'datos_accidente', 'datos_empleador', 'json_empleador', 'json_accidente_trabajo'];
     for (const [miembro, valor] of Object.entries(cerrado)) {
       if (propios.includes(miembro)) continue;
       if (recortadas.includes(miembro)) {
-        for (const [clave, v] of Object.entries(valor as Objeto)) expect(v, `${miembro}.${clave}`).toEqual((enviado[miembro] as Objeto)[clave]);
+        for (const [clave, v] of Object.entries(valor as Objeto))
+          expect(v, `${miembro}.${clave}`).toEqual((enviado[miembro] as Objeto)[clave]);
       } else {
         expect(valor, miembro).toEqual(enviado[miembro]);
       }

@@ -20,13 +20,17 @@ type Entrada = { id: unknown; checked?: unknown; respuesta?: unknown; adjuntos?:
 
 const seccion = async (device: Device, folio: string, clave: string) => (await registro(device, folio))[clave] as Record<string, unknown>;
 
-
 /**
  * The stand-in's catalogs changed (by their `metodo`), then downloaded again from the home
  * screen's "Recargar Lista notificaciones", as the investigator does: ends on the home screen once
  * the device holds the new lists (under their keys).
  */
-async function descargarCatalogos(page: Page, device: Device, standIn: StandInHandle, cambios: { metodo: string; clave: string; cambio: (filas: Fila[]) => Fila[] }[]): Promise<void> {
+async function descargarCatalogos(
+  page: Page,
+  device: Device,
+  standIn: StandInHandle,
+  cambios: { metodo: string; clave: string; cambio: (filas: Fila[]) => Fila[] }[],
+): Promise<void> {
   const catalogos = standIn.instance.state.data['catalogos'] as Record<string, Fila[]>;
   const nuevos = cambios.map(({ metodo, clave, cambio }) => {
     catalogos[metodo] = cambio(catalogos[metodo]);
@@ -67,7 +71,10 @@ test.describe('a catalog changed between two openings', () => {
       {
         metodo: 'getDiagnosticosAccidente',
         clave: 'diagnosticos_accidente',
-        cambio: (grupos) => grupos.map((g) => (g['cod_grupo'] === 'A' ? { ...g, clases: (g['clases'] as Fila[]).filter((c) => c['id_parte_afectada'] !== 2) } : g)),
+        cambio: (grupos) =>
+          grupos.map((g) =>
+            g['cod_grupo'] === 'A' ? { ...g, clases: (g['clases'] as Fila[]).filter((c) => c['id_parte_afectada'] !== 2) } : g,
+          ),
       },
     ]);
     await abrirHub(page, INDIVIDUAL);
@@ -85,7 +92,6 @@ test.describe('a catalog changed between two openings', () => {
       { id: 4, checked: null },
       { id: 2, checked: null },
     ]);
-
   });
 
   test('documentation: with the first question retired, every answer and its evidence stay on their question; the retired one is kept after', async ({
@@ -110,7 +116,11 @@ test.describe('a catalog changed between two openings', () => {
     const [archivo1, archivo2] = [antes[0].adjuntos![0].backup_file_name, antes[1].adjuntos![0].backup_file_name];
 
     await descargarCatalogos(page, device, standIn, [
-      { metodo: 'getDocumentacionInvestigacion', clave: 'doocumentacion_investigacion', cambio: (filas) => filas.filter((f) => f['id'] !== 1) },
+      {
+        metodo: 'getDocumentacionInvestigacion',
+        clave: 'doocumentacion_investigacion',
+        cambio: (filas) => filas.filter((f) => f['id'] !== 1),
+      },
     ]);
     await abrirHub(page, GRAVE);
     form = await pasos.abrirFormulario(page, SECCIONES.documentacion);
@@ -124,15 +134,14 @@ test.describe('a catalog changed between two openings', () => {
     await volverDelFormulario(page, form);
 
     const despues = (await seccion(device, GRAVE, DOC))['documentacion_presentada'] as Entrada[];
-    expect(despues.map((e) => [e.id, e.respuesta])).toEqual([
-      [2, 1],
-      ...Array.from({ length: 15 }, (_, i) => [i + 3, 3]),
-      [18, 2],
-      [1, 1],
-    ]);
+    expect(despues.map((e) => [e.id, e.respuesta])).toEqual([[2, 1], ...Array.from({ length: 15 }, (_, i) => [i + 3, 3]), [18, 2], [1, 1]]);
     // Each file stays with its question, its path naming the position it is stored at now.
-    expect(despues[0].adjuntos!.map((a) => [a.backup_file_name, a.json_path])).toEqual([[archivo2, `${DOC}.documentacion_presentada.0.adjuntos`]]);
-    expect(despues[17].adjuntos!.map((a) => [a.backup_file_name, a.json_path])).toEqual([[archivo1, `${DOC}.documentacion_presentada.17.adjuntos`]]);
+    expect(despues[0].adjuntos!.map((a) => [a.backup_file_name, a.json_path])).toEqual([
+      [archivo2, `${DOC}.documentacion_presentada.0.adjuntos`],
+    ]);
+    expect(despues[17].adjuntos!.map((a) => [a.backup_file_name, a.json_path])).toEqual([
+      [archivo1, `${DOC}.documentacion_presentada.17.adjuntos`],
+    ]);
   });
 
   test('conclusions: a tick follows its id when a row is removed; with the catalogs empty or missing, the causes and measures are stored unchanged', async ({

@@ -123,7 +123,9 @@ test.describe('settings screen', () => {
     expect(((await device.kv('config_data')) as Record<string, unknown>)['bo_validar_formularios']).toBe(true);
 
     await toggle.click();
-    await expect(page.locator('ion-alert').locator('.alert-sub-title')).toHaveText('Se han desactivado las validaciones de los formularios.');
+    await expect(page.locator('ion-alert').locator('.alert-sub-title')).toHaveText(
+      'Se han desactivado las validaciones de los formularios.',
+    );
     await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
     await expect(etiqueta).toHaveText('Activar Validaciones');
     expect(((await device.kv('config_data')) as Record<string, unknown>)['bo_validar_formularios']).toBe(false);
@@ -151,7 +153,9 @@ test.describe('settings screen', () => {
 
     await page.locator('[data-accion="vaciarCache"]').click();
     await page.locator('ion-alert').getByRole('button', { name: 'Si' }).click();
-    await expect(page.locator('ion-alert').locator('.alert-sub-title')).toHaveText('¿Desea eliminar los respaldos? (Esta acción es irreversible)');
+    await expect(page.locator('ion-alert').locator('.alert-sub-title')).toHaveText(
+      '¿Desea eliminar los respaldos? (Esta acción es irreversible)',
+    );
     await page.locator('ion-alert').getByRole('button', { name: 'No' }).click();
     await expect.poll(async () => (await misFolios())[TOKEN_USUARIO]).toEqual([1001, 1002, 1003, 1004, 1006, 1007, 1008, 1010]);
     expect((await misFolios())['otro-investigador']).toEqual(otro.map((r) => r.gl_folio));
@@ -174,7 +178,10 @@ test.describe('settings screen', () => {
     await page.locator('[data-cerrar-sesion]').click();
     await alerta(page, 'Cerrar Sesión');
     await expect(page.locator('ion-alert').locator('ion-backdrop')).toHaveCSS('opacity', /0\.[1-9]/);
-    await page.locator('ion-alert').locator('ion-backdrop').click({ position: { x: 20, y: 20 } });
+    await page
+      .locator('ion-alert')
+      .locator('ion-backdrop')
+      .click({ position: { x: 20, y: 20 } });
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('page-config')).toBeVisible();
     expect(await device.usuario()).toBe(usuario);

@@ -37,7 +37,8 @@ async function permitirPosicion(context: BrowserContext): Promise<void> {
   await context.setGeolocation(POSICION);
 }
 
-const seccion = async (device: Device, folio: string) => (await registro(device, folio))['datos_accidente'] as Record<string, unknown> | undefined;
+const seccion = async (device: Device, folio: string) =>
+  (await registro(device, folio))['datos_accidente'] as Record<string, unknown> | undefined;
 
 const formulario = (page: Page) => pasos.formulario(page, SECCIONES.accidente);
 /** Opens the accident form from the hub's accident card, and its first card. */
@@ -49,9 +50,13 @@ const casilla = (form: Locator, lista: string, id: number) => form.locator(`[dat
 const indicadorCoordenadas = (page: Page) => page.locator('ion-loading', { hasText: 'Cargando coordenadas...' });
 const abrirGrupo = (form: Locator, campoLista: string) => pasos.abrirTarjeta(form.locator(`accordion[data-grupo="${campoLista}"]`));
 
-
 test.describe('accident form', () => {
-  test('a record without coordinates takes the device position on entry; the pre-fill shows the server data', async ({ page, context, device, standIn }, testInfo) => {
+  test('a record without coordinates takes the device position on entry; the pre-fill shows the server data', async ({
+    page,
+    context,
+    device,
+    standIn,
+  }, testInfo) => {
     await permitirPosicion(context);
     await ingresar(page, device, standIn);
     await abrirHub(page, SIN_COORDENADAS);
@@ -86,7 +91,12 @@ test.describe('accident form', () => {
     expect(servidor).toMatchObject({ hr_ingreso_trabajo: '08:30', id_involucrados_accidente: '1', bo_realizaba_trabajo_habitual: 1 });
   });
 
-  test('a denied position shows "Por favor, active la geolocalización." and leaves the coordinates empty', async ({ page, context, device, standIn }) => {
+  test('a denied position shows "Por favor, active la geolocalización." and leaves the coordinates empty', async ({
+    page,
+    context,
+    device,
+    standIn,
+  }) => {
     await context.clearPermissions();
     await ingresar(page, device, standIn);
     await abrirHub(page, SIN_COORDENADAS);
@@ -104,10 +114,19 @@ test.describe('accident form', () => {
     await escribir(form, 'gl_latitud', '-33.0153');
     await page.locator('seccion-cabecera ion-button.seccion-volver').last().click();
     await expect(formulario(page)).toHaveCount(0);
-    expect(await seccion(device, SIN_COORDENADAS)).toMatchObject({ gl_latitud: '-33.0153', gl_longitud: '', bo_formulario_guardado: false });
+    expect(await seccion(device, SIN_COORDENADAS)).toMatchObject({
+      gl_latitud: '-33.0153',
+      gl_longitud: '',
+      bo_formulario_guardado: false,
+    });
   });
 
-  test('a collective accident shows the counts and asks for a total of at least 2 that adds up', async ({ page, context, device, standIn }, testInfo) => {
+  test('a collective accident shows the counts and asks for a total of at least 2 that adds up', async ({
+    page,
+    context,
+    device,
+    standIn,
+  }, testInfo) => {
     await permitirPosicion(context);
     await ingresar(page, device, standIn);
     await abrirHub(page, COLECTIVO);
@@ -115,7 +134,11 @@ test.describe('accident form', () => {
     await expect(campo(form, 'id_involucrados_accidente')).toContainText('Colectivo');
     const grupo = campo(form, 'trabajadores_group');
     await expect(grupo).toBeVisible();
-    for (const c of ['nr_total_trabajadores_involucrados', 'nr_trabajadores_hombres_involucrados', 'nr_trabajadores_mujeres_involucrados']) {
+    for (const c of [
+      'nr_total_trabajadores_involucrados',
+      'nr_trabajadores_hombres_involucrados',
+      'nr_trabajadores_mujeres_involucrados',
+    ]) {
       await expect(entrada(form, c)).toHaveValue('0');
     }
     const mensajesGrupo = grupo.locator('errores-control.errores-grupo');
@@ -130,7 +153,11 @@ test.describe('accident form', () => {
     await form.locator('ion-button.seccion-guardar').click();
     await aceptar(
       page,
-      await alerta(page, 'Formulario con errores', 'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.'),
+      await alerta(
+        page,
+        'Formulario con errores',
+        'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.',
+      ),
     );
 
     // One man and no woman: the total follows once the field is left, and 1 is still too few.
@@ -157,7 +184,12 @@ test.describe('accident form', () => {
     await expect(hub(page).locator('[data-tarjeta="accidente"] [data-fila="cantidad-involucrados"] .valor')).toHaveText('4');
   });
 
-  test('ticked body parts are stored in catalog order with their row ids, untouched ones null; reopening restores them', async ({ page, context, device, standIn }, testInfo) => {
+  test('ticked body parts are stored in catalog order with their row ids, untouched ones null; reopening restores them', async ({
+    page,
+    context,
+    device,
+    standIn,
+  }, testInfo) => {
     await permitirPosicion(context);
     await ingresar(page, device, standIn);
     await abrirHub(page, INDIVIDUAL);

@@ -14,7 +14,10 @@ const FATAL = 'AC-2026/0153';
 /** Serious commuting accident. */
 const TRAYECTO = 'AC-2026/0170';
 
-const CONFIG_APP = JSON.parse(readFileSync(join(__dirname, '..', 'server', 'fixtures', 'config_app.json'), 'utf8')) as Record<string, unknown>;
+const CONFIG_APP = JSON.parse(readFileSync(join(__dirname, '..', 'server', 'fixtures', 'config_app.json'), 'utf8')) as Record<
+  string,
+  unknown
+>;
 
 /** Signs in as the sample investigator, the server settings first set to at most two conclusions attachments. */
 async function ingresar(page: Page, device: Device, standIn: StandInHandle): Promise<void> {
@@ -73,9 +76,17 @@ test.describe('conclusions form', () => {
     await tarjeta.scrollIntoViewIfNeeded();
     await foto(page, testInfo, 'conclusiones-adjuntos-390x844');
     await tarjeta.locator('[data-tomar-foto]').click();
-    await pulsar(page, await alerta(page, 'Limite de archivos adjuntos alcanzado', 'Ha alcanzado el limite máximo de archivos adjuntos permitidos.'), 'Aceptar');
+    await pulsar(
+      page,
+      await alerta(page, 'Limite de archivos adjuntos alcanzado', 'Ha alcanzado el limite máximo de archivos adjuntos permitidos.'),
+      'Aceptar',
+    );
     await tarjeta.locator('[data-cargar-archivo]').click();
-    await pulsar(page, await alerta(page, 'Limite de archivos adjuntos alcanzado', 'Ha alcanzado el limite máximo de archivos adjuntos permitidos.'), 'Aceptar');
+    await pulsar(
+      page,
+      await alerta(page, 'Limite de archivos adjuntos alcanzado', 'Ha alcanzado el limite máximo de archivos adjuntos permitidos.'),
+      'Aceptar',
+    );
     await expect(tarjeta.locator('[data-adjunto]')).toHaveCount(2);
 
     // "Borrar" asks in the conclusions' own words; "Cancelar" keeps the row, "Confirmar" removes it.
@@ -111,7 +122,11 @@ test.describe('conclusions form', () => {
       ['jpg', null, 'datos_conclusiones.adjuntos'],
       ['pdf', null, 'datos_conclusiones.adjuntos'],
     ]);
-    expect(guardada).toMatchObject({ bo_formulario_guardado: true, id_origen_accidente: 1, secciones: [expect.objectContaining({ clase_101: true })] });
+    expect(guardada).toMatchObject({
+      bo_formulario_guardado: true,
+      id_origen_accidente: 1,
+      secciones: [expect.objectContaining({ clase_101: true })],
+    });
 
     // Reopened: both rows, the photograph with its picture again.
     form = await abrirConclusiones(page);
@@ -154,11 +169,23 @@ test.describe('conclusions form', () => {
 
     // The help of a class.
     await form.locator('[data-clase="208"] [data-info]').click();
-    await pulsar(page, await alerta(page, 'Información', "Vanos, shafts o pasadas en losa sin tapa resistente ni señalética de 'No pasar'."), 'Aceptar');
+    await pulsar(
+      page,
+      await alerta(page, 'Información', "Vanos, shafts o pasadas en losa sin tapa resistente ni señalética de 'No pasar'."),
+      'Aceptar',
+    );
 
     // Now the cause passes and the form errors speak.
     await form.locator('ion-button.seccion-guardar').click();
-    await pulsar(page, await alerta(page, 'Formulario con errores', 'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.'), 'Aceptar');
+    await pulsar(
+      page,
+      await alerta(
+        page,
+        'Formulario con errores',
+        'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.',
+      ),
+      'Aceptar',
+    );
 
     // Unticking both empties the summary again.
     await form.locator('[data-clase="208"] ion-checkbox').click();
@@ -174,10 +201,18 @@ test.describe('conclusions form', () => {
     await form.locator('ion-button.seccion-guardar').click();
     await pulsar(page, await alerta(page, 'Guardado exitoso', 'Los datos se guardaron exitosamente.'), 'Aceptar');
     const guardada = (await registro(device, FATAL))['datos_conclusiones'] as Record<string, unknown>;
-    expect(guardada).toMatchObject({ id_tipo_accidente: 2, id_accidente_trayecto: 2, secciones: [expect.objectContaining({ clase_208: false, clase_109: false })] });
+    expect(guardada).toMatchObject({
+      id_tipo_accidente: 2,
+      id_accidente_trayecto: 2,
+      secciones: [expect.objectContaining({ clase_208: false, clase_109: false })],
+    });
   });
 
-  test('infractions and the other consequence on a serious commuting accident, restored after the back arrow', async ({ page, device, standIn }, testInfo) => {
+  test('infractions and the other consequence on a serious commuting accident, restored after the back arrow', async ({
+    page,
+    device,
+    standIn,
+  }, testInfo) => {
     await ingresar(page, device, standIn);
     await abrirHub(page, TRAYECTO);
     let form = await abrirConclusiones(page);

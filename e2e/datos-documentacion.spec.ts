@@ -3,7 +3,22 @@ import type { DatosEnvio } from '../server/handlers/envio';
 import { expect, test, Device } from './fixtures';
 import { TOKEN_USUARIO } from './data/home-registros';
 import * as pasos from './pasos';
-import { SECCIONES, aceptar, abrirHub, alerta, animacionesTerminadas, campo, diaMostrado, elegirDia, escribir, foto, guardar, hoy, ingresar, registro } from './pasos';
+import {
+  SECCIONES,
+  aceptar,
+  abrirHub,
+  alerta,
+  animacionesTerminadas,
+  campo,
+  diaMostrado,
+  elegirDia,
+  escribir,
+  foto,
+  guardar,
+  hoy,
+  ingresar,
+  registro,
+} from './pasos';
 
 // The information-gathered form from the hub, on a phone, against the stand-in: the checklist,
 // the sources and the interview with their evidence, witnesses with a signature drawn with the
@@ -42,7 +57,10 @@ async function firmar(page: Page): Promise<void> {
   const pantalla = testigoPage(page);
   // The pad is fitted to its displayed size (and emptied) once the modal has been presented: draw after that.
   const presentada = page.evaluate(
-    () => new Promise<void>((resolve) => document.addEventListener('ionModalDidPresent', () => requestAnimationFrame(() => resolve()), { once: true })),
+    () =>
+      new Promise<void>((resolve) =>
+        document.addEventListener('ionModalDidPresent', () => requestAnimationFrame(() => resolve()), { once: true }),
+      ),
   );
   await pantalla.locator('[data-registrar-firma]').click();
   await presentada;
@@ -148,9 +166,13 @@ test.describe('information-gathered form', () => {
     let s = await seccion(device, GRAVE);
     expect(s.bo_formulario_guardado).toBe(true);
     expect(s.documentacion_presentada.map((e) => e.respuesta)).toEqual([1, 2, ...Array(16).fill(3)]);
-    expect(s.documentacion_presentada[0].adjuntos.map((a) => [a.json_path, a.base64])).toEqual([[`${BASE}.documentacion_presentada.0.adjuntos`, null]]);
+    expect(s.documentacion_presentada[0].adjuntos.map((a) => [a.json_path, a.base64])).toEqual([
+      [`${BASE}.documentacion_presentada.0.adjuntos`, null],
+    ]);
     expect(s.fuentes_informacion_documentacion.slice(0, 4).map((e) => e.checked)).toEqual([true, false, true, true]);
-    expect(s.fuentes_informacion_documentacion[2].adjuntos.map((a) => a.json_path)).toEqual([`${BASE}.fuentes_informacion_documentacion.2.adjuntos`]);
+    expect(s.fuentes_informacion_documentacion[2].adjuntos.map((a) => a.json_path)).toEqual([
+      `${BASE}.fuentes_informacion_documentacion.2.adjuntos`,
+    ]);
     expect(s.testigos.map((t) => [t.run, t.nombre, t.valid, t.adjuntos.map((a) => a.json_path)])).toEqual([
       ['11111111-1', 'José Muñoz', true, [`${BASE}.testigos.0.adjuntos`]],
       ['22222222-2', "María O'Ryan", true, [`${BASE}.testigos.1.adjuntos`]],
@@ -228,7 +250,10 @@ test.describe('information-gathered form', () => {
     await expect(form.locator('[data-tarjeta="testigos"] [data-titular]')).toHaveCount(0);
   });
 
-  test('the empty interview date shows where to tap (its line and DD/MM/YYYY), the picked one its value on the same line', async ({ page, device }, testInfo) => {
+  test('the empty interview date shows where to tap (its line and DD/MM/YYYY), the picked one its value on the same line', async ({
+    page,
+    device,
+  }, testInfo) => {
     await ingresar(page, device);
     await abrirHub(page, FATAL);
     const form = await abrirFormulario(page);
@@ -236,12 +261,17 @@ test.describe('information-gathered form', () => {
     const pantalla = testigoPage(page);
     await expect(pantalla).toHaveCount(1);
     const fecha = campo(pantalla, 'fecha').locator('.date-picker-field');
-    const linea = async () => [await fecha.evaluate((b) => getComputedStyle(b).borderBottomStyle), await fecha.evaluate((b) => getComputedStyle(b).borderBottomWidth)];
+    const linea = async () => [
+      await fecha.evaluate((b) => getComputedStyle(b).borderBottomStyle),
+      await fecha.evaluate((b) => getComputedStyle(b).borderBottomWidth),
+    ];
     await expect(fecha).toHaveText('DD/MM/YYYY');
     expect(await linea()).toEqual(['solid', '1px']);
     // The same line as the RUN's, the input beside it.
     const run = campo(pantalla, 'run').locator('ion-input');
-    expect(await fecha.evaluate((b) => getComputedStyle(b).borderBottomColor)).toBe(await run.evaluate((b) => getComputedStyle(b).borderBottomColor));
+    expect(await fecha.evaluate((b) => getComputedStyle(b).borderBottomColor)).toBe(
+      await run.evaluate((b) => getComputedStyle(b).borderBottomColor),
+    );
     await animacionesTerminadas(page);
     await foto(page, testInfo, 'testigo-fecha-vacia-390x844', pantalla.locator('.subformulario-cuerpo'));
     const dia = await hoy(page);
@@ -265,4 +295,3 @@ test.describe('information-gathered form', () => {
     expect((await registro(device, FATAL))['datos_documentacion_accidente']).toBeUndefined();
   });
 });
-

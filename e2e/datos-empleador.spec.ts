@@ -32,7 +32,11 @@ const bloqueCiiu = (form: Locator) => form.locator('[data-bloque="ciiu"]');
 const casillaContratista = (form: Locator) => campo(form, 'bo_ingresa_rama_empresa').locator('ion-checkbox');
 
 test.describe('employer form', () => {
-  test('a contractor pre-fills the box and shows the CIIU block with its class; a typed code looks its class up', async ({ page, device, standIn }, testInfo) => {
+  test('a contractor pre-fills the box and shows the CIIU block with its class; a typed code looks its class up', async ({
+    page,
+    device,
+    standIn,
+  }, testInfo) => {
     await ingresar(page, device, standIn);
     await abrirHub(page, CONTRATISTA);
     const form = await abrirFormulario(page);
@@ -57,9 +61,7 @@ test.describe('employer form', () => {
     // The server's address holds an apostrophe, which an address may not hold: the only open point.
     const panel = form.locator('panel-incompleto');
     await panel.locator('.accordion-header').click();
-    await expect(panel.locator('.panel-incompleto-linea')).toHaveText([
-      'Direccion: La dirección debe contener solo caracteres validos.',
-    ]);
+    await expect(panel.locator('.panel-incompleto-linea')).toHaveText(['Direccion: La dirección debe contener solo caracteres validos.']);
     await foto(page, testInfo, 'empleador-contratista-390x844');
     await escribir(form, 'direccion', 'Avenida Libertador Bernardo OHiggins 1449');
     await expect(panel).toHaveCount(0);
@@ -120,10 +122,18 @@ test.describe('employer form', () => {
     await expect(mensajeGrupo).toHaveText('');
     await guardar(page, form);
     const s = (await registro(device, CONTRATISTA))['datos_empleador'] as Record<string, unknown>;
-    expect(s['trabajadores_group']).toEqual({ nro_total_trabajadores_empresa: 3, nro_trabajadores_hombres: 3, nro_trabajadores_mujeres: 0 });
+    expect(s['trabajadores_group']).toEqual({
+      nro_total_trabajadores_empresa: 3,
+      nro_trabajadores_hombres: 3,
+      nro_trabajadores_mujeres: 0,
+    });
   });
 
-  test('the worker counts keep digits only: what is shown is what the total counts and what is stored', async ({ page, device, standIn }, testInfo) => {
+  test('the worker counts keep digits only: what is shown is what the total counts and what is stored', async ({
+    page,
+    device,
+    standIn,
+  }, testInfo) => {
     await ingresar(page, device, standIn);
     await abrirHub(page, CONTRATISTA);
     const form = await abrirFormulario(page);
@@ -139,10 +149,18 @@ test.describe('employer form', () => {
     await foto(page, testInfo, 'empleador-trabajadores-enteros');
     await guardar(page, form);
     const s = (await registro(device, CONTRATISTA))['datos_empleador'] as Record<string, unknown>;
-    expect(s['trabajadores_group']).toEqual({ nro_total_trabajadores_empresa: 18, nro_trabajadores_hombres: 13, nro_trabajadores_mujeres: 5 });
+    expect(s['trabajadores_group']).toEqual({
+      nro_total_trabajadores_empresa: 18,
+      nro_trabajadores_hombres: 13,
+      nro_trabajadores_mujeres: 5,
+    });
   });
 
-  test('saving stores the RUT without dots and the mapped keys in json_empleador; the hub card shows the saved values', async ({ page, device, standIn }, testInfo) => {
+  test('saving stores the RUT without dots and the mapped keys in json_empleador; the hub card shows the saved values', async ({
+    page,
+    device,
+    standIn,
+  }, testInfo) => {
     await ingresar(page, device, standIn);
     await abrirHub(page, CONTRATISTA);
     const form = await abrirFormulario(page);
@@ -212,7 +230,11 @@ test.describe('employer form', () => {
     await expect(campo(otra, 'otra_tipo_via')).toContainText('El nombre de tipo vía es un campo obligatorio.');
   });
 
-  test('company type 1 leaves the box unticked and the code optional; ticking it asks for the code', async ({ page, device, standIn }, testInfo) => {
+  test('company type 1 leaves the box unticked and the code optional; ticking it asks for the code', async ({
+    page,
+    device,
+    standIn,
+  }, testInfo) => {
     await ingresar(page, device, standIn);
     await abrirHub(page, PRINCIPAL);
     const form = await abrirFormulario(page);
@@ -232,7 +254,13 @@ test.describe('employer form', () => {
 
     await guardar(page, form);
     const s = (await registro(device, PRINCIPAL))['datos_empleador'] as Record<string, unknown>;
-    expect(s).toMatchObject({ rut: '96812450-1', bo_ingresa_rama_empresa: false, codigo_ciiu: '', id_tipo_empresa: '1', bo_formulario_guardado: true });
+    expect(s).toMatchObject({
+      rut: '96812450-1',
+      bo_ingresa_rama_empresa: false,
+      codigo_ciiu: '',
+      id_tipo_empresa: '1',
+      bo_formulario_guardado: true,
+    });
     expect((await registro(device, PRINCIPAL))['json_empleador']).not.toHaveProperty('bo_ingresa_rama_empresa');
   });
 });

@@ -58,7 +58,8 @@ async function marcadas(form: Locator, lista: string): Promise<string[]> {
   return ids;
 }
 
-const seccion = async (device: Device, folio: string) => (await registro(device, folio))['datos_notificacion'] as Record<string, unknown> | undefined;
+const seccion = async (device: Device, folio: string) =>
+  (await registro(device, folio))['datos_notificacion'] as Record<string, unknown> | undefined;
 
 test.describe('preliminary notification form', () => {
   test('a fatal case pre-fills the gravity and the death date and ticks only the timely opportunity; without a time the death date is required', async ({
@@ -106,13 +107,21 @@ test.describe('preliminary notification form', () => {
     await sinHora.locator('ion-button.seccion-guardar').click();
     await aceptar(
       page,
-      await alerta(page, 'Formulario con errores', 'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.'),
+      await alerta(
+        page,
+        'Formulario con errores',
+        'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.',
+      ),
     );
     await expect(formulario(page)).toHaveCount(1);
     expect(await seccion(device, SIN_HORA)).toBeUndefined();
   });
 
-  test('"Guardar" stores the section, with untouched boxes as null and the pre-filled keys, and goes back', async ({ page, device, standIn }, testInfo) => {
+  test('"Guardar" stores the section, with untouched boxes as null and the pre-filled keys, and goes back', async ({
+    page,
+    device,
+    standIn,
+  }, testInfo) => {
     await ingresar(page, device, standIn);
     await abrirHub(page, FATAL);
     const contador = hub(page).locator('[data-tarjeta="notificacion"] [data-contador]');
@@ -136,7 +145,9 @@ test.describe('preliminary notification form', () => {
     expect(s['bo_formulario_guardado']).toBe(true);
     expect(s['bo_autosuspencion']).toBe(false);
     expect(s['id_gravedad_accidente']).toBe('1');
-    expect(s['fuentes_origen_notificacion']).toEqual([true, null, null, null, null, null, null].map((checked, i) => ({ id: i + 1, checked })));
+    expect(s['fuentes_origen_notificacion']).toEqual(
+      [true, null, null, null, null, null, null].map((checked, i) => ({ id: i + 1, checked })),
+    );
     expect(s['fuentes_notificacion']).toEqual([1, 2, 3, 4].map((id) => ({ id, checked: null })));
     expect(s['criterios_gravedad']).toEqual([1, 2, 3, 4, 5, 6].map((id) => ({ id, checked: null })));
     expect(s['tipos_oportunidad_notificacion']).toEqual([false, true, false, false, false].map((checked, i) => ({ id: i + 1, checked })));
@@ -214,7 +225,13 @@ test.describe('preliminary notification form', () => {
     const s = (await seccion(device, FATAL))!;
     expect(s['bo_formulario_guardado']).toBe(false);
     expect(s['bo_autosuspencion']).toBe(true);
-    expect((s['tipos_oportunidad_notificacion'] as { checked: unknown }[]).map((o) => o.checked)).toEqual([false, false, false, false, false]);
+    expect((s['tipos_oportunidad_notificacion'] as { checked: unknown }[]).map((o) => o.checked)).toEqual([
+      false,
+      false,
+      false,
+      false,
+      false,
+    ]);
     expect((await registro(device, FATAL))['json_accidente_trabajo']).toMatchObject({ id_gravedad_accidente: '1' });
 
     form = await abrirFormulario(page);
@@ -254,7 +271,9 @@ test.describe('preliminary notification form', () => {
     await descargarDebajo(page);
     await expect.poll(async () => (await registros(device)).map((r) => r.gl_folio)).toContain(FOLIO_NUEVA_VERSION);
     const nueva = await registro(device, FOLIO_NUEVA_VERSION);
-    expect((nueva['json_accidente_trabajo'] as Record<string, unknown>)['direccion_accidente']).toBe('Calle San Pablo 2364, obra Edificio Mirador');
+    expect((nueva['json_accidente_trabajo'] as Record<string, unknown>)['direccion_accidente']).toBe(
+      'Calle San Pablo 2364, obra Edificio Mirador',
+    );
 
     await form.locator('ion-button.seccion-guardar').click();
     const guardado = await alerta(page, 'Guardado exitoso', 'Los datos se guardaron exitosamente.');

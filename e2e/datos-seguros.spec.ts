@@ -88,7 +88,12 @@ function archivos(page: Page): Promise<string[]> {
           const req = db.transaction('FileStorage', 'readonly').objectStore('FileStorage').getAll();
           req.onsuccess = () => {
             db.close();
-            resolve((req.result as { path: string; type: string }[]).filter((e) => e.type === 'file').map((e) => e.path).sort());
+            resolve(
+              (req.result as { path: string; type: string }[])
+                .filter((e) => e.type === 'file')
+                .map((e) => e.path)
+                .sort(),
+            );
           };
           req.onerror = () => reject(req.error);
         };
@@ -138,7 +143,9 @@ test.describe('what is stored survives a failure', () => {
     const alerta = page.locator('ion-alert');
     await expect(alerta.locator('.alert-sub-title')).toContainText('No se pudo cancelar la investigación.');
     await expect(alerta).toHaveCount(1);
-    await expect.poll(() => alerta.evaluate((el) => getComputedStyle((el.shadowRoot ?? el).querySelector('.alert-wrapper')!).opacity)).toBe('1');
+    await expect
+      .poll(() => alerta.evaluate((el) => getComputedStyle((el.shadowRoot ?? el).querySelector('.alert-wrapper')!).opacity))
+      .toBe('1');
     await captura(page, testInfo, 'cancelar-escritura-fallida-390x844');
     await alerta.getByRole('button', { name: 'Aceptar' }).click();
     await page.evaluate(() => ((window as unknown as { __fallarInvestigaciones: boolean }).__fallarInvestigaciones = false));
@@ -172,7 +179,10 @@ test.describe('what is stored survives a failure', () => {
 
     // María José's assignments, answered late: her record is no longer in them, nor Luis' one.
     standIn.script('getNotificacionAccidente', [{ delayMs: 3000, envelope: ok(sampleNotificaciones()) }]);
-    const descartada = page.waitForEvent('console', { predicate: (m) => m.text().includes('La descarga era de otro usuario'), timeout: 30_000 });
+    const descartada = page.waitForEvent('console', {
+      predicate: (m) => m.text().includes('La descarga era de otro usuario'),
+      timeout: 30_000,
+    });
     await page.locator('[data-recargar]').click();
     await expect.poll(() => standIn.metodos().filter((m) => m === 'getNotificacionAccidente').length).toBe(2);
     await page.evaluate((u) => localStorage.setItem('usuario', u), JSON.stringify(LUIS));

@@ -34,7 +34,10 @@ test.describe('worker form', () => {
     expect(standIn.log()).toEqual([]);
   });
 
-  test('the RUN: a wrong check character is refused; RUNs are stored without dots and with an upper-case K', async ({ page, device }, testInfo) => {
+  test('the RUN: a wrong check character is refused; RUNs are stored without dots and with an upper-case K', async ({
+    page,
+    device,
+  }, testInfo) => {
     await ingresar(page, device);
     await abrirHub(page, FONASA);
     let form = await abrirFormulario(page);
@@ -60,7 +63,12 @@ test.describe('worker form', () => {
     await expect(campo(form, 'run').locator('inputValid ion-icon')).toHaveClass(/input-valido/);
     await elegir(page, form, 'id_fonasa_tramo', 'Tramo B');
     await guardar(page, form);
-    expect(await seccion(device, FONASA)).toMatchObject({ run: '12345678-5', bo_sin_rut: false, id_fonasa_tramo: 2, bo_formulario_guardado: true });
+    expect(await seccion(device, FONASA)).toMatchObject({
+      run: '12345678-5',
+      bo_sin_rut: false,
+      id_fonasa_tramo: 2,
+      bo_formulario_guardado: true,
+    });
 
     form = await abrirFormulario(page);
     await expect(campo(form, 'run').locator('input')).toHaveValue('12345678-5');
@@ -107,7 +115,10 @@ test.describe('worker form', () => {
     expect(await seccion(device, ISAPRE)).toMatchObject({ bo_formulario_guardado: true });
   });
 
-  test('"Sin RUN emitido en Chile" lifts the RUN rules; once saved the hub counts the worker complete', async ({ page, device }, testInfo) => {
+  test('"Sin RUN emitido en Chile" lifts the RUN rules; once saved the hub counts the worker complete', async ({
+    page,
+    device,
+  }, testInfo) => {
     await ingresar(page, device);
     await abrirHub(page, ISAPRE);
     const form = await abrirFormulario(page);
@@ -123,12 +134,20 @@ test.describe('worker form', () => {
     await foto(page, testInfo, 'trabajador-sin-run');
 
     await guardar(page, form);
-    expect(await seccion(device, ISAPRE)).toMatchObject({ bo_sin_rut: true, run: '', pasaporte: 'AB-551203', bo_formulario_guardado: true });
+    expect(await seccion(device, ISAPRE)).toMatchObject({
+      bo_sin_rut: true,
+      run: '',
+      pasaporte: 'AB-551203',
+      bo_formulario_guardado: true,
+    });
     await expect(contadorTrabajador(page)).toHaveText('Preguntas obligatorias respondidas');
     await foto(page, testInfo, 'hub-trabajador-completo');
   });
 
-  test('insurer 1 without a tier: the tier carries the warning sign and is listed in the incomplete-form panel only', async ({ page, device }, testInfo) => {
+  test('insurer 1 without a tier: the tier carries the warning sign and is listed in the incomplete-form panel only', async ({
+    page,
+    device,
+  }, testInfo) => {
     await ingresar(page, device);
     await abrirHub(page, FONASA);
     const form = await abrirFormulario(page);
@@ -169,7 +188,7 @@ test.describe('worker form', () => {
     });
   });
 
-  test('a region choice offers only that region\'s communes and empties a commune of another region', async ({ page, device }, testInfo) => {
+  test("a region choice offers only that region's communes and empties a commune of another region", async ({ page, device }, testInfo) => {
     await ingresar(page, device);
     await abrirHub(page, FONASA);
     const form = await abrirFormulario(page);
@@ -195,7 +214,10 @@ test.describe('worker form', () => {
     await expect(campo(form, 'id_comuna').locator('.searchable-select-text')).toHaveText('Viña del Mar');
   });
 
-  test('the nationality list of every country is drawn on the phone, scrolled with the finger and picked by a tap; "Cerrar" keeps the choice', async ({ page, device }, testInfo) => {
+  test('the nationality list of every country is drawn on the phone, scrolled with the finger and picked by a tap; "Cerrar" keeps the choice', async ({
+    page,
+    device,
+  }, testInfo) => {
     await ingresar(page, device);
     await abrirHub(page, FONASA);
     const form = await abrirFormulario(page);
@@ -251,7 +273,12 @@ test.describe('worker form', () => {
     await expect(page.locator('page-datos-trabajador')).toHaveCount(0);
 
     const r = await registro(device, FONASA);
-    expect(r['datos_trabajador']).toMatchObject({ nombre: 'Pedro Pablo', bo_sin_rut: true, run: '15876342-7', bo_formulario_guardado: false });
+    expect(r['datos_trabajador']).toMatchObject({
+      nombre: 'Pedro Pablo',
+      bo_sin_rut: true,
+      run: '15876342-7',
+      bo_formulario_guardado: false,
+    });
     expect(r['json_trabajador']).toMatchObject({ nombres_trabajador: 'Juan Carlos', nombre: 'Juan Carlos', run: '15876342-7' });
     await expect(contadorTrabajador(page)).not.toHaveText('Preguntas obligatorias respondidas');
 

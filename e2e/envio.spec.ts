@@ -29,13 +29,21 @@ const visitaTerminada = () =>
       },
       json_trabajador: { nombres_trabajador: 'Pedro' },
       datos_trabajador: undefined,
-      datos_empleador: { bo_formulario_guardado: true, rut: '76543210-3', nombre_razon_social: 'Constructora Andes', direccion_completa: 'Av. Los Leones 1234' },
+      datos_empleador: {
+        bo_formulario_guardado: true,
+        rut: '76543210-3',
+        nombre_razon_social: 'Constructora Andes',
+        direccion_completa: 'Av. Los Leones 1234',
+      },
     },
   });
 
 /** Opens the application signed in and connected, with the finished visit waiting. */
 const conVisitaTerminada = (page: Page, device: Device) =>
-  abrirConSesion(page, device, { conectado: true, kv: { investigaciones: [{ token_usuario: TOKEN_USUARIO, investigaciones: [visitaTerminada()] }] } });
+  abrirConSesion(page, device, {
+    conectado: true,
+    kv: { investigaciones: [{ token_usuario: TOKEN_USUARIO, investigaciones: [visitaTerminada()] }] },
+  });
 
 const ENVIO = ['registrarVisitaInvestigacion', 'setNuevoAdjuntoVisita', 'setCerrarVisita'];
 /** What the application itself sent, in the order of `ENVIO` (a browser's own re-send left out). */
@@ -45,7 +53,11 @@ const enviosApp = (standIn: StandInHandle) => {
 };
 
 test.describe('sending one visit', () => {
-  test('a finished visit with a photo and a PDF is registered, both bodies uploaded and the visit closed', async ({ page, device, standIn }, testInfo) => {
+  test('a finished visit with a photo and a PDF is registered, both bodies uploaded and the visit closed', async ({
+    page,
+    device,
+    standIn,
+  }, testInfo) => {
     // Started with a signed-in investigator and a visit waiting, the driver sends it.
     await conVisitaTerminada(page, device);
     await expect(page.locator('page-home')).toBeVisible();
@@ -73,7 +85,9 @@ test.describe('sending one visit', () => {
       [RUTA_PDF, visita.id_visita, TOKEN, cuerpo(EXAMPLE_FILES.FILE_PDF)],
       [RUTA_FOTO, visita.id_visita, TOKEN, cuerpo(EXAMPLE_FILES.IMAGE_JPG)],
     ]);
-    expect(recibido.cierres).toMatchObject([{ token_visita: TOKEN, id_investigacion: String(visita.id_visita), id_expediente: '9911', gl_codigo_error: '000' }]);
+    expect(recibido.cierres).toMatchObject([
+      { token_visita: TOKEN, id_investigacion: String(visita.id_visita), id_expediente: '9911', gl_codigo_error: '000' },
+    ]);
 
     const [resumen] = await almacenado(device);
     expect(resumen).toMatchObject({
@@ -101,7 +115,11 @@ test.describe('sending one visit', () => {
     expect(enviosApp(standIn)).toEqual([1, 2, 1]);
   });
 
-  test('an attachment the server keeps refusing leaves the visit in state 7 with its alert; a restart sends only that one', async ({ page, device, standIn }, testInfo) => {
+  test('an attachment the server keeps refusing leaves the visit in state 7 with its alert; a restart sends only that one', async ({
+    page,
+    device,
+    standIn,
+  }, testInfo) => {
     standIn.instance.state.data['fallos_adjuntos'] = { 'AC-2026-0153_visita-envio-1_20260305_081600': 3 };
     await conVisitaTerminada(page, device);
     await expect(page.locator('page-home')).toBeVisible();

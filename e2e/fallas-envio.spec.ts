@@ -24,7 +24,7 @@ const NOMBRES = [0, 1, 2].map((i) => `AC-2026-0477_${TOKEN}_20260305_08150${i}`)
 const RUTAS = [RUTA_PDF, RUTA_FOTO, RUTA_FOTO];
 
 const RELATO =
-  "El trabajador, don José D'Alessandro Núñez, subía por el andamio del sector norte de la faena \"Los Ñires\" " +
+  'El trabajador, don José D\'Alessandro Núñez, subía por el andamio del sector norte de la faena "Los Ñires" ' +
   'sin su arnés enganchado a la línea de vida; a 4,5 m de altura perdió el equilibrio y cayó sobre la losa. ';
 
 const foto = (i: number) => adjuntoPendiente(NOMBRES[i], RUTA_FOTO, false, { name: `foto_${i}` });
@@ -41,7 +41,11 @@ const visitaTerminada = () =>
       id_investigacion: 48477,
       nr_envio_fracasados: 0,
       nr_total_envio_fracasados: 0,
-      json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 1, direccion_accidente: 'CAMINO A MELIPILLA KM 22', relato: RELATO.repeat(60) },
+      json_accidente_trabajo: {
+        pregunta_06_select_gravedad_accidente: 1,
+        direccion_accidente: 'CAMINO A MELIPILLA KM 22',
+        relato: RELATO.repeat(60),
+      },
       datos_trabajador: { bo_formulario_guardado: true, run: '12345678-5', nombres: "José D'Alessandro" },
       datos_accidente: { bo_formulario_guardado: true, direccion: 'Camino a Melipilla km 22', descripcion: RELATO.repeat(40) },
       datos_conclusiones: { bo_formulario_guardado: true, conclusion: RELATO.repeat(10), adjuntos: [foto(1), foto(2)] },
@@ -109,28 +113,66 @@ const recargaConRetenida = async ({ page, standIn, id }: Contexto) => {
 const CASOS: Caso[] = [
   { nombre: 'registration refused', falla: { metodo: registrar, accion: 'rechazo' }, final: 4, envios: [2, 3, 1] },
   { nombre: 'registration answered HTTP 500', falla: { metodo: registrar, accion: 'http' }, final: 4, envios: [2, 3, 1] },
-  { nombre: 'registration with no answer past its 60 s time-out', falla: { metodo: registrar, accion: 'sin_respuesta' }, luego: trasElTiempo(60_000), final: 4, envios: [2, 3, 1] },
-  { nombre: 'registration whose connection is reset', falla: { metodo: registrar, accion: 'reset' }, luego: trasElFallo, final: 4, envios: [2, 3, 1] },
+  {
+    nombre: 'registration with no answer past its 60 s time-out',
+    falla: { metodo: registrar, accion: 'sin_respuesta' },
+    luego: trasElTiempo(60_000),
+    final: 4,
+    envios: [2, 3, 1],
+  },
+  {
+    nombre: 'registration whose connection is reset',
+    falla: { metodo: registrar, accion: 'reset' },
+    luego: trasElFallo,
+    final: 4,
+    envios: [2, 3, 1],
+  },
   { nombre: 'the 2nd attachment refused once', falla: { metodo: subir, adjunto: 2, accion: 'rechazo' }, final: 4, envios: [1, 4, 1] },
-  { nombre: 'the 2nd attachment with no answer past its 300 s time-out', falla: { metodo: subir, adjunto: 2, accion: 'sin_respuesta' }, luego: trasElTiempo(300_000), final: 4, envios: [1, 4, 1] },
-  { nombre: 'the 2nd attachment failing always', falla: { metodo: subir, adjunto: 2, accion: 'http', times: -1 }, final: 7, envios: [1, 5, 0] },
+  {
+    nombre: 'the 2nd attachment with no answer past its 300 s time-out',
+    falla: { metodo: subir, adjunto: 2, accion: 'sin_respuesta' },
+    luego: trasElTiempo(300_000),
+    final: 4,
+    envios: [1, 4, 1],
+  },
+  {
+    nombre: 'the 2nd attachment failing always',
+    falla: { metodo: subir, adjunto: 2, accion: 'http', times: -1 },
+    final: 7,
+    envios: [1, 5, 0],
+  },
   { nombre: 'close answered "111"', falla: { metodo: cerrar, accion: 'codigo', gl_codigo_error: '111' }, final: 4, envios: [2, 3, 2] },
   { nombre: 'close answered HTTP 500', falla: { metodo: cerrar, accion: 'http' }, final: 4, envios: [2, 3, 2] },
-  { nombre: 'close whose connection is reset', falla: { metodo: cerrar, accion: 'reset' }, luego: trasElFallo, final: 4, envios: [2, 3, 2] },
-  { nombre: 'reload while the registration is held', falla: { metodo: registrar, accion: 'retener' }, luego: recargaConRetenida, final: 4, envios: [2, 3, 1] },
-  ...[1, 2, 3].map(
-    (k): Caso => ({
-      nombre: `reload while the upload of attachment ${k} is held`,
-      falla: { metodo: subir, adjunto: k, accion: 'retener' },
-      luego: recargaConRetenida,
-      final: 4,
-      // the attachments marked sent before the reload are not sent again; the held one is
-      envios: [2, 4, 1],
-    }),
-  ),
-  { nombre: 'reload while the close is held', falla: { metodo: cerrar, accion: 'retener' }, luego: recargaConRetenida, final: 4, envios: [2, 3, 2] },
+  {
+    nombre: 'close whose connection is reset',
+    falla: { metodo: cerrar, accion: 'reset' },
+    luego: trasElFallo,
+    final: 4,
+    envios: [2, 3, 2],
+  },
+  {
+    nombre: 'reload while the registration is held',
+    falla: { metodo: registrar, accion: 'retener' },
+    luego: recargaConRetenida,
+    final: 4,
+    envios: [2, 3, 1],
+  },
+  ...[1, 2, 3].map((k): Caso => ({
+    nombre: `reload while the upload of attachment ${k} is held`,
+    falla: { metodo: subir, adjunto: k, accion: 'retener' },
+    luego: recargaConRetenida,
+    final: 4,
+    // the attachments marked sent before the reload are not sent again; the held one is
+    envios: [2, 4, 1],
+  })),
+  {
+    nombre: 'reload while the close is held',
+    falla: { metodo: cerrar, accion: 'retener' },
+    luego: recargaConRetenida,
+    final: 4,
+    envios: [2, 3, 2],
+  },
 ];
-
 
 test.describe('faults at every point of a run, completed by the retry rules', () => {
   for (const caso of CASOS) {
@@ -139,7 +181,10 @@ test.describe('faults at every point of a run, completed by the retry rules', ()
       await marcarEnvios(page);
       await page.clock.install();
       // Started with a signed-in investigator and the visit waiting, the driver sends it.
-      await abrirConSesion(page, device, { conectado: true, kv: { investigaciones: [{ token_usuario: TOKEN_USUARIO, investigaciones: [visitaTerminada()] }] } });
+      await abrirConSesion(page, device, {
+        conectado: true,
+        kv: { investigaciones: [{ token_usuario: TOKEN_USUARIO, investigaciones: [visitaTerminada()] }] },
+      });
       await expect(page.locator('page-home')).toBeVisible();
       await caso.luego?.({ page, device, standIn, id });
 
@@ -169,8 +214,16 @@ test.describe('faults at every point of a run, completed by the retry rules', ()
         expect(d.cierres.filter((c) => c.gl_codigo_error === '000').map((c) => c.token_visita)).toEqual([TOKEN]);
         expect(recibidos.sort()).toEqual(NOMBRES.map((n, i) => [n, RUTAS[i]]).sort());
         for (const a of d.adjuntos_recibidos) expect(a.base64.length).toBeGreaterThan(100);
-        expect(d.visitas[0].datos).toMatchObject({ datos_accidente: visitaTerminada().datos_accidente, datos_trabajador: visitaTerminada().datos_trabajador });
-        expect(guardado).toMatchObject({ id_estado_sincronizacion: 4, id_investigacion: d.visitas[0].id_visita, cantidad_adjuntos: 3, datos_accidente: { direccion: 'Camino a Melipilla km 22' } });
+        expect(d.visitas[0].datos).toMatchObject({
+          datos_accidente: visitaTerminada().datos_accidente,
+          datos_trabajador: visitaTerminada().datos_trabajador,
+        });
+        expect(guardado).toMatchObject({
+          id_estado_sincronizacion: 4,
+          id_investigacion: d.visitas[0].id_visita,
+          cantidad_adjuntos: 3,
+          datos_accidente: { direccion: 'Camino a Melipilla km 22' },
+        });
         expect(guardado['datos_conclusiones']).toBeUndefined();
       } else {
         // Stopped with everything still on the device: the sections and the attachment not sent.

@@ -125,7 +125,8 @@ async function ultimaEleccion(page: Page, zona: Parameters<typeof campo>[0], con
   return max;
 }
 
-const seccion = async (device: Parameters<typeof registro>[0], nombre: string) => (await registro(device, FOLIO))[nombre] as Record<string, unknown>;
+const seccion = async (device: Parameters<typeof registro>[0], nombre: string) =>
+  (await registro(device, FOLIO))[nombre] as Record<string, unknown>;
 const testigoPage = (page: Page) => page.locator('page-testigo:not(.ion-page-hidden)');
 
 test.describe('the date screens on the days where date code breaks', () => {
@@ -194,13 +195,18 @@ test.describe('the date screens on the days where date code breaks', () => {
       await foto(page, testInfo, 'hub-390x844');
 
       // ---- the summary (its picture once the modal has come in)
-      const presentado = page.evaluate(() => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })));
+      const presentado = page.evaluate(
+        () => new Promise<void>((r) => document.addEventListener('ionModalDidPresent', () => r(), { once: true })),
+      );
       await hub(page).locator('[data-ver-resumen]').click();
       await presentado;
       const tablas = page.locator('ion-modal.inset-modal page-pdf-investigacion #printable-area table.detail-table');
       await expect(tablas).toHaveCount(6);
       const filas = (i: number) =>
-        tablas.nth(i).locator('tr').evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => (c.textContent ?? '').trim()).join(' | ')));
+        tablas
+          .nth(i)
+          .locator('tr')
+          .evaluateAll((trs) => trs.map((tr) => [...tr.children].map((c) => (c.textContent ?? '').trim()).join(' | ')));
       expect(await filas(0)).toContain(`Fecha de conocimiento de la información | ${mostrado}`);
       expect(await filas(5)).toContain(`Fecha Cierre Caso | ${mostrado}`);
       await tablas.nth(0).scrollIntoViewIfNeeded();

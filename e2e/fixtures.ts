@@ -139,7 +139,12 @@ export const test = base.extend<
       falla: (regla) => server.instance.state.fallas.agregar(regla),
       soltar: (id, respuesta) => server.instance.state.fallas.soltar(id, respuesta),
       retenidas: () =>
-        server.instance.state.fallas.retenidas.map((r) => ({ id_regla: r.id_regla, metodo: r.metodo, backup_file_name: r.backup_file_name, abierta: r.abierta() })),
+        server.instance.state.fallas.retenidas.map((r) => ({
+          id_regla: r.id_regla,
+          metodo: r.metodo,
+          backup_file_name: r.backup_file_name,
+          abierta: r.abierta(),
+        })),
       unscript: (metodo) => server.instance.state.unscript(metodo),
       envios: () => server.instance.state.envios(),
       reloj: (momento) => server.instance.state.fijarReloj(momento),

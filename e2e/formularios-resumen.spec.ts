@@ -120,7 +120,12 @@ test.describe('the forms and the summary together', () => {
     const guardado = await registro(device);
     const accidente = guardado['datos_accidente'] as Record<string, unknown>;
     const conclusiones = guardado['datos_conclusiones'] as Record<string, unknown>;
-    expect(accidente).toMatchObject({ id_tipo_jornada: 3, id_via: 5, id_primeros_auxilios_otorgados: 3, id_primera_atencion_medica_realizada: 3 });
+    expect(accidente).toMatchObject({
+      id_tipo_jornada: 3,
+      id_via: 5,
+      id_primeros_auxilios_otorgados: 3,
+      id_primera_atencion_medica_realizada: 3,
+    });
     expect(conclusiones).toMatchObject({ id_origen_accidente: 2, id_consecuencias_accidente: 3, otra_consecuencia: OTRA_CONSECUENCIA });
 
     // The summary: each value under its label, by its catalog name.

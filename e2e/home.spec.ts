@@ -104,7 +104,10 @@ test.describe('home screen', () => {
     await expect(page.locator('[data-vacia]')).toHaveCount(0);
   });
 
-  test('a long list is put in the page as it is scrolled: the first cards at once, every card by its end, each tab from its start', async ({ page, device }) => {
+  test('a long list is put in the page as it is scrolled: the first cards at once, every card by its end, each tab from its start', async ({
+    page,
+    device,
+  }) => {
     // 60 assigned records (copies of the first sample under their own folios) and 30 done.
     const muestra = registros();
     const largo = [
@@ -225,10 +228,7 @@ test.describe('home screen', () => {
     await shown.accept();
   });
 
-  test('"Ver Detalle" shows the header data in the server\'s order with typed values, as text', async ({
-    page,
-    device,
-  }, testInfo) => {
+  test('"Ver Detalle" shows the header data in the server\'s order with typed values, as text', async ({ page, device }, testInfo) => {
     await page.setViewportSize(TELEFONO);
     await start(page, device);
     // The durations of the animations the modal runs.
@@ -296,11 +296,7 @@ test.describe('home screen', () => {
     await expect(page.locator('page-config')).toBeVisible();
   });
 
-  test('"Recargar Lista notificaciones" brings the new assignments and then refreshes the catalogs', async ({
-    page,
-    device,
-    standIn,
-  }) => {
+  test('"Recargar Lista notificaciones" brings the new assignments and then refreshes the catalogs', async ({ page, device, standIn }) => {
     await start(page, device, { investigaciones: buckets([]) });
     await expect(page.locator('[data-vacia]')).toHaveText('Sin notificaciones Asignadas');
     standIn.script('getNotificacionAccidente', [{ delayMs: 700, envelope: ok(sampleNotificaciones()) }]);
@@ -338,10 +334,7 @@ test.describe('home screen', () => {
     expect(await device.kv('investigaciones')).toEqual(buckets());
   });
 
-  test('after a real sign-in the downloaded assignments are listed and their details read with catalog names', async ({
-    page,
-    device,
-  }) => {
+  test('after a real sign-in the downloaded assignments are listed and their details read with catalog names', async ({ page, device }) => {
     await device.seed({ kv: INSTALADA });
     await page.goto('/');
     await ingresarCon(page);

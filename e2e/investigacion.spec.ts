@@ -19,13 +19,19 @@ async function captura(page: Page, testInfo: TestInfo, nombre: string, scroll?: 
   if (scroll) {
     await hub(page)
       .locator('ion-content')
-      .evaluate((el, s) => (s === 'top' ? (el as HTMLIonContentElement).scrollToTop(0) : (el as HTMLIonContentElement).scrollToBottom(0)), scroll);
+      .evaluate(
+        (el, s) => (s === 'top' ? (el as HTMLIonContentElement).scrollToTop(0) : (el as HTMLIonContentElement).scrollToBottom(0)),
+        scroll,
+      );
   }
   await foto(page, testInfo, nombre);
 }
 
 test.describe('investigation hub', () => {
-  test('opens a new visit after a real sign-in: six cards from the server data, counters, one start', async ({ page, device }, testInfo) => {
+  test('opens a new visit after a real sign-in: six cards from the server data, counters, one start', async ({
+    page,
+    device,
+  }, testInfo) => {
     await ingresar(page, device);
     const antes = await registro(device, FOLIO);
     expect(antes.id_estado_sincronizacion).toBe(0);
@@ -82,7 +88,10 @@ test.describe('investigation hub', () => {
     await expect.poll(async () => (await registro(device, FOLIO)).id_estado_sincronizacion).toBe(1);
     const iniciada = await registro(device, FOLIO);
     expect(iniciada.historial_estados!.map((h) => h.id_estado)).toEqual([0, 1]);
-    expect(iniciada.historial_estados![1]).toEqual({ id_estado: 1, fecha_cambio: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/) });
+    expect(iniciada.historial_estados![1]).toEqual({
+      id_estado: 1,
+      fecha_cambio: expect.stringMatching(/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}[+-]\d{2}:\d{2}$/),
+    });
     expect(iniciada.fc_inicio_visita).toMatch(/^\d{2}\/\d{2}\/\d{4} \d{1,2}:\d{2}$/);
     expect(iniciada.estado_sincronizacion).toBe('FICHA_NO_TERMINADA');
 
@@ -105,9 +114,7 @@ test.describe('investigation hub', () => {
     const modal = page.locator('ion-modal.inset-modal');
     await expect(modal.locator('page-modal')).toBeVisible();
     // The modal has faded in over the hub.
-    await expect
-      .poll(() => modal.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.modal-wrapper')!).opacity))
-      .toBe('1');
+    await expect.poll(() => modal.evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('.modal-wrapper')!).opacity)).toBe('1');
     await captura(page, testInfo, 'hub-ver-detalle-390x844');
     await modal.getByRole('button', { name: 'Cerrar' }).click();
     await expect(modal).toHaveCount(0);
@@ -172,7 +179,10 @@ test.describe('investigation hub', () => {
     }
   });
 
-  test('"Reiniciar Edición" takes a visit marked for sending back into editing: state 1 with a new start time', async ({ page, device }) => {
+  test('"Reiniciar Edición" takes a visit marked for sending back into editing: state 1 with a new start time', async ({
+    page,
+    device,
+  }) => {
     await ingresar(page, device);
     const lista = (await device.kv('investigaciones')) as { token_usuario: string; investigaciones: Registro[] }[];
     const propio = lista.find((b) => b.token_usuario === TOKEN_USUARIO)!;
@@ -181,7 +191,11 @@ test.describe('investigation hub', () => {
       id_estado_sincronizacion: 2,
       estado_sincronizacion: 'MARCADO_PARA_ENVIO',
       fc_inicio_visita: '01/03/2026 9:15',
-      historial_estados: [...terminada.historial_estados!, { id_estado: 1, fecha_cambio: '2026-03-01T09:15:00-03:00' }, { id_estado: 2, fecha_cambio: '2026-03-01T11:00:00-03:00' }],
+      historial_estados: [
+        ...terminada.historial_estados!,
+        { id_estado: 1, fecha_cambio: '2026-03-01T09:15:00-03:00' },
+        { id_estado: 2, fecha_cambio: '2026-03-01T11:00:00-03:00' },
+      ],
     });
     await device.seed({ usuario: USUARIO, kv: { investigaciones: lista } });
     // Offline from the next start on: connected, the synchronisation would send the visit at once.

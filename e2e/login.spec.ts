@@ -2,7 +2,13 @@ import { devices, Page } from '@playwright/test';
 import { createHash } from 'node:crypto';
 import { expectedHash, fieldValue } from '../server/protocol';
 import { CATALOGOS, METODO_CONFIG_APP, METODO_MENSAJES } from '../src/providers/datos-app/catalogos';
-import { FOLIO_NUEVA_VERSION, FOLIO_REEMPLAZADO, FOLIO_RETIRADO, sampleNotificaciones, segundaDescarga } from '../server/handlers/notificaciones';
+import {
+  FOLIO_NUEVA_VERSION,
+  FOLIO_REEMPLAZADO,
+  FOLIO_RETIRADO,
+  sampleNotificaciones,
+  segundaDescarga,
+} from '../server/handlers/notificaciones';
 import { expect, StandInHandle, test } from './fixtures';
 import { INSTALADA } from './data/home-registros';
 import { aceptar, alerta, ingresarCon } from './pasos';
@@ -125,10 +131,7 @@ async function comprobarPrimerIngreso(
 const logins = (standIn: StandInHandle) => standIn.log().filter((e) => e.metodo === 'login');
 
 test.describe('sign-in screen', () => {
-  test('shows the title with the environment, the fields, the button and the footer; the debug mode ends', async ({
-    page,
-    device,
-  }) => {
+  test('shows the title with the environment, the fields, the button and the footer; the debug mode ends', async ({ page, device }) => {
     await device.seed({ kv: { ...INSTALADA, estadoBuggie: true, contadorBuggie: 4 } });
     await page.goto('/');
     await expect(page.locator('page-login .login-titulo')).toHaveText('Investigación Accidente - LOCAL');
@@ -290,9 +293,7 @@ test.describe('sign-in screen', () => {
         'Error: No se pudo establecer comunicación con el servidor.',
         'Verifique su conexión a internet o contáctese con soporte',
       );
-      await expect(page.locator('page-login .login-aviso-servidor')).toHaveText(
-        'El servidor web no se encuentra actualmente disponible.',
-      );
+      await expect(page.locator('page-login .login-aviso-servidor')).toHaveText('El servidor web no se encuentra actualmente disponible.');
       await expect(page.locator('page-login .login-incorrecto')).toHaveCount(0);
       await expect(ingresarNativo(page)).toBeEnabled();
       expect(await device.usuario()).toBeNull();
@@ -344,7 +345,6 @@ interface NgWindow {
   ng: { getComponent(el: Element): { rut: string } };
 }
 
-
 test.describe('on a phone', () => {
   const { defaultBrowserType: _browser, ...pixel } = devices['Pixel 7'];
   test.use({ ...pixel, isMobile: true, hasTouch: true });
@@ -376,8 +376,20 @@ test.describe('on a phone', () => {
 
     // A downward swipe over the keypad hides it and types nothing.
     const box = (await keypad.boundingBox())!;
-    await keypad.dispatchEvent('pointerdown', { pointerId: 7, pointerType: 'touch', clientX: box.x + 20, clientY: box.y + 10, isPrimary: true });
-    await keypad.dispatchEvent('pointerup', { pointerId: 7, pointerType: 'touch', clientX: box.x + 20, clientY: box.y + 120, isPrimary: true });
+    await keypad.dispatchEvent('pointerdown', {
+      pointerId: 7,
+      pointerType: 'touch',
+      clientX: box.x + 20,
+      clientY: box.y + 10,
+      isPrimary: true,
+    });
+    await keypad.dispatchEvent('pointerup', {
+      pointerId: 7,
+      pointerType: 'touch',
+      clientX: box.x + 20,
+      clientY: box.y + 120,
+      isPrimary: true,
+    });
     await expect(keypad).not.toBeVisible();
     await expect(rutField(page)).toHaveValue('15.000.005-K');
 

@@ -18,7 +18,11 @@ async function sinPantallaDeIngreso(page: Page): Promise<void> {
 }
 
 test.describe('navigation after sign-in', () => {
-  test('the page is titled with the application name, and back never shows the sign-in screen', async ({ page, device, standIn }, testInfo) => {
+  test('the page is titled with the application name, and back never shows the sign-in screen', async ({
+    page,
+    device,
+    standIn,
+  }, testInfo) => {
     await ingresar(page, device, standIn);
     await expect(page).toHaveTitle(NOMBRE_APLICACION);
     expect(new URL(page.url()).pathname).toBe('/home');
@@ -38,7 +42,7 @@ test.describe('navigation after sign-in', () => {
     await sinPantallaDeIngreso(page);
   });
 
-  test("back with a modal open over a pushed screen closes the modal and keeps the screen; the next back goes back", async ({
+  test('back with a modal open over a pushed screen closes the modal and keeps the screen; the next back goes back', async ({
     page,
     device,
     standIn,

@@ -87,7 +87,12 @@ export async function ingresar(page: Page, device: Device, opciones: { tarjetas?
 export async function abrirConSesion(
   page: Page,
   device: Device,
-  opciones: { kv?: Record<string, unknown>; url?: string; conectado?: boolean; telefono?: boolean | { width: number; height: number } } = {},
+  opciones: {
+    kv?: Record<string, unknown>;
+    url?: string;
+    conectado?: boolean;
+    telefono?: boolean | { width: number; height: number };
+  } = {},
 ): Promise<void> {
   if (!opciones.conectado) await sinConexionAlIniciar(page);
   const pantalla = opciones.telefono === undefined || opciones.telefono === true ? TELEFONO : opciones.telefono;
@@ -150,7 +155,11 @@ export interface SeccionFormulario {
 }
 
 export const SECCIONES = {
-  notificacion: { tarjeta: 'notificacion', pagina: 'page-datos-notificacion-accidente', acordeones: ['tarjeta-antecedentes', 'tarjeta-informacion'] },
+  notificacion: {
+    tarjeta: 'notificacion',
+    pagina: 'page-datos-notificacion-accidente',
+    acordeones: ['tarjeta-antecedentes', 'tarjeta-informacion'],
+  },
   trabajador: { tarjeta: 'trabajador', pagina: 'page-datos-trabajador', acordeones: ['tarjeta-trabajador', 'tarjeta-empleo'] },
   empleador: { tarjeta: 'empleador', pagina: 'page-datos-empleador', acordeones: ['tarjeta-empleador', 'tarjeta-actividad'] },
   // Entered without coordinates, the form also shows "Cargando coordenadas..." for a while.
@@ -185,7 +194,8 @@ export async function abrirFormulario(page: Page, seccion: SeccionFormulario): P
   const form = formulario(page, seccion);
   await expect(form).toHaveCount(1);
   await expect(form.locator('ion-button.seccion-guardar')).not.toHaveAttribute('disabled', '');
-  const indicador = seccion.indicador === undefined ? page.locator('ion-loading') : page.locator('ion-loading', { hasText: seccion.indicador });
+  const indicador =
+    seccion.indicador === undefined ? page.locator('ion-loading') : page.locator('ion-loading', { hasText: seccion.indicador });
   await expect(indicador).toHaveCount(0);
   for (const clase of seccion.acordeones) {
     const acordeon = form.locator(`accordion.${clase}`);
@@ -328,7 +338,9 @@ export async function elegirDia(page: Page, zona: Zona, control: string, dia: Di
   await campoFecha.click();
   const picker = pickerFecha(page);
   await irAlMes(picker, dia);
-  const boton = picker.locator(`.calendar-month:not([aria-hidden="true"]) .calendar-day[data-year="${dia.anio}"][data-month="${dia.mes}"][data-day="${dia.dia}"]`);
+  const boton = picker.locator(
+    `.calendar-month:not([aria-hidden="true"]) .calendar-day[data-year="${dia.anio}"][data-month="${dia.mes}"][data-day="${dia.dia}"]`,
+  );
   await boton.click();
   await expect(boton).toHaveClass(/calendar-day-active/);
   await picker.getByRole('button', { name: 'Aceptar' }).click();

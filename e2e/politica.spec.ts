@@ -10,7 +10,11 @@ declare global {
 }
 
 test.describe('content security policy', () => {
-  test('the application runs under its policy with no violation; an inline script is refused', async ({ page, device, standIn }, testInfo) => {
+  test('the application runs under its policy with no violation; an inline script is refused', async ({
+    page,
+    device,
+    standIn,
+  }, testInfo) => {
     await page.setViewportSize(TELEFONO);
     await page.addInitScript(() => {
       window.__violaciones = [];

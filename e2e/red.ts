@@ -29,5 +29,7 @@ export async function conectar(page: Page): Promise<void> {
  */
 export async function marcarEnvios(page: Page): Promise<void> {
   let n = 0;
-  await page.route(`**${ENDPOINT_PATH}`, (route) => route.continue({ headers: { ...route.request().headers(), [CABECERA_MARCA_ENVIO]: String(++n) } }));
+  await page.route(`**${ENDPOINT_PATH}`, (route) =>
+    route.continue({ headers: { ...route.request().headers(), [CABECERA_MARCA_ENVIO]: String(++n) } }),
+  );
 }

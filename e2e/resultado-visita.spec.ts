@@ -4,7 +4,17 @@ import { Device, StandInHandle, expect, test } from './fixtures';
 import { INSTALADA, buckets, registros } from './data/home-registros';
 import { conectar } from './red';
 import * as pasos from './pasos';
-import { abrirConSesion, aceptar, alerta, campo, foto as shot, registro as stored, rellenar as escribir, seleccionAbierta as abierto, sinDiasPosteriores } from './pasos';
+import {
+  abrirConSesion,
+  aceptar,
+  alerta,
+  campo,
+  foto as shot,
+  registro as stored,
+  rellenar as escribir,
+  seleccionAbierta as abierto,
+  sinDiasPosteriores,
+} from './pasos';
 
 const MOTIVOS_FIN = [
   { id: 1, nombre: 'Empresa no ubicable en la dirección informada' },
@@ -111,7 +121,11 @@ test.describe('hand-back screen', () => {
 
     // Untouched: the alert, and no field message.
     await page.locator('[data-finalizar]').click();
-    await alerta(page, 'Formulario con errores', 'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.');
+    await alerta(
+      page,
+      'Formulario con errores',
+      'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.',
+    );
     await page.locator('ion-alert').getByRole('button', { name: 'Aceptar' }).click();
     await expect(page.locator('.error-control')).toHaveCount(0);
     await expect(page.locator('[data-finalizar]')).toBeEnabled();
@@ -134,7 +148,9 @@ test.describe('hand-back screen', () => {
     // The back arrow always asks; "Cancelar" stays.
     await page.locator('[data-volver]').click();
     await alerta(page, 'Se perderán los cambios realizados');
-    await expect(page.locator('ion-alert').locator('.alert-message')).toHaveText('Confirma que desea salir?\nLos cambios realizados no serán guardados.');
+    await expect(page.locator('ion-alert').locator('.alert-message')).toHaveText(
+      'Confirma que desea salir?\nLos cambios realizados no serán guardados.',
+    );
     await page.locator('ion-alert').getByRole('button', { name: 'Cancelar' }).click();
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await expect(page.locator('page-devolver-visita')).toBeVisible();
@@ -163,7 +179,7 @@ test.describe('hand-back screen', () => {
     expect(await stored(device, 1001)).toEqual(antes);
   });
 
-  test("the browser's back asks the back arrow's question: \"Cancelar\" stays with what was typed, \"Confirmar\" returns home", async ({
+  test('the browser\'s back asks the back arrow\'s question: "Cancelar" stays with what was typed, "Confirmar" returns home', async ({
     page,
     device,
   }, testInfo) => {
@@ -243,7 +259,10 @@ test.describe('hand-back screen', () => {
 
     await conectar(page);
     await expect.poll(() => cierres(standIn), { timeout: 15000 }).toBe(1);
-    expect(registrado(standIn, 1001)!['devolver_visita']).toMatchObject({ id_motivo_devolver_visita: 3, observaciones: 'Sin señal en la zona' });
+    expect(registrado(standIn, 1001)!['devolver_visita']).toMatchObject({
+      id_motivo_devolver_visita: 3,
+      observaciones: 'Sin señal en la zona',
+    });
     await expect(card(page, 1001).locator('[data-estado]')).toHaveText('Sincronización Exitosa', { timeout: 15000 });
   });
 
@@ -278,7 +297,10 @@ test.describe('hand-back screen', () => {
     const enviado = registrado(standIn, 1002)!;
     expect(enviado['datos_empleador']).toMatchObject({ nombre_razon_social: 'ferretería el roble' });
     for (const s of SECCIONES) expect(enviado[s]).toBeDefined();
-    expect(enviado['devolver_visita']).toMatchObject({ id_motivo_devolver_visita: 3, observaciones: "Visita duplicada en la región de O'Higgins" });
+    expect(enviado['devolver_visita']).toMatchObject({
+      id_motivo_devolver_visita: 3,
+      observaciones: "Visita duplicada en la región de O'Higgins",
+    });
     // ...and not again with the close, which carries the record as left after the accepted registration.
     const cierre = (standIn.instance.state.data as unknown as DatosEnvio).cierres[0].datos!;
     for (const s of SECCIONES) expect(cierre[s]).toBeUndefined();
@@ -328,7 +350,12 @@ test.describe('lost-visit screen', () => {
   });
 
   test('a lost visit by its address sends id_motivo_visita_perdida 2 as a number', async ({ page, device, standIn }) => {
-    await start(page, device, { investigaciones: buckets(registros().filter((r) => r.gl_folio === 1001)) }, '/visita-perdida/1001/visita-1001');
+    await start(
+      page,
+      device,
+      { investigaciones: buckets(registros().filter((r) => r.gl_folio === 1001)) },
+      '/visita-perdida/1001/visita-1001',
+    );
     await campo(page, 'id_motivo_visita_perdida').locator('.searchable-select-field').click();
     await abierto(page).locator('.searchable-select-opcion', { hasText: 'Sin Moradores' }).click();
     await escribir(page, 'observaciones', 'Casa deshabitada');

@@ -59,7 +59,12 @@ async function ingresar(
 
 /** Entered sections of a visit of real shape, with accents, apostrophes and catalog ids as the forms store them. */
 const SECCIONES = {
-  datos_notificacion: { bo_formulario_guardado: true, fc_incidente: '2026-03-02T14:05:00-03:00', fc_conocimiento_informacion: '2026-03-03', bo_autosuspencion: true },
+  datos_notificacion: {
+    bo_formulario_guardado: true,
+    fc_incidente: '2026-03-02T14:05:00-03:00',
+    fc_conocimiento_informacion: '2026-03-03',
+    bo_autosuspencion: true,
+  },
   datos_trabajador: {
     bo_formulario_guardado: true,
     bo_sin_rut: false,
@@ -80,9 +85,19 @@ const SECCIONES = {
     bo_formulario_guardado: true,
     id_involucrados_accidente: '2',
     detalle_lugar_accidente: "Bodega 'El Roble' & patio",
-    trabajadores_group: { nr_total_trabajadores_involucrados: 2, nr_trabajadores_hombres_involucrados: 2, nr_trabajadores_mujeres_involucrados: 0 },
-    partes_espalda: [{ id: 6, checked: null }, { id: 7, checked: true }],
-    partes_cabeza: [{ id: 1, checked: false }, { id: 2, checked: true }],
+    trabajadores_group: {
+      nr_total_trabajadores_involucrados: 2,
+      nr_trabajadores_hombres_involucrados: 2,
+      nr_trabajadores_mujeres_involucrados: 0,
+    },
+    partes_espalda: [
+      { id: 6, checked: null },
+      { id: 7, checked: true },
+    ],
+    partes_cabeza: [
+      { id: 1, checked: false },
+      { id: 2, checked: true },
+    ],
   },
   datos_documentacion_accidente: {
     bo_formulario_guardado: true,
@@ -169,7 +184,13 @@ test.describe('investigation summary', () => {
       /^\d{2}\/\d{2}\/\d{4} \d{1,2}:\d{2}$/,
     ]);
     // The logo is the application's own image, loaded.
-    await expect.poll(() => area(page).locator('img#logo_duvera').evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        area(page)
+          .locator('img#logo_duvera')
+          .evaluate((img) => (img as HTMLImageElement).naturalWidth),
+      )
+      .toBeGreaterThan(0);
     await captura(page, testInfo, 'resumen-390x844');
     await page.setViewportSize({ width: 800, height: 1280 });
     await captura(page, testInfo, 'resumen-800x1280');
@@ -199,7 +220,9 @@ test.describe('investigation summary', () => {
     expect(leido.cabecera.slice(0, 4)).toEqual(['Folio Investigación', FOLIO, 'Fiscalizador', 'María José Fuentes Araya']);
     expect(leido.columnas).toEqual(TITULOS.map(() => ['Descripción 60%', 'Información ingresada 40%']));
     // The visit is closed after its registration.
-    await expect.poll(() => standIn.metodos().indexOf('setCerrarVisita')).toBeGreaterThan(standIn.metodos().indexOf('registrarVisitaInvestigacion'));
+    await expect
+      .poll(() => standIn.metodos().indexOf('setCerrarVisita'))
+      .toBeGreaterThan(standIn.metodos().indexOf('registrarVisitaInvestigacion'));
     expect(registros(standIn)).toBe(1);
   });
 

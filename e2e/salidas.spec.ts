@@ -188,7 +188,10 @@ const CAMBIOS: Cambio[] = [
 
 test.describe("the browser's back", () => {
   for (const cambio of CAMBIOS) {
-    test(`on the ${cambio.nombre} form stores what was entered, as the back arrow does, and back again goes home`, async ({ page, device }, testInfo) => {
+    test(`on the ${cambio.nombre} form stores what was entered, as the back arrow does, and back again goes home`, async ({
+      page,
+      device,
+    }, testInfo) => {
       await alHub(page, device);
       const direccionHub = page.url();
       const form = await abrirFormulario(page, cambio.seccion);
@@ -253,7 +256,11 @@ test.describe("the browser's back", () => {
     });
   }
 
-  test('during a slow "Guardar" leaves the form to its save: one save stored, one outcome shown, then the hub', async ({ page, device, standIn }, testInfo) => {
+  test('during a slow "Guardar" leaves the form to its save: one save stored, one outcome shown, then the hub', async ({
+    page,
+    device,
+    standIn,
+  }, testInfo) => {
     // The form checks off, so the sample's incomplete worker section can be saved.
     await alHub(page, device, { validaciones: false, standIn });
     const form = await abrirFormulario(page, SECCIONES.trabajador);
@@ -282,7 +289,10 @@ test.describe("the browser's back", () => {
 });
 
 test.describe('the application hidden with a form open', () => {
-  test('the page hidden writes what was typed; shown again, the form is as it was; a reload then opens it with it', async ({ page, device }, testInfo) => {
+  test('the page hidden writes what was typed; shown again, the form is as it was; a reload then opens it with it', async ({
+    page,
+    device,
+  }, testInfo) => {
     await alHub(page, device);
     let form = await abrirFormulario(page, SECCIONES.accidente);
     const direccionForm = page.url();
@@ -316,7 +326,10 @@ test.describe('the application hidden with a form open', () => {
     expect(visita.id_estado_sincronizacion).toBe(1);
   });
 
-  test('an untouched form put away writes nothing: each of the six, loaded, is written once, by its back arrow', async ({ page, device }) => {
+  test('an untouched form put away writes nothing: each of the six, loaded, is written once, by its back arrow', async ({
+    page,
+    device,
+  }) => {
     await alHub(page, device);
     for (const cambio of CAMBIOS) {
       const form = await abrirFormulario(page, cambio.seccion);
@@ -333,7 +346,10 @@ test.describe('the application hidden with a form open', () => {
     }
   });
 
-  test("the page left while a witness screen is open keeps the form's own entries; the open witness stays unsaved", async ({ page, device }, testInfo) => {
+  test("the page left while a witness screen is open keeps the form's own entries; the open witness stays unsaved", async ({
+    page,
+    device,
+  }, testInfo) => {
     await alHub(page, device);
     let form = await abrirFormulario(page, SECCIONES.documentacion);
     await fuente(form, 3).click();
@@ -344,7 +360,9 @@ test.describe('the application hidden with a form open', () => {
     await teclear(testigo, 'nombre', 'Juan Pérez');
 
     await page.evaluate(() => window.dispatchEvent(new Event('pagehide')));
-    await expect.poll(async () => (await seccionDe(device, 'datos_documentacion_accidente'))?.['otros_detalle']).toBe('Registro de la mutualidad, folio Nº 4.521');
+    await expect
+      .poll(async () => (await seccionDe(device, 'datos_documentacion_accidente'))?.['otros_detalle'])
+      .toBe('Registro de la mutualidad, folio Nº 4.521');
 
     await page.reload();
     // The witness screen lives only with its form: the reload comes back to the list.
@@ -422,7 +440,10 @@ test.describe('only the investigator reopens a visit', () => {
         folio: FOLIO,
         token: TOKEN,
         foto: adjuntoPendiente('AC-2026-0153_visita-terminada-1_20260305_081500', RUTA_FOTO, false, { name: 'example' }),
-        documento: adjuntoPendiente('AC-2026-0153_visita-terminada-1_20260305_081600', RUTA_PDF, true, { name: 'declaracion.pdf', size: 17700 }),
+        documento: adjuntoPendiente('AC-2026-0153_visita-terminada-1_20260305_081600', RUTA_PDF, true, {
+          name: 'declaracion.pdf',
+          size: 17700,
+        }),
         cambios: { id_investigacion: 48376, nr_envio_fracasados: 0, nr_total_envio_fracasados: 0 },
       });
       await abrirConSesion(page, device, {

@@ -91,12 +91,9 @@ test.describe('synchronisation', () => {
     recibidaCompleta(standIn);
     const metodos = standIn.metodos();
     expect(metodos.indexOf('login')).toBeLessThan(metodos.indexOf('registrarVisitaInvestigacion'));
-    expect(metodos.filter((m) => m === 'registrarVisitaInvestigacion' || m === 'setNuevoAdjuntoVisita' || m === 'setCerrarVisita')).toEqual([
-      'registrarVisitaInvestigacion',
-      'setNuevoAdjuntoVisita',
-      'setNuevoAdjuntoVisita',
-      'setCerrarVisita',
-    ]);
+    expect(metodos.filter((m) => m === 'registrarVisitaInvestigacion' || m === 'setNuevoAdjuntoVisita' || m === 'setCerrarVisita')).toEqual(
+      ['registrarVisitaInvestigacion', 'setNuevoAdjuntoVisita', 'setNuevoAdjuntoVisita', 'setCerrarVisita'],
+    );
     expect(await registro(device)).toMatchObject({ id_estado_sincronizacion: 4, nr_envio_fracasados: 0, nr_total_envio_fracasados: 0 });
     expect(await device.kv('syncActiva')).toBe(false);
 
@@ -150,7 +147,9 @@ test.describe('synchronisation', () => {
       expect(veces(standIn, 'registrarVisitaInvestigacion')).toBe(intento);
       await page.clock.runFor(1_000);
     }
-    await expect.poll(() => registro(device)).toMatchObject({ id_estado_sincronizacion: 6, nr_envio_fracasados: 3, nr_total_envio_fracasados: 3 });
+    await expect
+      .poll(() => registro(device))
+      .toMatchObject({ id_estado_sincronizacion: 6, nr_envio_fracasados: 3, nr_total_envio_fracasados: 3 });
     await expect(alertas.locator('.alert-title')).toHaveText(`Error de sincronización - Investigación: ${FOLIO}.`);
     await expect(alertas.locator('.alert-sub-title')).toContainText('Visita rechazada por el servidor');
     await expect(alertas).toHaveCount(1);
@@ -192,7 +191,12 @@ test.describe('synchronisation', () => {
     expect(enviosApp(standIn)).toEqual([2, 2, 2]);
   });
 
-  test('going offline during the registration and back online: no try counted, no alert, the visit closed once', async ({ page, context, device, standIn }, testInfo) => {
+  test('going offline during the registration and back online: no try counted, no alert, the visit closed once', async ({
+    page,
+    context,
+    device,
+    standIn,
+  }, testInfo) => {
     standIn.script('registrarVisitaInvestigacion', [{ drop: 'hang' }]);
     await page.clock.install();
     await conVisitaPendiente(device);
@@ -205,7 +209,9 @@ test.describe('synchronisation', () => {
     expect(await device.kv('syncActiva')).toBe(false);
     // The request gets no answer and fails at its time-out: a lost connection, not a failed try.
     await page.clock.runFor(60_000);
-    await expect.poll(() => registro(device)).toMatchObject({ id_estado_sincronizacion: 5, nr_envio_fracasados: 0, nr_total_envio_fracasados: 0 });
+    await expect
+      .poll(() => registro(device))
+      .toMatchObject({ id_estado_sincronizacion: 5, nr_envio_fracasados: 0, nr_total_envio_fracasados: 0 });
     await expect(page.locator('ion-alert')).toHaveCount(0);
     await captura(page, testInfo, 'registro-sin-conexion');
     // The retry finds no connection: the request is remembered.
@@ -222,7 +228,12 @@ test.describe('synchronisation', () => {
     expect(enviosApp(standIn)).toEqual([2, 2, 1]);
   });
 
-  test('going offline between two uploads and back online: the tries of the rest are not burnt, the visit closed once', async ({ page, context, device, standIn }, testInfo) => {
+  test('going offline between two uploads and back online: the tries of the rest are not burnt, the visit closed once', async ({
+    page,
+    context,
+    device,
+    standIn,
+  }, testInfo) => {
     // The first body goes up as usual; the second gets no answer.
     standIn.script('setNuevoAdjuntoVisita', [{ heldUntil: Promise.resolve() }, { drop: 'hang' }]);
     await page.clock.install();
@@ -235,7 +246,9 @@ test.describe('synchronisation', () => {
     await expect.poll(() => device.kv('conexionActiva')).toBe(false);
     // The upload fails at its time-out: the visit waits in state 8, not 7, with nothing counted.
     await page.clock.runFor(300_000);
-    await expect.poll(() => registro(device)).toMatchObject({ id_estado_sincronizacion: 8, nr_envio_fracasados: 0, nr_total_envio_fracasados: 0 });
+    await expect
+      .poll(() => registro(device))
+      .toMatchObject({ id_estado_sincronizacion: 8, nr_envio_fracasados: 0, nr_total_envio_fracasados: 0 });
     // No other try was made while offline.
     expect(veces(standIn, 'setNuevoAdjuntoVisita')).toBe(2);
     await expect(page.locator('ion-alert')).toHaveCount(0);
@@ -252,7 +265,12 @@ test.describe('synchronisation', () => {
     expect(enviosApp(standIn)).toEqual([1, 3, 1]);
   });
 
-  test('going offline during the close and back online: no try counted, the visit closed once with each body once', async ({ page, context, device, standIn }) => {
+  test('going offline during the close and back online: no try counted, the visit closed once with each body once', async ({
+    page,
+    context,
+    device,
+    standIn,
+  }) => {
     standIn.script('setCerrarVisita', [{ drop: 'hang' }]);
     await page.clock.install();
     await conVisitaPendiente(device);
@@ -262,7 +280,9 @@ test.describe('synchronisation', () => {
     await context.setOffline(true);
     await expect.poll(() => device.kv('conexionActiva')).toBe(false);
     await page.clock.runFor(60_000);
-    await expect.poll(() => registro(device)).toMatchObject({ id_estado_sincronizacion: 5, nr_envio_fracasados: 0, nr_total_envio_fracasados: 0 });
+    await expect
+      .poll(() => registro(device))
+      .toMatchObject({ id_estado_sincronizacion: 5, nr_envio_fracasados: 0, nr_total_envio_fracasados: 0 });
     await expect(page.locator('ion-alert')).toHaveCount(0);
 
     await context.setOffline(false);

@@ -1,7 +1,20 @@
 import { Locator, Page } from '@playwright/test';
 import { expect, test, Device } from './fixtures';
 import * as pasos from './pasos';
-import { SECCIONES, abrirHub, aceptar, alerta, dobleToque, foto, ingresar, pulsar, rafagaTerminada, registro, toquesEnPantalla, volverDelFormulario } from './pasos';
+import {
+  SECCIONES,
+  abrirHub,
+  aceptar,
+  alerta,
+  dobleToque,
+  foto,
+  ingresar,
+  pulsar,
+  rafagaTerminada,
+  registro,
+  toquesEnPantalla,
+  volverDelFormulario,
+} from './pasos';
 
 // One tap, one action, with a finger on a phone: a double tap on a confirming button, on an add
 // button of an attachment list or on a choice of a sheet acts once and reaches nothing beneath;
@@ -24,7 +37,6 @@ const documentacion = async (device: Device) => (await registro(device, GRAVE))[
 const fuente = (form: Locator, i: number) => form.locator(`[data-fuente="${i}"]`);
 const pregunta = (form: Locator, i: number) => form.locator(`[data-pregunta="${i}"]`);
 const abrirDocumentacion = (page: Page) => pasos.abrirFormulario(page, SECCIONES.documentacion);
-
 
 /** No overlay is left on screen: no alert, sheet, viewer or select. */
 async function sinOverlays(page: Page): Promise<void> {
@@ -61,7 +73,11 @@ test.describe('one tap, one action', () => {
     await form
       .locator('ion-content')
       .first()
-      .evaluate((contenido, d) => (contenido as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }).scrollByPoint(0, d, 0), casilla.y + casilla.height / 2 - (boton.y + boton.height / 2));
+      .evaluate(
+        (contenido, d) =>
+          (contenido as HTMLElement & { scrollByPoint(x: number, y: number, ms: number): Promise<void> }).scrollByPoint(0, d, 0),
+        casilla.y + casilla.height / 2 - (boton.y + boton.height / 2),
+      );
     await expect
       .poll(async () => {
         const c = (await fuente(form, 2).locator('ion-checkbox').boundingBox())!;
@@ -86,7 +102,10 @@ test.describe('one tap, one action', () => {
     expect(guardada.adjuntos.map((a) => a.json_path)).toEqual(Array(2).fill(`${DOC}.fuentes_informacion_documentacion.2.adjuntos`));
   });
 
-  test('a double tap on "Cargar archivo" or "Toma una foto" of a list of one file adds one file and opens nothing', async ({ page, device }, testInfo) => {
+  test('a double tap on "Cargar archivo" or "Toma una foto" of a list of one file adds one file and opens nothing', async ({
+    page,
+    device,
+  }, testInfo) => {
     await ingresar(page, device);
     await abrirHub(page, GRAVE);
     const form = await abrirDocumentacion(page);
@@ -130,10 +149,15 @@ test.describe('one tap, one action', () => {
     const guardada = await documentacion(device);
     expect(guardada.documentacion_presentada[0]).toMatchObject({ id: 1, respuesta: 1 });
     expect(guardada.documentacion_presentada[0].adjuntos.map((a) => a.json_path)).toEqual([`${DOC}.documentacion_presentada.0.adjuntos`]);
-    expect(guardada.adjuntos_entrevista_trabajador_afectado.adjuntos.map((a) => a.json_path)).toEqual([`${DOC}.adjuntos_entrevista_trabajador_afectado.adjuntos`]);
+    expect(guardada.adjuntos_entrevista_trabajador_afectado.adjuntos.map((a) => a.json_path)).toEqual([
+      `${DOC}.adjuntos_entrevista_trabajador_afectado.adjuntos`,
+    ]);
   });
 
-  test('at the limit of a source, a double tap on "Toma una foto" shows one limit alert, which stays until "Aceptar"', async ({ page, device }, testInfo) => {
+  test('at the limit of a source, a double tap on "Toma una foto" shows one limit alert, which stays until "Aceptar"', async ({
+    page,
+    device,
+  }, testInfo) => {
     await ingresar(page, device);
     await abrirHub(page, GRAVE);
     const form = await abrirDocumentacion(page);
@@ -143,7 +167,11 @@ test.describe('one tap, one action', () => {
       await expect(fuente(form, 2).locator('[data-adjunto="imagen"]')).toHaveCount(i);
     }
     await dobleToque(page, fuente(form, 2).locator('[data-tomar-foto]'));
-    const limite = await alerta(page, 'Limite de archivos adjuntos alcanzado', 'Ha alcanzado el limite máximo de archivos adjuntos permitidos.');
+    const limite = await alerta(
+      page,
+      'Limite de archivos adjuntos alcanzado',
+      'Ha alcanzado el limite máximo de archivos adjuntos permitidos.',
+    );
     await rafagaTerminada(page);
     await expect(page.locator('ion-alert')).toHaveCount(1);
     await expect(limite).toBeVisible();

@@ -53,8 +53,7 @@ function chromiumPath(env = process.env) {
 function installPlan({ isRoot, aptGet, sudo }) {
   if (!aptGet) {
     return {
-      error:
-        'Chromium not found and apt-get is not available to install it: install Chromium and set CHROMIUM_PATH to its executable.',
+      error: 'Chromium not found and apt-get is not available to install it: install Chromium and set CHROMIUM_PATH to its executable.',
     };
   }
   const update = [aptGet, 'update', '-qq'];
@@ -68,7 +67,13 @@ function installPlan({ isRoot, aptGet, sudo }) {
   }
   // sudo clears the environment: the non-interactive front end is passed through `env`.
   const asRoot = [sudo, 'env', 'DEBIAN_FRONTEND=noninteractive'];
-  return { commands: [[...asRoot, ...update], [...asRoot, ...install]], sudo: true };
+  return {
+    commands: [
+      [...asRoot, ...update],
+      [...asRoot, ...install],
+    ],
+    sudo: true,
+  };
 }
 
 /** What this machine offers for the installation. */

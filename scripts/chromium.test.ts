@@ -37,12 +37,23 @@ describe('finding and installing Chromium', () => {
   });
 
   it.each([
-    ['as root', { isRoot: true, aptGet: '/usr/bin/apt-get', sudo: null }, [['/usr/bin/apt-get', 'update', '-qq'], ['/usr/bin/apt-get', 'install', '-y', '-qq', 'chromium']]],
-    ['through sudo', { isRoot: false, aptGet: '/usr/bin/apt-get', sudo: '/usr/bin/sudo' }, [
-      ['/usr/bin/sudo', 'env', 'DEBIAN_FRONTEND=noninteractive', '/usr/bin/apt-get', 'update', '-qq'],
-      ['/usr/bin/sudo', 'env', 'DEBIAN_FRONTEND=noninteractive', '/usr/bin/apt-get', 'install', '-y', '-qq', 'chromium'],
-    ]],
-  ])('installs Debian\'s chromium %s', (_label, machine, commands) => {
+    [
+      'as root',
+      { isRoot: true, aptGet: '/usr/bin/apt-get', sudo: null },
+      [
+        ['/usr/bin/apt-get', 'update', '-qq'],
+        ['/usr/bin/apt-get', 'install', '-y', '-qq', 'chromium'],
+      ],
+    ],
+    [
+      'through sudo',
+      { isRoot: false, aptGet: '/usr/bin/apt-get', sudo: '/usr/bin/sudo' },
+      [
+        ['/usr/bin/sudo', 'env', 'DEBIAN_FRONTEND=noninteractive', '/usr/bin/apt-get', 'update', '-qq'],
+        ['/usr/bin/sudo', 'env', 'DEBIAN_FRONTEND=noninteractive', '/usr/bin/apt-get', 'install', '-y', '-qq', 'chromium'],
+      ],
+    ],
+  ])("installs Debian's chromium %s", (_label, machine, commands) => {
     expect(chromium.installPlan(machine).commands).toEqual(commands);
   });
 

@@ -43,7 +43,7 @@ function withServer(html, baseUrl) {
 function inlineCode(html) {
   const found = [];
   if (!/<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self'[;"]/.test(html)) {
-    found.push('no Content-Security-Policy with script-src \'self\'');
+    found.push("no Content-Security-Policy with script-src 'self'");
   }
   for (const m of html.matchAll(/<script\b([^>]*)>/gi)) {
     if (!/\bsrc\s*=/.test(m[1])) found.push(m[0]);

@@ -30,12 +30,13 @@ describe('the policy names the selected server', () => {
     expect(() => csp.withServer(INDEX, base)).toThrow(message);
   });
 
-  it.each([["https://servicios.example/'unsafe-inline'; script-src *"], ['https://servicios.example/a;b'], ['https://servicios.example/a,b']])(
-    'refuses text that would change the policy: %s',
-    (base) => {
-      expect(() => csp.withServer(INDEX, base)).toThrow(/characters a policy cannot carry/);
-    },
-  );
+  it.each([
+    ["https://servicios.example/'unsafe-inline'; script-src *"],
+    ['https://servicios.example/a;b'],
+    ['https://servicios.example/a,b'],
+  ])('refuses text that would change the policy: %s', (base) => {
+    expect(() => csp.withServer(INDEX, base)).toThrow(/characters a policy cannot carry/);
+  });
 
   it('refuses a page without exactly one connect-src to fill', () => {
     expect(() => csp.withServer('<html></html>', 'https://a.example/')).toThrow(/once/);

@@ -11,7 +11,11 @@ if (!out || !title) {
 // Latin-1 covers the Spanish letters; escape the PDF string delimiters.
 const pdfText = (s) => s.replace(/[\\()]/g, (c) => '\\' + c);
 const content = [
-  'BT', '/F2 16 Tf', '56 780 Td', `(${pdfText(title)}) Tj`, 'ET',
+  'BT',
+  '/F2 16 Tf',
+  '56 780 Td',
+  `(${pdfText(title)}) Tj`,
+  'ET',
   ...lines.flatMap((line, i) => ['BT', '/F1 11 Tf', `56 ${748 - i * 16} Td`, `(${pdfText(line)}) Tj`, 'ET']),
 ].join('\n');
 

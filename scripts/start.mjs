@@ -27,9 +27,17 @@ const env = { ...process.env, TZ: process.env.TZ ?? 'America/Santiago', SERVER_P
 // Each server in a process group of its own, stopped with the other: when one of them fails to
 // start (a port taken) or this process is asked to stop (SIGINT, SIGTERM), neither stays up.
 const { hijos, terminado } = supervisar([
-  { cmd: 'npx', args: ['tsx', 'server/main.ts', '--port', String(serverPort), '--no-static-notice'], opciones: { stdio: ['ignore', 'inherit', 'inherit'], env } },
+  {
+    cmd: 'npx',
+    args: ['tsx', 'server/main.ts', '--port', String(serverPort), '--no-static-notice'],
+    opciones: { stdio: ['ignore', 'inherit', 'inherit'], env },
+  },
   // No input: on a port taken the development server must fail instead of asking for another one.
-  { cmd: 'npx', args: ['ng', 'serve', '--configuration', 'development', '--port', String(appPort)], opciones: { stdio: ['ignore', 'pipe', 'inherit'], env } },
+  {
+    cmd: 'npx',
+    args: ['ng', 'serve', '--configuration', 'development', '--port', String(appPort)],
+    opciones: { stdio: ['ignore', 'pipe', 'inherit'], env },
+  },
 ]);
 
 let announced = false;

@@ -91,7 +91,13 @@ describe('the supervisor of npm start', () => {
   it('a command that ignores SIGTERM is killed after the grace period', async () => {
     const senales = new EventEmitter();
     const { hijos, terminado } = supervisar(
-      [{ cmd: process.execPath, args: ['-e', "process.on('SIGTERM',()=>{});console.log('listo');setInterval(()=>{},1000)"], opciones: { stdio: ['ignore', 'pipe', 'inherit'] } }],
+      [
+        {
+          cmd: process.execPath,
+          args: ['-e', "process.on('SIGTERM',()=>{});console.log('listo');setInterval(()=>{},1000)"],
+          opciones: { stdio: ['ignore', 'pipe', 'inherit'] },
+        },
+      ],
       { senales, graciaMs: 300 },
     );
     await new Promise((r) => hijos[0].stdout!.once('data', r));

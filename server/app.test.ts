@@ -61,8 +61,17 @@ describe('stand-in server', () => {
     expect(log).toHaveLength(1);
     expect(log[0].metodo).toBe('noExiste');
     expect(log[0].fields.map(([n]: [string]) => n)).toEqual([
-      'public_key', 'metodo', 'ContentType', 'Accept', 'hash', 'version_ws', 'gl_rut', 'token',
-      'token_dispositivo', 'appVersion', 'extra',
+      'public_key',
+      'metodo',
+      'ContentType',
+      'Accept',
+      'hash',
+      'version_ws',
+      'gl_rut',
+      'token',
+      'token_dispositivo',
+      'appVersion',
+      'extra',
     ]);
   });
 

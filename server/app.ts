@@ -68,7 +68,9 @@ export function compressed(file: string, type: string, acceptEncoding: string): 
   if (!body) {
     body =
       encoding === 'br'
-        ? brotliCompressSync(raw, { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length } })
+        ? brotliCompressSync(raw, {
+            params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 9, [zlibConstants.BROTLI_PARAM_SIZE_HINT]: raw.length },
+          })
         : gzipSync(raw, { level: 9 });
     compressedCache.set(key, body);
   }
@@ -185,7 +187,8 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
     const fields = parseForm(cuerpo);
     const metodo = fieldValue(fields, 'metodo');
     const refused = options.skipFrameCheck ? null : checkFrame(fields, state.ahora());
-    const posicion = metodo === 'setNuevoAdjuntoVisita' ? state.fallas.posicion(fieldValue(fields, 'token_visita'), nombreAdjunto(fields)) : undefined;
+    const posicion =
+      metodo === 'setNuevoAdjuntoVisita' ? state.fallas.posicion(fieldValue(fields, 'token_visita'), nombreAdjunto(fields)) : undefined;
     const regla: ReglaActiva | undefined = refused ? undefined : state.fallas.tomar(metodo, fields, posicion);
     const scripted = metodo !== undefined && !regla ? state.takeScripted(metodo) : undefined;
     const entrada: LogEntry = { n: state.log.length + 1, at: new Date().toISOString(), metodo, fields, refused, scripted: !!scripted };
@@ -254,7 +257,13 @@ export function createStandIn(options: StandInOptions = {}): StandIn {
         return sendJson(
           res,
           200,
-          state.fallas.retenidas.map((r) => ({ id_regla: r.id_regla, metodo: r.metodo, backup_file_name: r.backup_file_name, llegada: r.llegada, abierta: r.abierta() })),
+          state.fallas.retenidas.map((r) => ({
+            id_regla: r.id_regla,
+            metodo: r.metodo,
+            backup_file_name: r.backup_file_name,
+            llegada: r.llegada,
+            abierta: r.abierta(),
+          })),
         );
       case 'GET envios':
         return sendJson(res, 200, state.envios());

@@ -23,7 +23,10 @@ async function ask(metodo: string, extra: [string, string][] = [], token?: strin
 }
 
 const control = (action: string, body?: unknown) =>
-  fetch(`${base}/__control/${action}`, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+  fetch(`${base}/__control/${action}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
 const recibido = async () => (await (await control('data')).json()) as DatosEnvio;
 
 const VISITA = { gl_folio: 'AC-2026/0153', token_visita: 'v-1', cantidad_adjuntos: 2, datos_conclusiones: { adjuntos: [] } };
@@ -135,7 +138,13 @@ describe('stand-in: sending a visit', () => {
 
   it('a scripted answer of the control API takes precedence over the handlers', async () => {
     await control('script', { metodo: 'setCerrarVisita', answers: [{ status: 502, body: '<html>Bad Gateway</html>' }] });
-    const res = await post(base, signedFields('setCerrarVisita', [['token_visita', 'v-1'], ['id_investigacion', '1']]));
+    const res = await post(
+      base,
+      signedFields('setCerrarVisita', [
+        ['token_visita', 'v-1'],
+        ['id_investigacion', '1'],
+      ]),
+    );
     expect(res.status).toBe(502);
   });
 
@@ -150,7 +159,16 @@ describe('stand-in: sending a visit', () => {
     ['upload without body', () => subir(adjunto('a', 70001, { base64: null })), '001'],
     ['upload for no registered visit', () => subir(adjunto('a', 12345)), '404'],
     ['close without id_investigacion', () => ask('setCerrarVisita', [['token_visita', 'v-1']]), '001'],
-    ['close with a record that is no JSON', () => ask('setCerrarVisita', [['token_visita', 'v-1'], ['id_investigacion', '1'], ['datos_investigacion', 'x']]), '002'],
+    [
+      'close with a record that is no JSON',
+      () =>
+        ask('setCerrarVisita', [
+          ['token_visita', 'v-1'],
+          ['id_investigacion', '1'],
+          ['datos_investigacion', 'x'],
+        ]),
+      '002',
+    ],
     ['close of no registered visit', () => cerrar(999), '404'],
   ];
   it.each(malos)('%s: an error envelope, nothing kept', async (_caso, enviar, codigo) => {

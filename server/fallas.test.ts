@@ -16,18 +16,24 @@ beforeEach(() => standIn.state.reset());
 type Row = Record<string, unknown>;
 
 const control = async <T = Row>(action: string, body?: unknown): Promise<T> => {
-  const res = await fetch(`${base}/__control/${action}`, { method: body === undefined ? 'GET' : 'POST', body: body === undefined ? undefined : JSON.stringify(body) });
+  const res = await fetch(`${base}/__control/${action}`, {
+    method: body === undefined ? 'GET' : 'POST',
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
   return (await res.json()) as T;
 };
 
 const TOKEN = 'v-1';
 const registro = (token = TOKEN) =>
-  signedFields('registrarVisitaInvestigacion', [['datos_investigacion', JSON.stringify({ gl_folio: 'F', token_visita: token, cantidad_adjuntos: 3 })]]).map(
-    ([n, v]) => (n === 'token' ? [n, token] : [n, v]) as [string, string],
-  );
+  signedFields('registrarVisitaInvestigacion', [
+    ['datos_investigacion', JSON.stringify({ gl_folio: 'F', token_visita: token, cantidad_adjuntos: 3 })],
+  ]).map(([n, v]) => (n === 'token' ? [n, token] : [n, v]) as [string, string]);
 const subida = (nombre: string, id: unknown, token = TOKEN) =>
   signedFields('setNuevoAdjuntoVisita', [
-    ['datos_adjunto', JSON.stringify({ backup_file_name: nombre, base64: 'QUFB', json_path: 'datos_conclusiones.adjuntos', id_investigacion: id })],
+    [
+      'datos_adjunto',
+      JSON.stringify({ backup_file_name: nombre, base64: 'QUFB', json_path: 'datos_conclusiones.adjuntos', id_investigacion: id }),
+    ],
     ['token_visita', token],
   ]);
 const cierre = (id: unknown, token = TOKEN) =>
@@ -161,7 +167,10 @@ describe('stand-in fault controls', () => {
     const enviarPor = (fields: [string, string][], agent: Agent, marca?: string) =>
       new Promise<string>((resolve) => {
         const body = encode(fields);
-        const headers: Record<string, string | number> = { 'Content-Type': 'application/x-www-form-urlencoded', 'Content-Length': Buffer.byteLength(body) };
+        const headers: Record<string, string | number> = {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          'Content-Length': Buffer.byteLength(body),
+        };
         if (marca !== undefined) headers[CABECERA_MARCA_ENVIO] = marca;
         const req = request(url, { method: 'POST', agent, headers }, (res) => {
           res.resume();
@@ -218,7 +227,7 @@ describe('stand-in fault controls', () => {
     expect(await pendiente).toBe('abortada');
     await esperar(async () => !(await retenidas())[0].abierta);
     await control('soltar', { id });
-    await esperar(async () => ((await control<{ visitas: unknown[] }>('data')).visitas.length === 1));
+    await esperar(async () => (await control<{ visitas: unknown[] }>('data')).visitas.length === 1);
     expect((await control<{ visitas: { token_visita: string }[] }>('data')).visitas.map((v) => v.token_visita)).toEqual([TOKEN]);
   });
 

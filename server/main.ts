@@ -16,22 +16,25 @@ const staticNotice = !process.argv.includes('--no-static-notice');
 const answerDelayMs = Number(arg('answer-delay') ?? 0);
 
 const standIn = createStandIn({ staticDir, answerDelayMs });
-standIn.listen(port).then((p) => {
-  if (existsSync(join(staticDir, 'index.html'))) {
-    console.log(`Servidor de prueba en http://127.0.0.1:${p}/ (sirve ${staticDir})`);
-  } else {
-    console.log(`Servidor de prueba en http://127.0.0.1:${p}/`);
-    if (staticNotice) {
-      console.log(
-        `  No hay aplicación construida en ${staticDir}: constrúyala con "npx ng build --configuration e2e" para abrirla en http://127.0.0.1:${p}/.`,
-      );
+standIn.listen(port).then(
+  (p) => {
+    if (existsSync(join(staticDir, 'index.html'))) {
+      console.log(`Servidor de prueba en http://127.0.0.1:${p}/ (sirve ${staticDir})`);
+    } else {
+      console.log(`Servidor de prueba en http://127.0.0.1:${p}/`);
+      if (staticNotice) {
+        console.log(
+          `  No hay aplicación construida en ${staticDir}: constrúyala con "npx ng build --configuration e2e" para abrirla en http://127.0.0.1:${p}/.`,
+        );
+      }
     }
-  }
-}, (error: unknown) => {
-  // A port taken (EADDRINUSE) or refused: the stand-in cannot answer, so it does not stay up.
-  console.error(`El servidor de prueba no pudo escuchar en 127.0.0.1:${port}:`, error instanceof Error ? error.message : error);
-  process.exit(1);
-});
+  },
+  (error: unknown) => {
+    // A port taken (EADDRINUSE) or refused: the stand-in cannot answer, so it does not stay up.
+    console.error(`El servidor de prueba no pudo escuchar en 127.0.0.1:${port}:`, error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);
 
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.on(signal, () => void standIn.close().then(() => process.exit(0)));

@@ -1,13 +1,7 @@
 import { StandIn } from './app';
 import { ENDPOINT_PATH } from './protocol';
 import { loadFixture } from './state';
-import {
-  FOLIO_NUEVA_VERSION,
-  FOLIO_REEMPLAZADO,
-  FOLIO_RETIRADO,
-  sampleNotificaciones,
-  segundaDescarga,
-} from './handlers/notificaciones';
+import { FOLIO_NUEVA_VERSION, FOLIO_REEMPLAZADO, FOLIO_RETIRADO, sampleNotificaciones, segundaDescarga } from './handlers/notificaciones';
 import { post, signedFields, startStandIn } from './testing';
 import { TEST_KEYS } from '../src/environments/test-keys';
 import { format, now, parseIso, parseStrict } from '../src/platform/dates';
@@ -35,8 +29,7 @@ async function ask(metodo: string, extra: [string, string][] = []): Promise<Row>
 }
 
 const catalogo = (metodo: string) => loadFixture<Row[]>(`catalogos/${metodo}.json`);
-const hasId = (metodo: string, value: unknown, field = 'id') =>
-  catalogo(metodo).some((r) => String(r[field]) === String(value));
+const hasId = (metodo: string, value: unknown, field = 'id') => catalogo(metodo).some((r) => String(r[field]) === String(value));
 const rutValido = (rut: unknown) => {
   const m = /^(\d{7,8})-([\dK])$/.exec(String(rut));
   return m !== null && checkCharacter(m[1]) === m[2];
@@ -63,7 +56,11 @@ describe('stand-in assignments', () => {
   it('the second download drops one folio and sends a newer version naming the old one', () => {
     const [nueva, otra] = segundaDescarga();
     expect(segundaDescarga().some((n) => n['gl_folio_notificacion'] === FOLIO_RETIRADO)).toBe(false);
-    expect(nueva).toMatchObject({ gl_folio_notificacion: FOLIO_NUEVA_VERSION, bo_actualizar: 1, json_tokens_notificaciones: [FOLIO_REEMPLAZADO] });
+    expect(nueva).toMatchObject({
+      gl_folio_notificacion: FOLIO_NUEVA_VERSION,
+      bo_actualizar: 1,
+      json_tokens_notificaciones: [FOLIO_REEMPLAZADO],
+    });
     expect(obj(nueva['json_accidente_trabajo'])['direccion_accidente']).not.toBe(
       obj(sampleNotificaciones()[0]['json_accidente_trabajo'])['direccion_accidente'],
     );
@@ -120,37 +117,64 @@ describe('sample assignments carry what the screens read', () => {
     expect(obj(n['json_denunciante'])['fecha_denuncia']).toMatch(/^\d{4}-\d{2}-\d{2}$/);
   });
 
-  it.each(notificaciones.map((n) => [n['gl_folio_notificacion'], n] as const))('%s: accident section for the notification and accident forms', (_f, n) => {
-    const a = obj(n['json_accidente_trabajo']);
-    expect(hasId('getTiposGravedadAccidente', a['pregunta_06_select_gravedad_accidente'])).toBe(true);
-    expect(hasId('getTiposAccidente', a['pregunta_07_select_tipo_accidente'])).toBe(true);
-    if (a['id_criterio_gravedad'] !== null) expect(hasId('getTiposCriterioGravedadAccidente', a['id_criterio_gravedad'])).toBe(true);
-    expect(hasId('getRegiones', a['region_accidente'], 'id_region')).toBe(true);
-    expect(hasId('getComunas', a['comuna_accidente'], 'id_comuna')).toBe(true);
-    expect(parseStrict(`${a['fc_accidente']} ${a['hora_accidente']}`, ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD H:mm:ss'])).toBeDefined();
-    for (const h of ['horario_ingreso_accidente', 'horario_salida_accidente']) {
-      const v = String(a[h]);
-      expect(v.length > 8 ? parseIso(v) : parseStrict(v, ['hh:mm:ss', 'HH:mm:ss', 'H:mm:ss']), h).toBeDefined();
-    }
-    for (const m of [
-      'id_crea_perfil', 'gl_datos_referencia_accidente', 'gl_latitud_accidente', 'gl_longitud_accidente',
-      'pregunta_01_txtarea_accidente', 'pregunta_02_txtarea_accidente', 'pregunta_03_txtarea_accidente',
-      'pregunta_04_select_accidente', 'mas_lesionados_accidente',
-    ]) {
-      expect(a, m).toHaveProperty(m);
-    }
-    expect([4, 5]).toContain(a['mas_lesionados_accidente']);
-  });
+  it.each(notificaciones.map((n) => [n['gl_folio_notificacion'], n] as const))(
+    '%s: accident section for the notification and accident forms',
+    (_f, n) => {
+      const a = obj(n['json_accidente_trabajo']);
+      expect(hasId('getTiposGravedadAccidente', a['pregunta_06_select_gravedad_accidente'])).toBe(true);
+      expect(hasId('getTiposAccidente', a['pregunta_07_select_tipo_accidente'])).toBe(true);
+      if (a['id_criterio_gravedad'] !== null) expect(hasId('getTiposCriterioGravedadAccidente', a['id_criterio_gravedad'])).toBe(true);
+      expect(hasId('getRegiones', a['region_accidente'], 'id_region')).toBe(true);
+      expect(hasId('getComunas', a['comuna_accidente'], 'id_comuna')).toBe(true);
+      expect(parseStrict(`${a['fc_accidente']} ${a['hora_accidente']}`, ['YYYY-MM-DD HH:mm:ss', 'YYYY-MM-DD H:mm:ss'])).toBeDefined();
+      for (const h of ['horario_ingreso_accidente', 'horario_salida_accidente']) {
+        const v = String(a[h]);
+        expect(v.length > 8 ? parseIso(v) : parseStrict(v, ['hh:mm:ss', 'HH:mm:ss', 'H:mm:ss']), h).toBeDefined();
+      }
+      for (const m of [
+        'id_crea_perfil',
+        'gl_datos_referencia_accidente',
+        'gl_latitud_accidente',
+        'gl_longitud_accidente',
+        'pregunta_01_txtarea_accidente',
+        'pregunta_02_txtarea_accidente',
+        'pregunta_03_txtarea_accidente',
+        'pregunta_04_select_accidente',
+        'mas_lesionados_accidente',
+      ]) {
+        expect(a, m).toHaveProperty(m);
+      }
+      expect([4, 5]).toContain(a['mas_lesionados_accidente']);
+    },
+  );
 
   it.each(notificaciones.map((n) => [n['gl_folio_notificacion'], n] as const))('%s: worker section for the worker form', (_f, n) => {
     const t = obj(n['json_trabajador']);
     const campos = [
-      'rut_trabajador', 'inputextranjero_trabajador', 'nombres_trabajador', 'apellido_paterno_trabajador',
-      'apellido_materno_trabajador', 'tipo_sexo_trabajador', 'escolaridad_trabajador', 'estado_civil_trabajador',
-      'fc_nacimiento_trabajador', 'edad_trabajador', 'nacionalidad_trabajador', 'telefono_trabajador',
-      'region_trabajador', 'comuna_trabajador', 'via_trabajador', 'direccion_trabajador',
-      'gl_datos_referencia_trabajador', 'profesion_trabajador', 'tipo_contrato_trabajador', 'tipo_ingreso_trabajador',
-      'categoria_ocupacional_trabajador', 'prevision_trabajador', 'antiguedad_trabajador', 'antiguedad_unidad_trabajador',
+      'rut_trabajador',
+      'inputextranjero_trabajador',
+      'nombres_trabajador',
+      'apellido_paterno_trabajador',
+      'apellido_materno_trabajador',
+      'tipo_sexo_trabajador',
+      'escolaridad_trabajador',
+      'estado_civil_trabajador',
+      'fc_nacimiento_trabajador',
+      'edad_trabajador',
+      'nacionalidad_trabajador',
+      'telefono_trabajador',
+      'region_trabajador',
+      'comuna_trabajador',
+      'via_trabajador',
+      'direccion_trabajador',
+      'gl_datos_referencia_trabajador',
+      'profesion_trabajador',
+      'tipo_contrato_trabajador',
+      'tipo_ingreso_trabajador',
+      'categoria_ocupacional_trabajador',
+      'prevision_trabajador',
+      'antiguedad_trabajador',
+      'antiguedad_unidad_trabajador',
     ];
     expect(Object.keys(t).sort()).toEqual([...campos].sort());
     expect(t['rut_trabajador'] === '' ? t['inputextranjero_trabajador'] : rutValido(t['rut_trabajador'])).toBeTruthy();
@@ -174,8 +198,15 @@ describe('sample assignments carry what the screens read', () => {
   it.each(notificaciones.map((n) => [n['gl_folio_notificacion'], n] as const))('%s: employer section for the employer form', (_f, n) => {
     const e = obj(n['json_empleador']);
     for (const m of [
-      'telefono_empleador', 'direccion_empleador', 'gl_datos_referencia_empleador', 'actividad_economica_empleador',
-      'ciiu_empleador', 'cad_empresa', 'cad_basico', 'cant_trabajadores_hombre', 'cant_trabajadores_mujer',
+      'telefono_empleador',
+      'direccion_empleador',
+      'gl_datos_referencia_empleador',
+      'actividad_economica_empleador',
+      'ciiu_empleador',
+      'cad_empresa',
+      'cad_basico',
+      'cant_trabajadores_hombre',
+      'cant_trabajadores_mujer',
     ]) {
       expect(e, m).toHaveProperty(m);
     }
@@ -195,7 +226,20 @@ describe('sample assignments carry what the screens read', () => {
   it('the header data holds items of every type, with catalog values that exist', () => {
     const items = notificaciones.flatMap((n) => Object.values(obj(n['json_datos_cabecera'])).flat() as Row[]);
     const tipos = new Set(items.map((i) => ('type' in i ? i['type'] : '(sin type)')));
-    for (const t of ['array', 'date', 'time', 'rut', 'bool', 'region', 'comuna', 'via', 'gravedad_accidente', 'tipo_accidente', '', '(sin type)']) {
+    for (const t of [
+      'array',
+      'date',
+      'time',
+      'rut',
+      'bool',
+      'region',
+      'comuna',
+      'via',
+      'gravedad_accidente',
+      'tipo_accidente',
+      '',
+      '(sin type)',
+    ]) {
       expect(tipos.has(t), String(t)).toBe(true);
     }
     const catalogos: Record<string, [string, string?]> = {

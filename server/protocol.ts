@@ -80,8 +80,12 @@ function ddmmyyyy(d: Date): string {
 
 /** The request hash for a local date, as the application computes it. */
 export function expectedHash(date: Date, keys: { public_key: string; private_key: string; hash_base: string } = TEST_KEYS): string {
-  const sha1 = createHash('sha1').update(ddmmyyyy(date) + keys.public_key, 'utf8').digest('hex');
-  return createHmac('sha512', Buffer.from(keys.private_key, 'utf8')).update(keys.hash_base + sha1, 'utf8').digest('hex');
+  const sha1 = createHash('sha1')
+    .update(ddmmyyyy(date) + keys.public_key, 'utf8')
+    .digest('hex');
+  return createHmac('sha512', Buffer.from(keys.private_key, 'utf8'))
+    .update(keys.hash_base + sha1, 'utf8')
+    .digest('hex');
 }
 
 /** Why a request is refused before dispatch, or null when its frame is sound. */

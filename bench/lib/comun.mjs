@@ -17,7 +17,10 @@ export const E2E_DIR = join(ROOT, 'dist', 'app', 'browser');
  * (`NG_BUILD_DEBUG_OPTIMIZE`), so a profile of it names the functions where the time goes.
  */
 export const PROFILE_DIR = process.env['BENCH_PROFILE_DIR'] ?? join(ROOT, 'dist', 'bench-perfil', 'browser');
-export const PROFILE_BUILD = { args: ['--configuration', 'e2e', '--optimization', '--output-path', join('dist', 'bench-perfil')], env: { NG_BUILD_DEBUG_OPTIMIZE: '1' } };
+export const PROFILE_BUILD = {
+  args: ['--configuration', 'e2e', '--optimization', '--output-path', join('dist', 'bench-perfil')],
+  env: { NG_BUILD_DEBUG_OPTIMIZE: '1' },
+};
 
 /** Builds with `ng build <args>` unless BENCH_NO_BUILD is set and the output is there already. */
 export function ensureBuild(label, outDir, args, env = {}) {
@@ -38,7 +41,17 @@ export function ensureBuild(label, outDir, args, env = {}) {
  */
 export function serve(staticDir, { answerDelayMs = 0 } = {}) {
   return new Promise((resolveServe, reject) => {
-    const args = ['--import', 'tsx', join(ROOT, 'server', 'main.ts'), '--port', '0', '--static', staticDir, '--answer-delay', String(answerDelayMs)];
+    const args = [
+      '--import',
+      'tsx',
+      join(ROOT, 'server', 'main.ts'),
+      '--port',
+      '0',
+      '--static',
+      staticDir,
+      '--answer-delay',
+      String(answerDelayMs),
+    ];
     const child = spawn(process.execPath, args, {
       cwd: ROOT,
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -52,7 +65,8 @@ export function serve(staticDir, { answerDelayMs = 0 } = {}) {
         child.stdout.resume();
         resolveServe({
           base: `http://127.0.0.1:${found[1]}`,
-          close: () => new Promise((done) => (child.exitCode !== null ? done() : (child.once('exit', () => done()), child.kill('SIGTERM')))),
+          close: () =>
+            new Promise((done) => (child.exitCode !== null ? done() : (child.once('exit', () => done()), child.kill('SIGTERM')))),
         });
       }
     });

@@ -32,7 +32,15 @@ export async function launch({ args = [] } = {}) {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--enable-precise-memory-info', ...args],
+    args: [
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--enable-precise-memory-info',
+      ...args,
+    ],
   });
 }
 
@@ -43,7 +51,14 @@ export async function launch({ args = [] } = {}) {
 export async function phonePage(browser, { offline = true, mobile = true } = {}) {
   // `mobile: false` keeps the phone's size in a desktop browser, as the browser tests do (a mobile
   // platform makes the sign-in's RUT field take the on-screen keypad only).
-  const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 2, isMobile: mobile, hasTouch: mobile, locale: 'es-CL', timezoneId: 'America/Santiago' });
+  const context = await browser.newContext({
+    viewport: PHONE,
+    deviceScaleFactor: 2,
+    isMobile: mobile,
+    hasTouch: mobile,
+    locale: 'es-CL',
+    timezoneId: 'America/Santiago',
+  });
   const page = await context.newPage();
   if (offline) {
     await page.addInitScript(() => {
@@ -71,7 +86,9 @@ export async function heapAndNodes(cdp) {
 export function watchInteractions() {
   window.__interacciones = [];
   new PerformanceObserver((list) => {
-    for (const e of list.getEntries()) if (e.interactionId > 0) window.__interacciones.push({ name: e.name, duration: e.duration, startTime: e.startTime, id: e.interactionId });
+    for (const e of list.getEntries())
+      if (e.interactionId > 0)
+        window.__interacciones.push({ name: e.name, duration: e.duration, startTime: e.startTime, id: e.interactionId });
   }).observe({ type: 'event', durationThreshold: 16, buffered: true });
 }
 

@@ -73,7 +73,14 @@ export async function stopProfile(cdp) {
     const archivo = nodo.callFrame.url ? nodo.callFrame.url.replace(/^.*\//, '').replace(/\?.*$/, '') : nodo.callFrame.functionName;
     porArchivo.set(archivo, (porArchivo.get(archivo) ?? 0) + ms);
   }
-  return { total, inactivo, funciones: orden(porFuncion), incluido: orden(porFuncionIncluida(profile, todas)), archivos: orden(porArchivo), profile };
+  return {
+    total,
+    inactivo,
+    funciones: orden(porFuncion),
+    incluido: orden(porFuncionIncluida(profile, todas)),
+    archivos: orden(porArchivo),
+    profile,
+  };
 }
 
 /**

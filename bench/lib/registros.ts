@@ -28,7 +28,13 @@ function objetoPlano(rnd: () => number, prefijo: string, campos: number): Record
   for (let i = 0; i < campos; i++) {
     const tipo = i % 4;
     o[`${prefijo}_${i.toString().padStart(2, '0')}`] =
-      tipo === 0 ? Math.floor(rnd() * 100000) : tipo === 1 ? texto(rnd, 3 + Math.floor(rnd() * 6)) : tipo === 2 ? rnd() > 0.5 : '2026-03-02';
+      tipo === 0
+        ? Math.floor(rnd() * 100000)
+        : tipo === 1
+          ? texto(rnd, 3 + Math.floor(rnd() * 6))
+          : tipo === 2
+            ? rnd() > 0.5
+            : '2026-03-02';
   }
   return o;
 }
@@ -56,7 +62,11 @@ export function registroRealista(i: number): IInvestigacion {
   const token = `${(i * 7919).toString(16).padStart(8, '0')}-aaaa-bbbb-cccc-${i.toString(16).padStart(12, '0')}`;
   const cabecera: Record<string, unknown[]> = {};
   for (const seccion of ['datos_denuncia', 'datos_trabajador', 'datos_empleador', 'datos_accidente']) {
-    cabecera[seccion] = Array.from({ length: 12 }, (_, k) => ({ nombre: texto(rnd, 3), valor: texto(rnd, 4), type: k % 3 ? undefined : 'date' }));
+    cabecera[seccion] = Array.from({ length: 12 }, (_, k) => ({
+      nombre: texto(rnd, 3),
+      valor: texto(rnd, 4),
+      type: k % 3 ? undefined : 'date',
+    }));
   }
   const testigos = Array.from({ length: 2 }, (_, k) => ({
     ...objetoPlano(rnd, 'testigo', 12),
@@ -80,7 +90,12 @@ export function registroRealista(i: number): IInvestigacion {
     json_datos_cabecera: cabecera as IInvestigacion['json_datos_cabecera'],
     gl_folio: folio,
     token_visita: token,
-    detalle_dispositivo: { model: 'SM-A505', deviceID: 'a1b2c3d4e5f60718', version: '13', platforms: ['android', 'cordova', 'capacitor', 'mobile', 'hybrid'] },
+    detalle_dispositivo: {
+      model: 'SM-A505',
+      deviceID: 'a1b2c3d4e5f60718',
+      version: '13',
+      platforms: ['android', 'cordova', 'capacitor', 'mobile', 'hybrid'],
+    },
     token_dispositivo: 'a1b2c3d4e5f60718',
     historial_estados: [
       { id_estado: 0, fecha_cambio: '2026-03-01T09:12:00-03:00' },
@@ -113,4 +128,3 @@ export function registroRealista(i: number): IInvestigacion {
     },
   };
 }
-

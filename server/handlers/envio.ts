@@ -172,5 +172,12 @@ register(
       return ok(null, mensaje, codigo);
     },
   },
-  () => ({ visitas: [], adjuntos_recibidos: [], cierres: [], fallos_adjuntos: {}, codigo_cierre: null, siguiente_id_visita: PRIMER_ID_VISITA }),
+  () => ({
+    visitas: [],
+    adjuntos_recibidos: [],
+    cierres: [],
+    fallos_adjuntos: {},
+    codigo_cierre: null,
+    siguiente_id_visita: PRIMER_ID_VISITA,
+  }),
 );

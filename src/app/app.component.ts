@@ -61,7 +61,9 @@ export class MyApp implements AfterViewInit {
     // The first screen's chunk is fetched while the start-up steps below run, so its first paint
     // waits for none of them twice. The user read here is a guess only: the root is chosen below.
     const probable: ScreenName = this.usuarioProvider.getUsuario() !== null ? 'HomePage' : 'LoginPage';
-    linkOf(probable).load?.().catch(() => undefined);
+    linkOf(probable)
+      .load?.()
+      .catch(() => undefined);
     if (probable === 'LoginPage') precargarLogoIngreso();
 
     await this.platform.ready();

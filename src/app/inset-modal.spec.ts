@@ -40,7 +40,7 @@ describe('inset modal', () => {
     expect(isInsetModal(cssClass)).toBe(inset);
   });
 
-  it('present gives an inset modal its fade, other modals Ionic\'s own animations', async () => {
+  it("present gives an inset modal its fade, other modals Ionic's own animations", async () => {
     const created: Record<string, unknown>[] = [];
     const modalCtrl = {
       create: vi.fn(async (opts: Record<string, unknown>) => {

@@ -9,17 +9,9 @@ export const INSET_MODAL_FADE_MS = 250;
 
 function fade(baseEl: HTMLElement, from: number | string, to: number | string, wrapperFrom: number, wrapperTo: number): Animation {
   const root = baseEl.shadowRoot ?? baseEl;
-  const backdrop = createAnimation()
-    .addElement(root.querySelector('ion-backdrop')!)
-    .fromTo('opacity', from, to);
-  const wrapper = createAnimation()
-    .addElement(root.querySelector('.modal-wrapper')!)
-    .fromTo('opacity', wrapperFrom, wrapperTo);
-  return createAnimation()
-    .addElement(baseEl)
-    .easing('ease-in-out')
-    .duration(INSET_MODAL_FADE_MS)
-    .addAnimation([backdrop, wrapper]);
+  const backdrop = createAnimation().addElement(root.querySelector('ion-backdrop')!).fromTo('opacity', from, to);
+  const wrapper = createAnimation().addElement(root.querySelector('.modal-wrapper')!).fromTo('opacity', wrapperFrom, wrapperTo);
+  return createAnimation().addElement(baseEl).easing('ease-in-out').duration(INSET_MODAL_FADE_MS).addAnimation([backdrop, wrapper]);
 }
 
 export function insetModalEnter(baseEl: HTMLElement): Animation {

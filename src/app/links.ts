@@ -59,8 +59,7 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/datos-conclusiones',
     guarded: true,
-    load: () =>
-      import('../pages/investigacionAccidentes/datos-conclusiones/datos-conclusiones.page').then((m) => m.DatosConclusionesPage),
+    load: () => import('../pages/investigacionAccidentes/datos-conclusiones/datos-conclusiones.page').then((m) => m.DatosConclusionesPage),
   },
   {
     name: 'DatosDocumentacionAccidente',
@@ -91,9 +90,7 @@ const FILAS = [
     folder: 'investigacionAccidentes/datos-notificacion',
     guarded: true,
     load: () =>
-      import('../pages/investigacionAccidentes/datos-notificacion/datos-notificacion.page').then(
-        (m) => m.DatosNotificacionAccidentePage,
-      ),
+      import('../pages/investigacionAccidentes/datos-notificacion/datos-notificacion.page').then((m) => m.DatosNotificacionAccidentePage),
   },
   {
     name: 'DatosTrabajador',
@@ -102,8 +99,7 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/datos-trabajador',
     guarded: true,
-    load: () =>
-      import('../pages/investigacionAccidentes/datos-trabajador/datos-trabajador.page').then((m) => m.DatosTrabajadorPage),
+    load: () => import('../pages/investigacionAccidentes/datos-trabajador/datos-trabajador.page').then((m) => m.DatosTrabajadorPage),
   },
   {
     name: 'DevolverVisitaPage',
@@ -112,8 +108,7 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/devolver-visita',
     guarded: true,
-    load: () =>
-      import('../pages/investigacionAccidentes/devolver-visita/devolver-visita.page').then((m) => m.DevolverVisitaPage),
+    load: () => import('../pages/investigacionAccidentes/devolver-visita/devolver-visita.page').then((m) => m.DevolverVisitaPage),
   },
   {
     name: 'institucionPage',
@@ -164,8 +159,7 @@ const FILAS = [
     priority: 'low',
     folder: 'investigacionAccidentes/visita-perdida',
     guarded: true,
-    load: () =>
-      import('../pages/investigacionAccidentes/visita-perdida/visita-perdida.page').then((m) => m.VisitaPerdidaPage),
+    load: () => import('../pages/investigacionAccidentes/visita-perdida/visita-perdida.page').then((m) => m.VisitaPerdidaPage),
   },
   {
     name: 'ModalPage',

@@ -15,7 +15,11 @@ class Pantalla {
   constructor() {
     const nav = inject(NavigationService);
     const route = inject(ActivatedRoute);
-    vistos.push({ url: inject(Router).currentNavigation()?.extractedUrl.toString() ?? '', params: nav.params(route), pasados: nav.parametrosPasados() });
+    vistos.push({
+      url: inject(Router).currentNavigation()?.extractedUrl.toString() ?? '',
+      params: nav.params(route),
+      pasados: nav.parametrosPasados(),
+    });
   }
 }
 

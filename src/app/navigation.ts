@@ -1,5 +1,13 @@
 import { Injectable, Type, inject } from '@angular/core';
-import { ActivatedRoute, Event as EventoRouter, NavigationCancel, NavigationEnd, NavigationError, NavigationSkipped, Router } from '@angular/router';
+import {
+  ActivatedRoute,
+  Event as EventoRouter,
+  NavigationCancel,
+  NavigationEnd,
+  NavigationError,
+  NavigationSkipped,
+  Router,
+} from '@angular/router';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { ModalController } from '@ionic/angular/modal-controller';
 import { NavController } from '@ionic/angular/nav-controller';
@@ -85,11 +93,7 @@ export class NavigationService {
   }
 
   /** Presents a screen as a modal and resolves with the data it was closed with. */
-  async present<R = unknown>(
-    name: ScreenName,
-    params: NavParamsRecord = {},
-    options: PresentOptions = {},
-  ): Promise<R | undefined> {
+  async present<R = unknown>(name: ScreenName, params: NavParamsRecord = {}, options: PresentOptions = {}): Promise<R | undefined> {
     const component = await this.load(name);
     const modal = await this.modalCtrl.create({
       component,
@@ -155,7 +159,8 @@ export class NavigationService {
     return new Promise<boolean>((resolve) => {
       const suscripcion = this.router.events.subscribe((evento: EventoRouter) => {
         const hecha = evento instanceof NavigationEnd;
-        if (!hecha && !(evento instanceof NavigationCancel || evento instanceof NavigationSkipped || evento instanceof NavigationError)) return;
+        if (!hecha && !(evento instanceof NavigationCancel || evento instanceof NavigationSkipped || evento instanceof NavigationError))
+          return;
         suscripcion.unsubscribe();
         resolve(hecha);
       });

@@ -82,7 +82,7 @@ describe("the browser's back with an overlay open", () => {
     expect(location.path()).toBe('/b');
   });
 
-  it('an overlay does not stop the application\'s own navigation', async () => {
+  it("an overlay does not stop the application's own navigation", async () => {
     const modal = overlay('ion-modal');
     await router.navigateByUrl('/a');
     expect(router.url).toBe('/a');
@@ -145,7 +145,7 @@ describe("the browser's back on a screen that asks before leaving", () => {
     expect(router.url).toBe('/a');
   });
 
-  it('an open overlay closes first, without the question; the application\'s own navigation never asks', async () => {
+  it("an open overlay closes first, without the question; the application's own navigation never asks", async () => {
     const alert = overlay('ion-alert');
     await back();
     expect(alert.dismiss).toHaveBeenCalled();

@@ -34,7 +34,10 @@ export const ID_TIPO_OAL_OTRO = OAL_OTRO;
 type EsVacio = (valor: unknown) => boolean;
 
 /** Which conditional fields an institution type asks for. */
-export function camposDeTipo(id_institucion: unknown, id_tipo_oal?: unknown): {
+export function camposDeTipo(
+  id_institucion: unknown,
+  id_tipo_oal?: unknown,
+): {
   otroTipoInstitucion: boolean;
   tipoOal: boolean;
   otroTipoOal: boolean;

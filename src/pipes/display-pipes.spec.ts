@@ -319,9 +319,11 @@ describe('PipesModule', () => {
   it('serves the pipes to a template', () => {
     @Component({
       imports: [PipesModule],
-      template: `<p>{{ fecha | fecha: 'DD/MM/YYYY' }}|{{ rut | rut: 'sinPuntos' | sinInformacionPipe }}|{{
-        nada | sinInformacionPipe }}|{{ 'fc_inicio_caso' | fullTypes | separateWords | capitalize }}|{{
-        1 | booleanPipe }}</p>`,
+      template: `<p
+        >{{ fecha | fecha: 'DD/MM/YYYY' }}|{{ rut | rut: 'sinPuntos' | sinInformacionPipe }}|{{ nada | sinInformacionPipe }}|{{
+          'fc_inicio_caso' | fullTypes | separateWords | capitalize
+        }}|{{ 1 | booleanPipe }}</p
+      >`,
     })
     class Host {
       fecha = '2019-05-03';
@@ -330,8 +332,6 @@ describe('PipesModule', () => {
     }
     const fixture = TestBed.createComponent(Host);
     fixture.detectChanges();
-    expect(fixture.nativeElement.textContent.trim()).toBe(
-      '03/05/2019|12345678-5|Sin Información|Fecha Inicio Caso|SI',
-    );
+    expect(fixture.nativeElement.textContent.trim()).toBe('03/05/2019|12345678-5|Sin Información|Fecha Inicio Caso|SI');
   });
 });

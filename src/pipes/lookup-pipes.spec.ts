@@ -29,8 +29,15 @@ class FakeDatos {
 
   constructor() {
     const getters = [
-      'getComunas', 'getRegiones', 'getTiposGravedadAccidente', 'getTiposAccidente', 'getTiposVia',
-      'getTiposGrupoAccidente', 'getTiposConsecuenciaAccidente', 'getTiposCategoriaOcupacion', 'getTiposPrevision',
+      'getComunas',
+      'getRegiones',
+      'getTiposGravedadAccidente',
+      'getTiposAccidente',
+      'getTiposVia',
+      'getTiposGrupoAccidente',
+      'getTiposConsecuenciaAccidente',
+      'getTiposCategoriaOcupacion',
+      'getTiposPrevision',
     ];
     for (const getter of getters) {
       (this as unknown as Record<string, unknown>)[getter] = (...args: unknown[]) => {
@@ -71,12 +78,32 @@ describe('catalog lookup pipes', () => {
       { id_region: '13', gl_nombre_region: 'Región Metropolitana de Santiago', gl_nombre_corto: 'Metropolitana' },
     ]);
     datos.stored.set('getTiposGravedadAccidente', GRAVEDADES);
-    datos.stored.set('getTiposAccidente', [{ id: 1, nombre: 'Accidente del trabajo' }, { id: 2, nombre: 'Accidente de trayecto' }]);
-    datos.stored.set('getTiposVia', [{ id: 1, nombre: 'Calle' }, { id: 5, nombre: 'OTRO' }, { id: 6, nombre: 'Camino vecinal otro tramo' }]);
-    datos.stored.set('getTiposGrupoAccidente', [{ id: 1, nombre: 'Individual' }, { id: 2, nombre: 'Colectivo' }]);
-    datos.stored.set('getTiposConsecuenciaAccidente', [{ id: 1, nombre: 'Grave' }, { id: 2, nombre: 'Muerte' }, { id: 3, nombre: 'Otra' }]);
-    datos.stored.set('getTiposCategoriaOcupacion', [{ id: 0, nombre: 'Sin categoría' }, { id: 2, nombre: 'Trabajador dependiente' }]);
-    datos.stored.set('getTiposPrevision', [{ id: 1, nombre: 'FONASA' }, { id: '5', nombre: 'Sin previsión' }]);
+    datos.stored.set('getTiposAccidente', [
+      { id: 1, nombre: 'Accidente del trabajo' },
+      { id: 2, nombre: 'Accidente de trayecto' },
+    ]);
+    datos.stored.set('getTiposVia', [
+      { id: 1, nombre: 'Calle' },
+      { id: 5, nombre: 'OTRO' },
+      { id: 6, nombre: 'Camino vecinal otro tramo' },
+    ]);
+    datos.stored.set('getTiposGrupoAccidente', [
+      { id: 1, nombre: 'Individual' },
+      { id: 2, nombre: 'Colectivo' },
+    ]);
+    datos.stored.set('getTiposConsecuenciaAccidente', [
+      { id: 1, nombre: 'Grave' },
+      { id: 2, nombre: 'Muerte' },
+      { id: 3, nombre: 'Otra' },
+    ]);
+    datos.stored.set('getTiposCategoriaOcupacion', [
+      { id: 0, nombre: 'Sin categoría' },
+      { id: 2, nombre: 'Trabajador dependiente' },
+    ]);
+    datos.stored.set('getTiposPrevision', [
+      { id: 1, nombre: 'FONASA' },
+      { id: '5', nombre: 'Sin previsión' },
+    ]);
     TestBed.configureTestingModule({ providers: [{ provide: DatosAppProvider, useValue: datos }] });
   });
 
@@ -87,8 +114,16 @@ describe('catalog lookup pipes', () => {
   it('lists the ten pipes in the order of the pipe set, with their registered names', () => {
     const names = LOOKUP_PIPES.map((p) => (p as unknown as { ɵpipe: { name: string } }).ɵpipe.name);
     expect(names).toEqual([
-      'comuna', 'region', 'gravedadAccidente', 'tipoAccidente', 'tipoVia', 'tipoGrupoAccidente',
-      'tipoEventoAccidente', 'tipoConsecuenciaAccidente', 'ocupacionTrabajador', 'previsionSalud',
+      'comuna',
+      'region',
+      'gravedadAccidente',
+      'tipoAccidente',
+      'tipoVia',
+      'tipoGrupoAccidente',
+      'tipoEventoAccidente',
+      'tipoConsecuenciaAccidente',
+      'ocupacionTrabajador',
+      'previsionSalud',
     ]);
   });
 
@@ -116,7 +151,10 @@ describe('catalog lookup pipes', () => {
   );
 
   it('compares loosely: a number and its text match, two texts must be identical', async () => {
-    datos.stored.set('getTiposAccidente', [{ id: 5, nombre: 'número cinco' }, { id: '5', nombre: 'texto cinco' }]);
+    datos.stored.set('getTiposAccidente', [
+      { id: 5, nombre: 'número cinco' },
+      { id: '5', nombre: 'texto cinco' },
+    ]);
     const pipe = make(TipoAccidentePipe);
     const comuna = make(ComunaPipe);
     await datos.release();
@@ -208,7 +246,11 @@ describe('catalog lookup pipes', () => {
       changeDetection: ChangeDetectionStrategy.OnPush,
       template: `
         @for (item of items(); track $index) {
-          <p class="fila">{{ (item.comuna | comuna) || 'Sin Información' }}|{{ item.region | region: { before: '-', nombre_corto: true } }}|{{ item.gravedad | gravedadAccidente: 'color' }}</p>
+          <p class="fila"
+            >{{ (item.comuna | comuna) || 'Sin Información' }}|{{ item.region | region: { before: '-', nombre_corto: true } }}|{{
+              item.gravedad | gravedadAccidente: 'color'
+            }}</p
+          >
         }
       `,
     })

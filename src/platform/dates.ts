@@ -27,8 +27,7 @@ export const MS_PER_DAY = 24 * 60 * 60 * 1000;
 /** ISO 8601 local time to the second with the UTC offset, e.g. "2019-05-03T14:05:00-04:00". */
 export const ISO_FORMAT = 'YYYY-MM-DDTHH:mm:ssZ';
 
-const ISO_RE =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
+const ISO_RE = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/;
 
 /** Strict ISO 8601 test: "2019-05-03", "2019-05-03T10:00", with seconds, fraction and offset. */
 export function isIsoText(value: unknown): value is string {

@@ -15,10 +15,12 @@ interface Planificador {
 export function otraTarea(): Promise<void> {
   const planificador = (globalThis as { scheduler?: Partial<Planificador> }).scheduler;
   if (typeof planificador?.postTask !== 'function') return Promise.resolve();
-  return planificador.postTask(() => undefined, { priority: 'user-visible' }).then(
-    () => undefined,
-    () => undefined,
-  );
+  return planificador
+    .postTask(() => undefined, { priority: 'user-visible' })
+    .then(
+      () => undefined,
+      () => undefined,
+    );
 }
 
 /** The longest stretch of `enPartes` work between two yields. */

@@ -81,7 +81,6 @@ export function rec(folio: number, estado: number, extra: Partial<IInvestigacion
   } as IInvestigacion;
 }
 
-
 /**
  * The synchronisation driver on the real store over an in-memory device, with fake timers, the
  * sending steps held by a `FakeEnvio`, the download and the messages request stubbed, and every

@@ -1,8 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import {
-  INVESTIGACIONES_KEY,
-  InvestigacionAccidentesProvider,
-} from '../providers/investigacion-accidente/investigacion-accidente';
+import { INVESTIGACIONES_KEY, InvestigacionAccidentesProvider } from '../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion, investigaciones_usuario } from '../providers/investigacion-accidente/investigacion-accidente.model';
 import { adjunto } from './adjuntos-fixture';
 import { FakeAvisos, provideFakeAvisos } from './fake-avisos';
@@ -44,18 +41,38 @@ export function visitaEnviando(extra: Partial<IInvestigacion> = {}): IInvestigac
     nr_envio_fracasados: 0,
     nr_total_envio_fracasados: 0,
     json_empleador: { rut_empleador: '76123456-7', razon_social_empleador: 'Constructora Sur' },
-    json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 1, direccion_accidente: 'Obra 2', adjuntos: [adjunto('del-servidor', 'json_accidente_trabajo.adjuntos')] },
+    json_accidente_trabajo: {
+      pregunta_06_select_gravedad_accidente: 1,
+      direccion_accidente: 'Obra 2',
+      adjuntos: [adjunto('del-servidor', 'json_accidente_trabajo.adjuntos')],
+    },
     pdf_diat: { archivo: 'JVBERi0=', nombre: 'diat.pdf' },
     datos_notificacion: { bo_formulario_guardado: true, id_gravedad_accidente: 1 },
     datos_trabajador: { bo_formulario_guardado: true, run: '12345678-5' },
-    datos_empleador: { bo_formulario_guardado: true, rut: '76123456-7', nombre_razon_social: 'Constructora Sur', direccion_completa: 'Av. Norte 1' },
+    datos_empleador: {
+      bo_formulario_guardado: true,
+      rut: '76123456-7',
+      nombre_razon_social: 'Constructora Sur',
+      direccion_completa: 'Av. Norte 1',
+    },
     datos_accidente: { bo_formulario_guardado: true, direccion: 'Obra 2' },
     datos_documentacion_accidente: {
       bo_formulario_guardado: true,
       adjuntos_entrevista_trabajador_afectado: {
         adjuntos: [adjunto('a-entrevista', 'datos_documentacion_accidente.adjuntos_entrevista_trabajador_afectado.adjuntos')],
       },
-      testigos: [{ nombre: 'Juan', adjuntos: [adjunto('b-testigo', 'datos_documentacion_accidente.testigos.0.adjuntos', { extension: 'pdf', filetype: 'application', mimetype: 'data:application/pdf;base64' })] }],
+      testigos: [
+        {
+          nombre: 'Juan',
+          adjuntos: [
+            adjunto('b-testigo', 'datos_documentacion_accidente.testigos.0.adjuntos', {
+              extension: 'pdf',
+              filetype: 'application',
+              mimetype: 'data:application/pdf;base64',
+            }),
+          ],
+        },
+      ],
     },
     datos_conclusiones: { bo_formulario_guardado: true, adjuntos: [adjunto('c-conclusion', 'datos_conclusiones.adjuntos')] },
     html_resumen_investigacion: '<p>resumen</p>',

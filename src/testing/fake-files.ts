@@ -293,4 +293,3 @@ export function setUpFilesProvider(native = true): { platform: TestPlatform; fak
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   return { platform, fake, files };
 }
-

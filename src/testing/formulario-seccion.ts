@@ -97,8 +97,7 @@ export function montarFormulario<P extends FormularioSeccion>(componente: Type<P
   const fixture = TestBed.createComponent(componente);
   fixture.detectChanges();
   const guardados = () =>
-    platform.store
-      .peek<investigaciones_usuario[]>(INVESTIGACIONES_KEY)!
-      .find((b) => b.token_usuario === USUARIO_PRUEBA.token_usuario)!.investigaciones;
+    platform.store.peek<investigaciones_usuario[]>(INVESTIGACIONES_KEY)!.find((b) => b.token_usuario === USUARIO_PRUEBA.token_usuario)!
+      .investigaciones;
   return { fixture, page: fixture.componentInstance, avisos, nav, platform, files, guardados };
 }

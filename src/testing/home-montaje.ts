@@ -39,8 +39,7 @@ export class ScriptedAlerts {
   press(text: string): void {
     const options = this.shown[this.shown.length - 1];
     const button = (options.buttons ?? []).find((b) => typeof b === 'object' && b.text === text) as
-      | { handler?: () => unknown; role?: string }
-      | undefined;
+      { handler?: () => unknown; role?: string } | undefined;
     if (!button) throw new Error(`no button ${text}`);
     button.handler?.();
     this.closers[this.closers.length - 1](button.role);

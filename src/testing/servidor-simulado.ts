@@ -65,14 +65,20 @@ export class ServidorSimulado {
     const datos = leerJson(campos['datos_adjunto']);
     const visita = this.visitas.get(String(campos['token_visita']));
     if (!datos || typeof datos['backup_file_name'] !== 'string') return respuestas.rechazo('Adjunto mal formado', '002', 400);
-    if (!visita || String(visita.id_visita) !== String(datos['id_investigacion'])) return respuestas.rechazo('No hay tal visita', '404', 404);
-    visita.adjuntos.set(datos['backup_file_name'], { json_path: datos['json_path'], base64: datos['base64'], id_investigacion: datos['id_investigacion'] });
+    if (!visita || String(visita.id_visita) !== String(datos['id_investigacion']))
+      return respuestas.rechazo('No hay tal visita', '404', 404);
+    visita.adjuntos.set(datos['backup_file_name'], {
+      json_path: datos['json_path'],
+      base64: datos['base64'],
+      id_investigacion: datos['id_investigacion'],
+    });
     return respuestas.exito(null, 'Adjunto guardado');
   }
 
   private cerrar(campos: Record<string, unknown>): Veredicto {
     const visita = this.visitas.get(String(campos['token_visita']));
-    if (!visita || String(visita.id_visita) !== String(campos['id_investigacion'])) return respuestas.rechazo('No hay tal visita', '404', 404);
+    if (!visita || String(visita.id_visita) !== String(campos['id_investigacion']))
+      return respuestas.rechazo('No hay tal visita', '404', 404);
     const declarados = Number(visita.datos['cantidad_adjuntos']) || 0;
     const codigo = this.codigoCierre ?? (visita.adjuntos.size < declarados ? '111' : '000');
     if (codigo !== '000') return respuestas.codigo(codigo, null, 'Visita no cerrada');

@@ -224,7 +224,8 @@ export class Simulacion {
   terminar(p: Pendiente, desenlace: Desenlace): void {
     this.pendientes = this.pendientes.filter((x) => x !== p);
     if (!p.gen.vivo) return;
-    const atender = () => (p.metodo === 'getNotificacionAccidente' ? respuestas.exito(this.asignadas()) : this.servidor.atender(p.metodo, p.campos));
+    const atender = () =>
+      p.metodo === 'getNotificacionAccidente' ? respuestas.exito(this.asignadas()) : this.servidor.atender(p.metodo, p.campos);
     let v: Veredicto;
     switch (desenlace) {
       case 'ok':

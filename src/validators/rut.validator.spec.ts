@@ -16,34 +16,14 @@ function referenceCheck(body: string): string {
 }
 
 describe('RutValidator', () => {
-  it.each([
-    '12.345.678-5',
-    '12345678-5',
-    '123456785',
-    '0012.345.678-5',
-    '6-K',
-    '6-k',
-    '23-K',
-    '-00',
-    ' 12 345 678 - 5 ',
-    'x12.345.678-5',
-  ])('accepts %j', (value) => {
-    expect(check(value)).toBeNull();
-  });
+  it.each(['12.345.678-5', '12345678-5', '123456785', '0012.345.678-5', '6-K', '6-k', '23-K', '-00', ' 12 345 678 - 5 ', 'x12.345.678-5'])(
+    'accepts %j',
+    (value) => {
+      expect(check(value)).toBeNull();
+    },
+  );
 
-  it.each([
-    '12.345.678-4',
-    '23-0',
-    '6-0',
-    '00',
-    '0',
-    '5',
-    'K',
-    'abc',
-    '1K2-3',
-    '12.345.67K-5',
-    '-',
-  ])('rejects %j', (value) => {
+  it.each(['12.345.678-4', '23-0', '6-0', '00', '0', '5', 'K', 'abc', '1K2-3', '12.345.67K-5', '-'])('rejects %j', (value) => {
     expect(check(value)).toEqual({ invalidRut: true });
   });
 

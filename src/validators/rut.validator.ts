@@ -7,7 +7,10 @@ export class RutValidator {
   /** Drops the zeros at the very start, then every character but 0-9, k and K; upper-cases the rest. */
   static clean(rut: unknown): string {
     if (typeof rut !== 'string') return '';
-    return rut.replace(/^0+/, '').replace(/[^0-9kK]/g, '').toUpperCase();
+    return rut
+      .replace(/^0+/, '')
+      .replace(/[^0-9kK]/g, '')
+      .toUpperCase();
   }
 
   /**

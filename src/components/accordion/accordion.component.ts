@@ -42,15 +42,48 @@ export const ACCORDION_ANIMATION_MS = 500;
     </div>
   `,
   styles: `
-    :host { display: block; margin: 8px; }
-    .accordion-card { border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); background: #fff; overflow: hidden; }
-    .accordion-header { display: flex; align-items: center; gap: 8px; padding: 12px; cursor: pointer; user-select: none; }
-    .accordion-header-colored { color: #fff; }
-    .accordion-header-dark-text { color: #000; }
-    .accordion-header-content { flex: 1; min-width: 0; }
-    .accordion-arrow { flex: none; font-size: 1.2em; }
-    .accordion-body { overflow: hidden; transition: height ${ACCORDION_ANIMATION_MS}ms ease-in-out; }
-    .accordion-body:not(.accordion-open) { visibility: hidden; transition: height ${ACCORDION_ANIMATION_MS}ms ease-in-out, visibility 0s ${ACCORDION_ANIMATION_MS}ms; }
+    :host {
+      display: block;
+      margin: 8px;
+    }
+    .accordion-card {
+      border-radius: 4px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3);
+      background: #fff;
+      overflow: hidden;
+    }
+    .accordion-header {
+      display: flex;
+      align-items: center;
+      gap: 8px;
+      padding: 12px;
+      cursor: pointer;
+      user-select: none;
+    }
+    .accordion-header-colored {
+      color: #fff;
+    }
+    .accordion-header-dark-text {
+      color: #000;
+    }
+    .accordion-header-content {
+      flex: 1;
+      min-width: 0;
+    }
+    .accordion-arrow {
+      flex: none;
+      font-size: 1.2em;
+    }
+    .accordion-body {
+      overflow: hidden;
+      transition: height ${ACCORDION_ANIMATION_MS}ms ease-in-out;
+    }
+    .accordion-body:not(.accordion-open) {
+      visibility: hidden;
+      transition:
+        height ${ACCORDION_ANIMATION_MS}ms ease-in-out,
+        visibility 0s ${ACCORDION_ANIMATION_MS}ms;
+    }
   `,
 })
 export class AccordionComponent implements OnChanges, OnDestroy {

@@ -42,12 +42,42 @@ function create(estado: Estado) {
 
 describe('ContadorPreguntasComponent', () => {
   it.each<[string, Estado, string, string]>([
-    ['pending review wins over everything', { estado_pendiente: true, formulario_valido: true, formulario_guardado: true, total_preguntas: 5, preguntas_respondidas: 5 }, 'soft_dark', 'Pendiente de revisión'],
-    ['valid and saved', { estado_pendiente: false, formulario_valido: true, formulario_guardado: true, total_preguntas: 5, preguntas_respondidas: 5 }, 'secondary', 'Preguntas obligatorias respondidas'],
-    ['valid, not saved', { formulario_valido: true, formulario_guardado: false, total_preguntas: 5, preguntas_respondidas: 5 }, 'energized', 'Preguntas obligatorias respondidas\n(Falta guardar)'],
-    ['none answered', { formulario_valido: false, total_preguntas: 7, preguntas_respondidas: 0 }, 'danger', 'No se ha respondido ninguna pregunta obligatoria'],
-    ['some answered', { formulario_valido: false, total_preguntas: 7, preguntas_respondidas: 3 }, 'energized', '3 de 7 preguntas obligatorias contestadas'],
-    ['no rule holds', { formulario_valido: false, total_preguntas: 0, preguntas_respondidas: 0 }, 'energized', 'Todas las preguntas obligatorias respondidas\n(Falta guardar)'],
+    [
+      'pending review wins over everything',
+      { estado_pendiente: true, formulario_valido: true, formulario_guardado: true, total_preguntas: 5, preguntas_respondidas: 5 },
+      'soft_dark',
+      'Pendiente de revisión',
+    ],
+    [
+      'valid and saved',
+      { estado_pendiente: false, formulario_valido: true, formulario_guardado: true, total_preguntas: 5, preguntas_respondidas: 5 },
+      'secondary',
+      'Preguntas obligatorias respondidas',
+    ],
+    [
+      'valid, not saved',
+      { formulario_valido: true, formulario_guardado: false, total_preguntas: 5, preguntas_respondidas: 5 },
+      'energized',
+      'Preguntas obligatorias respondidas\n(Falta guardar)',
+    ],
+    [
+      'none answered',
+      { formulario_valido: false, total_preguntas: 7, preguntas_respondidas: 0 },
+      'danger',
+      'No se ha respondido ninguna pregunta obligatoria',
+    ],
+    [
+      'some answered',
+      { formulario_valido: false, total_preguntas: 7, preguntas_respondidas: 3 },
+      'energized',
+      '3 de 7 preguntas obligatorias contestadas',
+    ],
+    [
+      'no rule holds',
+      { formulario_valido: false, total_preguntas: 0, preguntas_respondidas: 0 },
+      'energized',
+      'Todas las preguntas obligatorias respondidas\n(Falta guardar)',
+    ],
   ])('%s', (_name, estado, color, texto) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { fixture, counter } = create(estado);
@@ -68,7 +98,12 @@ describe('ContadorPreguntasComponent', () => {
   });
 
   it('lists the pending questions as plain text bullets on a tap', async () => {
-    const { fixture } = create({ formulario_valido: false, total_preguntas: 3, preguntas_respondidas: 1, pendientes: ['Región', '<b>Comuna</b>'] });
+    const { fixture } = create({
+      formulario_valido: false,
+      total_preguntas: 3,
+      preguntas_respondidas: 1,
+      pendientes: ['Región', '<b>Comuna</b>'],
+    });
     (fixture.nativeElement as HTMLElement).querySelector('ion-button')!.dispatchEvent(new Event('click'));
     await fixture.whenStable();
     expect(avisos.mostrados).toEqual([

@@ -27,9 +27,21 @@ export const TEXTO_TODAS_FALTA_GUARDAR = 'Todas las preguntas obligatorias respo
     </ion-button>
   `,
   styles: `
-    :host { display: block; }
-    .contador-preguntas { --padding-top: 8px; --padding-bottom: 8px; height: auto; min-height: 36px; }
-    .contador-texto { white-space: pre-line; text-transform: none; text-align: center; line-height: 1.3; }
+    :host {
+      display: block;
+    }
+    .contador-preguntas {
+      --padding-top: 8px;
+      --padding-bottom: 8px;
+      height: auto;
+      min-height: 36px;
+    }
+    .contador-texto {
+      white-space: pre-line;
+      text-transform: none;
+      text-align: center;
+      line-height: 1.3;
+    }
   `,
 })
 export class ContadorPreguntasComponent implements OnInit {

@@ -24,8 +24,7 @@ let fixture: ComponentFixture<Host>;
 const datetime = () => document.querySelector('ion-modal ion-datetime') as HTMLElement | null;
 const button = (text: string) =>
   Array.from(datetime()?.shadowRoot?.querySelectorAll('ion-button') ?? []).find((b) => b.textContent?.trim() === text) as
-    | HTMLElement
-    | undefined;
+    HTMLElement | undefined;
 
 beforeEach(async () => {
   TestBed.configureTestingModule({ providers: [provideZoneChangeDetection(), provideIonicAngular()] });

@@ -40,7 +40,7 @@ describe('date picker values', () => {
 
   it.each<[string, string | undefined, boolean, string | undefined]>([
     ['no rule, no max: no limit', undefined, false, undefined],
-    ['no rule: the field\'s own max', '2019-05-01', false, '2019-05-01'],
+    ["no rule: the field's own max", '2019-05-01', false, '2019-05-01'],
     ['not after now, no max: now, to the minute', undefined, true, '2019-05-03T14:30'],
     ['not after now, a later max: now', '2019-06-01T00:00:00', true, '2019-05-03T14:30'],
     ['not after now, max today (the whole day): now', '2019-05-03', true, '2019-05-03T14:30'],
@@ -128,8 +128,10 @@ describe('DatePickerComponent limits and empty look', () => {
   function montar() {
     const fixture = TestBed.createComponent(Formulario);
     fixture.detectChanges();
-    const picker = (clase: string) => fixture.debugElement.query((d) => d.nativeElement.classList?.contains(clase)).componentInstance as DatePickerComponent;
-    const texto = (clase: string) => (fixture.nativeElement as HTMLElement).querySelector(`.${clase} .date-picker-field`)!.textContent?.trim();
+    const picker = (clase: string) =>
+      fixture.debugElement.query((d) => d.nativeElement.classList?.contains(clase)).componentInstance as DatePickerComponent;
+    const texto = (clase: string) =>
+      (fixture.nativeElement as HTMLElement).querySelector(`.${clase} .date-picker-field`)!.textContent?.trim();
     return { fixture, picker, texto };
   }
 

@@ -115,13 +115,7 @@ export function fromPickerValue(picked: unknown, presentation: DatePickerPresent
   imports: [IonModal, IonDatetime],
   providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => DatePickerComponent), multi: true }],
   template: `
-    <button
-      type="button"
-      class="date-picker-field"
-      [class.date-picker-placeholder]="!texto()"
-      [disabled]="disabled()"
-      (click)="abrir()"
-    >
+    <button type="button" class="date-picker-field" [class.date-picker-placeholder]="!texto()" [disabled]="disabled()" (click)="abrir()">
       {{ texto() || placeholder || pista() }}
     </button>
     <ion-modal
@@ -153,16 +147,40 @@ export function fromPickerValue(picked: unknown, presentation: DatePickerPresent
     </ion-modal>
   `,
   styles: `
-    :host { display: block; flex: 1; min-width: 0; }
+    :host {
+      display: block;
+      flex: 1;
+      min-width: 0;
+    }
     .date-picker-field {
-      width: 100%; min-height: 44px; padding: 8px 0; border: 0; border-bottom: 1px solid var(--ion-color-medium);
-      background: transparent; color: inherit; font: inherit; text-align: start; cursor: pointer;
+      width: 100%;
+      min-height: 44px;
+      padding: 8px 0;
+      border: 0;
+      border-bottom: 1px solid var(--ion-color-medium);
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
       transition: border-color 0.15s;
     }
-    .date-picker-field:focus-visible { outline: none; border-bottom-color: var(--ion-color-primary); box-shadow: 0 1px 0 var(--ion-color-primary); }
-    .date-picker-field:disabled { opacity: 0.5; cursor: default; }
-    .date-picker-placeholder { opacity: 0.55; }
-    ion-datetime:not(.date-picker-presentado), ion-datetime:not(.datetime-ready) { pointer-events: none; }
+    .date-picker-field:focus-visible {
+      outline: none;
+      border-bottom-color: var(--ion-color-primary);
+      box-shadow: 0 1px 0 var(--ion-color-primary);
+    }
+    .date-picker-field:disabled {
+      opacity: 0.5;
+      cursor: default;
+    }
+    .date-picker-placeholder {
+      opacity: 0.55;
+    }
+    ion-datetime:not(.date-picker-presentado),
+    ion-datetime:not(.datetime-ready) {
+      pointer-events: none;
+    }
   `,
 })
 export class DatePickerComponent extends SignalValueAccessor {

@@ -21,7 +21,12 @@ const sinInformacion = new SinInformacionPipe();
 @Component({
   selector: 'formatByType',
   template: `<b>{{ item?.nombre }}:</b> {{ valorMostrado() }}`,
-  styles: `:host { display: inline; white-space: pre-line; }`,
+  styles: `
+    :host {
+      display: inline;
+      white-space: pre-line;
+    }
+  `,
 })
 export class FormatByTypeComponent {
   @Input() item: ItemCabecera | null | undefined;

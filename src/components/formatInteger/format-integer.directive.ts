@@ -63,7 +63,10 @@ export class FormatInteger extends ShownTextDirective {
 
 /** The digits of a text, without leading zeros and at most `MAX_DIGITOS_ENTERO` of them. */
 export function digitsText(text: string): string {
-  return text.replace(/\D/g, '').replace(/^0+(?=\d)/, '').slice(0, MAX_DIGITOS_ENTERO);
+  return text
+    .replace(/\D/g, '')
+    .replace(/^0+(?=\d)/, '')
+    .slice(0, MAX_DIGITOS_ENTERO);
 }
 
 /** The decimal whole number at the start of a text, written plainly and exactly; "" when none. */

@@ -15,9 +15,18 @@ import { checkbox, warning } from 'ionicons/icons';
       <ion-icon name="warning" class="input-invalido" aria-hidden="true"></ion-icon>
     }`,
   styles: `
-    :host { display: inline-flex; align-items: center; margin-inline-end: 8px; font-size: 1.3em; }
-    .input-valido { color: var(--ion-color-secondary); }
-    .input-invalido { color: var(--ion-color-danger); }
+    :host {
+      display: inline-flex;
+      align-items: center;
+      margin-inline-end: 8px;
+      font-size: 1.3em;
+    }
+    .input-valido {
+      color: var(--ion-color-secondary);
+    }
+    .input-invalido {
+      color: var(--ion-color-danger);
+    }
   `,
 })
 export class InputValidComponent {

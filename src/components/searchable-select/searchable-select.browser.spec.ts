@@ -9,8 +9,14 @@ const CLASES = Array.from({ length: 3000 }, (_, i) => ({ id: i + 1, nombre: `Act
 
 @Component({
   imports: [SearchableSelectComponent, ReactiveFormsModule],
-  template: `<searchable-select [items]="clases" itemValue="id" itemText="nombre" titulo="Clase CIIU" placeholder="Clase"
-    [formControl]="control"></searchable-select>`,
+  template: `<searchable-select
+    [items]="clases"
+    itemValue="id"
+    itemText="nombre"
+    titulo="Clase CIIU"
+    placeholder="Clase"
+    [formControl]="control"
+  ></searchable-select>`,
 })
 class Host {
   clases: readonly object[] = CLASES;
@@ -23,7 +29,8 @@ const modal = () => document.querySelector('ion-modal') as HTMLElement;
 const shownRows = () => Array.from(modal().querySelectorAll('.searchable-select-opcion')).map((l) => l.textContent?.trim());
 const field = () => fixture.nativeElement.querySelector('.searchable-select-text').textContent.trim();
 const rowNamed = (name: string) =>
-  Array.from(modal()?.querySelectorAll('.searchable-select-opcion') ?? []).find((i) => i.textContent?.trim() === name) as HTMLElement | undefined;
+  Array.from(modal()?.querySelectorAll('.searchable-select-opcion') ?? []).find((i) => i.textContent?.trim() === name) as
+    HTMLElement | undefined;
 
 /** The row is drawn inside the screen with a size, and a tap at its middle lands on it. */
 function reachable(item: HTMLElement | undefined): boolean {
@@ -79,9 +86,7 @@ describe('SearchableSelectComponent in a browser', () => {
 
     await userEvent.click(modal().querySelector('.searchable-select-opcion') as HTMLElement);
     await expect.poll(() => fixture.componentInstance.control.value).toBe(1234);
-    await expect
-      .poll(() => fixture.nativeElement.querySelector('.searchable-select-text').textContent.trim())
-      .toBe('Actividad 1234');
+    await expect.poll(() => fixture.nativeElement.querySelector('.searchable-select-text').textContent.trim()).toBe('Actividad 1234');
     expect(changes).toEqual([1234]);
   });
 

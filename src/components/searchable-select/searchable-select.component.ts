@@ -125,58 +125,146 @@ export function searchKey(text: unknown): string {
     </ion-modal>
   `,
   styles: `
-    :host { display: block; flex: 1; min-width: 0; }
-    .searchable-select-field {
-      display: flex; align-items: center; width: 100%; min-height: 44px; padding: 8px 0; border: 0;
-      background: transparent; color: inherit; font: inherit; text-align: start; cursor: pointer;
+    :host {
+      display: block;
+      flex: 1;
+      min-width: 0;
     }
-    .searchable-select-field:disabled { opacity: 0.5; cursor: default; }
-    .searchable-select-text { flex: 1; white-space: normal; }
-    .searchable-select-placeholder .searchable-select-text { opacity: 0.55; }
-    .searchable-select-caret { flex: none; margin-inline-start: 8px; opacity: 0.6; }
+    .searchable-select-field {
+      display: flex;
+      align-items: center;
+      width: 100%;
+      min-height: 44px;
+      padding: 8px 0;
+      border: 0;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      text-align: start;
+      cursor: pointer;
+    }
+    .searchable-select-field:disabled {
+      opacity: 0.5;
+      cursor: default;
+    }
+    .searchable-select-text {
+      flex: 1;
+      white-space: normal;
+    }
+    .searchable-select-placeholder .searchable-select-text {
+      opacity: 0.55;
+    }
+    .searchable-select-caret {
+      flex: none;
+      margin-inline-start: 8px;
+      opacity: 0.6;
+    }
     /* A row is a plain button drawn as the theme draws a tappable list item ("md" look: 16 px
        sides, 48 px at least and its 1 px full-width line below, the hover and keyboard-focus
        tints, the tap ripple). A list item component per row costs several web components,
        observers and style events each, which made a short list (all rows built at once) slow to
        open. The ripple is one for the list, moved into the pressed row. */
     .searchable-select-lista {
-      margin: 0; padding: 8px 0; list-style: none; contain: content;
+      margin: 0;
+      padding: 8px 0;
+      list-style: none;
+      contain: content;
       background: var(--ion-item-background, var(--ion-background-color, #fff));
     }
     .searchable-select-opcion {
-      position: relative; z-index: 1; display: flex; align-items: center; box-sizing: border-box;
-      width: 100%; min-height: 49px; margin: 0; overflow: hidden; cursor: pointer; outline: none;
+      position: relative;
+      z-index: 1;
+      display: flex;
+      align-items: center;
+      box-sizing: border-box;
+      width: 100%;
+      min-height: 49px;
+      margin: 0;
+      overflow: hidden;
+      cursor: pointer;
+      outline: none;
       padding: 0 calc(16px + var(--ion-safe-area-right, 0px)) 0 calc(16px + var(--ion-safe-area-left, 0px));
-      border: 0; border-radius: 0;
-      border-bottom: 1px solid var(--ion-item-border-color, var(--ion-border-color, var(--ion-color-step-150, var(--ion-background-color-step-150, rgba(0, 0, 0, 0.13)))));
+      border: 0;
+      border-radius: 0;
+      border-bottom: 1px solid
+        var(
+          --ion-item-border-color,
+          var(--ion-border-color, var(--ion-color-step-150, var(--ion-background-color-step-150, rgba(0, 0, 0, 0.13))))
+        );
       background: var(--ion-item-background, var(--ion-background-color, #fff));
       color: var(--ion-item-color, var(--ion-text-color, #000));
-      font-family: var(--ion-font-family, inherit); font-size: 1rem; font-weight: normal; font-style: normal;
-      letter-spacing: normal; text-transform: none; text-align: start; text-indent: 0; white-space: normal;
-      -webkit-font-smoothing: antialiased; -moz-osx-font-smoothing: grayscale;
-      transition: opacity 15ms linear, background-color 15ms linear;
+      font-family: var(--ion-font-family, inherit);
+      font-size: 1rem;
+      font-weight: normal;
+      font-style: normal;
+      letter-spacing: normal;
+      text-transform: none;
+      text-align: start;
+      text-indent: 0;
+      white-space: normal;
+      -webkit-font-smoothing: antialiased;
+      -moz-osx-font-smoothing: grayscale;
+      transition:
+        opacity 15ms linear,
+        background-color 15ms linear;
     }
     .searchable-select-opcion::after {
-      content: ''; position: absolute; inset: 0; z-index: -1; opacity: 0;
-      transition: opacity 15ms linear, background-color 15ms linear;
+      content: '';
+      position: absolute;
+      inset: 0;
+      z-index: -1;
+      opacity: 0;
+      transition:
+        opacity 15ms linear,
+        background-color 15ms linear;
     }
-    .searchable-select-opcion.ion-focused::after { background: currentColor; opacity: 0.12; }
+    .searchable-select-opcion.ion-focused::after {
+      background: currentColor;
+      opacity: 0.12;
+    }
     @media (any-hover: hover) {
-      .searchable-select-opcion:not(.ion-focused):hover::after { background: currentColor; opacity: 0.04; }
+      .searchable-select-opcion:not(.ion-focused):hover::after {
+        background: currentColor;
+        opacity: 0.04;
+      }
     }
-    .searchable-select-opcion-texto { display: block; flex: 1; max-width: 100%; margin: 10px 0; line-height: 1.5; }
-    .searchable-select-elegido { background: rgba(var(--ion-color-primary-rgb), 0.12); font-weight: 600; }
-    .searchable-select-vacio { text-align: center; opacity: 0.7; }
+    .searchable-select-opcion-texto {
+      display: block;
+      flex: 1;
+      max-width: 100%;
+      margin: 10px 0;
+      line-height: 1.5;
+    }
+    .searchable-select-elegido {
+      background: rgba(var(--ion-color-primary-rgb), 0.12);
+      font-weight: 600;
+    }
+    .searchable-select-vacio {
+      text-align: center;
+      opacity: 0.7;
+    }
     /* The virtual list is the screen's scroller: it takes the whole content area (without a height
        of its own it would measure 0 px and draw no row). */
     .searchable-select-virtual {
-      display: block; width: 100%; height: 100%; overflow-y: auto; contain: strict;
+      display: block;
+      width: 100%;
+      height: 100%;
+      overflow-y: auto;
+      contain: strict;
     }
     /* One row is ROW_HEIGHT px high, whatever its name's length: 55 px and its 1 px line. */
-    .searchable-select-fila { height: 56px; }
+    .searchable-select-fila {
+      height: 56px;
+    }
     .searchable-select-dos-lineas {
-      margin: 6px 0; font-size: 15px; line-height: 20px;
-      display: -webkit-box; -webkit-box-orient: vertical; -webkit-line-clamp: 2; line-clamp: 2; overflow: hidden;
+      margin: 6px 0;
+      font-size: 15px;
+      line-height: 20px;
+      display: -webkit-box;
+      -webkit-box-orient: vertical;
+      -webkit-line-clamp: 2;
+      line-clamp: 2;
+      overflow: hidden;
     }
   `,
 })
@@ -237,7 +325,6 @@ export class SearchableSelectComponent extends SignalValueAccessor {
     const row = this.selected();
     return row ? String(row[this.textKey()] ?? '') : '';
   });
-
 
   texto(row: Row): string {
     return String(row[this.textKey()] ?? '');

@@ -3,7 +3,13 @@ import { validacionesActivas } from '../../providers/config/validaciones';
 import { contarToque, etiquetaValidaciones, separarCache, seVaDelCache } from './config-rules';
 
 function rec(folio: number, id: unknown, nombre?: string, extra: Partial<IInvestigacion> = {}): IInvestigacion {
-  return { gl_folio: folio, token_visita: `t${folio}`, id_estado_sincronizacion: id, estado_sincronizacion: nombre, ...extra } as IInvestigacion;
+  return {
+    gl_folio: folio,
+    token_visita: `t${folio}`,
+    id_estado_sincronizacion: id,
+    estado_sincronizacion: nombre,
+    ...extra,
+  } as IInvestigacion;
 }
 
 const folios = (lista: IInvestigacion[]) => lista.map((r) => r.gl_folio);
@@ -55,7 +61,7 @@ describe('settings rules', () => {
     expect(seVaDelCache(registro)).toBe(esperado);
   });
 
-  it('removes the user\'s records in states 4, 10 and 12, adjacent ones included, and keeps the rest in order', () => {
+  it("removes the user's records in states 4, 10 and 12, adjacent ones included, and keeps the rest in order", () => {
     const lista: investigaciones_usuario[] = [
       { token_usuario: 'otro', investigaciones: [rec(90, 4), rec(91, 12), rec(92, 0)] },
       {

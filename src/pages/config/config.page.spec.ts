@@ -45,7 +45,7 @@ describe('ConfigPage', () => {
     return { fixture, page: fixture.componentInstance, el: fixture.nativeElement as HTMLElement };
   }
 
-  it('shows the version and the investigator\'s name, and the debug actions only with the stored flag', async () => {
+  it("shows the version and the investigator's name, and the debug actions only with the stored flag", async () => {
     const { fixture, page, el } = await open();
     expect(el.querySelector('[data-app-version]')?.textContent).toBe('1.1');
     expect(el.querySelector('[data-nombre]')?.textContent).toBe('Ana Rojas');

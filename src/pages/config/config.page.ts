@@ -26,19 +26,7 @@ import { VaciarCacheService } from './vaciar-cache';
 /** Settings: the version, the signed-in investigator, sign-out and the hidden debug mode. */
 @Component({
   selector: 'page-config',
-  imports: [
-    IonHeader,
-    IonToolbar,
-    IonButtons,
-    IonBackButton,
-    IonTitle,
-    IonContent,
-    IonCard,
-    IonCardContent,
-    IonButton,
-    IonIcon,
-    IonFooter,
-  ],
+  imports: [IonHeader, IonToolbar, IonButtons, IonBackButton, IonTitle, IonContent, IonCard, IonCardContent, IonButton, IonIcon, IonFooter],
   templateUrl: './config.page.html',
   styleUrl: './config.page.scss',
 })

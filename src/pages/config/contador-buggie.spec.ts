@@ -59,4 +59,3 @@ describe('debug-mode tap counter', () => {
     vi.restoreAllMocks();
   });
 });
-

@@ -22,7 +22,10 @@ describe('"Vaciar Cache"', () => {
   let trabajo: [string, unknown, unknown[]][];
 
   const stored = () => platform.store.peek<investigaciones_usuario[]>('investigaciones');
-  const misFolios = () => stored()?.find((b) => b.token_usuario === ANA)?.investigaciones.map((r) => r.gl_folio);
+  const misFolios = () =>
+    stored()
+      ?.find((b) => b.token_usuario === ANA)
+      ?.investigaciones.map((r) => r.gl_folio);
 
   beforeEach(() => {
     platform = createTestPlatform();
@@ -47,8 +50,23 @@ describe('"Vaciar Cache"', () => {
   }
 
   it.each([
-    [true, [['borrarPdfDiat', 'diat/1.pdf'], ['marcar', 1], ['marcar', 2], ['marcar', 4], ['vaciarCache', null]]],
-    [false, [['borrarPdfDiat', 'diat/1.pdf'], ['vaciarCache', null]]],
+    [
+      true,
+      [
+        ['borrarPdfDiat', 'diat/1.pdf'],
+        ['marcar', 1],
+        ['marcar', 2],
+        ['marcar', 4],
+        ['vaciarCache', null],
+      ],
+    ],
+    [
+      false,
+      [
+        ['borrarPdfDiat', 'diat/1.pdf'],
+        ['vaciarCache', null],
+      ],
+    ],
   ])('backups removed %s: the shorter list is stored first, then the file work runs', async (borrar, esperado) => {
     seed();
     expect(await servicio.vaciar(borrar)).toBe('hecho');
@@ -95,7 +113,7 @@ describe('"Vaciar Cache"', () => {
     expect(misFolios()).toEqual([3, 5]);
   });
 
-  it('takes its turn among the store\'s writes: a write asked for before it is not lost', async () => {
+  it("takes its turn among the store's writes: a write asked for before it is not lost", async () => {
     seed();
     const store = TestBed.inject(InvestigacionAccidentesProvider);
     const cambio = store.modificarInvestigacion(3, 't3', (r) => void (r.nombre_origen = 'cambiado'));

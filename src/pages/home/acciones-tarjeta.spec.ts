@@ -44,7 +44,7 @@ describe('AccionesTarjetaHome', () => {
       ]);
     });
 
-    it('disables the record\'s buttons while a screen is being opened, and a failed opening is only logged', async () => {
+    it("disables the record's buttons while a screen is being opened, and a failed opening is only logged", async () => {
       seedRecords([rec(1, 0), rec(2, 0)]);
       const { fixture, el } = await open();
       const push = deferred<boolean>();
@@ -70,7 +70,11 @@ describe('AccionesTarjetaHome', () => {
       const files = TestBed.inject(FilesProvider);
       const abrir = vi.spyOn(files, 'saveAndOpenPdf').mockResolvedValue(undefined);
       button(el, 1, 'openHintModal').click();
-      expect(nav.present).toHaveBeenCalledWith('ModalPage', { gl_folio: 1, token_visita: 't1' }, { cssClass: 'inset-modal', nombre: 'Notificación Accidente: 1' });
+      expect(nav.present).toHaveBeenCalledWith(
+        'ModalPage',
+        { gl_folio: 1, token_visita: 't1' },
+        { cssClass: 'inset-modal', nombre: 'Notificación Accidente: 1' },
+      );
       card(el, 1)!.querySelector<HTMLElement>('[data-celda="pdf"] ion-button')!.click();
       expect(abrir).toHaveBeenCalledWith('JVBERi0=', 'diat/1.pdf');
       expect(card(el, 2)!.querySelector('[data-celda="pdf"]')!.textContent!.trim()).toBe('');

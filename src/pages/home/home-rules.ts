@@ -276,12 +276,7 @@ function seccion(value: unknown): Record<string, unknown> | null {
 }
 
 /** The entered section's field whenever that section exists, else the server section's field. */
-function ingresadoOServidor(
-  ingresado: unknown,
-  campoIngresado: string,
-  servidor: unknown,
-  campoServidor: string,
-): unknown {
+function ingresadoOServidor(ingresado: unknown, campoIngresado: string, servidor: unknown, campoServidor: string): unknown {
   const entrada = seccion(ingresado);
   if (entrada) return entrada[campoIngresado];
   return seccion(servidor)?.[campoServidor];
@@ -304,12 +299,7 @@ export function celdasDe(registro: IInvestigacion): CeldasTarjeta {
     origen: registro.nombre_origen,
     pdfDiat: pdf ? { archivo: pdf['archivo'] as string, nombre: pdf['nombre'] as string } : null,
     rutEmpleador: ingresadoOServidor(registro.datos_empleador, 'rut', registro.json_empleador, 'rut_empleador'),
-    razonSocial: ingresadoOServidor(
-      registro.datos_empleador,
-      'nombre_razon_social',
-      registro.json_empleador,
-      'razon_social_empleador',
-    ),
+    razonSocial: ingresadoOServidor(registro.datos_empleador, 'nombre_razon_social', registro.json_empleador, 'razon_social_empleador'),
     fechaAccidente: registro.fc_accidente,
     gravedad: gravedadDe(registro),
     direccionEmpleador: ingresadoOServidor(
@@ -318,12 +308,7 @@ export function celdasDe(registro: IInvestigacion): CeldasTarjeta {
       registro.json_accidente_trabajo,
       'direccion_empleador',
     ),
-    direccionAccidente: ingresadoOServidor(
-      registro.datos_accidente,
-      'direccion',
-      registro.json_accidente_trabajo,
-      'direccion_accidente',
-    ),
+    direccionAccidente: ingresadoOServidor(registro.datos_accidente, 'direccion', registro.json_accidente_trabajo, 'direccion_accidente'),
   };
 }
 

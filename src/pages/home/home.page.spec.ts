@@ -91,7 +91,9 @@ describe('HomePage', () => {
       vi.spyOn(TestBed.inject(DatosAppProvider), 'loadDatos').mockResolvedValue(undefined);
       const segunda = TestBed.createComponent(HomePage);
       segunda.detectChanges();
-      await TestBed.inject(KeyValueStore).set(INVESTIGACIONES_KEY, [{ token_usuario: TOKEN_HOME, investigaciones: [rec(1, 0), rec(2, 0)] }]);
+      await TestBed.inject(KeyValueStore).set(INVESTIGACIONES_KEY, [
+        { token_usuario: TOKEN_HOME, investigaciones: [rec(1, 0), rec(2, 0)] },
+      ]);
       segunda.componentInstance.ionViewWillEnter();
       await settle(segunda);
       await settle(segunda);

@@ -33,9 +33,7 @@ import { CARGANDO, PREFIJO_ERROR, SIN_CONEXION, TITULO_SIN_CONEXION, VALIDANDO }
     <ion-content class="ion-padding" data-screen="LoginPage" (click)="tapContenido($event)">
       <div class="login">
         <img class="login-logo" [src]="logo" alt="Logo" fetchpriority="high" />
-        <h1 class="login-titulo">
-          Investigación Accidente{{ ambiente !== 'produccion' ? ' - ' + (ambiente | capitalize: 'all') : '' }}
-        </h1>
+        <h1 class="login-titulo"> Investigación Accidente{{ ambiente !== 'produccion' ? ' - ' + (ambiente | capitalize: 'all') : '' }} </h1>
 
         <ion-list lines="full" class="login-campos">
           <ion-item class="login-rut">

@@ -53,7 +53,10 @@ describe('ModalPage', () => {
 
   it('finds the visit by its token when a download changed its folio, and names the new folio', async () => {
     platform.store.seed('investigaciones', [
-      { token_usuario: TOKEN, investigaciones: [{ gl_folio: 78, token_visita: 'tv', json_datos_cabecera: { DATOS: [{ nombre: 'Rut', valor: 'x' }] } }] },
+      {
+        token_usuario: TOKEN,
+        investigaciones: [{ gl_folio: 78, token_visita: 'tv', json_datos_cabecera: { DATOS: [{ nombre: 'Rut', valor: 'x' }] } }],
+      },
     ]);
     const { fixture, el } = await open();
     expect(fixture.componentInstance.investigacion).toMatchObject({ gl_folio: 78 });
@@ -114,7 +117,12 @@ describe('ModalPage', () => {
   });
 
   it('shows server text as text, never as markup', async () => {
-    seed({ datos: [{ nombre: '<i>n</i>', valor: '<img src=x onerror="alert(1)">' }, { nombre: 'T', valor: '<b>x</b>', type: 'otro' }] });
+    seed({
+      datos: [
+        { nombre: '<i>n</i>', valor: '<img src=x onerror="alert(1)">' },
+        { nombre: 'T', valor: '<b>x</b>', type: 'otro' },
+      ],
+    });
     const { el } = await open();
     expect(el.querySelector('img, i, b b')).toBeNull();
     expect(sections(el)[0].rows[0]).toBe('<i>n</i>: <img src=x onerror="alert(1)">');

@@ -52,7 +52,9 @@ export function itemsDe(valor: unknown): ItemCabecera[] {
   template: `
     <ion-header>
       <ion-toolbar color="ambiente">
-        <ion-title><div class="titulo-modal">{{ nombre }}</div></ion-title>
+        <ion-title
+          ><div class="titulo-modal">{{ nombre }}</div></ion-title
+        >
       </ion-toolbar>
     </ion-header>
     <ion-content contenidoEnfocable data-screen="ModalPage">
@@ -67,7 +69,9 @@ export function itemsDe(valor: unknown): ItemCabecera[] {
               @if (item | isKeySet: 'type') {
                 @if (item.type === 'array') {
                   <ion-item lines="none" class="item-arreglo">
-                    <ion-label class="ion-text-wrap"><b>{{ item.nombre }}:</b></ion-label>
+                    <ion-label class="ion-text-wrap"
+                      ><b>{{ item.nombre }}:</b></ion-label
+                    >
                   </ion-item>
                   <div role="listitem">
                     <ion-list class="lista-anidada">
@@ -85,7 +89,9 @@ export function itemsDe(valor: unknown): ItemCabecera[] {
                 }
               } @else {
                 <ion-item>
-                  <ion-label class="ion-text-wrap"><b>{{ item.nombre }}:</b> {{ item.valor | sinInformacionPipe }}</ion-label>
+                  <ion-label class="ion-text-wrap"
+                    ><b>{{ item.nombre }}:</b> {{ item.valor | sinInformacionPipe }}</ion-label
+                  >
                 </ion-item>
               }
             }
@@ -100,11 +106,24 @@ export function itemsDe(valor: unknown): ItemCabecera[] {
     </ion-footer>
   `,
   styles: `
-    .titulo-modal { white-space: normal; line-height: 1.25; font-size: 1.05rem; }
-    .icono-seccion { margin-inline-end: 8px; font-size: 1.2em; }
-    .titulo-seccion { font-size: 1.05rem; }
-    .lista-anidada { margin-inline-start: 16px; }
-    ion-label { white-space: pre-line; }
+    .titulo-modal {
+      white-space: normal;
+      line-height: 1.25;
+      font-size: 1.05rem;
+    }
+    .icono-seccion {
+      margin-inline-end: 8px;
+      font-size: 1.2em;
+    }
+    .titulo-seccion {
+      font-size: 1.05rem;
+    }
+    .lista-anidada {
+      margin-inline-start: 16px;
+    }
+    ion-label {
+      white-space: pre-line;
+    }
   `,
 })
 export class ModalPage implements OnInit {

@@ -19,9 +19,7 @@ class FakeOverlays {
     let dismissed!: () => void;
     const didDismiss = new Promise<void>((r) => (dismissed = r));
     this.cerrar = (texto?: string) => {
-      const boton = ((options['buttons'] as Boton[] | undefined) ?? []).find(
-        (b) => (typeof b === 'string' ? b : b.text) === texto,
-      );
+      const boton = ((options['buttons'] as Boton[] | undefined) ?? []).find((b) => (typeof b === 'string' ? b : b.text) === texto);
       if (boton && typeof boton === 'object') boton.handler?.();
       dismissed();
     };
@@ -114,7 +112,13 @@ describe('AvisosProvider', () => {
     const respuesta = avisos.alertaAceptada('Cerrar Sesión', '¿Seguro?<br>Sí');
     await vi.waitFor(() => expect(alerts.shown).toHaveLength(1));
     const { buttons, ...resto } = alerts.shown[0];
-    expect(resto).toEqual({ header: 'Cerrar Sesión', subHeader: '¿Seguro?\nSí', message: undefined, backdropDismiss: true, cssClass: 'alert-pre-line' });
+    expect(resto).toEqual({
+      header: 'Cerrar Sesión',
+      subHeader: '¿Seguro?\nSí',
+      message: undefined,
+      backdropDismiss: true,
+      cssClass: 'alert-pre-line',
+    });
     expect((buttons as { text: string }[]).map((b) => b.text)).toEqual(['Aceptar']);
     let resuelta = false;
     void respuesta.then(() => (resuelta = true));
@@ -130,7 +134,9 @@ describe('AvisosProvider', () => {
     const alerta = await avisos.alerta('x');
     await alerta.cerrada;
     await alerta.cerrar();
-    await (await avisos.toast('y')).cerrada;
+    await (
+      await avisos.toast('y')
+    ).cerrada;
     await expect(avisos.confirmar({ titulo: 'z' })).resolves.toBe(false);
     await expect(avisos.alertaAceptada('z')).resolves.toBe(false);
     expect(console.error).toHaveBeenCalled();
@@ -138,9 +144,7 @@ describe('AvisosProvider', () => {
 
   it('a toast has its defaults: 3000 ms at the bottom with an "Ok" button', async () => {
     await avisos.toast('Hecho');
-    expect(toasts.shown).toEqual([
-      { message: 'Hecho', duration: 3000, position: 'bottom', buttons: [{ text: 'Ok', role: 'cancel' }] },
-    ]);
+    expect(toasts.shown).toEqual([{ message: 'Hecho', duration: 3000, position: 'bottom', buttons: [{ text: 'Ok', role: 'cancel' }] }]);
   });
 
   it('an indicator of its own stays until closed, and a failing one closes quietly', async () => {

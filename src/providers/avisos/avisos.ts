@@ -119,14 +119,16 @@ export class AvisosProvider {
   /** An alert with one button. Completes once it is on screen; `cerrada` once it is gone. */
   alerta(titulo: string, subtitulo?: string, opciones: OpcionesAlerta = {}): Promise<Aviso> {
     return this.mostrar(() =>
-      this.alertCtrl().then((ctrl) => ctrl.create({
-        header: conSaltos(titulo),
-        subHeader: conSaltos(subtitulo),
-        message: conSaltos(opciones.mensaje),
-        buttons: [opciones.boton ?? 'Aceptar'],
-        backdropDismiss: opciones.cerrarAlTocarFuera ?? true,
-        cssClass: 'alert-pre-line',
-      })),
+      this.alertCtrl().then((ctrl) =>
+        ctrl.create({
+          header: conSaltos(titulo),
+          subHeader: conSaltos(subtitulo),
+          message: conSaltos(opciones.mensaje),
+          buttons: [opciones.boton ?? 'Aceptar'],
+          backdropDismiss: opciones.cerrarAlTocarFuera ?? true,
+          cssClass: 'alert-pre-line',
+        }),
+      ),
     );
   }
 
@@ -138,14 +140,16 @@ export class AvisosProvider {
   async alertaAceptada(titulo: string, subtitulo?: string, opciones: OpcionesAlerta = {}): Promise<boolean> {
     let aceptada = false;
     const aviso = await this.mostrar(() =>
-      this.alertCtrl().then((ctrl) => ctrl.create({
-        header: conSaltos(titulo),
-        subHeader: conSaltos(subtitulo),
-        message: conSaltos(opciones.mensaje),
-        buttons: [{ text: opciones.boton ?? 'Aceptar', handler: () => void (aceptada = true) }],
-        backdropDismiss: opciones.cerrarAlTocarFuera ?? true,
-        cssClass: 'alert-pre-line',
-      })),
+      this.alertCtrl().then((ctrl) =>
+        ctrl.create({
+          header: conSaltos(titulo),
+          subHeader: conSaltos(subtitulo),
+          message: conSaltos(opciones.mensaje),
+          buttons: [{ text: opciones.boton ?? 'Aceptar', handler: () => void (aceptada = true) }],
+          backdropDismiss: opciones.cerrarAlTocarFuera ?? true,
+          cssClass: 'alert-pre-line',
+        }),
+      ),
     );
     await aviso.cerrada;
     return aceptada;
@@ -155,17 +159,19 @@ export class AvisosProvider {
   async confirmar(opciones: OpcionesConfirmacion): Promise<boolean> {
     let aceptada = false;
     const aviso = await this.mostrar(() =>
-      this.alertCtrl().then((ctrl) => ctrl.create({
-        header: conSaltos(opciones.titulo),
-        subHeader: conSaltos(opciones.subtitulo),
-        message: conSaltos(opciones.mensaje),
-        backdropDismiss: opciones.cerrarAlTocarFuera ?? true,
-        cssClass: 'alert-pre-line',
-        buttons: [
-          { text: opciones.cancelar ?? 'Cancelar', role: 'cancel' },
-          { text: opciones.confirmar ?? 'Confirmar', handler: () => void (aceptada = true) },
-        ],
-      })),
+      this.alertCtrl().then((ctrl) =>
+        ctrl.create({
+          header: conSaltos(opciones.titulo),
+          subHeader: conSaltos(opciones.subtitulo),
+          message: conSaltos(opciones.mensaje),
+          backdropDismiss: opciones.cerrarAlTocarFuera ?? true,
+          cssClass: 'alert-pre-line',
+          buttons: [
+            { text: opciones.cancelar ?? 'Cancelar', role: 'cancel' },
+            { text: opciones.confirmar ?? 'Confirmar', handler: () => void (aceptada = true) },
+          ],
+        }),
+      ),
     );
     await aviso.cerrada;
     return aceptada;
@@ -174,12 +180,14 @@ export class AvisosProvider {
   /** A short notice with a close button. Completes once it is on screen. */
   toast(mensaje: string, opciones: OpcionesToast = {}): Promise<Aviso> {
     return this.mostrar(() =>
-      this.toastCtrl().then((ctrl) => ctrl.create({
-        message: mensaje,
-        duration: opciones.duracion ?? 3000,
-        position: opciones.posicion ?? 'bottom',
-        buttons: [{ text: opciones.boton ?? 'Ok', role: 'cancel' }],
-      })),
+      this.toastCtrl().then((ctrl) =>
+        ctrl.create({
+          message: mensaje,
+          duration: opciones.duracion ?? 3000,
+          position: opciones.posicion ?? 'bottom',
+          buttons: [{ text: opciones.boton ?? 'Ok', role: 'cancel' }],
+        }),
+      ),
     );
   }
 
@@ -200,7 +208,9 @@ export class AvisosProvider {
   async indicador(mensaje: string, opciones: OpcionesIndicador = {}): Promise<Indicador> {
     let salida: { unsubscribe(): void } | undefined;
     try {
-      const loading = await (await this.loadingCtrl()).create({
+      const loading = await (
+        await this.loadingCtrl()
+      ).create({
         message: mensaje,
         ...(opciones.cerrarAlTocarFuera ? { backdropDismiss: true } : {}),
       });

@@ -19,8 +19,26 @@ import { RafagasToque } from './rafagas';
 
 /** Overlays whose coming and going void the taps of their burst. */
 const OVERLAYS = new Set(['ION-ALERT', 'ION-ACTION-SHEET', 'ION-MODAL', 'ION-POPOVER']);
-const INICIOS = ['ionAlertWillPresent', 'ionAlertWillDismiss', 'ionActionSheetWillPresent', 'ionActionSheetWillDismiss', 'ionModalWillPresent', 'ionModalWillDismiss', 'ionPopoverWillPresent', 'ionPopoverWillDismiss'];
-const FINES = ['ionAlertDidPresent', 'ionAlertDidDismiss', 'ionActionSheetDidPresent', 'ionActionSheetDidDismiss', 'ionModalDidPresent', 'ionModalDidDismiss', 'ionPopoverDidPresent', 'ionPopoverDidDismiss'];
+const INICIOS = [
+  'ionAlertWillPresent',
+  'ionAlertWillDismiss',
+  'ionActionSheetWillPresent',
+  'ionActionSheetWillDismiss',
+  'ionModalWillPresent',
+  'ionModalWillDismiss',
+  'ionPopoverWillPresent',
+  'ionPopoverWillDismiss',
+];
+const FINES = [
+  'ionAlertDidPresent',
+  'ionAlertDidDismiss',
+  'ionActionSheetDidPresent',
+  'ionActionSheetDidDismiss',
+  'ionModalDidPresent',
+  'ionModalDidDismiss',
+  'ionPopoverDidPresent',
+  'ionPopoverDidDismiss',
+];
 /** A transition that never says it ended stops voiding taps after this long. */
 export const TRANSICION_MAXIMA_MS = 2000;
 
@@ -86,7 +104,10 @@ export class EscudoToques {
     if (!(overlay instanceof HTMLElement) || !OVERLAYS.has(overlay.tagName)) return;
     this.rafagas.abrir(overlay);
     clearTimeout(this.plazos.get(overlay));
-    this.plazos.set(overlay, setTimeout(() => this.alTerminarTransicion(overlay), TRANSICION_MAXIMA_MS));
+    this.plazos.set(
+      overlay,
+      setTimeout(() => this.alTerminarTransicion(overlay), TRANSICION_MAXIMA_MS),
+    );
     this.actualizarCapa();
   }
 

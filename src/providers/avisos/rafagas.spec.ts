@@ -4,12 +4,7 @@ import { PAUSA_RAFAGA_MS, RafagasToque } from './rafagas';
  * A sequence of what the page sees: a press ("p"), a release or click ("s"), by a finger unless
  * `raton`, at a time stamp; "gastar" (a tap acted), "abrir"/"cerrar" (an overlay comes or goes).
  */
-type Paso =
-  | { p: number; raton?: true }
-  | { s: number; raton?: true }
-  | 'gastar'
-  | 'abrir'
-  | 'cerrar';
+type Paso = { p: number; raton?: true } | { s: number; raton?: true } | 'gastar' | 'abrir' | 'cerrar';
 
 function recorrer(pasos: readonly Paso[]): boolean[] {
   const r = new RafagasToque();
@@ -44,7 +39,11 @@ describe('one tap, one action', () => {
       [{ p: 0 }, 'gastar', { p: 250 }, { p: 500 }, { p: 750 }, { s: 760 }],
       [false, true, true, true, true],
     ],
-    ['a press after a pause starts a new burst', [{ p: 0 }, 'gastar', { p: PAUSA_RAFAGA_MS }, { s: PAUSA_RAFAGA_MS + 10 }], [false, false, false]],
+    [
+      'a press after a pause starts a new burst',
+      [{ p: 0 }, 'gastar', { p: PAUSA_RAFAGA_MS }, { s: PAUSA_RAFAGA_MS + 10 }],
+      [false, false, false],
+    ],
     [
       'an action with no recent press voids nothing later',
       [{ p: 0 }, { s: 10 }, 'gastar', { p: 5000 }, { s: 5010 }],

@@ -33,7 +33,9 @@ const local = (y: number, m: number, d: number, h = 12, min = 0, s = 0) => new D
 
 /** The request hash computed here with Node's crypto, independently of the application. */
 function nodeHash(fecha: string): string {
-  const sha1 = createHash('sha1').update(fecha + environment.public_key, 'utf8').digest('hex');
+  const sha1 = createHash('sha1')
+    .update(fecha + environment.public_key, 'utf8')
+    .digest('hex');
   return createHmac('sha512', Buffer.from(environment.private_key, 'utf8'))
     .update(environment.hash_base + sha1, 'utf8')
     .digest('hex');
@@ -142,8 +144,17 @@ describe('ConexionProvider', () => {
       params['datos_investigacion'] = '{"a":1}';
       const body = conexion.toUrlEncoded(params);
       expect(body.split('&').map((p) => p.split('=')[0])).toEqual([
-        'public_key', 'metodo', 'ContentType', 'Accept', 'hash', 'version_ws', 'gl_rut', 'token',
-        'token_dispositivo', 'appVersion', 'datos_investigacion',
+        'public_key',
+        'metodo',
+        'ContentType',
+        'Accept',
+        'hash',
+        'version_ws',
+        'gl_rut',
+        'token',
+        'token_dispositivo',
+        'appVersion',
+        'datos_investigacion',
       ]);
       expect(body).toContain('&gl_rut=undefined&token=tv%201&');
       expect(body).toContain('ContentType=application%2Fx-www-form-urlencoded&Accept=application%2Fjson&');
@@ -162,13 +173,22 @@ describe('ConexionProvider', () => {
     });
 
     it.each([
-      ['', 'cf83e1357eefb8bdf1542850d66d8007d620e4050b5715dc83f4a921d36ce9ce47d0d13c5d85f2b0ff8318d2877eec2f63b931bd47417a81a538327af927da3e'],
-      ['abc', 'ddaf35a193617abacc417349ae20413112e6fa4e89a97ea20a9eeee64b55d39a2192992a274fc1a836ba3c23a3feebbd454d4423643ce80e2a9ac94fa54ca49f'],
+      [
+        '',
+        'cf83e1357eefb8bdf1542850d66d8007d620e4050b5715dc83f4a921d36ce9ce47d0d13c5d85f2b0ff8318d2877eec2f63b931bd47417a81a538327af927da3e',
+      ],
+      [
+        'abc',
+        'ddaf35a193617abacc417349ae20413112e6fa4e89a97ea20a9eeee64b55d39a2192992a274fc1a836ba3c23a3feebbd454d4423643ce80e2a9ac94fa54ca49f',
+      ],
       [
         'abcdefghbcdefghicdefghijdefghijkefghijklfghijklmghijklmnhijklmnoijklmnopjklmnopqklmnopqrlmnopqrsmnopqrstnopqrstu',
         '8e959b75dae313da8cf4f72814fc143f8f7779c6eb9f7fa17299aeadb6889018501d289e4900f7e4331b99dec4b5433ac7d329eeb6dd26545e96e55b874be909',
       ],
-      [million, 'e718483d0ce769644e2e42c7bc15b4638e1f98b13b2044285632a803afa973ebde0ff244877ea60a4cb0432ce577c31beb009c5c2c49aa2e4eadb217ad8cc09b'],
+      [
+        million,
+        'e718483d0ce769644e2e42c7bc15b4638e1f98b13b2044285632a803afa973ebde0ff244877ea60a4cb0432ce577c31beb009c5c2c49aa2e4eadb217ad8cc09b',
+      ],
     ])('SHA-512 of %#', async (input, expected) => {
       expect(await create().sha512(input)).toBe(expected);
     });
@@ -272,9 +292,7 @@ describe('ConexionProvider', () => {
       expect(req.url).toBe(conexion.urlServicios() + 'webserviceRestV2/wsNotificacionAccidentes.php/');
       expect(req.body).toBe('public_key=k&metodo=login&gl_clave=secreto&texto=a%20b%2B%C3%B1');
       // Angular's client adds its usual Accept header; the application sets only this one.
-      expect(req.headers.filter(([n]) => n.toLowerCase() !== 'accept')).toEqual([
-        ['Content-Type', 'application/x-www-form-urlencoded'],
-      ]);
+      expect(req.headers.filter(([n]) => n.toLowerCase() !== 'accept')).toEqual([['Content-Type', 'application/x-www-form-urlencoded']]);
       req.respond(200, JSON.stringify({ bo_estado: true, nr_http_codigo: 200 }));
       await expect(answer).resolves.toEqual({ bo_estado: true, nr_http_codigo: 200 });
     });
@@ -354,7 +372,13 @@ describe('ConexionProvider', () => {
       await Promise.resolve();
       await new Promise((r) => setTimeout(r, 0));
       expect(avisos.mostrados).toEqual([
-        { tipo: 'alerta', titulo: 'Advertencia', subtitulo: 'Sin conexión a Internet, favor revisar su conexión.', opciones: {}, abierto: true },
+        {
+          tipo: 'alerta',
+          titulo: 'Advertencia',
+          subtitulo: 'Sin conexión a Internet, favor revisar su conexión.',
+          opciones: {},
+          abierto: true,
+        },
       ]);
       // A connect notification lets the next request through.
       network.notify(true);
@@ -410,7 +434,10 @@ describe('ConexionProvider', () => {
       await bad.catch(() => undefined);
       conexion.previousStatus = ConnectionStatusEnum.Offline;
       await conexion.post('login', fields).catch(() => undefined);
-      const logged = JSON.stringify(all.flatMap((fn) => fn.mock.calls), (_k, v) => (v instanceof Error ? v.message : v));
+      const logged = JSON.stringify(
+        all.flatMap((fn) => fn.mock.calls),
+        (_k, v) => (v instanceof Error ? v.message : v),
+      );
       for (const secret of ['secreto', 'a b+', 'a%20b', 'tok-secreto', 'detalle-secreto']) {
         expect(logged).not.toContain(secret);
       }

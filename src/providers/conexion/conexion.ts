@@ -40,11 +40,7 @@ export interface PartesLlamada {
 }
 
 /** Signs, builds the fields (common ones first, the operation's own after them), posts and judges. */
-export async function llamarCon(
-  partes: PartesLlamada,
-  metodo: string,
-  campos: Record<string, unknown> = {},
-): Promise<Veredicto> {
+export async function llamarCon(partes: PartesLlamada, metodo: string, campos: Record<string, unknown> = {}): Promise<Veredicto> {
   const hash = await partes.calculo();
   // Requests whose hashes come back together are each built and sent in a task of their own.
   await otraTarea();
@@ -98,9 +94,7 @@ export class ConexionProvider {
     this.networkEventsStarted = true;
     if (this.appIsOnDevice) {
       this.network
-        .addListener('networkStatusChange', (status) =>
-          this.zone.run(() => (status.connected ? this.onConnect() : this.onDisconnect())),
-        )
+        .addListener('networkStatusChange', (status) => this.zone.run(() => (status.connected ? this.onConnect() : this.onDisconnect())))
         .catch((error: unknown) => console.error('No se pudo escuchar el estado de la red', error));
       return;
     }
@@ -153,10 +147,7 @@ export class ConexionProvider {
         .pipe(
           timeout({
             first: limit,
-            with: () =>
-              throwError(
-                () => new HttpErrorResponse({ status: 0, statusText: 'Tiempo de espera agotado', url, error: null }),
-              ),
+            with: () => throwError(() => new HttpErrorResponse({ status: 0, statusText: 'Tiempo de espera agotado', url, error: null })),
           }),
         );
       try {

@@ -15,13 +15,7 @@ export async function sha512(str: string): Promise<string> {
 
 /** HMAC-SHA-512 keyed with the UTF-8 bytes of `key`, over the UTF-8 bytes of `data`. */
 export async function hashHmac(data: string, key: string): Promise<string> {
-  const cryptoKey = await crypto.subtle.importKey(
-    'raw',
-    encoder.encode(key),
-    { name: 'HMAC', hash: 'SHA-512' },
-    false,
-    ['sign'],
-  );
+  const cryptoKey = await crypto.subtle.importKey('raw', encoder.encode(key), { name: 'HMAC', hash: 'SHA-512' }, false, ['sign']);
   return hex(await crypto.subtle.sign('HMAC', cryptoKey, encoder.encode(data)));
 }
 

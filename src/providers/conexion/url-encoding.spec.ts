@@ -44,7 +44,7 @@ function textoHostil(rnd: () => number, largo: number): string {
 describe('percent-encoding of request bodies', () => {
   it.each<[string, string]>([
     ['every ASCII character', Array.from({ length: 128 }, (_v, i) => String.fromCharCode(i)).join('')],
-    ['the literal set and its neighbours', "AZaz09-_.!~*'()` @#$%^&+=[]{}|\\:;\"<>,/?"],
+    ['the literal set and its neighbours', 'AZaz09-_.!~*\'()` @#$%^&+=[]{}|\\:;"<>,/?'],
     ['accents, "ñ" and an apostrophe', "José Ñúñez D'Alessandro, Región de O'Higgins"],
     ['Latin-1 and the euro sign', '\u00a0¡¿ªº°±²³µ¶·¸¹»¼½¾×÷ÿ€'],
     ['emoji, flags and a family joined by zero-width joiners', '😀🇨🇱👩‍👩‍👧‍👦✔️'],

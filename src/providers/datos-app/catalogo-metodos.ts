@@ -380,5 +380,4 @@ export abstract class MetodosCatalogos implements CatalogLoaders, CatalogGetters
   getTiposOcupacion(): Promise<ItemCatalogo[]> {
     return this.leerCatalogo('getTiposOcupacion');
   }
-
 }

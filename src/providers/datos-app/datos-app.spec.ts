@@ -61,8 +61,7 @@ loadTiposMotivoFin | getTiposMotivoFin | tipos_motivo_fin | getTiposMotivoFin | 
   });
 
 /** The name the refusal text of each loader ends with. */
-const refusalName = (loader: string, metodo: string) =>
-  loader === 'loadRegiones' ? metodo : loader;
+const refusalName = (loader: string, metodo: string) => (loader === 'loadRegiones' ? metodo : loader);
 
 function ok(arr_resultado?: unknown, extra: Record<string, unknown> = {}) {
   const resp: Record<string, unknown> = { bo_estado: true, nr_http_codigo: 200, gl_codigo_error: '000', gl_mensaje: 'OK' };
@@ -108,11 +107,7 @@ describe('DatosAppProvider', () => {
     conexion.fallback = () => Promise.resolve(ok([]));
     mensajes = new FakeMensajes();
     TestBed.configureTestingModule({
-      providers: [
-        ...platform.providers,
-        provideFakeConexion(conexion).provider,
-        { provide: MensajeAlertController, useValue: mensajes },
-      ],
+      providers: [...platform.providers, provideFakeConexion(conexion).provider, { provide: MensajeAlertController, useValue: mensajes }],
     });
     datos = TestBed.inject(DatosAppProvider);
     config = TestBed.inject(ConfigProvider);
@@ -122,8 +117,7 @@ describe('DatosAppProvider', () => {
     vi.spyOn(console, 'table').mockImplementation(() => undefined);
   });
 
-  const callable = (name: string) =>
-    (datos as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name].bind(datos);
+  const callable = (name: string) => (datos as unknown as Record<string, (...a: unknown[]) => Promise<unknown>>)[name].bind(datos);
 
   describe('catalog table', () => {
     it('holds the 43 catalogs of the register, in order, with their exact names and row types', () => {
@@ -141,7 +135,10 @@ describe('DatosAppProvider', () => {
     it.each([...TABLA, { ...CATALOGO_OCUPACION }])(
       '$loader posts $metodo and stores under $key; $getter reads it back',
       async ({ loader, metodo, key, getter }) => {
-        const rows = [{ id: 1, nombre: `Fila de ${key}` }, { id: '2', nombre: 'Otra', extra: true }];
+        const rows = [
+          { id: 1, nombre: `Fila de ${key}` },
+          { id: '2', nombre: 'Otra', extra: true },
+        ];
         conexion.answer(metodo, ok(rows));
         expect(await callable(getter)()).toEqual([]);
 
@@ -154,9 +151,7 @@ describe('DatosAppProvider', () => {
         expect(await callable(getter)()).toEqual(rows);
 
         conexion.answer(metodo, REFUSAL);
-        await expect(callable(loader)()).rejects.toThrow(
-          `Error de credenciales en servicio ${refusalName(loader, metodo)}`,
-        );
+        await expect(callable(loader)()).rejects.toThrow(`Error de credenciales en servicio ${refusalName(loader, metodo)}`);
         expect(platform.store.peek(key)).toEqual(rows);
       },
     );
@@ -187,7 +182,11 @@ describe('DatosAppProvider', () => {
 
     it.each([
       ['a full success', ok(NEW), NEW],
-      ['nr_http_codigo "200", gl_codigo_error 0 and bo_estado "1"', ok(NEW, { bo_estado: '1', nr_http_codigo: '200', gl_codigo_error: 0 }), NEW],
+      [
+        'nr_http_codigo "200", gl_codigo_error 0 and bo_estado "1"',
+        ok(NEW, { bo_estado: '1', nr_http_codigo: '200', gl_codigo_error: 0 }),
+        NEW,
+      ],
       ['bo_estado 1', ok(NEW, { bo_estado: 1 }), NEW],
       ['an empty list', ok([]), []],
       ['arr_resultado false', ok(false), []],
@@ -228,7 +227,12 @@ describe('DatosAppProvider', () => {
     it.each([
       ['loadRegiones', 'getRegiones', 'regiones', 'Error de credenciales en servicio getRegiones'],
       ['loadComunas', 'getComunas', 'comunas', 'Error de credenciales en servicio loadComunas'],
-      ['loadTiposFuenteNotificación', 'getTiposFuenteNotificacion', 'fuentes_notificacion', 'Error de credenciales en servicio loadTiposFuenteNotificación'],
+      [
+        'loadTiposFuenteNotificación',
+        'getTiposFuenteNotificacion',
+        'fuentes_notificacion',
+        'Error de credenciales en servicio loadTiposFuenteNotificación',
+      ],
       ['loadTiposTramosFonasa', 'getTiposTramoFonasa', 'tramo_fonasa', 'Error de credenciales en servicio loadTiposTramosFonasa'],
     ])('a refusal fails %s with its own name and writes nothing', async (loader, metodo, key, text) => {
       platform.store.seed(key, NEW);
@@ -308,7 +312,14 @@ describe('DatosAppProvider', () => {
       platform.store.failing.add('regiones');
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-      const juntos = await datos.leerCatalogos(['getComunas', 'getTiposVia', 'getTiposSexo', 'getRegiones', 'getTiposOcupacion', 'getTiposVia']);
+      const juntos = await datos.leerCatalogos([
+        'getComunas',
+        'getTiposVia',
+        'getTiposSexo',
+        'getRegiones',
+        'getTiposOcupacion',
+        'getTiposVia',
+      ]);
       expect(juntos).toEqual([comunas, vias, [], [], [], vias]);
       expect(juntos).toEqual([
         await datos.getComunas(),
@@ -449,7 +460,10 @@ describe('DatosAppProvider', () => {
     });
 
     it.each([
-      ['a mixed answer', { bo_estado: true, nr_http_codigo: 200, gl_codigo_error: '001', arr_resultado: { max_adjuntos_documentacion: 9 } }],
+      [
+        'a mixed answer',
+        { bo_estado: true, nr_http_codigo: 200, gl_codigo_error: '001', arr_resultado: { max_adjuntos_documentacion: 9 } },
+      ],
       ['a false-like arr_resultado', ok(false)],
       ['a null arr_resultado', ok(null)],
     ])('%s changes nothing and completes with true', async (_label, resp) => {
@@ -506,7 +520,11 @@ describe('DatosAppProvider', () => {
     it.each([
       ['an empty list', ok([]), [[]]],
       ['a false-like list', ok(0), [[]]],
-      ['a mixed answer', { bo_estado: true, nr_http_codigo: 500, gl_codigo_error: '000', arr_resultado: [{ titulo: 'x', gl_mensaje: 'y' }] }, []],
+      [
+        'a mixed answer',
+        { bo_estado: true, nr_http_codigo: 500, gl_codigo_error: '000', arr_resultado: [{ titulo: 'x', gl_mensaje: 'y' }] },
+        [],
+      ],
     ])('%s presents nothing and completes with true', async (_label, resp, fetches) => {
       conexion.answer('getMensajeFiscalizador', resp);
       await expect(datos.loadMensajesUsuario()).resolves.toBe(true);

@@ -4,15 +4,7 @@ import { looseEquals } from '../../platform/loose';
 import { KeyValueStore } from '../../platform/key-value-store';
 import { ConfigProvider } from '../config/config';
 import { ConexionProvider } from '../conexion/conexion';
-import {
-  CATALOGOS,
-  Catalogo,
-  CatalogoGetter,
-  CatalogoLoader,
-  METODO_CONFIG_APP,
-  METODO_MENSAJES,
-  TODOS_LOS_CATALOGOS,
-} from './catalogos';
+import { CATALOGOS, Catalogo, CatalogoGetter, CatalogoLoader, METODO_CONFIG_APP, METODO_MENSAJES, TODOS_LOS_CATALOGOS } from './catalogos';
 import { SIN_COMUNICACION } from '../conexion/mensajes';
 import { MetodosCatalogos } from './catalogo-metodos';
 import { catalogoNoLista, ERROR_CREDENCIALES, MENSAJES_NO_LISTA } from './mensajes';
@@ -166,7 +158,10 @@ export class DatosAppProvider extends MetodosCatalogos {
     return this.zone
       .runOutsideAngular(() => this.store.getMany<unknown>(keys))
       .then(
-        (leidos) => leidos.map((leido, i) => (leido.status === 'fulfilled' ? comoLista(keys[i], leido.value) : falloDeLectura(keys[i], leido.reason))),
+        (leidos) =>
+          leidos.map((leido, i) =>
+            leido.status === 'fulfilled' ? comoLista(keys[i], leido.value) : falloDeLectura(keys[i], leido.reason),
+          ),
         (error: unknown) => keys.map((key) => falloDeLectura(key, error)),
       );
   }

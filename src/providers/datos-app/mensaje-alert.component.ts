@@ -49,19 +49,52 @@ export function limpiarMarcado(marcado: unknown): string {
       display: block;
       contain: content;
     }
-    .mensaje-alert { overflow-y: auto; max-height: 85vh; background: #fff; color: #222; }
-    .mensaje-alert-head { padding: 20px 23px 15px; }
-    .mensaje-alert-title { margin: 0; font-size: 20px; font-weight: 500; }
-    .mensaje-alert-sub-title p { margin: 8px 0 0; font-size: 16px; white-space: pre-line; }
-    .mensaje-alert-button-group { display: flex; justify-content: flex-end; padding: 0 8px 8px; }
-    .mensaje-alert-button {
-      background: transparent; border: 0; padding: 10px; font-size: 14px; font-weight: 500;
-      text-transform: uppercase; color: #488aff; cursor: pointer;
+    .mensaje-alert {
+      overflow-y: auto;
+      max-height: 85vh;
+      background: #fff;
+      color: #222;
     }
-    .mensaje-info { color: #11c1f3; }
-    .mensaje-warning { color: #ffc900; }
-    .mensaje-error { color: #f53d3d; }
-    .mensaje-success { color: #32db64; }
+    .mensaje-alert-head {
+      padding: 20px 23px 15px;
+    }
+    .mensaje-alert-title {
+      margin: 0;
+      font-size: 20px;
+      font-weight: 500;
+    }
+    .mensaje-alert-sub-title p {
+      margin: 8px 0 0;
+      font-size: 16px;
+      white-space: pre-line;
+    }
+    .mensaje-alert-button-group {
+      display: flex;
+      justify-content: flex-end;
+      padding: 0 8px 8px;
+    }
+    .mensaje-alert-button {
+      background: transparent;
+      border: 0;
+      padding: 10px;
+      font-size: 14px;
+      font-weight: 500;
+      text-transform: uppercase;
+      color: #488aff;
+      cursor: pointer;
+    }
+    .mensaje-info {
+      color: #11c1f3;
+    }
+    .mensaje-warning {
+      color: #ffc900;
+    }
+    .mensaje-error {
+      color: #f53d3d;
+    }
+    .mensaje-success {
+      color: #32db64;
+    }
   `,
 })
 export class MensajeAlertComponent {
@@ -80,4 +113,3 @@ export class MensajeAlertComponent {
     this.modal?.dismiss().catch((error) => console.error('No se pudo cerrar el mensaje', error));
   }
 }
-

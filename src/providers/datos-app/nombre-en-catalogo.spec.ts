@@ -17,7 +17,23 @@ describe('the name of a catalog row', () => {
   });
 
   it('takes the first matching row and shows a name that is not text as text', () => {
-    expect(nombreEnCatalogo([{ id: 7, nombre: 0 }, { id: '7', nombre: 'otro' }], '7')).toBe('0');
-    expect(nombreEnCatalogo([{ id: 'A', nombre: 'Á' }, { id: 8, nombre: "O'Higgins" }], 8)).toBe("O'Higgins");
+    expect(
+      nombreEnCatalogo(
+        [
+          { id: 7, nombre: 0 },
+          { id: '7', nombre: 'otro' },
+        ],
+        '7',
+      ),
+    ).toBe('0');
+    expect(
+      nombreEnCatalogo(
+        [
+          { id: 'A', nombre: 'Á' },
+          { id: 8, nombre: "O'Higgins" },
+        ],
+        8,
+      ),
+    ).toBe("O'Higgins");
   });
 });

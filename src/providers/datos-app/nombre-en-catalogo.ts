@@ -9,9 +9,8 @@ import { looseEquals } from '../../platform/loose';
  */
 export function nombreEnCatalogo(filas: readonly unknown[] | null | undefined, id: unknown): string {
   if (!Array.isArray(filas)) return '';
-  const fila = filas.find(
-    (f) => f !== null && typeof f === 'object' && looseEquals((f as { id?: unknown }).id, id),
-  ) as { nombre?: unknown } | undefined;
+  const fila = filas.find((f) => f !== null && typeof f === 'object' && looseEquals((f as { id?: unknown }).id, id)) as
+    { nombre?: unknown } | undefined;
   const nombre = fila?.nombre;
   return nombre === undefined || nombre === null ? '' : String(nombre);
 }

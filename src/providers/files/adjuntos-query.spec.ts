@@ -16,7 +16,10 @@ describe('"$..adjuntos" over the entered part of a record', () => {
         { id: 2, respuesta: 2, adjuntos: [] },
       ],
       fuentes_informacion_documentacion: [{ id: 1, checked: true, adjuntos: [a('f0')] }],
-      testigos: [{ run: '1-9', adjuntos: [a('t0')] }, { run: '2-7', adjuntos: 'no es lista' }],
+      testigos: [
+        { run: '1-9', adjuntos: [a('t0')] },
+        { run: '2-7', adjuntos: 'no es lista' },
+      ],
       instituciones: [{ nombre: 'X', adjuntos: [a('i0')] }],
     },
     devolver_visita: { observaciones: 'x', adjuntos: [a('dv')] },
@@ -43,9 +46,7 @@ describe('"$..adjuntos" over the entered part of a record', () => {
   });
 
   it('flattens the attachments and copes with absent, slim and cyclic records', () => {
-    expect(recolectarAdjuntos(registro).map((x) => x.backup_file_name)).toEqual([
-      'e1', 'd0', 'f0', 't0', 'i0', 'c1', 'c2', 'dv',
-    ]);
+    expect(recolectarAdjuntos(registro).map((x) => x.backup_file_name)).toEqual(['e1', 'd0', 'f0', 't0', 'i0', 'c1', 'c2', 'dv']);
     expect(recolectarAdjuntos(null)).toEqual([]);
     expect(recolectarAdjuntos({ datos_accidente: { direccion: null } } as never)).toEqual([]);
     const cyclic: Record<string, unknown> = { adjuntos: [a('x')] };

@@ -38,10 +38,7 @@ export function cortarDataUrl(dataUrl: string): PartesDataUrl {
 /** "<gl_nombre_asignacion>_YYYYMMDD_hhmmss" (or the stamp alone), first "/" as "-". */
 export function construirNombreRespaldo(gl_nombre_asignacion: unknown, instante: Dayjs): string {
   const sello = format(instante, FORMATO_SELLO);
-  const nombre =
-    typeof gl_nombre_asignacion === 'string' && gl_nombre_asignacion.length > 0
-      ? `${gl_nombre_asignacion}_${sello}`
-      : sello;
+  const nombre = typeof gl_nombre_asignacion === 'string' && gl_nombre_asignacion.length > 0 ? `${gl_nombre_asignacion}_${sello}` : sello;
   return reemplazarPrimeraBarra(nombre, '-');
 }
 
@@ -150,8 +147,7 @@ export class AdquisicionArchivos {
 
     const path = elegido.path ? elegido.path : null;
     const modificado = elegido.modifiedAt;
-    const fecha_creacion =
-      typeof modificado === 'number' && Number.isFinite(modificado) ? format(modificado, FORMATO_FECHA) : null;
+    const fecha_creacion = typeof modificado === 'number' && Number.isFinite(modificado) ? format(modificado, FORMATO_FECHA) : null;
     const size = typeof elegido.size === 'number' && Number.isFinite(elegido.size) ? elegido.size : null;
 
     let dataUrl: string;
@@ -272,11 +268,7 @@ export class AdquisicionArchivos {
     }
   }
 
-  private async registroMuestra(
-    fuente: 'camara' | 'selector',
-    json_path: string,
-    gl_nombre_asignacion: unknown,
-  ): Promise<IFile> {
+  private async registroMuestra(fuente: 'camara' | 'selector', json_path: string, gl_nombre_asignacion: unknown): Promise<IFile> {
     const muestra = fuente === 'camara' ? EXAMPLE_FILES.IMAGE_JPG : EXAMPLE_FILES.FILE_PDF;
     const coma = muestra.indexOf(',');
     return {

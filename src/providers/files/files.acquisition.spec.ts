@@ -156,7 +156,13 @@ describe('FilesProvider: acquisition', () => {
       await expect(files.getPictureFromCamera('p', 'f_t')).resolves.toBeNull();
       // One alert with the one default button ("Aceptar").
       expect(fake.avisos.mostrados).toEqual([
-        { tipo: 'alerta', titulo: 'Error al cargar archivo', subtitulo: 'El archivo seleccionado es demasiado grande.', opciones: {}, abierto: true },
+        {
+          tipo: 'alerta',
+          titulo: 'Error al cargar archivo',
+          subtitulo: 'El archivo seleccionado es demasiado grande.',
+          opciones: {},
+          abierto: true,
+        },
       ]);
       expect(fake.fs.calls.filter((c) => c.method === 'writeFile')).toEqual([]);
     });
@@ -229,10 +235,7 @@ describe('FilesProvider: acquisition', () => {
 
     it('two captures in the same second, or twelve hours apart, get different names', async () => {
       fake.camera.getPhoto = async () => ({ base64String: 'QUJD', format: 'jpeg', saved: false });
-      const [a, b] = await Promise.all([
-        files.getPictureFromCamera('p', 'f_t'),
-        files.getPictureFromCamera('p', 'f_t'),
-      ]);
+      const [a, b] = await Promise.all([files.getPictureFromCamera('p', 'f_t'), files.getPictureFromCamera('p', 'f_t')]);
       expect([a!.backup_file_name, b!.backup_file_name]).toEqual(['f_t_20190503_020509', 'f_t_20190503_020510']);
       // A body left on the device by an earlier run at 02:05:11 (same 12-hour stamp as 14:05:11).
       fake.fs.seedFile(EXT, 'adjuntos/f_t_20190503_020511.txt', 'OLD');

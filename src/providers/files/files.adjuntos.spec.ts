@@ -122,9 +122,7 @@ describe('FilesProvider: attachment lists', () => {
 
     it('_isEmpty follows the shared table', () => {
       expect([[], {}, '', 0, false, null, undefined].map((v) => files._isEmpty(v))).toEqual(Array(7).fill(true));
-      expect([[null], ' ', '0', Number.NaN, true, new Date()].map((v) => files._isEmpty(v))).toEqual(
-        Array(6).fill(false),
-      );
+      expect([[null], ' ', '0', Number.NaN, true, new Date()].map((v) => files._isEmpty(v))).toEqual(Array(6).fill(false));
     });
   });
 });

@@ -64,9 +64,7 @@ describe('FilesProvider: opening documents', () => {
       await files.viewLocalDocument({ ...RECURSO_SUCESO, mimetype: 'text/plain' });
       expect(fake.fs.read(CACHE, 'recurso_suceso.pdf')).toBe(PDF_B64);
       expect(fake.fs.calls.find((c) => c.method === 'writeFile')!.options['encoding']).toBeUndefined();
-      expect(fake.opener.opened).toEqual([
-        { filePath: 'file:///EXTERNAL_CACHE/recurso_suceso.pdf', contentType: 'application/pdf' },
-      ]);
+      expect(fake.opener.opened).toEqual([{ filePath: 'file:///EXTERNAL_CACHE/recurso_suceso.pdf', contentType: 'application/pdf' }]);
     });
 
     it('a failed copy ends it silently; a failed opening keeps the copy', async () => {

@@ -6,10 +6,7 @@ import { FileOpener, FileOpenerPlugin } from '@capacitor-community/file-opener';
 import { NombreErrorArchivo } from './files.model';
 
 /** The file-system calls the file service makes. */
-export type FilesystemApi = Pick<
-  FilesystemPlugin,
-  'readFile' | 'writeFile' | 'deleteFile' | 'mkdir' | 'readdir' | 'stat' | 'getUri'
->;
+export type FilesystemApi = Pick<FilesystemPlugin, 'readFile' | 'writeFile' | 'deleteFile' | 'mkdir' | 'readdir' | 'stat' | 'getUri'>;
 export type CameraApi = Pick<CameraPlugin, 'getPhoto'>;
 export type FilePickerApi = Pick<FilePickerPlugin, 'pickFiles'>;
 export type FileOpenerApi = Pick<FileOpenerPlugin, 'open'>;

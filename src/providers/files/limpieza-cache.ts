@@ -99,9 +99,7 @@ export class LimpiezaCache {
       const i = this.respaldosAborrar.indexOf(marca);
       if (i >= 0) this.respaldosAborrar.splice(i, 1);
     }
-    return cuerpos.codigo === 1
-      ? { codigo: 2, mensaje: LIMPIEZA_ADJUNTOS_PENDIENTES }
-      : { codigo: 0, mensaje: LIMPIEZA_COMPLETA };
+    return cuerpos.codigo === 1 ? { codigo: 2, mensaje: LIMPIEZA_ADJUNTOS_PENDIENTES } : { codigo: 0, mensaje: LIMPIEZA_COMPLETA };
   }
 
   /**
@@ -131,9 +129,7 @@ export class LimpiezaCache {
       }
     }
     const borrados = await Promise.all([...cuerpos].map((n) => this.borrarParaLimpieza(CARPETA_ADJUNTOS, n)));
-    return borrados.every(Boolean)
-      ? { codigo: 0, mensaje: ADJUNTOS_ELIMINADOS }
-      : { codigo: 1, mensaje: ADJUNTOS_FALLIDOS };
+    return borrados.every(Boolean) ? { codigo: 0, mensaje: ADJUNTOS_ELIMINADOS } : { codigo: 1, mensaje: ADJUNTOS_FALLIDOS };
   }
 
   private async limpiar(): Promise<void> {
@@ -156,11 +152,7 @@ export class LimpiezaCache {
       await this.almacen.eliminarArchivo({ carpeta, nombre_archivo, extension: '.txt' });
       return true;
     } catch (falla) {
-      if (
-        esErrorArchivo(falla) &&
-        falla.nombre === 'ERROR_removeFile' &&
-        nombreErrorArchivo(falla.detalle) === 'NOT_FOUND_ERR'
-      ) {
+      if (esErrorArchivo(falla) && falla.nombre === 'ERROR_removeFile' && nombreErrorArchivo(falla.detalle) === 'NOT_FOUND_ERR') {
         return true;
       }
       return false;

@@ -109,7 +109,9 @@ export class AlmacenInvestigaciones {
 
   /** The user's records waiting to be sent (states 2, 3, 5, 8, 9), in bucket order. */
   getInvestigacionesPendientesByUsuario(): Promise<IInvestigacion[]> {
-    return this.leerRegistros((registros) => registros.filter((r) => estaEnEstado(r as IdentidadRegistro as IInvestigacion, GRUPOS_ESTADOS.PENDIENTES)));
+    return this.leerRegistros((registros) =>
+      registros.filter((r) => estaEnEstado(r as IdentidadRegistro as IInvestigacion, GRUPOS_ESTADOS.PENDIENTES)),
+    );
   }
 
   /**

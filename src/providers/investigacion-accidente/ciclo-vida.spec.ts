@@ -267,8 +267,14 @@ describe('investigation life-cycle', () => {
     });
 
     it.each<[string, Partial<IInvestigacion>]>([
-      ['2 never attempted (no count)', { id_estado_sincronizacion: 2, estado_sincronizacion: 'MARCADO_PARA_ENVIO', nr_total_envio_fracasados: undefined }],
-      ['2 never attempted (count 0)', { id_estado_sincronizacion: 2, estado_sincronizacion: 'MARCADO_PARA_ENVIO', nr_total_envio_fracasados: 0 }],
+      [
+        '2 never attempted (no count)',
+        { id_estado_sincronizacion: 2, estado_sincronizacion: 'MARCADO_PARA_ENVIO', nr_total_envio_fracasados: undefined },
+      ],
+      [
+        '2 never attempted (count 0)',
+        { id_estado_sincronizacion: 2, estado_sincronizacion: 'MARCADO_PARA_ENVIO', nr_total_envio_fracasados: 0 },
+      ],
       ['6 stopped', { id_estado_sincronizacion: 6, estado_sincronizacion: 'ENVIO_FRACASADO_DETENIDO' }],
     ])('but finishes one in state %s', async (_caso, extra) => {
       seed(registro(extra));

@@ -25,7 +25,13 @@ import {
   tienePdfDiat,
   ultimaMarcaOcultamiento,
 } from './descarga';
-import { MENSAJE_ERROR_DESCARGA, SUBTITULO_DESCARGA_NO_GUARDADA, SUBTITULO_ERROR_DESCARGA, TITULO_ERROR_DESCARGA, TOAST_LIMPIANDO } from './mensajes';
+import {
+  MENSAJE_ERROR_DESCARGA,
+  SUBTITULO_DESCARGA_NO_GUARDADA,
+  SUBTITULO_ERROR_DESCARGA,
+  TITULO_ERROR_DESCARGA,
+  TOAST_LIMPIANDO,
+} from './mensajes';
 import { detalleDispositivo, nuevoTokenVisita } from './dispositivo';
 import { agregarHistorial, cambiarEstado, entradaEnGrupo, estaEnEstado } from './estados';
 import { IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
@@ -214,18 +220,12 @@ export class DescargaNotificaciones {
         } else if (estaDescartada(itemDe(registro))) {
           cambiarEstado(registro, SYNC_STATUS.FICHA_ELIMINADA, ahora);
         }
-      } else if (
-        estaEnEstado(registro, SYNC_STATUS.PENDIENTE_REVISION) ||
-        estaEnEstado(registro, SYNC_STATUS.FICHA_NO_TERMINADA)
-      ) {
+      } else if (estaEnEstado(registro, SYNC_STATUS.PENDIENTE_REVISION) || estaEnEstado(registro, SYNC_STATUS.FICHA_NO_TERMINADA)) {
         if (!itemDe(registro)) {
           avisar(TOAST_LIMPIANDO + String(registro.gl_folio), 2000);
           cambiarEstado(registro, SYNC_STATUS.SIN_INFORMACION, ahora);
         }
-      } else if (
-        estaEnEstado(registro, SYNC_STATUS.FICHA_ELIMINADA) ||
-        estaEnEstado(registro, SYNC_STATUS.SIN_INFORMACION)
-      ) {
+      } else if (estaEnEstado(registro, SYNC_STATUS.FICHA_ELIMINADA) || estaEnEstado(registro, SYNC_STATUS.SIN_INFORMACION)) {
         const marca = ultimaMarcaOcultamiento(registro);
         const vence = marca && diasCache !== undefined && wholeDaysBetween(marca, ahora) >= diasCache;
         if (vence && !vuelveAsignarse(registro, nuevas)) {
@@ -298,8 +298,7 @@ export class DescargaNotificaciones {
       if (referencia && looseEquals(referencia.id_estado, SYNC_STATUS.SIN_INFORMACION.id) && historial.length > 1) {
         referencia = historial[historial.length - 2];
         destino =
-          Object.values(this.syncStatus).find((estado) => looseEquals(estado.id, referencia?.id_estado)) ??
-          SYNC_STATUS.PENDIENTE_REVISION;
+          Object.values(this.syncStatus).find((estado) => looseEquals(estado.id, referencia?.id_estado)) ?? SYNC_STATUS.PENDIENTE_REVISION;
       }
       if (!entradaEnGrupo(referencia, GRUPOS_ESTADOS.REEMPLAZABLES)) {
         acusar(item.gl_folio_notificacion);
@@ -327,9 +326,7 @@ export class DescargaNotificaciones {
     registro.detalle_dispositivo = detalleDispositivo(this.bridge.deviceIdentity);
     const deviceID = registro.detalle_dispositivo.deviceID;
     registro.token_dispositivo =
-      deviceID !== undefined && deviceID !== null && deviceID !== ''
-        ? deviceID
-        : this.configProvider.getConfigData().token_dispositivo;
+      deviceID !== undefined && deviceID !== null && deviceID !== '' ? deviceID : this.configProvider.getConfigData().token_dispositivo;
     registro.historial_estados = [{ id_estado: SYNC_STATUS.PENDIENTE_REVISION.id, fecha_cambio: toIso(ahora) }];
     registro.estado_sincronizacion = SYNC_STATUS.PENDIENTE_REVISION.nombre;
     registro.id_estado_sincronizacion = SYNC_STATUS.PENDIENTE_REVISION.id;
@@ -343,20 +340,19 @@ export class DescargaNotificaciones {
    */
   private archivosDePurga(purgadas: readonly IInvestigacion[]): void {
     for (const registro of purgadas) this.purgar(registro);
-    this.archivos.conArchivos((files) =>
-      files.vaciarCache().catch((error) => console.error('Falló la limpieza de caché', error)),
-    );
+    this.archivos.conArchivos((files) => files.vaciarCache().catch((error) => console.error('Falló la limpieza de caché', error)));
   }
 
   /** Removes a hidden record's files: its DIAT copy and backup when it has a DIAT, then the mark. */
   private purgar(registro: IInvestigacion): void {
     this.archivos.conArchivos((files) => {
       if (tienePdfDiat(registro)) {
+        files.borrarPdfDiat(registro.pdf_diat!.nombre).catch((error) => console.error('No se pudo borrar el documento DIAT', error));
         files
-          .borrarPdfDiat(registro.pdf_diat!.nombre)
-          .catch((error) => console.error('No se pudo borrar el documento DIAT', error));
-        files
-          .eliminarArchivo({ carpeta: CARPETA_RESPALDO, nombre_archivo: nombreRespaldoInvestigacion(registro.gl_folio, registro.token_visita) })
+          .eliminarArchivo({
+            carpeta: CARPETA_RESPALDO,
+            nombre_archivo: nombreRespaldoInvestigacion(registro.gl_folio, registro.token_visita),
+          })
           .catch((error) => console.error('No se pudo borrar el respaldo de la investigación', error));
       }
       try {

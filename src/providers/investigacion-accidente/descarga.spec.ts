@@ -7,11 +7,7 @@ import { ConfigProvider } from '../config/config';
 import { offlineEnvelope } from '../conexion/conexion.model';
 import { FilesProvider } from '../files/files';
 import { SIN_COMUNICACION } from '../usuario/usuario';
-import {
-  INVESTIGACIONES_KEY,
-  InvestigacionAccidentesProvider,
-  SinUsuarioError,
-} from './investigacion-accidente';
+import { INVESTIGACIONES_KEY, InvestigacionAccidentesProvider, SinUsuarioError } from './investigacion-accidente';
 import { HistorialEstado, IInvestigacion, investigaciones_usuario } from './investigacion-accidente.model';
 import { MENSAJE_ERROR_DESCARGA } from './descarga';
 import type { OpcionesToast } from '../avisos/avisos';
@@ -77,9 +73,7 @@ function guardado(
     token_visita: `v-${folio}`,
     id_estado_sincronizacion: estado,
     estado_sincronizacion: ESTADOS[estado],
-    historial_estados: historial.map((h) =>
-      typeof h === 'number' ? { id_estado: h, fecha_cambio: '2026-03-01T09:00:00-03:00' } : h,
-    ),
+    historial_estados: historial.map((h) => (typeof h === 'number' ? { id_estado: h, fecha_cambio: '2026-03-01T09:00:00-03:00' } : h)),
     nombre_origen: 'Antigua',
     ...extra,
   } as IInvestigacion;
@@ -134,7 +128,16 @@ describe('assignment download', () => {
       const [post] = conexion.posts;
       expect(post.ws).toBe('getNotificacionAccidente');
       expect(Object.keys(post.data)).toEqual([
-        'public_key', 'metodo', 'ContentType', 'Accept', 'hash', 'version_ws', 'gl_rut', 'token', 'token_dispositivo', 'appVersion',
+        'public_key',
+        'metodo',
+        'ContentType',
+        'Accept',
+        'hash',
+        'version_ws',
+        'gl_rut',
+        'token',
+        'token_dispositivo',
+        'appVersion',
       ]);
       expect(post.data).toMatchObject({ metodo: 'getNotificacionAccidente', hash: 'h'.repeat(128), gl_rut: ANA.rut });
     });
@@ -142,7 +145,12 @@ describe('assignment download', () => {
     it.each<[string, Respuesta, string | null, [unknown, unknown] | null]>([
       ['a failed post (offline)', () => Promise.reject(offlineEnvelope()), SIN_COMUNICACION, null],
       ['an HTTP failure', () => Promise.reject({ error: null, status: 500 }), SIN_COMUNICACION, null],
-      ['no answer at all', null, MENSAJE_ERROR_DESCARGA, ['Error en carga de notificaciones.', 'Verifique su conexión a internet o contáctese con soporte']],
+      [
+        'no answer at all',
+        null,
+        MENSAJE_ERROR_DESCARGA,
+        ['Error en carga de notificaciones.', 'Verifique su conexión a internet o contáctese con soporte'],
+      ],
       [
         'an error answer with its message',
         { bo_estado: false, nr_http_codigo: 500, gl_codigo_error: '999', gl_mensaje: 'Servicio no disponible' },
@@ -156,7 +164,12 @@ describe('assignment download', () => {
         ['Error en carga de notificaciones.', 'Verifique su conexión a internet o contáctese con soporte'],
       ],
       ['an accepted answer with another code', ok([item('N-1')], '111'), null, null],
-      ['an answer failing only one test', { bo_estado: false, nr_http_codigo: 200, gl_codigo_error: '001', arr_resultado: [item('N-1')] }, null, null],
+      [
+        'an answer failing only one test',
+        { bo_estado: false, nr_http_codigo: 200, gl_codigo_error: '001', arr_resultado: [item('N-1')] },
+        null,
+        null,
+      ],
       [
         'a full success whose arr_resultado is not a list',
         ok({ gl_folio_notificacion: 'N-1' }),
@@ -206,7 +219,10 @@ describe('assignment download', () => {
       platform.store.refusing.delete(INVESTIGACIONES_KEY);
       expect(JSON.stringify(stored())).toBe(antes);
       expect(files.avisos.alertas()).toEqual([
-        ['Error en carga de notificaciones.', 'No se pudieron guardar las notificaciones en el dispositivo. Libere espacio e intente nuevamente.'],
+        [
+          'Error en carga de notificaciones.',
+          'No se pudieron guardar las notificaciones en el dispositivo. Libere espacio e intente nuevamente.',
+        ],
       ]);
       expect(toastsMostrados()).toEqual([]);
       await Promise.resolve();
@@ -237,7 +253,10 @@ describe('assignment download', () => {
       ['a folio that is an object', { gl_folio_notificacion: { folio: 1 } }],
       ['a list', [item('N-2')]],
     ])('refuses whole an answer with one unusable item (%s): nothing is cleaned or stored', async (_caso, malo) => {
-      seed([guardado('F-1', 1, { datos_trabajador: { run: '12345678-5' } }), guardado('V', 12, {}, [0, { id_estado: 12, fecha_cambio: horasAntes(200) }])]);
+      seed([
+        guardado('F-1', 1, { datos_trabajador: { run: '12345678-5' } }),
+        guardado('V', 12, {}, [0, { id_estado: 12, fecha_cambio: horasAntes(200) }]),
+      ]);
       const antes = JSON.stringify(stored());
       const purga = vi.spyOn(fileService, 'marcarRespaldoAborrar');
       answer([item('N-1'), malo, item('V')]);
@@ -276,9 +295,18 @@ describe('assignment download', () => {
       expect(new Set(registros.map((x) => x.token_visita)).size).toBe(3);
       // The server's members first, then the device's in the order they are set.
       expect(Object.keys(r)).toEqual([
-        'gl_folio_notificacion', 'id_investigacion', 'nombre_origen', 'json_empleador',
-        'gl_folio', 'token_visita', 'detalle_dispositivo', 'token_dispositivo', 'historial_estados',
-        'estado_sincronizacion', 'id_estado_sincronizacion', 'fc_registro_en_app',
+        'gl_folio_notificacion',
+        'id_investigacion',
+        'nombre_origen',
+        'json_empleador',
+        'gl_folio',
+        'token_visita',
+        'detalle_dispositivo',
+        'token_dispositivo',
+        'historial_estados',
+        'estado_sincronizacion',
+        'id_estado_sincronizacion',
+        'fc_registro_en_app',
       ]);
     });
 
@@ -350,29 +378,86 @@ describe('assignment download', () => {
   });
 
   describe('clean-up', () => {
-    const limpiar = (registros: IInvestigacion[], items: IInvestigacion[] = []) =>
-      provider.limpiarInvestigacionesUsuario(registros, items);
+    const limpiar = (registros: IInvestigacion[], items: IInvestigacion[] = []) => provider.limpiarInvestigacionesUsuario(registros, items);
 
     it.each<[string, IInvestigacion, IInvestigacion[], number | 'purgado', string[]]>([
-      ['4 with exactly 3 whole days since fc_fin_sincronizacion', guardado('S', 4, { fc_fin_sincronizacion: '07/03/2026 12:00' }), [], 10, ['Limpiando investigación S']],
+      [
+        '4 with exactly 3 whole days since fc_fin_sincronizacion',
+        guardado('S', 4, { fc_fin_sincronizacion: '07/03/2026 12:00' }),
+        [],
+        10,
+        ['Limpiando investigación S'],
+      ],
       ['4 one minute short of 3 days', guardado('S', 4, { fc_fin_sincronizacion: '07/03/2026 12:01' }), [], 4, []],
-      ['4 with an unpadded hour, read as written', guardado('S', 4, { fc_fin_sincronizacion: '07/03/2026 2:05' }), [], 10, ['Limpiando investigación S']],
+      [
+        '4 with an unpadded hour, read as written',
+        guardado('S', 4, { fc_fin_sincronizacion: '07/03/2026 2:05' }),
+        [],
+        10,
+        ['Limpiando investigación S'],
+      ],
       ['4 with 12:30 read as written (not 00:30)', guardado('S', 4, { fc_fin_sincronizacion: '07/03/2026 12:30' }), [], 4, []],
       ['4 with an unreadable date', guardado('S', 4, { fc_fin_sincronizacion: 'ayer' }), [], 4, []],
-      ['4 with its notification discarded', guardado('S', 4, { fc_fin_sincronizacion: '09/03/2026 10:00' }), [item('S', { descartar_validado: '2026-03-09' })], 10, []],
-      ['4 with descartar_validado null', guardado('S', 4, { fc_fin_sincronizacion: '09/03/2026 10:00' }), [item('S', { descartar_validado: null })], 4, []],
-      ['4 named by state name only', { ...guardado('S', 4, { fc_fin_sincronizacion: '01/03/2026 10:00' }), id_estado_sincronizacion: undefined }, [], 10, ['Limpiando investigación S']],
+      [
+        '4 with its notification discarded',
+        guardado('S', 4, { fc_fin_sincronizacion: '09/03/2026 10:00' }),
+        [item('S', { descartar_validado: '2026-03-09' })],
+        10,
+        [],
+      ],
+      [
+        '4 with descartar_validado null',
+        guardado('S', 4, { fc_fin_sincronizacion: '09/03/2026 10:00' }),
+        [item('S', { descartar_validado: null })],
+        4,
+        [],
+      ],
+      [
+        '4 named by state name only',
+        { ...guardado('S', 4, { fc_fin_sincronizacion: '01/03/2026 10:00' }), id_estado_sincronizacion: undefined },
+        [],
+        10,
+        ['Limpiando investigación S'],
+      ],
       ['0 still assigned', guardado('S', 0), [item('S')], 0, []],
       ['0 no longer assigned', guardado('S', 0), [item('T')], 12, ['Limpiando investigación S']],
       ['1 no longer assigned', guardado('S', 1), [], 12, ['Limpiando investigación S']],
       ['1 numeric folio still assigned as text', guardado(153, 1), [item('153')], 1, []],
-      ['10 marked 5 days ago', guardado('S', 10, {}, [0, 4, { id_estado: 10, fecha_cambio: horasAntes(120) }]), [], 'purgado', ['Limpianco cache de aplicación.']],
-      ['12 marked 5 days ago', guardado('S', 12, {}, [0, { id_estado: 12, fecha_cambio: horasAntes(120) }]), [], 'purgado', ['Limpianco cache de aplicación.']],
+      [
+        '10 marked 5 days ago',
+        guardado('S', 10, {}, [0, 4, { id_estado: 10, fecha_cambio: horasAntes(120) }]),
+        [],
+        'purgado',
+        ['Limpianco cache de aplicación.'],
+      ],
+      [
+        '12 marked 5 days ago',
+        guardado('S', 12, {}, [0, { id_estado: 12, fecha_cambio: horasAntes(120) }]),
+        [],
+        'purgado',
+        ['Limpianco cache de aplicación.'],
+      ],
       ['12 marked 4 days and 23 hours ago', guardado('S', 12, {}, [0, { id_estado: 12, fecha_cambio: horasAntes(119) }]), [], 12, []],
-      ['12 whose later entries are not 10 or 12', guardado('S', 12, {}, [{ id_estado: 12, fecha_cambio: horasAntes(200) }, { id_estado: 11, fecha_cambio: horasAntes(1) }]), [], 'purgado', ['Limpianco cache de aplicación.']],
+      [
+        '12 whose later entries are not 10 or 12',
+        guardado('S', 12, {}, [
+          { id_estado: 12, fecha_cambio: horasAntes(200) },
+          { id_estado: 11, fecha_cambio: horasAntes(1) },
+        ]),
+        [],
+        'purgado',
+        ['Limpianco cache de aplicación.'],
+      ],
       ['12 with an unreadable mark', guardado('S', 12, {}, [0, { id_estado: 12, fecha_cambio: '10/02/2026' }]), [], 12, []],
       ...[2, 3, 5, 6, 7, 8, 9].map(
-        (e) => [`${e} not in the answer`, guardado('S', e, { fc_fin_sincronizacion: '01/01/2026 10:00' }), [], e, []] as [string, IInvestigacion, IInvestigacion[], number, string[]],
+        (e) =>
+          [`${e} not in the answer`, guardado('S', e, { fc_fin_sincronizacion: '01/01/2026 10:00' }), [], e, []] as [
+            string,
+            IInvestigacion,
+            IInvestigacion[],
+            number,
+            string[],
+          ],
       ),
     ])('%s', (_label, registro, items, esperado, avisos) => {
       const entradas = registro.historial_estados!.length;
@@ -435,7 +520,10 @@ describe('assignment download', () => {
       vi.spyOn(fileService, 'marcarRespaldoAborrar').mockImplementation(() => {
         throw new Error('sin memoria');
       });
-      seed([guardado('V', 12, { pdf_diat: { nombre: 'd.pdf', archivo: 'x' } }, [0, { id_estado: 12, fecha_cambio: horasAntes(200) }]), guardado('F', 1)]);
+      seed([
+        guardado('V', 12, { pdf_diat: { nombre: 'd.pdf', archivo: 'x' } }, [0, { id_estado: 12, fecha_cambio: horasAntes(200) }]),
+        guardado('F', 1),
+      ]);
       answer([item('F')]);
       await provider.loadNotificacionesAccidentes();
       expect(mine().map((r) => r.gl_folio)).toEqual(['F']);
@@ -444,7 +532,10 @@ describe('assignment download', () => {
 
   describe('insert and merge', () => {
     const insertar = (items: IInvestigacion[], registros: IInvestigacion[]) => provider.insertarInvestigaciones(items, registros);
-    const SECCIONES = { datos_notificacion: { bo_formulario_guardado: true, id_gravedad_accidente: 2 }, datos_trabajador: { run: '12345678-5' } };
+    const SECCIONES = {
+      datos_notificacion: { bo_formulario_guardado: true, id_gravedad_accidente: 2 },
+      datos_trabajador: { run: '12345678-5' },
+    };
 
     it.each([2, 3, 4, 5, 6, 7, 8, 9, 0, 1])('an item whose folio has a live record in state %i leaves it unchanged', (estado) => {
       const registro = guardado('F', estado, SECCIONES);
@@ -456,7 +547,10 @@ describe('assignment download', () => {
     it('an item whose folio only has a record in state 10 becomes a second record', () => {
       const viejo = guardado('F', 10);
       const resultado = insertar([item('F')], [viejo]);
-      expect(resultado.map((r) => [r.gl_folio, r.id_estado_sincronizacion])).toEqual([['F', 10], ['F', 0]]);
+      expect(resultado.map((r) => [r.gl_folio, r.id_estado_sincronizacion])).toEqual([
+        ['F', 10],
+        ['F', 0],
+      ]);
       expect(resultado[1].token_visita).not.toBe(viejo.token_visita);
     });
 
@@ -487,7 +581,10 @@ describe('assignment download', () => {
     });
 
     it('an old record still in the answer is merged and set to 0, its history ending 11 and 0', () => {
-      const [r] = insertar([item('F-1'), item('F-2', { bo_actualizar: '1', json_tokens_notificaciones: ['F-1'] })], [guardado('F-1', 1, SECCIONES)]);
+      const [r] = insertar(
+        [item('F-1'), item('F-2', { bo_actualizar: '1', json_tokens_notificaciones: ['F-1'] })],
+        [guardado('F-1', 1, SECCIONES)],
+      );
       expect(r).toMatchObject({ gl_folio: 'F-2', token_visita: 'v-F-1', id_estado_sincronizacion: 0, ...SECCIONES });
       expect(historia(r)).toEqual([0, 1, 11, 0]);
       expect(r.historial_estados![2].gl_folio_anterior).toBe('F-1');
@@ -682,11 +779,25 @@ describe('assignment download', () => {
       answer([item('N-1', { ...AJENOS, gl_observacion: 'del servidor' })]);
       await provider.loadNotificacionesAccidentes();
       const [r] = mine();
-      expect(r).toMatchObject({ gl_folio: 'N-1', gl_folio_notificacion: 'N-1', gl_observacion: 'del servidor', id_estado_sincronizacion: 0 });
+      expect(r).toMatchObject({
+        gl_folio: 'N-1',
+        gl_folio_notificacion: 'N-1',
+        gl_observacion: 'del servidor',
+        id_estado_sincronizacion: 0,
+      });
       expect(r.historial_estados).toEqual([{ id_estado: 0, fecha_cambio: '2026-03-10T12:00:00-03:00' }]);
       expect(r.token_visita).toMatch(TOKEN_VISITA);
       expect(r.fc_registro_en_app).toBe('2026-03-10T12:00:00-03:00');
-      const propios = new Set(['gl_folio', 'token_visita', 'detalle_dispositivo', 'token_dispositivo', 'historial_estados', 'estado_sincronizacion', 'id_estado_sincronizacion', 'fc_registro_en_app']);
+      const propios = new Set([
+        'gl_folio',
+        'token_visita',
+        'detalle_dispositivo',
+        'token_dispositivo',
+        'historial_estados',
+        'estado_sincronizacion',
+        'id_estado_sincronizacion',
+        'fc_registro_en_app',
+      ]);
       for (const m of DEL_DISPOSITIVO) if (!propios.has(m)) expect(r).not.toHaveProperty(m);
       expect(r.detalle_dispositivo).not.toEqual(AJENOS.detalle_dispositivo);
       expect(provider.filtrarAdjuntos(r)).toEqual([]);
@@ -715,7 +826,16 @@ describe('assignment download', () => {
       await provider.loadNotificacionesAccidentes();
       const r = mine().find((x) => x.gl_folio === 'F-2')!;
       expect(r).toMatchObject({ ...propio, token_visita: 'v-F-1', gl_folio_notificacion: 'F-2', gl_observacion: 'nueva' });
-      for (const m of ['fc_fin_visita', 'fc_inicio_sincronizacion', 'fc_fin_sincronizacion', 'cantidad_adjuntos', 'codigo_sincronizacion', 'devolver_visita', 'bo_visita_perdida', 'visita_perdida']) {
+      for (const m of [
+        'fc_fin_visita',
+        'fc_inicio_sincronizacion',
+        'fc_fin_sincronizacion',
+        'cantidad_adjuntos',
+        'codigo_sincronizacion',
+        'devolver_visita',
+        'bo_visita_perdida',
+        'visita_perdida',
+      ]) {
         expect(r).not.toHaveProperty(m);
       }
       expect(historia(r)).toEqual(caso.includes('still') ? [0, 1, 11, 0] : [0, 1, 12, 11, 1]);
@@ -792,7 +912,10 @@ describe('assignment download', () => {
     it('an answer that arrives after another user signed in writes nothing, acknowledges nothing and deletes nothing', async () => {
       platform.store.seed(INVESTIGACIONES_KEY, [
         { token_usuario: ANA.token_usuario, investigaciones: [guardado('A-1', 0)] },
-        { token_usuario: LUIS.token_usuario, investigaciones: [guardado('L-1', 1), guardado('L-2', 12, {}, [0, { id_estado: 12, fecha_cambio: horasAntes(200) }])] },
+        {
+          token_usuario: LUIS.token_usuario,
+          investigaciones: [guardado('L-1', 1), guardado('L-2', 12, {}, [0, { id_estado: 12, fecha_cambio: horasAntes(200) }])],
+        },
       ]);
       const antes = JSON.stringify(stored());
       const vaciar = vi.spyOn(fileService, 'vaciarCache');
@@ -830,7 +953,9 @@ describe('assignment download', () => {
 
     it('a download whose write fails deletes and marks nothing', async () => {
       seed([viejo(), guardado('F', 1)]);
-      const llamadas = (['borrarPdfDiat', 'eliminarArchivo', 'marcarRespaldoAborrar', 'vaciarCache'] as const).map((m) => vi.spyOn(fileService, m));
+      const llamadas = (['borrarPdfDiat', 'eliminarArchivo', 'marcarRespaldoAborrar', 'vaciarCache'] as const).map((m) =>
+        vi.spyOn(fileService, m),
+      );
       vi.spyOn(platform.store, 'set').mockRejectedValueOnce(new Error('disco lleno'));
       answer([item('F')]);
       await expect(provider.loadNotificacionesAccidentes()).rejects.toThrow('disco lleno');

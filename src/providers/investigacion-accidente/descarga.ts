@@ -65,12 +65,7 @@ export function esFolioUtil(folio: unknown): folio is string | number {
 
 /** A notification item the download can store: an object with a usable `gl_folio_notificacion`. */
 export function esItemValido(item: unknown): item is IInvestigacion {
-  return (
-    item !== null &&
-    typeof item === 'object' &&
-    !Array.isArray(item) &&
-    esFolioUtil((item as IInvestigacion).gl_folio_notificacion)
-  );
+  return item !== null && typeof item === 'object' && !Array.isArray(item) && esFolioUtil((item as IInvestigacion).gl_folio_notificacion);
 }
 
 /** A DIAT document worth deleting: present and not empty. */

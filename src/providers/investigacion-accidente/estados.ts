@@ -23,10 +23,7 @@ export function horaCortaRellena(momento: Dayjs): string {
  * name. For a group of states: the record's state id is one of the group's (compared by value, so
  * "2" is 2). A missing record is in no state.
  */
-export function estaEnEstado(
-  registro: IInvestigacion | null | undefined,
-  estado: { id: number; nombre: string } | GrupoEstados,
-): boolean {
+export function estaEnEstado(registro: IInvestigacion | null | undefined, estado: { id: number; nombre: string } | GrupoEstados): boolean {
   if (registro === null || typeof registro !== 'object') return false;
   if (isGrupo(estado)) return looseIn(registro.id_estado_sincronizacion, idsDe(estado));
   return looseEquals(registro.id_estado_sincronizacion, estado.id) || registro.estado_sincronizacion === estado.nombre;
@@ -93,19 +90,49 @@ export const TRANSICIONES: readonly Transicion[] = [
   { n: 4, desde: ['PENDIENTE_REVISION', 'FICHA_NO_TERMINADA'], hacia: 'SIN_INFORMACION', por: 'descarga: limpieza', entradas: [12] },
   { n: 5, desde: ['SINCRONIZACION_FINALIZADA'], hacia: 'FICHA_ELIMINADA', por: 'descarga: limpieza', entradas: [10] },
   { n: 6, desde: ['FICHA_ELIMINADA', 'SIN_INFORMACION'], hacia: null, por: 'descarga: limpieza', entradas: [] },
-  { n: 7, desde: ['SINCRONIZACION_FINALIZADA', 'FICHA_ELIMINADA', 'SIN_INFORMACION'], hacia: null, por: 'configuración: vaciar caché', entradas: [] },
+  {
+    n: 7,
+    desde: ['SINCRONIZACION_FINALIZADA', 'FICHA_ELIMINADA', 'SIN_INFORMACION'],
+    hacia: null,
+    por: 'configuración: vaciar caché',
+    entradas: [],
+  },
   { n: 8, desde: 'cualquiera', hacia: 'FICHA_NO_TERMINADA', por: 'iniciarInvestigacion', entradas: [1] },
   { n: 9, desde: 'cualquiera', hacia: 'PENDIENTE_REVISION', por: 'cancelarInvestigacion', entradas: [0] },
-  { n: 10, desde: ['PENDIENTE_REVISION', 'FICHA_NO_TERMINADA', 'ENVIO_FRACASADO_DETENIDO'], hacia: 'MARCADO_PARA_ENVIO', por: 'finalizarInvestigacion (también desde 2 sin envío fracasado)', entradas: [2] },
-  { n: 11, desde: ['ENVIO_ADJUNTOS_FRACASADO'], hacia: 'MARCADO_PARA_ENVIO_ADJUNTOS', por: 'reiniciarSincronizacionInvestigacion', entradas: [8] },
+  {
+    n: 10,
+    desde: ['PENDIENTE_REVISION', 'FICHA_NO_TERMINADA', 'ENVIO_FRACASADO_DETENIDO'],
+    hacia: 'MARCADO_PARA_ENVIO',
+    por: 'finalizarInvestigacion (también desde 2 sin envío fracasado)',
+    entradas: [2],
+  },
+  {
+    n: 11,
+    desde: ['ENVIO_ADJUNTOS_FRACASADO'],
+    hacia: 'MARCADO_PARA_ENVIO_ADJUNTOS',
+    por: 'reiniciarSincronizacionInvestigacion',
+    entradas: [8],
+  },
   { n: 12, desde: 'cualquiera', hacia: 'MARCADO_PARA_ENVIO', por: 'reiniciarSincronizacionInvestigacion (salvo desde 7)', entradas: [2] },
-  { n: 13, desde: ['MARCADO_PARA_ENVIO', 'ENVIANDO', 'ENVIO_FRACASADO', 'VISITA_SINCRONIZADA'], hacia: 'ENVIANDO', por: 'sincronización: registro', entradas: [] },
+  {
+    n: 13,
+    desde: ['MARCADO_PARA_ENVIO', 'ENVIANDO', 'ENVIO_FRACASADO', 'VISITA_SINCRONIZADA'],
+    hacia: 'ENVIANDO',
+    por: 'sincronización: registro',
+    entradas: [],
+  },
   { n: 14, desde: ['MARCADO_PARA_ENVIO_ADJUNTOS'], hacia: 'ENVIANDO', por: 'sincronización: adjuntos y cierre', entradas: [] },
   { n: 15, desde: ['ENVIANDO'], hacia: 'ENVIANDO', por: 'registro de una visita devuelta', entradas: [2] },
   { n: 16, desde: ['ENVIANDO'], hacia: 'VISITA_SINCRONIZADA', por: 'registro aceptado', entradas: [9] },
   { n: 17, desde: ['ENVIANDO'], hacia: 'ENVIO_FRACASADO', por: 'registro rechazado (6 al tercer fracaso)', entradas: [5] },
   { n: 18, desde: ['VISITA_SINCRONIZADA', 'ENVIANDO'], hacia: 'ENVIO_ADJUNTOS_FRACASADO', por: 'envío de adjuntos', entradas: [7] },
   { n: 19, desde: ['VISITA_SINCRONIZADA', 'ENVIANDO'], hacia: 'SINCRONIZACION_FINALIZADA', por: 'cierre "000"', entradas: [4] },
-  { n: 20, desde: ['VISITA_SINCRONIZADA', 'ENVIANDO'], hacia: 'ENVIO_FRACASADO', por: 'cierre fallido (6 al tercer fracaso)', entradas: [5] },
+  {
+    n: 20,
+    desde: ['VISITA_SINCRONIZADA', 'ENVIANDO'],
+    hacia: 'ENVIO_FRACASADO',
+    por: 'cierre fallido (6 al tercer fracaso)',
+    entradas: [5],
+  },
   { n: 21, desde: ['VISITA_SINCRONIZADA', 'ENVIANDO'], hacia: 'igual', por: 'cierre "111" u otro código', entradas: [] },
 ];

@@ -36,7 +36,11 @@ describe('a section form save in the write turn', () => {
         investigaciones: [
           registro('F-1', 'v-1', {
             id_estado_sincronizacion: 2,
-            json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 1, direccion_accidente: 'nueva', id_gravedad_accidente: 'viejo' },
+            json_accidente_trabajo: {
+              pregunta_06_select_gravedad_accidente: 1,
+              direccion_accidente: 'nueva',
+              id_gravedad_accidente: 'viejo',
+            },
             datos_trabajador: { nombre: 'Juan', bo_formulario_guardado: true },
             datos_notificacion: { otro: 'anterior' },
           }),

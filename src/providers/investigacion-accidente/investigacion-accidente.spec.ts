@@ -141,9 +141,7 @@ describe('InvestigacionAccidentesProvider', () => {
   });
 
   describe('updateInvestigacion', () => {
-    beforeEach(() =>
-      seed([{ token_usuario: 'tok-ana', investigaciones: [registro(1, 'a'), registro(2, 'b'), registro(3, 'c')] }]),
-    );
+    beforeEach(() => seed([{ token_usuario: 'tok-ana', investigaciones: [registro(1, 'a'), registro(2, 'b'), registro(3, 'c')] }]));
 
     it('stores the whole record unchanged in the place of the one found, whatever its own folio and token', async () => {
       const data = registro(999, 'otro', { datos_empleador: { bo_formulario_guardado: false, rut: '1-9' } });
@@ -193,9 +191,9 @@ describe('InvestigacionAccidentesProvider', () => {
         if (i % 2 === 0) {
           // A screen: reads its record, then writes it back whole.
           escrituras.push(
-            provider.getInvestigacionesByFolio(i, `v${i}`).then((r) =>
-              provider.updateInvestigacion(i, `v${i}`, { ...(r as IInvestigacion), datos_notificacion: { n: i } }),
-            ),
+            provider
+              .getInvestigacionesByFolio(i, `v${i}`)
+              .then((r) => provider.updateInvestigacion(i, `v${i}`, { ...(r as IInvestigacion), datos_notificacion: { n: i } })),
           );
         } else {
           escrituras.push(provider.modificarInvestigacion(String(i), `v${i}`, (r) => void (r.datos_notificacion = { n: i })));
@@ -249,7 +247,11 @@ describe('InvestigacionAccidentesProvider', () => {
     });
 
     it('replaces the record when the change returns one, keeping its position', async () => {
-      const escrito = await provider.modificarInvestigacion(4, 'v4', (r) => ({ gl_folio: r.gl_folio, token_visita: r.token_visita, resumen: true }));
+      const escrito = await provider.modificarInvestigacion(4, 'v4', (r) => ({
+        gl_folio: r.gl_folio,
+        token_visita: r.token_visita,
+        resumen: true,
+      }));
       expect(escrito).toEqual({ gl_folio: 4, token_visita: 'v4', resumen: true });
       expect(bucketOf('tok-ana')!.investigaciones[4]).toEqual(escrito);
       expect(bucketOf('tok-ana')!.investigaciones).toHaveLength(N);

@@ -10,7 +10,13 @@ import { CicloVidaInvestigacion } from './ciclo-vida';
 import { DescargaNotificaciones, ResultadoDescarga } from './descarga-notificaciones';
 import { detalleDispositivo, nuevoTokenVisita } from './dispositivo';
 import { iniciarInvestigacionAdmitida } from './en-vuelo';
-import { AdjuntoPorEnviar, DetalleDispositivo, estado_formulario, estados_formularios, IInvestigacion } from './investigacion-accidente.model';
+import {
+  AdjuntoPorEnviar,
+  DetalleDispositivo,
+  estado_formulario,
+  estados_formularios,
+  IInvestigacion,
+} from './investigacion-accidente.model';
 import { GuardadoSeccion, guardarSeccionEnAlmacen } from './guardar-seccion';
 import { leerInvestigacionDeLaVisita } from './lectura-visita';
 import { TrabajoTurno } from './turno-escritura';
@@ -142,11 +148,7 @@ export class InvestigacionAccidentesProvider {
    * without waiting for it. Refuses (`InvestigacionEnVueloError`, nothing written) a record whose
    * stored state does not allow finishing the visit, or that `admitida`, when given, does not accept.
    */
-  finalizarInvestigacion(
-    gl_folio: unknown,
-    token_visita: unknown,
-    admitida?: (registro: IInvestigacion) => boolean,
-  ): Promise<void> {
+  finalizarInvestigacion(gl_folio: unknown, token_visita: unknown, admitida?: (registro: IInvestigacion) => boolean): Promise<void> {
     return this.ciclo.finalizarInvestigacion(gl_folio, token_visita, admitida);
   }
 
@@ -297,7 +299,9 @@ export class InvestigacionAccidentesProvider {
   private readonly envioAdjuntos = cargaDiferida<EnvioAdjuntos>(() =>
     import('./envio/adjuntos').then((m) => this.injector.get(m.EnvioAdjuntos)),
   );
-  private readonly cierreVisita = cargaDiferida<CierreVisita>(() => import('./envio/cierre').then((m) => this.injector.get(m.CierreVisita)));
+  private readonly cierreVisita = cargaDiferida<CierreVisita>(() =>
+    import('./envio/cierre').then((m) => this.injector.get(m.CierreVisita)),
+  );
 
   /**
    * Sends one visit (the driver has moved it to state 3 and written it): registration, then the

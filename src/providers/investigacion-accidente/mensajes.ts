@@ -12,7 +12,8 @@ export const MENSAJE_ERROR_DESCARGA = 'Error en servicio getNotificacionesAccide
 export const TITULO_ERROR_DESCARGA = 'Error en carga de notificaciones.';
 export const SUBTITULO_ERROR_DESCARGA = VERIFIQUE_CONEXION;
 /** A download whose list the device refused to store (no room left, or too large). */
-export const SUBTITULO_DESCARGA_NO_GUARDADA = 'No se pudieron guardar las notificaciones en el dispositivo. Libere espacio e intente nuevamente.';
+export const SUBTITULO_DESCARGA_NO_GUARDADA =
+  'No se pudieron guardar las notificaciones en el dispositivo. Libere espacio e intente nuevamente.';
 /** Toast of a record the clean-up hides, followed by its folio. */
 export const TOAST_LIMPIANDO = 'Limpiando investigación ';
 

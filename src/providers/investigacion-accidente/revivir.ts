@@ -14,8 +14,7 @@ import { miembrosDelServidor } from './miembros-servidor';
 /** True when the record was marked 12 (no longer assigned) and the items carry its folio again. */
 export function vuelveAsignarse(registro: IInvestigacion, items: readonly IInvestigacion[]): boolean {
   return (
-    estaEnEstado(registro, SYNC_STATUS.SIN_INFORMACION) &&
-    items.some((item) => looseEquals(item.gl_folio_notificacion, registro.gl_folio))
+    estaEnEstado(registro, SYNC_STATUS.SIN_INFORMACION) && items.some((item) => looseEquals(item.gl_folio_notificacion, registro.gl_folio))
   );
 }
 

@@ -14,11 +14,23 @@ function registro(gl_folio: string | number, token_visita: string, extra: Partia
 describe('the text of the list of buckets', () => {
   it.each<[string, unknown]>([
     ['an empty list', []],
-    ['buckets with records, in member order', [{ investigaciones: [registro(1, 'a')], token_usuario: 'x' }, { token_usuario: 'y', investigaciones: [] }]],
-    ['a bucket without a record list, null and a text', [{ token_usuario: 'x' }, null, 'raro', { token_usuario: 'z', investigaciones: 'no' }]],
+    [
+      'buckets with records, in member order',
+      [
+        { investigaciones: [registro(1, 'a')], token_usuario: 'x' },
+        { token_usuario: 'y', investigaciones: [] },
+      ],
+    ],
+    [
+      'a bucket without a record list, null and a text',
+      [{ token_usuario: 'x' }, null, 'raro', { token_usuario: 'z', investigaciones: 'no' }],
+    ],
     ['records that are null, undefined or texts', [{ token_usuario: 'x', investigaciones: [null, undefined, 'r', registro(2, 'b')] }]],
     ['a bucket member left undefined', [{ token_usuario: 'x', otro: undefined, investigaciones: [registro(3, 'c')] }]],
-    ['texts that look like the stand-in of a record list', [{ token_usuario: '\u0000registros-x\u0000', investigaciones: [registro('"[]"', '\u0000')] }]],
+    [
+      'texts that look like the stand-in of a record list',
+      [{ token_usuario: '\u0000registros-x\u0000', investigaciones: [registro('"[]"', '\u0000')] }],
+    ],
     ['a value that is not a list', { token_usuario: 'x' }],
   ])('%s is what JSON.stringify writes', (_caso, lista) => {
     const textos = new WeakMap<object, string>();
@@ -53,7 +65,10 @@ describe('write turns that start from the list the last one wrote', () => {
     await provider.modificarInvestigacion(2, 'b', (r) => void (r.nr_envio_fracasados = 2));
     await provider.modificarInvestigacion(1, 'a', (r) => void (r.nr_total_envio_fracasados = 3));
     expect(lectura).not.toHaveBeenCalled();
-    expect(mios().map((r) => [r.nr_envio_fracasados, r.nr_total_envio_fracasados])).toEqual([[1, 3], [2, undefined]]);
+    expect(mios().map((r) => [r.nr_envio_fracasados, r.nr_total_envio_fracasados])).toEqual([
+      [1, 3],
+      [2, undefined],
+    ]);
     expect(stored()[0].investigaciones).toEqual([registro(9, 'z')]);
   });
 
@@ -73,7 +88,9 @@ describe('write turns that start from the list the last one wrote', () => {
 
   it('see a value written meanwhile by other means', async () => {
     await provider.modificarInvestigacion(1, 'a', (r) => void (r.nr_envio_fracasados = 1));
-    platform.store.seed(INVESTIGACIONES_KEY, [{ token_usuario: ANA.token_usuario, investigaciones: [registro(1, 'a', { gl_observacion: 'otra' })] }]);
+    platform.store.seed(INVESTIGACIONES_KEY, [
+      { token_usuario: ANA.token_usuario, investigaciones: [registro(1, 'a', { gl_observacion: 'otra' })] },
+    ]);
     await provider.modificarInvestigacion(1, 'a', (r) => void (r.nr_total_envio_fracasados = 1));
     expect(mios()).toEqual([registro(1, 'a', { gl_observacion: 'otra', nr_total_envio_fracasados: 1 })]);
     await provider.setSyncActiva(true);
@@ -100,7 +117,10 @@ describe('write turns that start from the list the last one wrote', () => {
     else await expect(turno).rejects.toThrow();
     platform.store.refusing.clear();
     await provider.modificarInvestigacion(2, 'b', (r) => void (r.nr_envio_fracasados = 2));
-    expect(mios().map((r) => [r.gl_folio, r.nr_envio_fracasados])).toEqual([[1, 1], [2, 2]]);
+    expect(mios().map((r) => [r.gl_folio, r.nr_envio_fracasados])).toEqual([
+      [1, 1],
+      [2, 2],
+    ]);
   });
 });
 
@@ -139,7 +159,10 @@ describe('changes of one record queued together', () => {
       [1, 2, undefined],
       [1, 2, "D'Alessandro"],
     ]);
-    expect(mios()).toEqual([registro(1, 'a', { nr_total_envio_fracasados: 2, gl_observacion: "D'Alessandro" }), registro(2, 'b', { fc_fin_visita: '02/03/2026 03:07' })]);
+    expect(mios()).toEqual([
+      registro(1, 'a', { nr_total_envio_fracasados: 2, gl_observacion: "D'Alessandro" }),
+      registro(2, 'b', { fc_fin_visita: '02/03/2026 03:07' }),
+    ]);
     expect(stored()[0].investigaciones).toEqual([registro(1, 'a', { gl_observacion: 'de Luis' })]);
     // The callers' records are their own: changing them changes nothing stored.
     resultados[3]['gl_observacion'] = 'otra';
@@ -148,15 +171,21 @@ describe('changes of one record queued together', () => {
   });
 
   it.each<[string, (r: IInvestigacion) => IInvestigacion | void]>([
-    ['throws after changing the record', (r) => {
-      r.nr_total_envio_fracasados = 99;
-      throw new Error('a medias');
-    }],
+    [
+      'throws after changing the record',
+      (r) => {
+        r.nr_total_envio_fracasados = 99;
+        throw new Error('a medias');
+      },
+    ],
     ['hands back a record that JSON cannot hold', (r) => ({ ...r, nr_peso: BigInt(1) as unknown as number })],
-    ['asks for a turn inside its own', (r) => {
-      r.nr_total_envio_fracasados = 99;
-      void provider.modificarInvestigacion(2, 'b', sumar);
-    }],
+    [
+      'asks for a turn inside its own',
+      (r) => {
+        r.nr_total_envio_fracasados = 99;
+        void provider.modificarInvestigacion(2, 'b', sumar);
+      },
+    ],
     ['is asynchronous', (async (r: IInvestigacion) => void (r.nr_total_envio_fracasados = 99)) as unknown as (r: IInvestigacion) => void],
     ['names a record the list does not hold', () => undefined],
   ])('one that %s fails alone and changes nothing; the others are stored', async (caso, cambio) => {
@@ -198,7 +227,11 @@ describe('changes of one record queued together', () => {
     expect(orden).toEqual(['cambio 1', 'turno', 'cambio 3', 'cambio 1 otra vez']);
     expect(vistos).toEqual([1]);
     expect(escrituras).toHaveBeenCalledTimes(3);
-    expect(mios().map((r) => [r.gl_folio, r.nr_total_envio_fracasados])).toEqual([[1, 2], [2, undefined], [3, 1]]);
+    expect(mios().map((r) => [r.gl_folio, r.nr_total_envio_fracasados])).toEqual([
+      [1, 2],
+      [2, undefined],
+      [3, 1],
+    ]);
   });
 });
 
@@ -213,8 +246,18 @@ describe('reads after a write of the turn', () => {
     provider = TestBed.inject(InvestigacionAccidentesProvider);
     platform.webStorage.setItem('usuario', JSON.stringify(ANA));
     platform.store.seed(INVESTIGACIONES_KEY, [
-      { token_usuario: LUIS.token_usuario, investigaciones: [registro(1, 'a', { gl_observacion: 'de Luis', id_estado_sincronizacion: 5 })] },
-      { token_usuario: ANA.token_usuario, investigaciones: [registro(1, 'a'), registro('2', 'b', { id_estado_sincronizacion: '2' }), registro(3, 'c', { id_estado_sincronizacion: 9 })] },
+      {
+        token_usuario: LUIS.token_usuario,
+        investigaciones: [registro(1, 'a', { gl_observacion: 'de Luis', id_estado_sincronizacion: 5 })],
+      },
+      {
+        token_usuario: ANA.token_usuario,
+        investigaciones: [
+          registro(1, 'a'),
+          registro('2', 'b', { id_estado_sincronizacion: '2' }),
+          registro(3, 'c', { id_estado_sincronizacion: 9 }),
+        ],
+      },
     ]);
     await provider.modificarInvestigacion(1, 'a', (r) => void (r.nr_envio_fracasados = 1));
   });
@@ -232,7 +275,9 @@ describe('reads after a write of the turn', () => {
     expect(await provider.getInvestigacionesByFolio(1, 'a')).toMatchObject({ nr_envio_fracasados: 1 });
     // Another investigator signed in on the same device reads their own bucket.
     platform.webStorage.setItem('usuario', JSON.stringify(LUIS));
-    expect(await provider.getInvestigacionesPendientesByUsuario()).toEqual([registro(1, 'a', { gl_observacion: 'de Luis', id_estado_sincronizacion: 5 })]);
+    expect(await provider.getInvestigacionesPendientesByUsuario()).toEqual([
+      registro(1, 'a', { gl_observacion: 'de Luis', id_estado_sincronizacion: 5 }),
+    ]);
     platform.webStorage.setItem('usuario', JSON.stringify({ ...ANA, token_usuario: 'sin-bucket' }));
     expect(await provider.getInvestigacionesByFolio(1, 'a')).toEqual([]);
     expect(lectura).not.toHaveBeenCalled();
@@ -255,17 +300,28 @@ describe('reads after a write of the turn', () => {
   });
 
   it.each<[string, () => Promise<void>]>([
-    ['a write that failed', async () => {
-      platform.store.refusing.add(INVESTIGACIONES_KEY);
-      await expect(provider.modificarInvestigacion(1, 'a', (r) => void (r.nr_envio_fracasados = 5))).rejects.toThrow();
-      platform.store.refusing.clear();
-    }],
-    ['a value stored by other means', async () => {
-      platform.store.seed(INVESTIGACIONES_KEY, [{ token_usuario: ANA.token_usuario, investigaciones: [registro(1, 'a', { nr_envio_fracasados: 1, gl_observacion: 'otra' })] }]);
-    }],
+    [
+      'a write that failed',
+      async () => {
+        platform.store.refusing.add(INVESTIGACIONES_KEY);
+        await expect(provider.modificarInvestigacion(1, 'a', (r) => void (r.nr_envio_fracasados = 5))).rejects.toThrow();
+        platform.store.refusing.clear();
+      },
+    ],
+    [
+      'a value stored by other means',
+      async () => {
+        platform.store.seed(INVESTIGACIONES_KEY, [
+          { token_usuario: ANA.token_usuario, investigaciones: [registro(1, 'a', { nr_envio_fracasados: 1, gl_observacion: 'otra' })] },
+        ]);
+      },
+    ],
   ])('after %s, read what is stored', async (_caso, antes) => {
     await antes();
-    expect(await provider.getInvestigacionesByUsuario()).toEqual(platform.store.peek<investigaciones_usuario[]>(INVESTIGACIONES_KEY)!.find((b) => b.token_usuario === ANA.token_usuario)!.investigaciones);
+    expect(await provider.getInvestigacionesByUsuario()).toEqual(
+      platform.store.peek<investigaciones_usuario[]>(INVESTIGACIONES_KEY)!.find((b) => b.token_usuario === ANA.token_usuario)!
+        .investigaciones,
+    );
     expect(await provider.getInvestigacionesByFolio(1, 'a')).toMatchObject({ nr_envio_fracasados: 1 });
   });
 });
@@ -281,7 +337,9 @@ describe('callers of one shared write, with the browser task scheduler', () => {
     TestBed.configureTestingModule({ providers: platform.providers });
     provider = TestBed.inject(InvestigacionAccidentesProvider);
     platform.webStorage.setItem('usuario', JSON.stringify(ANA));
-    platform.store.seed(INVESTIGACIONES_KEY, [{ token_usuario: ANA.token_usuario, investigaciones: [registro(1, 'a'), registro(2, 'b'), registro(3, 'c')] }]);
+    platform.store.seed(INVESTIGACIONES_KEY, [
+      { token_usuario: ANA.token_usuario, investigaciones: [registro(1, 'a'), registro(2, 'b'), registro(3, 'c')] },
+    ]);
   });
 
   afterEach(() => planificador.quitar());
@@ -289,7 +347,9 @@ describe('callers of one shared write, with the browser task scheduler', () => {
   it('resume one per task, in their order, while the queue goes on with the changes asked for meanwhile', async () => {
     const reanudados: string[] = [];
     const cambio = (folio: number) =>
-      provider.modificarInvestigacion(folio, ['a', 'b', 'c'][folio - 1], (r) => void (r.nr_envio_fracasados = folio)).then(() => reanudados.push(`cambio ${folio}`));
+      provider
+        .modificarInvestigacion(folio, ['a', 'b', 'c'][folio - 1], (r) => void (r.nr_envio_fracasados = folio))
+        .then(() => reanudados.push(`cambio ${folio}`));
     const juntos = [cambio(1), cambio(2), cambio(3)];
     await vi.waitFor(() => expect(reanudados).toEqual(['cambio 1']));
     // Another change asked for now is written, and its caller resumes, before the others resume.
@@ -300,7 +360,11 @@ describe('callers of one shared write, with the browser task scheduler', () => {
     await planificador.correrUna();
     await Promise.all(juntos);
     expect(reanudados).toEqual(['cambio 1', 'otro', 'cambio 2', 'cambio 3']);
-    expect(platform.store.peek<investigaciones_usuario[]>(INVESTIGACIONES_KEY)![0].investigaciones.map((r) => [r.nr_envio_fracasados, r.fc_fin_visita])).toEqual([
+    expect(
+      platform.store
+        .peek<investigaciones_usuario[]>(INVESTIGACIONES_KEY)![0]
+        .investigaciones.map((r) => [r.nr_envio_fracasados, r.fc_fin_visita]),
+    ).toEqual([
       [1, 'x'],
       [2, undefined],
       [3, undefined],

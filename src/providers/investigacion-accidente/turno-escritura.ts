@@ -81,9 +81,7 @@ type PedidoCambio = Extract<Pedido, { tipo: 'cambio' }>;
 
 export function esPromesa(value: unknown): boolean {
   return (
-    value !== null &&
-    (typeof value === 'object' || typeof value === 'function') &&
-    typeof (value as { then?: unknown }).then === 'function'
+    value !== null && (typeof value === 'object' || typeof value === 'function') && typeof (value as { then?: unknown }).then === 'function'
   );
 }
 
@@ -287,7 +285,9 @@ export class TurnoEscritura {
   private async escribir(lista: investigaciones_usuario[]): Promise<void> {
     // The texts of the records not written before are taken a few at a time, so a long list
     // written out anew (the first write after a start, a download) does not hold the screen.
-    const registros = lista.flatMap((b) => (b !== null && typeof b === 'object' && Array.isArray(b.investigaciones) ? b.investigaciones : []));
+    const registros = lista.flatMap((b) =>
+      b !== null && typeof b === 'object' && Array.isArray(b.investigaciones) ? b.investigaciones : [],
+    );
     await enPartes(registros, (registro) => this.textoDe(registro));
     await this.lista.escribir(
       lista,

@@ -46,9 +46,8 @@ export const LOADING_MAX_MS = 3000;
 export class LoadingProvider {
   private readonly injector = inject(Injector);
   // The loading component loads with the first indicator, not at start-up.
-  private readonly loadingCtrl = cargaDiferida(
-    async (): Promise<{ create(options: LoadingOptions): Promise<LoadingElement> }> =>
-      this.injector.get((await import('@ionic/angular/loading-controller')).LoadingController),
+  private readonly loadingCtrl = cargaDiferida(async (): Promise<{ create(options: LoadingOptions): Promise<LoadingElement> }> =>
+    this.injector.get((await import('@ionic/angular/loading-controller')).LoadingController),
   );
 
   readonly configDefault: Readonly<LoaderConfig> = Object.freeze({
@@ -99,7 +98,9 @@ export class LoadingProvider {
 
   /** Prepares a new indicator element; `loaderStatus` follows its dismissal. */
   private async createAlert(indicator: Indicator): Promise<LoadingElement> {
-    const element = await (await this.loadingCtrl()).create({
+    const element = await (
+      await this.loadingCtrl()
+    ).create({
       message: indicator.config.content,
       backdropDismiss: indicator.config.enableBackdropDismiss,
       showBackdrop: true,

@@ -61,9 +61,15 @@ function visitaTerminada(i: number, n: number): IInvestigacion {
     estado_sincronizacion: 'MARCADO_PARA_ENVIO',
     gl_observacion: `Caída de altura en faena "Los Ñires" n° ${i}, trabajador d'Alessandro`,
   });
-  const texto = JSON.stringify(base).replace(/"(a-entrevista|b-testigo|c-conclusion)(\.jpg)?"/g, (_m, nombre: string, ext?: string) => `"v${i}-${nombre}${ext ?? ''}"`);
+  const texto = JSON.stringify(base).replace(
+    /"(a-entrevista|b-testigo|c-conclusion)(\.jpg)?"/g,
+    (_m, nombre: string, ext?: string) => `"v${i}-${nombre}${ext ?? ''}"`,
+  );
   const visita = JSON.parse(texto) as IInvestigacion;
-  const doc = visita.datos_documentacion_accidente as { adjuntos_entrevista_trabajador_afectado: { adjuntos: IFile[] }; testigos: { adjuntos: IFile[] }[] };
+  const doc = visita.datos_documentacion_accidente as {
+    adjuntos_entrevista_trabajador_afectado: { adjuntos: IFile[] };
+    testigos: { adjuntos: IFile[] }[];
+  };
   const conclusiones = visita.datos_conclusiones as { adjuntos: IFile[] };
   if (n < 3) conclusiones.adjuntos = [];
   if (n < 2) doc.testigos[0].adjuntos = [];
@@ -117,7 +123,11 @@ function secciones(r: IInvestigacion): unknown {
     if (v && typeof v === 'object') {
       const o = v as Record<string, unknown>;
       const fuera = new Set(['enviado', 'id_investigacion', 'base64']);
-      return Object.fromEntries(Object.entries(o).filter(([k]) => !fuera.has(k)).map(([k, x]) => [k, limpiar(x)]));
+      return Object.fromEntries(
+        Object.entries(o)
+          .filter(([k]) => !fuera.has(k))
+          .map(([k, x]) => [k, limpiar(x)]),
+      );
     }
     return v;
   };
@@ -162,7 +172,10 @@ async function correrHorario(semilla: number): Promise<Resultado> {
   const cuerpos: Record<string, string> = {};
   for (const v of [...visitas, enCurso]) for (const n of nombresAdjuntos(v)) cuerpos[n] = cuerpoDe(n);
   sim.semillar([...structuredClone(visitas), structuredClone(enCurso)], cuerpos);
-  sim.asignadas = () => [...visitas, enCurso].map((v) => ({ gl_folio: v.gl_folio, gl_folio_notificacion: v.gl_folio, nombre_origen: v.nombre_origen }) as IInvestigacion);
+  sim.asignadas = () =>
+    [...visitas, enCurso].map(
+      (v) => ({ gl_folio: v.gl_folio, gl_folio_notificacion: v.gl_folio, nombre_origen: v.nombre_origen }) as IInvestigacion,
+    );
 
   // The form saves of the visit being filled: what was stored for sure, and what may have been.
   let guardadoSeguro: unknown = enCurso.datos_accidente;
@@ -279,16 +292,19 @@ async function correrHorario(semilla: number): Promise<Resultado> {
     if (estado === 4) {
       if (!s || s.cierres < 1) problemas.push(`${v.gl_folio}: estado 4 sin cierre en el servidor`);
       else {
-        if (JSON.stringify(secciones(s.datos as unknown as IInvestigacion)) !== JSON.stringify(secciones(v))) problemas.push(`${v.gl_folio}: las secciones recibidas no son las ingresadas`);
+        if (JSON.stringify(secciones(s.datos as unknown as IInvestigacion)) !== JSON.stringify(secciones(v)))
+          problemas.push(`${v.gl_folio}: las secciones recibidas no son las ingresadas`);
         for (const n of nombres) {
           const a = s.adjuntos.get(n);
           if (!a || a.base64 !== cuerpoDe(n)) problemas.push(`${v.gl_folio}: el adjunto ${n} no llegó entero`);
         }
       }
     } else if (estado === 6 || estado === 7) {
-      if (JSON.stringify(secciones(g)) !== JSON.stringify(secciones(v))) problemas.push(`${v.gl_folio}: en estado ${estado} perdió secciones`);
+      if (JSON.stringify(secciones(g)) !== JSON.stringify(secciones(v)))
+        problemas.push(`${v.gl_folio}: en estado ${estado} perdió secciones`);
       for (const n of nombres) {
-        if (sim.fs.read('EXTERNAL', `adjuntos/${n}.txt`) !== cuerpoDe(n)) problemas.push(`${v.gl_folio}: en estado ${estado} perdió el cuerpo de ${n}`);
+        if (sim.fs.read('EXTERNAL', `adjuntos/${n}.txt`) !== cuerpoDe(n))
+          problemas.push(`${v.gl_folio}: en estado ${estado} perdió el cuerpo de ${n}`);
       }
     } else {
       problemas.push(`${v.gl_folio}: quedó en estado ${estado}`);
@@ -309,16 +325,20 @@ async function correrHorario(semilla: number): Promise<Resultado> {
     const datos = servidorEdit?.datos as IInvestigacion | undefined;
     if (!servidorEdit || servidorEdit.cierres < 1 || !datos) problemas.push('la visita finalizada quedó en estado 4 sin cierre');
     else {
-      if (!aceptables.includes(JSON.stringify(datos.datos_accidente))) problemas.push('la visita finalizada se envió sin la sección guardada');
+      if (!aceptables.includes(JSON.stringify(datos.datos_accidente)))
+        problemas.push('la visita finalizada se envió sin la sección guardada');
       if (datos.html_resumen_investigacion !== HTML) problemas.push('la visita finalizada se envió sin su resumen');
       if (JSON.stringify(secciones({ ...datos, datos_accidente: enCurso.datos_accidente })) !== JSON.stringify(secciones(enCurso)))
         problemas.push('la visita finalizada se envió sin sus secciones');
-      for (const n of nombresAdjuntos(enCurso)) if (servidorEdit.adjuntos.get(n)?.base64 !== cuerpoDe(n)) problemas.push(`la visita finalizada perdió el adjunto ${n}`);
+      for (const n of nombresAdjuntos(enCurso))
+        if (servidorEdit.adjuntos.get(n)?.base64 !== cuerpoDe(n)) problemas.push(`la visita finalizada perdió el adjunto ${n}`);
     }
   } else if ([1, 6, 7].includes(estadoEdit)) {
     if (!aceptables.includes(JSON.stringify(edit.datos_accidente))) problemas.push('la sección guardada durante la corrida no sobrevivió');
-    if (JSON.stringify(secciones({ ...edit, datos_accidente: enCurso.datos_accidente })) !== JSON.stringify(secciones(enCurso))) problemas.push(`la visita en curso perdió secciones (estado ${estadoEdit})`);
-    for (const n of nombresAdjuntos(enCurso)) if (sim.fs.read('EXTERNAL', `adjuntos/${n}.txt`) !== cuerpoDe(n)) problemas.push(`la visita en curso perdió el cuerpo de ${n}`);
+    if (JSON.stringify(secciones({ ...edit, datos_accidente: enCurso.datos_accidente })) !== JSON.stringify(secciones(enCurso)))
+      problemas.push(`la visita en curso perdió secciones (estado ${estadoEdit})`);
+    for (const n of nombresAdjuntos(enCurso))
+      if (sim.fs.read('EXTERNAL', `adjuntos/${n}.txt`) !== cuerpoDe(n)) problemas.push(`la visita en curso perdió el cuerpo de ${n}`);
   } else problemas.push(`la visita en curso quedó en estado ${estadoEdit}`);
   if (!sim.gen.vivo) problemas.push('la aplicación quedó detenida');
   sim.detener();
@@ -349,8 +369,12 @@ describe('randomised fault schedules over the store, the sending and the driver'
   });
 
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'Date'], now: new Date('2026-03-06T09:00:00-03:00') });
-    for (const m of ['error', 'warn', 'info', 'log', 'groupCollapsed', 'groupEnd'] as const) vi.spyOn(console, m).mockImplementation(() => undefined);
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'setImmediate', 'clearImmediate', 'Date'],
+      now: new Date('2026-03-06T09:00:00-03:00'),
+    });
+    for (const m of ['error', 'warn', 'info', 'log', 'groupCollapsed', 'groupEnd'] as const)
+      vi.spyOn(console, m).mockImplementation(() => undefined);
   });
   afterEach(() => {
     vi.clearAllTimers();

@@ -1,12 +1,6 @@
 import { dayjs } from '../../platform/dates';
 import { IInvestigacion } from '../investigacion-accidente/investigacion-accidente.model';
-import {
-  claveEnvio,
-  decidirValidacion,
-  esperaSiguienteRefresco,
-  tomarParaEnvio,
-  viaDeEnvio,
-} from './reglas';
+import { claveEnvio, decidirValidacion, esperaSiguienteRefresco, tomarParaEnvio, viaDeEnvio } from './reglas';
 
 const MARZO_14_05 = dayjs('2026-03-03T14:05:00-03:00');
 
@@ -54,11 +48,7 @@ describe('synchronisation rules', () => {
         rec(3, { nr_envio_fracasados: 1, nr_total_envio_fracasados: 3, fc_inicio_sincronizacion: '' }),
         { nr_envio_fracasados: 1, nr_total_envio_fracasados: 3, fc_inicio_sincronizacion: '03/03/2026 2:05' },
       ],
-      [
-        'state 9 without counts gets none',
-        rec(9),
-        { fc_inicio_sincronizacion: '03/03/2026 2:05' },
-      ],
+      ['state 9 without counts gets none', rec(9), { fc_inicio_sincronizacion: '03/03/2026 2:05' }],
       [
         'state 8 starts its failure count again and keeps its start time and total',
         rec(8, { nr_envio_fracasados: 2, nr_total_envio_fracasados: 5, fc_inicio_sincronizacion: '01/03/2026 9:05' }),

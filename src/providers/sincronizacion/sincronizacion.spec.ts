@@ -107,7 +107,9 @@ describe('SincronizacionProvider', () => {
       await b.arrancar();
       b.seed(rec(1, 2), rec(2, 2));
       const modificar = b.store.modificarInvestigacion.bind(b.store);
-      vi.spyOn(b.store, 'modificarInvestigacion').mockImplementationOnce(() => Promise.reject(new Error('No se encontró la investigacion')));
+      vi.spyOn(b.store, 'modificarInvestigacion').mockImplementationOnce(() =>
+        Promise.reject(new Error('No se encontró la investigacion')),
+      );
       vi.spyOn(b.store, 'modificarInvestigacion').mockImplementation(modificar);
       b.bus.publish('investigacion:iniciar_sincronizacion');
       await b.flush();
@@ -238,7 +240,7 @@ describe('SincronizacionProvider', () => {
       expect(b.conteo('investigacion:sin_pendientes')).toBe(1);
     });
 
-    it('an older run that fails after a newer one started never clears the newer run\'s flag, and its retry starts no second run', async () => {
+    it("an older run that fails after a newer one started never clears the newer run's flag, and its retry starts no second run", async () => {
       await b.arrancar();
       b.seed(rec(1, 2), rec(2, 0));
       b.bus.publish('investigacion:iniciar_sincronizacion');
@@ -337,7 +339,11 @@ describe('SincronizacionProvider', () => {
       expect(b.platform.store.peek('syncActiva')).toBe(true);
       expect(b.conteo('investigacion:iniciar_sincronizacion')).toBe(1);
       expect(b.envio.folios()).toEqual([1]);
-      expect(b.stored(1)).toMatchObject({ nr_envio_fracasados: 2, nr_total_envio_fracasados: 4, fc_inicio_sincronizacion: '01/03/2026 9:05' });
+      expect(b.stored(1)).toMatchObject({
+        nr_envio_fracasados: 2,
+        nr_total_envio_fracasados: 4,
+        fc_inicio_sincronizacion: '01/03/2026 9:05',
+      });
 
       await b.envio.abierta(1).terminar(true, 4);
       await b.flush();

@@ -94,23 +94,47 @@ export class SincronizacionProvider {
     this.conexion.initializeNetworkEvents();
     if (this.escuchandoConexion) return;
     this.escuchandoConexion = true;
-    this.events.subscribe('network:offline', this.fuera(() => this.alPerderConexion()));
-    this.events.subscribe('network:online', this.fuera(() => this.alRecuperarConexion()));
+    this.events.subscribe(
+      'network:offline',
+      this.fuera(() => this.alPerderConexion()),
+    );
+    this.events.subscribe(
+      'network:online',
+      this.fuera(() => this.alRecuperarConexion()),
+    );
     this.listenDebugEvents();
   }
 
   listenDebugEvents(): void {
-    this.events.subscribe('debug:syncRestart', this.fuera(() => this.reiniciarSincronizacion()));
-    this.events.subscribe('debug:conexionRestart', this.fuera(() => this.reiniciarConexion()));
+    this.events.subscribe(
+      'debug:syncRestart',
+      this.fuera(() => this.reiniciarSincronizacion()),
+    );
+    this.events.subscribe(
+      'debug:conexionRestart',
+      this.fuera(() => this.reiniciarConexion()),
+    );
   }
 
   listenSyncEvents(): void {
     if (this.escuchandoSincronizacion) return;
     this.escuchandoSincronizacion = true;
-    this.events.subscribe('investigacion:iniciar_sincronizacion', this.fuera(() => this.iniciarSincronizacion()));
-    this.events.subscribe('investigacion:sin_pendientes', this.fuera(() => this.sinPendientes()));
-    this.events.subscribe('investigacion:error_sincronizacion', this.fuera(() => this.errorSincronizacion()));
-    this.events.subscribe('investigacion:validar_pendientes', this.fuera(() => this.validarPendientes()));
+    this.events.subscribe(
+      'investigacion:iniciar_sincronizacion',
+      this.fuera(() => this.iniciarSincronizacion()),
+    );
+    this.events.subscribe(
+      'investigacion:sin_pendientes',
+      this.fuera(() => this.sinPendientes()),
+    );
+    this.events.subscribe(
+      'investigacion:error_sincronizacion',
+      this.fuera(() => this.errorSincronizacion()),
+    );
+    this.events.subscribe(
+      'investigacion:validar_pendientes',
+      this.fuera(() => this.validarPendientes()),
+    );
   }
 
   /** An event handler that runs `tarea` outside Angular's zone, whoever published the event. */
@@ -217,9 +241,7 @@ export class SincronizacionProvider {
       avisarCambio: () => this.avisosCorrida.pedir(),
     };
     return Promise.all(
-      registros.map((registro, i) =>
-        corrida.enviarRegistro(registro, ctx).finally(() => this.enProgreso.delete(claves[i])),
-      ),
+      registros.map((registro, i) => corrida.enviarRegistro(registro, ctx).finally(() => this.enProgreso.delete(claves[i]))),
     );
   }
 

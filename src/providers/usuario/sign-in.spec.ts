@@ -17,10 +17,10 @@ const RESULTADO = {
   region: '13',
 };
 const OK = { bo_estado: true, nr_http_codigo: 200, gl_codigo_error: '000', gl_mensaje: 'OK', arr_resultado: RESULTADO };
-const STORED_USER = '{"token_usuario":"7f3e2b9c41d84a6e","nombre":"María José","apellidos":"Fuentes Araya","email":"mfuentes@saludregional.example","region":"13","rut":"12345678-5"}';
+const STORED_USER =
+  '{"token_usuario":"7f3e2b9c41d84a6e","nombre":"María José","apellidos":"Fuentes Araya","email":"mfuentes@saludregional.example","region":"13","rut":"12345678-5"}';
 const ANTERIOR = '{"token_usuario":"otro","rut":"11111111-1"}';
-const NO_CONEXION =
-  'No se logró establecer conexión con el servidor. Verifique su conexión a internet o contáctese con soporte.';
+const NO_CONEXION = 'No se logró establecer conexión con el servidor. Verifique su conexión a internet o contáctese con soporte.';
 const SIN_DATOS = 'El servidor no envió los datos del usuario. Intente nuevamente o contáctese con soporte.';
 
 describe('UsuarioProvider.singIn', () => {
@@ -61,8 +61,18 @@ describe('UsuarioProvider.singIn', () => {
     await usuario.singIn('12345678-5', 'fiscaliza2026', 0);
     const fields = sent();
     expect(Object.keys(fields)).toEqual([
-      'public_key', 'metodo', 'ContentType', 'Accept', 'hash', 'version_ws', 'gl_rut', 'token',
-      'token_dispositivo', 'appVersion', 'gl_clave', 'region',
+      'public_key',
+      'metodo',
+      'ContentType',
+      'Accept',
+      'hash',
+      'version_ws',
+      'gl_rut',
+      'token',
+      'token_dispositivo',
+      'appVersion',
+      'gl_clave',
+      'region',
     ]);
     expect(fields).toMatchObject({
       metodo: 'login',
@@ -84,9 +94,21 @@ describe('UsuarioProvider.singIn', () => {
 
   describe('judges the answer', () => {
     it.each<[string, unknown, [string, string] | null]>([
-      ['bo_estado true, 200 and "111" with a message', { ...OK, gl_codigo_error: '111', gl_mensaje: 'Con observaciones' }, ['Advertencia', 'Con observaciones (Cod: 111)']],
-      ['the same without gl_mensaje', { bo_estado: true, nr_http_codigo: 200, gl_codigo_error: '111' }, ['Advertencia', 'Credenciales Incorrectas.']],
-      ['bo_estado true with another status', { ...OK, nr_http_codigo: 401, gl_mensaje: 'Clave errónea' }, ['Advertencia', 'Clave errónea (Cod: 000)']],
+      [
+        'bo_estado true, 200 and "111" with a message',
+        { ...OK, gl_codigo_error: '111', gl_mensaje: 'Con observaciones' },
+        ['Advertencia', 'Con observaciones (Cod: 111)'],
+      ],
+      [
+        'the same without gl_mensaje',
+        { bo_estado: true, nr_http_codigo: 200, gl_codigo_error: '111' },
+        ['Advertencia', 'Credenciales Incorrectas.'],
+      ],
+      [
+        'bo_estado true with another status',
+        { ...OK, nr_http_codigo: 401, gl_mensaje: 'Clave errónea' },
+        ['Advertencia', 'Clave errónea (Cod: 000)'],
+      ],
       ['bo_estado false', { ...OK, bo_estado: false }, ['Advertencia', NO_CONEXION]],
       ['bo_estado the text "true"', { ...OK, bo_estado: 'true' }, ['Advertencia', NO_CONEXION]],
       ['no bo_estado', { nr_http_codigo: 200, gl_codigo_error: '000' }, ['Advertencia', NO_CONEXION]],
@@ -173,7 +195,7 @@ describe('UsuarioProvider.singIn', () => {
     });
   });
 
-  it('a second user replaces the first; the first one\'s investigations stay', async () => {
+  it("a second user replaces the first; the first one's investigations stay", async () => {
     platform.store.seed('investigaciones', [{ token_usuario: 'otro', investigaciones: [] }]);
     platform.webStorage.setItem('usuario', ANTERIOR);
     post.mockResolvedValue(OK);

@@ -1,20 +1,11 @@
 import { FormControl, Validators } from '@angular/forms';
 import { REGEX, RegexName } from './regex';
 
-const passes = (name: RegexName, value: unknown) =>
-  Validators.pattern(REGEX[name])(new FormControl(value)) === null;
+const passes = (name: RegexName, value: unknown) => Validators.pattern(REGEX[name])(new FormControl(value)) === null;
 
 describe('REGEX', () => {
   it('holds the seven entries in order', () => {
-    expect(Object.keys(REGEX)).toEqual([
-      'DIRECTION',
-      'TEXT',
-      'FULL_TEXT',
-      'PHONE',
-      'ALPHABETIC',
-      'FULL_ALPHABETIC',
-      'ALPHANUMERIC',
-    ]);
+    expect(Object.keys(REGEX)).toEqual(['DIRECTION', 'TEXT', 'FULL_TEXT', 'PHONE', 'ALPHABETIC', 'FULL_ALPHABETIC', 'ALPHANUMERIC']);
   });
 
   it('keeps the escaped hyphen of FULL_TEXT an ordinary character', () => {

@@ -10,8 +10,7 @@ export const REGEX = {
   PHONE: '^[(]{0,1}[+]{0,1}[0-9]{0,3}[)]{0,1}[0-9-+ ]{7,20}$',
   ALPHABETIC: '^[a-zA-ZñÑáéíóúÁÉÍÓÚ.]+$',
   FULL_ALPHABETIC: "^[a-zA-ZñÑáéíóúÁÉÍÓÚ'.,; -]+$",
-  ALPHANUMERIC:
-    '^(?=.*[a-zA-ZñÑáéíóúÁÉÍÓÚ0-9])(?=.*[a-zA-ZñÑáéíóúÁÉÍÓÚ.,; -])[a-zA-ZñÑáéíóúÁÉÍÓÚ0-9.,; -]+$',
+  ALPHANUMERIC: '^(?=.*[a-zA-ZñÑáéíóúÁÉÍÓÚ0-9])(?=.*[a-zA-ZñÑáéíóúÁÉÍÓÚ.,; -])[a-zA-ZñÑáéíóúÁÉÍÓÚ0-9.,; -]+$',
 } as const;
 
 export type RegexName = keyof typeof REGEX;

@@ -8,11 +8,24 @@ import { DatosAccidentePage } from './datos-accidente.page';
 import { prellenarAccidente } from './prellenado';
 
 const DIAGNOSTICOS: ItemGrupoDiagnostico[] = [
-  { cod_grupo: 'A', clases: [{ id_parte_afectada: 1, gl_nombre: 'Cráneo' }, { id_parte_afectada: 2, gl_nombre: 'Cara' }, { id_parte_afectada: 3, gl_nombre: 'Ojos' }] },
+  {
+    cod_grupo: 'A',
+    clases: [
+      { id_parte_afectada: 1, gl_nombre: 'Cráneo' },
+      { id_parte_afectada: 2, gl_nombre: 'Cara' },
+      { id_parte_afectada: 3, gl_nombre: 'Ojos' },
+    ],
+  },
   { cod_grupo: 'B', clases: [{ id_parte_afectada: 5, gl_nombre: 'Cuello' }] },
   { cod_grupo: 'C', clases: [{ id_parte_afectada: 6, gl_nombre: 'Columna dorsal' }] },
   { cod_grupo: 'D', clases: [{ id_parte_afectada: 8, gl_nombre: 'Tórax' }] },
-  { cod_grupo: 'E', clases: [{ id_parte_afectada: 12, gl_nombre: 'Hombro' }, { id_parte_afectada: 17, gl_nombre: 'Mano' }] },
+  {
+    cod_grupo: 'E',
+    clases: [
+      { id_parte_afectada: 12, gl_nombre: 'Hombro' },
+      { id_parte_afectada: 17, gl_nombre: 'Mano' },
+    ],
+  },
   { cod_grupo: 'F', clases: [{ id_parte_afectada: 24, gl_nombre: 'Pie' }] },
   { cod_grupo: 'G', clases: [{ id_parte_afectada: 25, gl_nombre: 'Múltiples' }] },
 ];
@@ -60,7 +73,13 @@ const SERVIDOR = {
 };
 
 function registro(servidor: Record<string, unknown> = {}, extra: Partial<IInvestigacion> = {}): IInvestigacion {
-  return { gl_folio: 'AC-9', token_visita: 'v-9', id_estado_sincronizacion: 1, json_accidente_trabajo: { ...SERVIDOR, ...servidor }, ...extra };
+  return {
+    gl_folio: 'AC-9',
+    token_visita: 'v-9',
+    id_estado_sincronizacion: 1,
+    json_accidente_trabajo: { ...SERVIDOR, ...servidor },
+    ...extra,
+  };
 }
 
 const opcion = (id: number, checked: boolean | null) => ({ id, checked });
@@ -84,7 +103,11 @@ function guardada(extra: Record<string, unknown> = {}): Record<string, unknown> 
     gl_longitud: -70.6655,
     bo_realizaba_trabajo_habitual: true,
     bo_lugar_trabajo_habitual: false,
-    trabajadores_group: { nr_total_trabajadores_involucrados: 0, nr_trabajadores_hombres_involucrados: 0, nr_trabajadores_mujeres_involucrados: 0 },
+    trabajadores_group: {
+      nr_total_trabajadores_involucrados: 0,
+      nr_trabajadores_hombres_involucrados: 0,
+      nr_trabajadores_mujeres_involucrados: 0,
+    },
     detalle_accidente: 'Cayó del andamio.',
     partes_cabeza: [opcion(1, true), opcion(2, null), opcion(3, false)],
     partes_cuello: [opcion(5, null)],
@@ -179,7 +202,11 @@ describe('DatosAccidentePage', () => {
       expect(seccionGuardada(m)).toMatchObject({
         id_involucrados_accidente: '2',
         bo_realizaba_trabajo_habitual: 1,
-        trabajadores_group: { nr_total_trabajadores_involucrados: 0, nr_trabajadores_hombres_involucrados: 0, nr_trabajadores_mujeres_involucrados: 0 },
+        trabajadores_group: {
+          nr_total_trabajadores_involucrados: 0,
+          nr_trabajadores_hombres_involucrados: 0,
+          nr_trabajadores_mujeres_involucrados: 0,
+        },
         partes_cabeza: [opcion(1, null), opcion(2, null), opcion(3, null)],
         partes_extremidades_superiores: [opcion(12, null), opcion(17, null)],
         bo_formulario_guardado: false,
@@ -214,7 +241,9 @@ describe('DatosAccidentePage', () => {
       const m = await abrir([registro({ gl_latitud_accidente: '', gl_longitud_accidente: null })]);
       expect(m.gps.pedidos).toHaveLength(1);
       expect(m.gps.ultimo().opciones).toEqual({ enableHighAccuracy: true, timeout: 10000, maximumAge: 3600 });
-      expect(indicadores(m)).toEqual([{ mensaje: 'Cargando coordenadas...', abierto: true, opciones: { cerrarAlTocarFuera: true, cerrarAlSalir: true } }]);
+      expect(indicadores(m)).toEqual([
+        { mensaje: 'Cargando coordenadas...', abierto: true, opciones: { cerrarAlTocarFuera: true, cerrarAlSalir: true } },
+      ]);
       m.gps.ultimo().responder({ coords: { latitude: -33.0153, longitude: -71.55 } });
       await vi.advanceTimersByTimeAsync(0);
       expect([controles(m).gl_latitud.value, controles(m).gl_longitud.value]).toEqual([-33.0153, -71.55]);
@@ -266,7 +295,9 @@ describe('DatosAccidentePage', () => {
       TestBed.resetTestingModule();
 
       const corto = [{ cod_grupo: 'A', clases: [{ id_parte_afectada: 1, gl_nombre: 'Cráneo' }] }, ...DIAGNOSTICOS.slice(1)];
-      const m = await abrir([registro({}, { datos_accidente: guardada() })], { catalogos: { ...CATALOGOS, diagnosticos_accidente: corto } });
+      const m = await abrir([registro({}, { datos_accidente: guardada() })], {
+        catalogos: { ...CATALOGOS, diagnosticos_accidente: corto },
+      });
       controles(m).partes_cabeza.at(0).setValue(false);
       await m.page.botonVolver();
       expect(seccionGuardada(m)['partes_cabeza']).toEqual([opcion(1, false), opcion(2, null), opcion(3, false)]);
@@ -356,19 +387,30 @@ describe('DatosAccidentePage', () => {
   describe('the server section of a pre-filled form', () => {
     // The pre-fill writes its members into the server section, and the region rule writes the
     // reference region into it again: a save keeps both, whichever way the form is left.
-    it.each(['"Guardar"', 'the back arrow'])('after a region is picked, %s stores every pre-filled member and id_region', async (salida) => {
-      const m = await abrir([registro()], { config: { bo_validar_formularios: false } });
-      const prellenados = prellenarAccidente(registro());
-      expect(Object.keys(prellenados)).toEqual(
-        expect.arrayContaining(['hr_ingreso_trabajo', 'hr_salida_trabajo', 'detalle_previo_accidente', 'detalle_lugar_accidente', 'gl_latitud', 'gl_longitud', 'id_involucrados_accidente']),
-      );
-      controles(m).id_region.setValue(13);
-      await vi.advanceTimersByTimeAsync(0);
-      if (salida === 'the back arrow') await m.page.botonVolver();
-      else await m.page.onSubmit();
-      expect(seccionGuardada(m)['bo_formulario_guardado']).toBe(salida !== 'the back arrow');
-      expect(servidorGuardado(m)).toEqual({ ...SERVIDOR, ...prellenados, id_region: SERVIDOR.region_accidente });
-    });
+    it.each(['"Guardar"', 'the back arrow'])(
+      'after a region is picked, %s stores every pre-filled member and id_region',
+      async (salida) => {
+        const m = await abrir([registro()], { config: { bo_validar_formularios: false } });
+        const prellenados = prellenarAccidente(registro());
+        expect(Object.keys(prellenados)).toEqual(
+          expect.arrayContaining([
+            'hr_ingreso_trabajo',
+            'hr_salida_trabajo',
+            'detalle_previo_accidente',
+            'detalle_lugar_accidente',
+            'gl_latitud',
+            'gl_longitud',
+            'id_involucrados_accidente',
+          ]),
+        );
+        controles(m).id_region.setValue(13);
+        await vi.advanceTimersByTimeAsync(0);
+        if (salida === 'the back arrow') await m.page.botonVolver();
+        else await m.page.onSubmit();
+        expect(seccionGuardada(m)['bo_formulario_guardado']).toBe(salida !== 'the back arrow');
+        expect(servidorGuardado(m)).toEqual({ ...SERVIDOR, ...prellenados, id_region: SERVIDOR.region_accidente });
+      },
+    );
   });
 
   describe('position requests', () => {

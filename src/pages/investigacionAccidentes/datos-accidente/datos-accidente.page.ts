@@ -156,11 +156,26 @@ export class DatosAccidentePage extends FormularioSeccion<FormularioAccidente> {
 
   loadDatosApp(): void {
     const d = this.datosApp;
-    this.leerCatalogo(() => d.getTiposGrupoAccidente(), (filas) => (this.involucrados_accidente_list = filas));
-    this.leerCatalogo(() => d.getTiposJornada(), (filas) => (this.tipo_jornada_list = filas));
-    this.leerCatalogo(() => d.getDadorPrimerosAuxilios(), (filas) => (this.primeros_auxilios_otorgados_list = filas));
-    this.leerCatalogo(() => d.getPrimerosAuxilios(), (filas) => (this.primera_atencion_medica_realizada_list = filas));
-    this.leerCatalogo(() => d.getDiagnosticosAccidente(), (catalogo) => this.construirPartes(catalogo));
+    this.leerCatalogo(
+      () => d.getTiposGrupoAccidente(),
+      (filas) => (this.involucrados_accidente_list = filas),
+    );
+    this.leerCatalogo(
+      () => d.getTiposJornada(),
+      (filas) => (this.tipo_jornada_list = filas),
+    );
+    this.leerCatalogo(
+      () => d.getDadorPrimerosAuxilios(),
+      (filas) => (this.primeros_auxilios_otorgados_list = filas),
+    );
+    this.leerCatalogo(
+      () => d.getPrimerosAuxilios(),
+      (filas) => (this.primera_atencion_medica_realizada_list = filas),
+    );
+    this.leerCatalogo(
+      () => d.getDiagnosticosAccidente(),
+      (catalogo) => this.construirPartes(catalogo),
+    );
   }
 
   /** The diagnoses catalog arrived: each list takes its group's body parts and is built. */
@@ -220,8 +235,7 @@ export class DatosAccidentePage extends FormularioSeccion<FormularioAccidente> {
    */
   loadDatosAccidente(investigacion: IInvestigacion): Promise<void> {
     const fuente: Fuente =
-      objetoDe(investigacion.datos_accidente) ??
-      this.registrarPrellenado('json_accidente_trabajo', prellenarAccidente(investigacion));
+      objetoDe(investigacion.datos_accidente) ?? this.registrarPrellenado('json_accidente_trabajo', prellenarAccidente(investigacion));
     const form = this.informacionAccidenteForm;
     fijarControles(form, fuente, PASOS_FILL.generales);
     // A restored road type gets its rule as a picked one would.

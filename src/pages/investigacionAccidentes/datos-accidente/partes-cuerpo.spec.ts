@@ -11,7 +11,13 @@ const CATALOGO: ItemGrupoDiagnostico[] = [
   { cod_grupo: 'A', clases: CABEZA },
   { cod_grupo: 'B', clases: [{ id_parte_afectada: 5, gl_nombre: 'Cuello' }] },
   { cod_grupo: 'A', clases: [{ id_parte_afectada: 99, gl_nombre: 'Segundo grupo A' }] },
-  { cod_grupo: 'E', clases: [{ id_parte_afectada: 12, gl_nombre: 'Hombro' }, { id_parte_afectada: '13', gl_nombre: 'Brazo' }] },
+  {
+    cod_grupo: 'E',
+    clases: [
+      { id_parte_afectada: 12, gl_nombre: 'Hombro' },
+      { id_parte_afectada: '13', gl_nombre: 'Brazo' },
+    ],
+  },
 ];
 
 function construir(partes: PartesCuerpo, catalogo: ItemGrupoDiagnostico[] | null): void {
@@ -49,7 +55,10 @@ describe('body-part lists', () => {
   it.each([
     [
       'a catalog longer than the stored list: new boxes start unticked',
-      [{ id: 1, checked: true }, { id: 2, checked: false }],
+      [
+        { id: 1, checked: true },
+        { id: 2, checked: false },
+      ],
       [true, false, null],
       [
         { id: 1, checked: true },
@@ -77,7 +86,11 @@ describe('body-part lists', () => {
     ],
     [
       'a reordered catalog: each tick follows its id',
-      [{ id: 3, checked: true }, { id: 1, checked: null }, { id: 2, checked: false }],
+      [
+        { id: 3, checked: true },
+        { id: 1, checked: null },
+        { id: 2, checked: false },
+      ],
       [null, false, true],
       [
         { id: 1, checked: null },

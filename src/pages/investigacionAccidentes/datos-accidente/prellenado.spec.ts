@@ -66,27 +66,56 @@ describe('resuscitation from the gravity and its criterion', () => {
     { id, checked: checked3 },
   ];
   it.each([
-    ['notification section: serious with criterion 3 ticked', { id_gravedad_accidente: 2, criterios_gravedad: criterios(true) }, SERVIDOR, true],
-    ['notification section: ids as text', { id_gravedad_accidente: '2', criterios_gravedad: criterios(true, '3' as unknown as number) }, SERVIDOR, true],
-    ['notification section: criterion 3 unticked, though the server says 3', { id_gravedad_accidente: 2, criterios_gravedad: criterios(false) }, SERVIDOR, false],
+    [
+      'notification section: serious with criterion 3 ticked',
+      { id_gravedad_accidente: 2, criterios_gravedad: criterios(true) },
+      SERVIDOR,
+      true,
+    ],
+    [
+      'notification section: ids as text',
+      { id_gravedad_accidente: '2', criterios_gravedad: criterios(true, '3' as unknown as number) },
+      SERVIDOR,
+      true,
+    ],
+    [
+      'notification section: criterion 3 unticked, though the server says 3',
+      { id_gravedad_accidente: 2, criterios_gravedad: criterios(false) },
+      SERVIDOR,
+      false,
+    ],
     ['notification section: criterion 3 never touched', { id_gravedad_accidente: 2, criterios_gravedad: criterios(null) }, SERVIDOR, false],
     ['notification section: fatal with criterion 3', { id_gravedad_accidente: 1, criterios_gravedad: criterios(true) }, SERVIDOR, false],
     ['notification section without its list', { id_gravedad_accidente: 2 }, SERVIDOR, false],
     [
       'notification section: criterion 3 stored twice, read as the form restores it (the first)',
-      { id_gravedad_accidente: 2, criterios_gravedad: [{ id: 3, checked: false }, { id: 3, checked: true }] },
+      {
+        id_gravedad_accidente: 2,
+        criterios_gravedad: [
+          { id: 3, checked: false },
+          { id: 3, checked: true },
+        ],
+      },
       SERVIDOR,
       false,
     ],
     ['no notification section: server gravity 2 and criterion 3', undefined, SERVIDOR, true],
-    ['no notification section: server values as text', undefined, { pregunta_06_select_gravedad_accidente: '2', id_criterio_gravedad: '3' }, true],
+    [
+      'no notification section: server values as text',
+      undefined,
+      { pregunta_06_select_gravedad_accidente: '2', id_criterio_gravedad: '3' },
+      true,
+    ],
     ['no notification section: gravity 1', undefined, { ...SERVIDOR, pregunta_06_select_gravedad_accidente: 1 }, false],
     ['no notification section: gravity 3', undefined, { ...SERVIDOR, pregunta_06_select_gravedad_accidente: 3 }, false],
     ['no notification section: criterion 4', undefined, { ...SERVIDOR, id_criterio_gravedad: 4 }, false],
     ['no notification section and no server section', undefined, null, false],
     ['a notification section that is not an object counts as absent', null, SERVIDOR, true],
   ])('%s', (_caso, notificacion, servidor, esperado) => {
-    const r = registro(servidor, notificacion === undefined ? {} : { datos_notificacion: notificacion as IInvestigacion['datos_notificacion'] });
+    const r = registro(
+      servidor,
+      notificacion === undefined ? {} : { datos_notificacion: notificacion as IInvestigacion['datos_notificacion'] },
+    );
     expect(necesitoReanimacion(r)).toBe(esperado);
   });
 });
@@ -122,7 +151,12 @@ describe('pre-fill of the accident section', () => {
 
   it('writes nothing for members the server lacks, no hour for an empty one, and no resuscitation unless ticked', () => {
     const miembros = prellenarAccidente(
-      registro({ horario_ingreso_accidente: '', direccion_accidente: null, pregunta_06_select_gravedad_accidente: 3, mas_lesionados_accidente: 7 }),
+      registro({
+        horario_ingreso_accidente: '',
+        direccion_accidente: null,
+        pregunta_06_select_gravedad_accidente: 3,
+        mas_lesionados_accidente: 7,
+      }),
     );
     expect(miembros).toEqual({
       direccion: null,

@@ -33,12 +33,20 @@ describe('involved workers of a collective accident', () => {
   });
 
   it.each<[string, Conteos, ReturnType<typeof estado>]>([
-    ['0, 0, 0: the group and the total are too small', [0, 0, 0], { grupo: { min: true }, total: { min: { min: 2, actual: 0 } }, hombres: null, mujeres: null }],
+    [
+      '0, 0, 0: the group and the total are too small',
+      [0, 0, 0],
+      { grupo: { min: true }, total: { min: { min: 2, actual: 0 } }, hombres: null, mujeres: null },
+    ],
     ['1 + 1 = 2 holds', [2, 1, 1], { grupo: null, total: null, hombres: null, mujeres: null }],
     ['numeric texts: "3" = "2" + "1"', ['3', '2', '1'], { grupo: null, total: null, hombres: null, mujeres: null }],
     ['1 + 0 = 1 is under 2', [1, 1, 0], { grupo: { min: true }, total: { min: { min: 2, actual: 1 } }, hombres: null, mujeres: null }],
     ['a total of 5 for 2 + 2 does not add up', [5, 2, 2], { grupo: { areEqual: true }, total: null, hombres: null, mujeres: null }],
-    ['an emptied men count is required; it adds nothing', [3, '', 3], { grupo: null, total: null, hombres: { required: true }, mujeres: null }],
+    [
+      'an emptied men count is required; it adds nothing',
+      [3, '', 3],
+      { grupo: null, total: null, hombres: { required: true }, mujeres: null },
+    ],
     ['an empty total counts as 0', ['', 1, 1], { grupo: { areEqual: true }, total: { required: true }, hombres: null, mujeres: null }],
   ])('%s', (_caso, conteos, esperado) => {
     const g = grupo();

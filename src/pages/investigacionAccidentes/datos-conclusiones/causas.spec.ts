@@ -99,9 +99,14 @@ describe('cause tree', () => {
     });
 
     it.each([
-      ['the same tree', ARBOL, [{ clase_11: true, clase_12: false }], [{ clase_11: true, clase_12: false, clase_13: null, clase_21: null }]],
       [
-        'classes the tree no longer holds are stored again after today\'s, as saved',
+        'the same tree',
+        ARBOL,
+        [{ clase_11: true, clase_12: false }],
+        [{ clase_11: true, clase_12: false, clase_13: null, clase_21: null }],
+      ],
+      [
+        "classes the tree no longer holds are stored again after today's, as saved",
         [ARBOL[1]],
         [{ clase_11: true, clase_21: false, clase_99: 'x' }],
         [{ clase_21: false, clase_11: true, clase_99: 'x' }],

@@ -13,7 +13,11 @@ export interface ListasConclusiones {
   medidas_organismo_administrador: ListaCasillas<ItemCatalogo>;
 }
 
-export const NOMBRES_LISTAS = ['acciones_sanitarias', 'medidas_empresa', 'medidas_organismo_administrador'] as const satisfies readonly (keyof ListasConclusiones)[];
+export const NOMBRES_LISTAS = [
+  'acciones_sanitarias',
+  'medidas_empresa',
+  'medidas_organismo_administrador',
+] as const satisfies readonly (keyof ListasConclusiones)[];
 
 export function crearListasConclusiones(): ListasConclusiones {
   return {

@@ -293,12 +293,19 @@ describe('DatosConclusionesPage', () => {
       expect(s['medidas_organismo_administrador']).toEqual([]);
     });
 
-    it('a catalog changed since the save: ticks follow their ids, retired rows and classes are stored again after today\'s', async () => {
+    it("a catalog changed since the save: ticks follow their ids, retired rows and classes are stored again after today's", async () => {
       const catalogos = {
         ...CATALOGOS,
         // Action 2 retired; action 4 new, first.
-        acciones_sanitarias: [{ id: 4, nombre: 'accion 4' }, { id: '1', nombre: 'accion 1' }, { id: 3, nombre: 'accion 3' }],
-        causas_accidente: [ARBOL[1], { numero: 3, gl_glosa: 'Nueva', grupos: [{ numero: '3.1', gl_glosa: 'Nuevo', clases: [clase(301)] }] }],
+        acciones_sanitarias: [
+          { id: 4, nombre: 'accion 4' },
+          { id: '1', nombre: 'accion 1' },
+          { id: 3, nombre: 'accion 3' },
+        ],
+        causas_accidente: [
+          ARBOL[1],
+          { numero: 3, gl_glosa: 'Nueva', grupos: [{ numero: '3.1', gl_glosa: 'Nuevo', clases: [clase(301)] }] },
+        ],
       };
       const m = await abrir([registro({ datos_conclusiones: GUARDADA })], { catalogos });
       const c = controles(m);
@@ -448,7 +455,9 @@ describe('DatosConclusionesPage', () => {
       controles(m).otra_consecuencia.setValue(texto);
       expect(m.page.showErrors('otra_consecuencia')).toEqual(mensaje === null ? [] : [mensaje]);
       expect(controles(m).otra_consecuencia.valid).toBe(mensaje === null);
-      expect(m.page.lineasPanel.filter((l) => l.clave === 'otra_consecuencia').map((l) => l.mensaje)).toEqual(mensaje === null ? [] : [mensaje]);
+      expect(m.page.lineasPanel.filter((l) => l.clave === 'otra_consecuencia').map((l) => l.mensaje)).toEqual(
+        mensaje === null ? [] : [mensaje],
+      );
     });
 
     it('an empty observation and a closing date of today are valid', async () => {

@@ -38,12 +38,7 @@ import {
   restaurarTextos,
 } from './controles';
 import { defectosConclusiones } from './prellenado';
-import {
-  ALERTA_CAUSAS_ACCIDENTE,
-  TITULO_INFO_CAUSA,
-  validadoresOtraConsecuencia,
-  validadoresTrayecto,
-} from './reglas';
+import { ALERTA_CAUSAS_ACCIDENTE, TITULO_INFO_CAUSA, validadoresOtraConsecuencia, validadoresTrayecto } from './reglas';
 import { ResumenCausasComponent } from './resumen-causas.component';
 
 export const TITULO_CONCLUSIONES = 'Conclusión';
@@ -161,15 +156,42 @@ export class DatosConclusionesPage extends FormularioSeccion<FormularioConclusio
 
   /** The nine catalog reads, in this order, none awaited. */
   loadDatosApp(): void {
-    this.leerCatalogo(() => this.datosApp.getTiposGrupoAccidente(), (filas) => (this.involucrados_accidente_list = filas));
-    this.leerCatalogo(() => this.datosApp.getTiposAccidente(), (filas) => (this.tipo_accidente_list = filas));
-    this.leerCatalogo(() => this.datosApp.getTiposOrigen(), (filas) => (this.origen_accidente_list = filas));
-    this.leerCatalogo(() => this.datosApp.getTiposTrayectoAccidente(), (filas) => (this.accidente_trayecto_list = filas));
-    this.leerCatalogo(() => this.datosApp.getTiposConsecuenciaAccidente(), (filas) => (this.consecuencias_accidente_list = filas));
-    this.leerCatalogo(() => this.datosApp.getTiposMedidaSanitaria(), (filas) => this.buildAccionesSanitarias(filas));
-    this.leerCatalogo(() => this.datosApp.getTiposMedidaEmpresa(), (filas) => this.buildMedidasEmpresa(filas));
-    this.leerCatalogo(() => this.datosApp.getTiposMedidaOAL(), (filas) => this.buildMedidasOrganismoAdministrador(filas));
-    this.leerCatalogo(() => this.datosApp.getCausasAccidente(), (filas) => this.buildSecciones(filas));
+    this.leerCatalogo(
+      () => this.datosApp.getTiposGrupoAccidente(),
+      (filas) => (this.involucrados_accidente_list = filas),
+    );
+    this.leerCatalogo(
+      () => this.datosApp.getTiposAccidente(),
+      (filas) => (this.tipo_accidente_list = filas),
+    );
+    this.leerCatalogo(
+      () => this.datosApp.getTiposOrigen(),
+      (filas) => (this.origen_accidente_list = filas),
+    );
+    this.leerCatalogo(
+      () => this.datosApp.getTiposTrayectoAccidente(),
+      (filas) => (this.accidente_trayecto_list = filas),
+    );
+    this.leerCatalogo(
+      () => this.datosApp.getTiposConsecuenciaAccidente(),
+      (filas) => (this.consecuencias_accidente_list = filas),
+    );
+    this.leerCatalogo(
+      () => this.datosApp.getTiposMedidaSanitaria(),
+      (filas) => this.buildAccionesSanitarias(filas),
+    );
+    this.leerCatalogo(
+      () => this.datosApp.getTiposMedidaEmpresa(),
+      (filas) => this.buildMedidasEmpresa(filas),
+    );
+    this.leerCatalogo(
+      () => this.datosApp.getTiposMedidaOAL(),
+      (filas) => this.buildMedidasOrganismoAdministrador(filas),
+    );
+    this.leerCatalogo(
+      () => this.datosApp.getCausasAccidente(),
+      (filas) => this.buildSecciones(filas),
+    );
   }
 
   buildAccionesSanitarias(filas: ItemCatalogo[]): void {
@@ -206,7 +228,8 @@ export class DatosConclusionesPage extends FormularioSeccion<FormularioConclusio
     c.id_involucrados_accidente.setValue(defectos.id_involucrados_accidente, sinEvento);
     c.id_consecuencias_accidente.setValue(defectos.id_consecuencias_accidente, sinEvento);
     this.cambioConsecuenciaAccidente({ value: defectos.id_consecuencias_accidente });
-    if (defectos.tipoServidor !== undefined) this.registrarPrellenado('json_accidente_trabajo', { id_tipo_accidente: defectos.tipoServidor });
+    if (defectos.tipoServidor !== undefined)
+      this.registrarPrellenado('json_accidente_trabajo', { id_tipo_accidente: defectos.tipoServidor });
     c.id_tipo_accidente.setValue(defectos.id_tipo_accidente, sinEvento);
     this.conclusionesForm.updateValueAndValidity({ emitEvent: false });
     await Promise.all([this.reglaTipoTrasEspera(), ...NOMBRES_LISTAS.map((n) => this.listas[n].catalogo), this.causas.catalogo]);

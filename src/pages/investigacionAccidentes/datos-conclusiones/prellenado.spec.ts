@@ -22,7 +22,11 @@ describe('conclusions defaults', () => {
   });
 
   it.each([
-    ['the accident section', { datos_accidente: { id_involucrados_accidente: 2 }, json_accidente_trabajo: { mas_lesionados_accidente: 5 } }, 2],
+    [
+      'the accident section',
+      { datos_accidente: { id_involucrados_accidente: 2 }, json_accidente_trabajo: { mas_lesionados_accidente: 5 } },
+      2,
+    ],
     ['an accident section without it', { datos_accidente: {}, json_accidente_trabajo: { mas_lesionados_accidente: 4 } }, ''],
     ['server 4: collective', { json_accidente_trabajo: { mas_lesionados_accidente: 4 } }, '2'],
     ['server "5": individual', { json_accidente_trabajo: { mas_lesionados_accidente: '5' } }, '1'],

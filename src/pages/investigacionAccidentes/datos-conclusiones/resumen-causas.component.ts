@@ -31,7 +31,8 @@ import { TEXTO_SIN_CAUSAS } from './reglas';
                       [attr.aria-expanded]="abierta('g' + s + '.' + g)"
                       (click)="alternar('g' + s + '.' + g)"
                     >
-                      <span class="resumen-marca">{{ abierta('g' + s + '.' + g) ? '-' : '+' }}</span>{{ grupo.numero }} - {{ grupo.gl_glosa }}
+                      <span class="resumen-marca">{{ abierta('g' + s + '.' + g) ? '-' : '+' }}</span>{{ grupo.numero }} -
+                      {{ grupo.gl_glosa }}
                     </button>
                     @if (abierta('g' + s + '.' + g)) {
                       <ul>
@@ -50,17 +51,47 @@ import { TEXTO_SIN_CAUSAS } from './reglas';
     }
   `,
   styles: `
-    :host { display: block; }
-    .resumen-vacio { text-align: center; margin: 8px 0; opacity: 0.8; }
-    ul { list-style: none; margin: 0; padding-inline-start: 16px; }
-    .resumen-arbol { padding-inline-start: 0; }
-    .resumen-linea {
-      display: flex; align-items: baseline; gap: 6px; width: 100%; padding: 6px 0; border: 0; background: none;
-      text-align: start; font: inherit; color: inherit; cursor: pointer;
+    :host {
+      display: block;
     }
-    .resumen-seccion { font-weight: 600; }
-    .resumen-marca { flex: none; width: 1em; font-weight: 700; color: var(--ion-color-primary); }
-    .resumen-clase { padding: 4px 0 4px 22px; }
+    .resumen-vacio {
+      text-align: center;
+      margin: 8px 0;
+      opacity: 0.8;
+    }
+    ul {
+      list-style: none;
+      margin: 0;
+      padding-inline-start: 16px;
+    }
+    .resumen-arbol {
+      padding-inline-start: 0;
+    }
+    .resumen-linea {
+      display: flex;
+      align-items: baseline;
+      gap: 6px;
+      width: 100%;
+      padding: 6px 0;
+      border: 0;
+      background: none;
+      text-align: start;
+      font: inherit;
+      color: inherit;
+      cursor: pointer;
+    }
+    .resumen-seccion {
+      font-weight: 600;
+    }
+    .resumen-marca {
+      flex: none;
+      width: 1em;
+      font-weight: 700;
+      color: var(--ion-color-primary);
+    }
+    .resumen-clase {
+      padding: 4px 0 4px 22px;
+    }
   `,
 })
 export class ResumenCausasComponent implements OnChanges {

@@ -32,7 +32,15 @@ function adjunto(backup_file_name: string, json_path: string): IFile {
 }
 
 function testigo(nombre: string, adjuntos: IFile[]) {
-  return { run: '12345678-5', fecha: '2026-03-09', nombre, relacion_accidentado: 'Compañero', firma: 'data:image/png;base64,AAAA', adjuntos, valid: true };
+  return {
+    run: '12345678-5',
+    fecha: '2026-03-09',
+    nombre,
+    relacion_accidentado: 'Compañero',
+    firma: 'data:image/png;base64,AAAA',
+    adjuntos,
+    valid: true,
+  };
 }
 
 function registro(extra: Record<string, unknown> = {}): IInvestigacion {
@@ -111,7 +119,12 @@ describe('DatosDocumentacionAccidentePage', () => {
       { id: 4, checked: false, adjuntos: [] },
     ]);
     expect(s.documentacion_presentada.map((e) => e.respuesta)).toEqual([2, 2, 2]);
-    expect(s).toMatchObject({ bo_entrevista_trabajador_afectado: false, motivo_no_entrevista: 'Hospitalizado en UCI', testigos: [], instituciones: [] });
+    expect(s).toMatchObject({
+      bo_entrevista_trabajador_afectado: false,
+      motivo_no_entrevista: 'Hospitalizado en UCI',
+      testigos: [],
+      instituciones: [],
+    });
     expect(s.adjuntos_entrevista_trabajador_afectado).toEqual({ adjuntos: [] });
   });
 
@@ -128,7 +141,14 @@ describe('DatosDocumentacionAccidentePage', () => {
     ]);
 
     TestBed.resetTestingModule();
-    const seccion = { ...guardada(), documentacion_presentada: [{ id: 11, respuesta: '3', adjuntos: [] }, { id: 12, respuesta: 1, adjuntos: [] }, { id: 13, respuesta: null, adjuntos: [] }] };
+    const seccion = {
+      ...guardada(),
+      documentacion_presentada: [
+        { id: 11, respuesta: '3', adjuntos: [] },
+        { id: 12, respuesta: 1, adjuntos: [] },
+        { id: 13, respuesta: null, adjuntos: [] },
+      ],
+    };
     await montar(registro({ datos_documentacion_accidente: seccion }));
     expect(m.page.preguntas.array.controls.map((c) => c.value)).toEqual([3, 1, null]);
   });
@@ -213,7 +233,12 @@ describe('DatosDocumentacionAccidentePage', () => {
   it('three witnesses, the first removed and saved: two stored, paths by their stored position; its body goes after the save', async () => {
     const t = (i: number) => `${BASE}.testigos.${i}.adjuntos`;
     const seccion = {
-      testigos: [testigo('Ana', [adjunto('t0', t(0))]), null, testigo('Berta', [adjunto('t1', t(1))]), testigo('Carla', [adjunto('t2', t(2))])],
+      testigos: [
+        testigo('Ana', [adjunto('t0', t(0))]),
+        null,
+        testigo('Berta', [adjunto('t1', t(1))]),
+        testigo('Carla', [adjunto('t2', t(2))]),
+      ],
       instituciones: [],
       documentacion_presentada: [],
       fuentes_informacion_documentacion: [],
@@ -257,7 +282,14 @@ describe('DatosDocumentacionAccidentePage', () => {
   it('institutions: the removal asks its own question; the one left is stored at position 0 with its path', async () => {
     const i = (n: number) => `${BASE}.instituciones.${n}.adjuntos`;
     const institucion = (nombre: string, adjuntos: IFile[]) => ({
-      id_institucion: 1, otro_tipo_institucion: null, id_tipo_oal: null, otro_tipo_oal: null, nombre, contacto: '', cargo: '', adjuntos,
+      id_institucion: 1,
+      otro_tipo_institucion: null,
+      id_tipo_oal: null,
+      otro_tipo_oal: null,
+      nombre,
+      contacto: '',
+      cargo: '',
+      adjuntos,
     });
     const seccion = { instituciones: [institucion('Tenencia Maipú', [adjunto('i0', i(0))]), institucion('PDI', [adjunto('i1', i(1))])] };
     await montar(registro({ datos_documentacion_accidente: seccion }), { cuerpos: { i0: 'STA=', i1: 'STE=' } });
@@ -266,7 +298,14 @@ describe('DatosDocumentacionAccidentePage', () => {
     expect(m.page.institucionList.length).toBe(2);
     await m.page.removeInstitucion(0);
     expect(m.avisos.mostrados.filter((a) => a.tipo === 'confirmacion').map((a) => [a.titulo, a.opciones])).toEqual([
-      ['Elminar institución ingresada', expect.objectContaining({ mensaje: 'Confirma que desea eliminar la institución ingresada?', cancelar: 'Cancel', confirmar: 'Eliminar' })],
+      [
+        'Elminar institución ingresada',
+        expect.objectContaining({
+          mensaje: 'Confirma que desea eliminar la institución ingresada?',
+          cancelar: 'Cancel',
+          confirmar: 'Eliminar',
+        }),
+      ],
       ['Elminar institución ingresada', expect.objectContaining({ mensaje: 'Confirma que desea eliminar la institución ingresada?' })],
     ]);
     await m.page.botonVolver();
@@ -277,10 +316,13 @@ describe('DatosDocumentacionAccidentePage', () => {
   });
 
   it('bodies a witness screen left behind are deleted once the form has stored its section, not before', async () => {
-    await montar(registro({ datos_documentacion_accidente: { testigos: [testigo('Ana', [adjunto('t0', `${BASE}.testigos.0.adjuntos`)])] } }), {
-      cuerpos: { t0: 'VDA=', suelto: 'U1U=' },
-      config: { bo_validar_formularios: false },
-    });
+    await montar(
+      registro({ datos_documentacion_accidente: { testigos: [testigo('Ana', [adjunto('t0', `${BASE}.testigos.0.adjuntos`)])] } }),
+      {
+        cuerpos: { t0: 'VDA=', suelto: 'U1U=' },
+        config: { bo_validar_formularios: false },
+      },
+    );
     // As the witness screen does with a photo it took and then left unsaved.
     m.page.testigoList.modelos[0].cuerposSueltos.agregar([adjunto('suelto', `${BASE}.testigos.0.adjuntos`)]);
     m.platform.store.failing.add(INVESTIGACIONES_KEY);
@@ -327,7 +369,7 @@ describe('DatosDocumentacionAccidentePage', () => {
     expect(guardada().testigos.map((x) => x.adjuntos[0].json_path)).toEqual([`${BASE}.testigos.0.adjuntos`]);
   });
 
-  it('put away while a witness screen is open over it: its own entries and the witnesses saved there are stored; the open screen\'s are not', async () => {
+  it("put away while a witness screen is open over it: its own entries and the witnesses saved there are stored; the open screen's are not", async () => {
     await montar(registro({ datos_documentacion_accidente: { testigos: [testigo('Ana', [])], bo_formulario_guardado: true } }));
     m.page.responderDocumentacionPresentada(0, 1);
     // The first witness was saved on its screen; the new one's screen is still open, nothing saved.
@@ -351,7 +393,10 @@ describe('DatosDocumentacionAccidentePage', () => {
       motivo_no_entrevista: '',
       adjuntos_entrevista_trabajador_afectado: { adjuntos: [adjunto('e0', `${BASE}.adjuntos_entrevista_trabajador_afectado.adjuntos`)] },
     };
-    m = montarFormulario(DatosDocumentacionAccidentePage, { registros: [registro({ datos_documentacion_accidente: seccion })], dispositivo: true });
+    m = montarFormulario(DatosDocumentacionAccidentePage, {
+      registros: [registro({ datos_documentacion_accidente: seccion })],
+      dispositivo: true,
+    });
     m.files.fs.seedFile(EXT, 'adjuntos/e0.txt', 'RTA=');
     await vi.waitUntil(() => m.page.cargado, { interval: 1 });
     expect(m.page.entrevistaTrabajadorAfectado).toBe(false);
@@ -366,7 +411,10 @@ describe('DatosDocumentacionAccidentePage', () => {
       bo_entrevista_trabajador_afectado: false,
       adjuntos_entrevista_trabajador_afectado: { adjuntos: [adjunto('e0', `${BASE}.adjuntos_entrevista_trabajador_afectado.adjuntos`)] },
     };
-    m = montarFormulario(DatosDocumentacionAccidentePage, { registros: [registro({ datos_documentacion_accidente: seccion })], dispositivo: true });
+    m = montarFormulario(DatosDocumentacionAccidentePage, {
+      registros: [registro({ datos_documentacion_accidente: seccion })],
+      dispositivo: true,
+    });
     m.files.fs.seedFile(EXT, 'adjuntos/e0.txt', 'RTA=');
     // The body is read long after the rule has run.
     const files = m.fixture.debugElement.injector.get(FilesProvider);
@@ -388,7 +436,12 @@ describe('DatosDocumentacionAccidentePage', () => {
 
   it('an unticked source empties its list; the bodies stay until a save stores the list without them', async () => {
     const f1 = `${BASE}.fuentes_informacion_documentacion.1.adjuntos`;
-    const seccion = { fuentes_informacion_documentacion: [{ id: 1, checked: true, adjuntos: [] }, { id: 3, checked: true, adjuntos: [adjunto('f1', f1)] }] };
+    const seccion = {
+      fuentes_informacion_documentacion: [
+        { id: 1, checked: true, adjuntos: [] },
+        { id: 3, checked: true, adjuntos: [adjunto('f1', f1)] },
+      ],
+    };
     await montar(registro({ datos_documentacion_accidente: seccion }), { cuerpos: { f1: 'RjE=' } });
     m.page.fuentes.control(1).setValue(false);
     m.page.quitarAdjuntoFuenteInformacion(1, false);
@@ -409,7 +462,10 @@ describe('DatosDocumentacionAccidentePage', () => {
 
   it('a save whose attachments cannot be prepared fails with the save alert and changes nothing', async () => {
     const seccion = { testigos: [testigo('Ana', [adjunto('t0', `${BASE}.testigos.0.adjuntos`)])], otros_detalle: 'antes' };
-    await montar(registro({ datos_documentacion_accidente: seccion }), { cuerpos: { t0: 'VDA=' }, config: { bo_validar_formularios: false } });
+    await montar(registro({ datos_documentacion_accidente: seccion }), {
+      cuerpos: { t0: 'VDA=' },
+      config: { bo_validar_formularios: false },
+    });
     const antes = JSON.stringify(m.guardados());
     const files = m.fixture.debugElement.injector.get(FilesProvider);
     vi.spyOn(files, 'limpiarAdjuntos').mockImplementation(() => {
@@ -425,13 +481,30 @@ describe('DatosDocumentacionAccidentePage', () => {
 
   describe('"Guardar"', () => {
     /** Every rule met by one complete witness and the answers; `extra` replaces members of the stored section. */
-    async function completo(config?: Record<string, unknown>, extra: Record<string, unknown> = {}, cuerpos?: Record<string, string>): Promise<void> {
-      const seccion = { testigos: [testigo('Ana', [adjunto('t0', `${BASE}.testigos.0.adjuntos`)])], bo_entrevista_trabajador_afectado: true, ...extra };
+    async function completo(
+      config?: Record<string, unknown>,
+      extra: Record<string, unknown> = {},
+      cuerpos?: Record<string, string>,
+    ): Promise<void> {
+      const seccion = {
+        testigos: [testigo('Ana', [adjunto('t0', `${BASE}.testigos.0.adjuntos`)])],
+        bo_entrevista_trabajador_afectado: true,
+        ...extra,
+      };
       await montar(registro({ datos_documentacion_accidente: seccion }), { config, cuerpos });
       m.page.responderTodas('Si');
     }
     const enFuente = (i: number, nombre: string) => adjunto(nombre, `${BASE}.fuentes_informacion_documentacion.${i}.adjuntos`);
-    const institucion = (nombre: string) => ({ id_institucion: 1, otro_tipo_institucion: null, id_tipo_oal: null, otro_tipo_oal: null, nombre, contacto: '', cargo: '', adjuntos: [] });
+    const institucion = (nombre: string) => ({
+      id_institucion: 1,
+      otro_tipo_institucion: null,
+      id_tipo_oal: null,
+      otro_tipo_oal: null,
+      nombre,
+      contacto: '',
+      cargo: '',
+      adjuntos: [],
+    });
 
     it('with every rule met stores the section with bo_formulario_guardado true', async () => {
       await completo();
@@ -451,7 +524,11 @@ describe('DatosDocumentacionAccidentePage', () => {
 
     // The source that demands evidence is the second one: its own file counts, not the first source's.
     it.each<[string, IFile[][], string | null]>([
-      ['ticked without its file while the first source has one is refused, naming it', [[enFuente(0, 'f0')], []], 'Por favor, adjunte toda la evidencia de: Registro fotográfico'],
+      [
+        'ticked without its file while the first source has one is refused, naming it',
+        [[enFuente(0, 'f0')], []],
+        'Por favor, adjunte toda la evidencia de: Registro fotográfico',
+      ],
       ['ticked with its file while the first source has none is saved', [[], [enFuente(1, 'f1')]], null],
     ])('the second source, which demands evidence, %s', async (_caso, adjuntos, mensaje) => {
       const fuentes = [
@@ -474,9 +551,16 @@ describe('DatosDocumentacionAccidentePage', () => {
     it.each<[string, number, string[], string]>([
       ['every witness complete and institution 1 incomplete', 1, [''], 'Por favor, complete los campos de la 1° Institución'],
       ['two complete witnesses and one incomplete institution', 2, [''], 'Por favor, complete los campos de la 1° Institución'],
-      ['two complete witnesses, institution 1 complete and institution 2 not', 2, ['Tenencia Maipú', ''], 'Por favor, complete los campos de la 2° Institución'],
-    ])('%s: refused with the institution\'s message', async (_caso, testigos, instituciones, mensaje) => {
-      const lista = Array.from({ length: testigos }, (_, i) => testigo(`Testigo ${i + 1}`, [adjunto(`t${i}`, `${BASE}.testigos.${i}.adjuntos`)]));
+      [
+        'two complete witnesses, institution 1 complete and institution 2 not',
+        2,
+        ['Tenencia Maipú', ''],
+        'Por favor, complete los campos de la 2° Institución',
+      ],
+    ])("%s: refused with the institution's message", async (_caso, testigos, instituciones, mensaje) => {
+      const lista = Array.from({ length: testigos }, (_, i) =>
+        testigo(`Testigo ${i + 1}`, [adjunto(`t${i}`, `${BASE}.testigos.${i}.adjuntos`)]),
+      );
       await completo(undefined, { testigos: lista, instituciones: instituciones.map(institucion) });
       expect(m.page.testigoList.modelos.map((t) => t.getFormIsValid())).toEqual(lista.map(() => true));
       await m.page.onSubmit();

@@ -134,7 +134,10 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
   // ---------------------------------------------------------------- opening
 
   initForm(): void {
-    this.informacionDocumentacionAccidenteForm = crearFormularioDocumentacion({ fuentes: this.fuentes.array, preguntas: this.preguntas.array });
+    this.informacionDocumentacionAccidenteForm = crearFormularioDocumentacion({
+      fuentes: this.fuentes.array,
+      preguntas: this.preguntas.array,
+    });
     this.alCambiar(this.informacionDocumentacionAccidenteForm.controls.bo_entrevista_trabajador_afectado, (valor) => {
       this.entrevistaTrabajadorAfectado = valor === true;
       this.checkboxEntrevistaAfectado(valor === true);
@@ -142,8 +145,14 @@ export class DatosDocumentacionAccidentePage extends FormularioSeccion<Formulari
   }
 
   loadDatosApp(): void {
-    this.leerCatalogo(() => this.datosApp.getDocumentacionInvestigacion(), (filas) => this.preguntas.setCatalogo(filas));
-    this.leerCatalogo(() => this.datosApp.getTiposFuenteInformacionDocumentacion(), (filas) => this.fuentes.setCatalogo(filas));
+    this.leerCatalogo(
+      () => this.datosApp.getDocumentacionInvestigacion(),
+      (filas) => this.preguntas.setCatalogo(filas),
+    );
+    this.leerCatalogo(
+      () => this.datosApp.getTiposFuenteInformacionDocumentacion(),
+      (filas) => this.fuentes.setCatalogo(filas),
+    );
   }
 
   // ---------------------------------------------------------------- load

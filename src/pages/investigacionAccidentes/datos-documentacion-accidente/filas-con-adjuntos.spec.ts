@@ -60,7 +60,7 @@ describe('the checklist answers', () => {
     expect(p.paraGuardar()).toEqual(guardado);
   });
 
-  it('a catalog changed since the save: each answer and its evidence follow the question\'s id, the others are kept after the rows', async () => {
+  it("a catalog changed since the save: each answer and its evidence follow the question's id, the others are kept after the rows", async () => {
     const guardadoAntes = [
       { id: 1, respuesta: 3, adjuntos: [] },
       { id: 2, respuesta: 1, adjuntos: [archivo('dos', ruta(1))] },
@@ -68,7 +68,11 @@ describe('the checklist answers', () => {
     ];
     const p = new ListaPreguntas(lista);
     // Question 1 retired, a new one first, question 18 moved before 2.
-    p.setCatalogo([{ id: 30, nombre: 'nueva' }, { id: '18', nombre: 'dieciocho' }, { id: 2, nombre: 'dos' }]);
+    p.setCatalogo([
+      { id: 30, nombre: 'nueva' },
+      { id: '18', nombre: 'dieciocho' },
+      { id: 2, nombre: 'dos' },
+    ]);
     await p.restaurar(guardadoAntes);
     expect(p.array.controls.map((c) => c.value)).toEqual([null, 1, 1]);
     expect(p.lista(1).filesList.map((e) => e.backup_file_name)).toEqual(['dieciocho']);
@@ -137,7 +141,11 @@ describe('the information sources', () => {
   it('the saved ticks come back to the rows of their ids; emptying a source keeps nothing in its list', async () => {
     const f = new ListaFuentes(lista);
     f.setCatalogo(FUENTES);
-    await f.restaurar([{ id: 3, checked: 'si' }, { id: 2, checked: true, adjuntos: [archivo('b')] }, { id: 1, checked: true, adjuntos: [] }]);
+    await f.restaurar([
+      { id: 3, checked: 'si' },
+      { id: 2, checked: true, adjuntos: [archivo('b')] },
+      { id: 1, checked: true, adjuntos: [] },
+    ]);
     expect(f.array.controls.map((c) => c.value)).toEqual([true, true, null]);
     expect(f.estaMarcada(2)).toBe(true);
     f.vaciarAdjuntos(1);

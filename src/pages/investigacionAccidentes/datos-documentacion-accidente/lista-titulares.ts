@@ -77,7 +77,8 @@ export class ListaTitulares<V extends { adjuntos?: IFile[] | null }, M extends T
       if (Array.isArray(guardado['adjuntos'])) {
         const adjuntos = (guardado['adjuntos'] as unknown[]).filter(esObjeto).map((a) => ({ ...a }) as unknown as IFile);
         values.adjuntos = adjuntos;
-        if (adjuntos.length > 0) lecturas.push(cargar(adjuntos).catch((falla: unknown) => console.warn('No se pudieron cargar los adjuntos', falla)));
+        if (adjuntos.length > 0)
+          lecturas.push(cargar(adjuntos).catch((falla: unknown) => console.warn('No se pudieron cargar los adjuntos', falla)));
       }
       const modelo = this.nuevo();
       modelo.setValues(values);

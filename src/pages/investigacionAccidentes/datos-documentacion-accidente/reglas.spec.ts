@@ -27,7 +27,11 @@ describe('the submit rules', () => {
     ['no institution at all passes', { instituciones: [] }, null],
     ['a ticked source without demanded evidence but with files', { fuentes: [FUENTE_OK] }, null],
     ['an unticked source that demands evidence passes', { fuentes: [{ ...FUENTE_OK, marcada: false, adjuntos: 0 }] }, null],
-    ['a ticked source that demands nothing passes without files', { fuentes: [{ ...FUENTE_OK, adjuntoObligatorio: false, adjuntos: 0 }] }, null],
+    [
+      'a ticked source that demands nothing passes without files',
+      { fuentes: [{ ...FUENTE_OK, adjuntoObligatorio: false, adjuntos: 0 }] },
+      null,
+    ],
     ['no witness', { testigos: [] }, 'Por favor, ingrese al trabajador entrevistado.'],
     ['the second witness incomplete', { testigos: [true, false] }, 'Por favor, complete los campos del 2° Testigo'],
     ['witnesses 1 and 3 incomplete: the last one', { testigos: [false, true, false] }, 'Por favor, complete los campos del 3° Testigo'],
@@ -61,10 +65,19 @@ describe('the submit rules', () => {
     ],
     [
       'two sources without evidence: the later one',
-      { fuentes: [{ ...FUENTE_OK, adjuntos: 0 }, { ...FUENTE_OK, nombre: 'Otra fuente', adjuntos: 0 }] },
+      {
+        fuentes: [
+          { ...FUENTE_OK, adjuntos: 0 },
+          { ...FUENTE_OK, nombre: 'Otra fuente', adjuntos: 0 },
+        ],
+      },
       'Por favor, adjunte toda la evidencia de: Otra fuente',
     ],
-    ['an invalid form alone, whatever else fails', { formularioValido: false, testigos: [], respuestas: [null] }, 'Por favor, complete los campos requeridos'],
+    [
+      'an invalid form alone, whatever else fails',
+      { formularioValido: false, testigos: [], respuestas: [null] },
+      'Por favor, complete los campos requeridos',
+    ],
   ])('%s', (_caso, cambios, mensaje) => {
     const rechazo = rechazoDocumentacion(valido(cambios));
     expect(rechazo).toEqual(mensaje === null ? null : { titulo: 'Formulario incompleto', subtitulo: mensaje });
@@ -104,14 +117,25 @@ describe('the form and the hub agree on the interview reason', () => {
   // A section stored by "Guardar" counts valid on the hub exactly when the form let it through:
   // both read the gravity the same way, and a reason the form accepts is one the hub counts.
   const gravedades: [string, Partial<IInvestigacion>][] = [
-    ['serious in the notification section', { datos_notificacion: { id_gravedad_accidente: 2 }, json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 1 } }],
-    ['not serious in the notification section', { datos_notificacion: { id_gravedad_accidente: '1' }, json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 2 } }],
-    ['a notification section without gravity', { datos_notificacion: {}, json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 2 } }],
+    [
+      'serious in the notification section',
+      { datos_notificacion: { id_gravedad_accidente: 2 }, json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 1 } },
+    ],
+    [
+      'not serious in the notification section',
+      { datos_notificacion: { id_gravedad_accidente: '1' }, json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 2 } },
+    ],
+    [
+      'a notification section without gravity',
+      { datos_notificacion: {}, json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: 2 } },
+    ],
     ['serious on the server', { json_accidente_trabajo: { pregunta_06_select_gravedad_accidente: '2' } }],
     ['no gravity anywhere', {}],
   ];
   const casos = gravedades.flatMap(([nombre, fuente]) =>
-    ([true, false, null, 1, 0] as unknown[]).flatMap((bandera) => ['', 'Trabajador hospitalizado'].map((motivo) => [nombre, fuente, bandera, motivo] as const)),
+    ([true, false, null, 1, 0] as unknown[]).flatMap((bandera) =>
+      ['', 'Trabajador hospitalizado'].map((motivo) => [nombre, fuente, bandera, motivo] as const),
+    ),
   );
 
   it.each(casos)('%s, interviewed %s, reason "%s"', (_nombre, fuente, bandera, motivo) => {

@@ -45,15 +45,50 @@ export interface FilaTitular {
     </ion-list>
   `,
   styles: `
-    :host { display: block; margin: 8px; border-radius: 4px; box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3); background: #fff; overflow: hidden; }
-    .tarjeta-encabezado { padding: 12px; font-weight: 600; color: #fff; background: var(--ion-color-primary); }
-    .agregar ion-label { color: var(--ion-color-primary); font-weight: 600; }
-    .titular-icono { font-size: 28px; color: var(--ion-color-medium); cursor: pointer; }
-    .titular-encabezado { font-weight: 600; white-space: normal; }
-    .titular-descripcion { white-space: normal; word-break: break-word; }
-    .titular-descripcion.pendiente { color: var(--ion-color-danger); }
-    .titular-botones { display: flex; flex-direction: column; align-items: stretch; }
-    .titular-botones ion-button { margin: 0; --padding-start: 6px; --padding-end: 6px; }
+    :host {
+      display: block;
+      margin: 8px;
+      border-radius: 4px;
+      box-shadow: 0 1px 3px rgba(0, 0, 0, 0.3);
+      background: #fff;
+      overflow: hidden;
+    }
+    .tarjeta-encabezado {
+      padding: 12px;
+      font-weight: 600;
+      color: #fff;
+      background: var(--ion-color-primary);
+    }
+    .agregar ion-label {
+      color: var(--ion-color-primary);
+      font-weight: 600;
+    }
+    .titular-icono {
+      font-size: 28px;
+      color: var(--ion-color-medium);
+      cursor: pointer;
+    }
+    .titular-encabezado {
+      font-weight: 600;
+      white-space: normal;
+    }
+    .titular-descripcion {
+      white-space: normal;
+      word-break: break-word;
+    }
+    .titular-descripcion.pendiente {
+      color: var(--ion-color-danger);
+    }
+    .titular-botones {
+      display: flex;
+      flex-direction: column;
+      align-items: stretch;
+    }
+    .titular-botones ion-button {
+      margin: 0;
+      --padding-start: 6px;
+      --padding-end: 6px;
+    }
   `,
 })
 export class TarjetaTitularesComponent {

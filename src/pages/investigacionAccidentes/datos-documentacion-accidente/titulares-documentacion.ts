@@ -133,7 +133,10 @@ export class TitularesDocumentacion {
 
   /** Both lists from the saved section, bodies read back through `cargar`. */
   restaurar(guardada: Record<string, unknown>, cargar: (adjuntos: IFile[]) => Promise<unknown>): Promise<unknown> {
-    return Promise.all([this.testigoList.restaurar(guardada['testigos'], cargar), this.institucionList.restaurar(guardada['instituciones'], cargar)]);
+    return Promise.all([
+      this.testigoList.restaurar(guardada['testigos'], cargar),
+      this.institucionList.restaurar(guardada['instituciones'], cargar),
+    ]);
   }
 
   /**

@@ -22,21 +22,30 @@ describe('the employer form and the hub agree on the CIIU code', () => {
   const contratista: unknown[] = [true, false, 1, '1', 0, null, undefined];
   const codigos = ['', '410010'];
 
-  it.each(contratista.flatMap((b) => codigos.map((c) => [b, c] as const)))('saved with the contractor box %j and the code %j', (bandera, codigo) => {
-    const seccion: Record<string, unknown> = { codigo_ciiu: codigo, bo_formulario_guardado: true };
-    if (bandera !== undefined) seccion['bo_ingresa_rama_empresa'] = bandera;
-    const conteo = validarSeccion(registro({ datos_empleador: seccion }), EMPLEADOR);
-    expect(conteo.pendientes.includes('Código CIIU')).toBe(formularioCon(seccion).controls.codigo_ciiu.invalid);
-  });
+  it.each(contratista.flatMap((b) => codigos.map((c) => [b, c] as const)))(
+    'saved with the contractor box %j and the code %j',
+    (bandera, codigo) => {
+      const seccion: Record<string, unknown> = { codigo_ciiu: codigo, bo_formulario_guardado: true };
+      if (bandera !== undefined) seccion['bo_ingresa_rama_empresa'] = bandera;
+      const conteo = validarSeccion(registro({ datos_empleador: seccion }), EMPLEADOR);
+      expect(conteo.pendientes.includes('Código CIIU')).toBe(formularioCon(seccion).controls.codigo_ciiu.invalid);
+    },
+  );
 
   const tipos: unknown[] = [1, '1', 2, '3', '', undefined];
-  it.each(tipos.flatMap((t) => codigos.map((c) => [t, c] as const)))('pre-filled from a company of type %j with the code %j', (tipo, codigo) => {
-    const json_empleador: Record<string, unknown> = { ciiu_empleador: codigo, actividad_economica_empleador: 'Construcción de edificios' };
-    if (tipo !== undefined) json_empleador['tipo_empresa_empleador'] = tipo;
-    const conteo = validarSeccion(registro({ json_empleador }), EMPLEADOR);
-    const form = formularioCon(prellenarEmpleador(json_empleador, []));
-    // Both take the same companies for contractors, and ask their code.
-    expect(conteo.total_preguntas === 11).toBe(form.controls.codigo_ciiu.hasValidator(Validators.required));
-    expect(conteo.pendientes.includes('Código CIIU')).toBe(form.controls.codigo_ciiu.invalid);
-  });
+  it.each(tipos.flatMap((t) => codigos.map((c) => [t, c] as const)))(
+    'pre-filled from a company of type %j with the code %j',
+    (tipo, codigo) => {
+      const json_empleador: Record<string, unknown> = {
+        ciiu_empleador: codigo,
+        actividad_economica_empleador: 'Construcción de edificios',
+      };
+      if (tipo !== undefined) json_empleador['tipo_empresa_empleador'] = tipo;
+      const conteo = validarSeccion(registro({ json_empleador }), EMPLEADOR);
+      const form = formularioCon(prellenarEmpleador(json_empleador, []));
+      // Both take the same companies for contractors, and ask their code.
+      expect(conteo.total_preguntas === 11).toBe(form.controls.codigo_ciiu.hasValidator(Validators.required));
+      expect(conteo.pendientes.includes('Código CIIU')).toBe(form.controls.codigo_ciiu.invalid);
+    },
+  );
 });

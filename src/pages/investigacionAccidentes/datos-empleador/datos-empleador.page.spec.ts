@@ -118,9 +118,9 @@ const pantalla = (m: M) => m.fixture.nativeElement as HTMLElement;
 /** Answers of a catalog getter held back until the test releases them, one per call. */
 function diferir(getter: 'getCIIUTiposGrupo' | 'getCIIUTiposClase' | 'getComunas') {
   const pendientes: ((filas: unknown[]) => void)[] = [];
-  const espia = vi.spyOn(TestBed.inject(DatosAppProvider), getter).mockImplementation(
-    () => new Promise((resolve) => pendientes.push(resolve as (filas: unknown[]) => void)) as never,
-  );
+  const espia = vi
+    .spyOn(TestBed.inject(DatosAppProvider), getter)
+    .mockImplementation(() => new Promise((resolve) => pendientes.push(resolve as (filas: unknown[]) => void)) as never);
   return { pendientes, espia };
 }
 
@@ -357,7 +357,11 @@ describe('DatosEmpleadorPage', () => {
       expect(pantalla(m).querySelector('[data-bloque="ciiu"]')).toBeNull();
       expect(controles(m).codigo_ciiu.errors).toBeNull();
       await m.page.onSubmit();
-      expect(m.guardados()[0].datos_empleador).toMatchObject({ bo_ingresa_rama_empresa: false, id_subclase: 7, bo_formulario_guardado: true });
+      expect(m.guardados()[0].datos_empleador).toMatchObject({
+        bo_ingresa_rama_empresa: false,
+        id_subclase: 7,
+        bo_formulario_guardado: true,
+      });
     });
   });
 
@@ -368,7 +372,9 @@ describe('DatosEmpleadorPage', () => {
       c.bo_ingresa_rama_empresa.setValue(true);
       m.fixture.detectChanges();
       expect(pantalla(m).querySelector('[data-bloque="ciiu"]')).not.toBeNull();
-      expect(m.page.lineasPanel).toEqual([{ clave: 'codigo_ciiu', etiqueta: 'Codigo Ciiu', mensaje: 'El código CIIU es un campo obligatorio.' }]);
+      expect(m.page.lineasPanel).toEqual([
+        { clave: 'codigo_ciiu', etiqueta: 'Codigo Ciiu', mensaje: 'El código CIIU es un campo obligatorio.' },
+      ]);
       c.codigo_ciiu.setValue('0111');
       c.bo_ingresa_rama_empresa.setValue(false);
       expect(m.page.lineasPanel).toEqual([]);
@@ -492,7 +498,7 @@ describe('DatosEmpleadorPage', () => {
       expect(c.id_comuna.value).toBe(5101);
     });
 
-    it('two region choices answered out of order: the latest region\'s communes stand', async () => {
+    it("two region choices answered out of order: the latest region's communes stand", async () => {
       const m = await abrir([registro()]);
       const c = controles(m);
       const { pendientes } = diferir('getComunas');
@@ -570,6 +576,10 @@ describe('DatosEmpleadorPage', () => {
     expect(texto).toContain('Información Actividad Económica Empleador');
     expect(texto).toContain('La empresa es contratista, subcontratista o de servicios transitorios');
     expect(texto).toContain('Rama o Rubro de la Actividad Económica');
-    expect(pantalla(m).querySelector('[data-campo="id_seccion"], [data-campo="id_grupo"], [data-campo="nro_total_trabajadores_empresa"] ion-input')).toBeNull();
+    expect(
+      pantalla(m).querySelector(
+        '[data-campo="id_seccion"], [data-campo="id_grupo"], [data-campo="nro_total_trabajadores_empresa"] ion-input',
+      ),
+    ).toBeNull();
   });
 });

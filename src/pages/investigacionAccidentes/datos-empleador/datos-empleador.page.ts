@@ -7,7 +7,13 @@ import { FormatRut } from '../../../components/formatRut/format-rut.directive';
 import { NumeroOTexto } from '../../../components/numeroOTexto/numero-o-texto.directive';
 import { UppercaseInput } from '../../../components/uppercaseInput/uppercase-input.directive';
 import { RutPipe } from '../../../pipes/persona/rutPipe/rut.pipe';
-import type { ItemCatalogo, ItemComuna, ItemGrupoCiiu, ItemSeccionCiiu, ItemSubclaseCiiu } from '../../../providers/datos-app/datos-app.model';
+import type {
+  ItemCatalogo,
+  ItemComuna,
+  ItemGrupoCiiu,
+  ItemSeccionCiiu,
+  ItemSubclaseCiiu,
+} from '../../../providers/datos-app/datos-app.model';
 import { pideCodigoCiiu } from '../../../providers/investigacion-accidente/condiciones-secciones';
 import type { IInvestigacion, SeccionFormulario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { VALIDATION_MESSAGES } from '../../../validators/config/datos-empleador/messages';
@@ -130,7 +136,10 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
         },
       ),
     );
-    this.leerCatalogo(() => this.datosApp.getCIIUTiposGrupo(), (filas) => (this.grupo_ciiu_list = filas));
+    this.leerCatalogo(
+      () => this.datosApp.getCIIUTiposGrupo(),
+      (filas) => (this.grupo_ciiu_list = filas),
+    );
     this.clasesCiiu = new Promise<ItemSubclaseCiiu[]>((resolve) =>
       this.leerCatalogo(
         () => this.datosApp.getCIIUTiposClase(),
@@ -140,9 +149,18 @@ export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
         },
       ),
     );
-    this.leerCatalogo(() => this.datosApp.getTiposEmpresa(), (filas) => (this.tipo_empresa_list = filas));
-    this.leerCatalogo(() => this.datosApp.getTiposPropiedadEmpresa(), (filas) => (this.pripiedad_empresa_list = filas));
-    this.leerCatalogo(() => this.datosApp.getTiposOAL(), (filas) => (this.organismo_administrativo_list = filas));
+    this.leerCatalogo(
+      () => this.datosApp.getTiposEmpresa(),
+      (filas) => (this.tipo_empresa_list = filas),
+    );
+    this.leerCatalogo(
+      () => this.datosApp.getTiposPropiedadEmpresa(),
+      (filas) => (this.pripiedad_empresa_list = filas),
+    );
+    this.leerCatalogo(
+      () => this.datosApp.getTiposOAL(),
+      (filas) => (this.organismo_administrativo_list = filas),
+    );
   }
 
   // ---------------------------------------------------------------- load

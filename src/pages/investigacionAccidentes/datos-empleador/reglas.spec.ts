@@ -145,10 +145,26 @@ describe('the workers', () => {
   });
 
   it.each([
-    ['counts that read as whole numbers stay as saved', { nro_total_trabajadores_empresa: '5', nro_trabajadores_hombres: 3, nro_trabajadores_mujeres: '2 mujeres' }, { nro_total_trabajadores_empresa: '5', nro_trabajadores_hombres: 3, nro_trabajadores_mujeres: '2 mujeres' }],
-    ['counts that do not become 0', { nro_total_trabajadores_empresa: 'x', nro_trabajadores_hombres: null, nro_trabajadores_mujeres: '' }, { nro_total_trabajadores_empresa: 0, nro_trabajadores_hombres: 0, nro_trabajadores_mujeres: 0 }],
-    ['absent counts become 0', { nro_trabajadores_hombres: 4 }, { nro_total_trabajadores_empresa: 0, nro_trabajadores_hombres: 4, nro_trabajadores_mujeres: 0 }],
-    ['a missing group gets zeros', undefined, { nro_total_trabajadores_empresa: 0, nro_trabajadores_hombres: 0, nro_trabajadores_mujeres: 0 }],
+    [
+      'counts that read as whole numbers stay as saved',
+      { nro_total_trabajadores_empresa: '5', nro_trabajadores_hombres: 3, nro_trabajadores_mujeres: '2 mujeres' },
+      { nro_total_trabajadores_empresa: '5', nro_trabajadores_hombres: 3, nro_trabajadores_mujeres: '2 mujeres' },
+    ],
+    [
+      'counts that do not become 0',
+      { nro_total_trabajadores_empresa: 'x', nro_trabajadores_hombres: null, nro_trabajadores_mujeres: '' },
+      { nro_total_trabajadores_empresa: 0, nro_trabajadores_hombres: 0, nro_trabajadores_mujeres: 0 },
+    ],
+    [
+      'absent counts become 0',
+      { nro_trabajadores_hombres: 4 },
+      { nro_total_trabajadores_empresa: 0, nro_trabajadores_hombres: 4, nro_trabajadores_mujeres: 0 },
+    ],
+    [
+      'a missing group gets zeros',
+      undefined,
+      { nro_total_trabajadores_empresa: 0, nro_trabajadores_hombres: 0, nro_trabajadores_mujeres: 0 },
+    ],
   ])('a saved section: %s', (_, conteos, esperado) => {
     const seccion: Record<string, unknown> = { rut: '1-9' };
     if (conteos) seccion['trabajadores_group'] = conteos;

@@ -17,7 +17,18 @@ const CRITERIOS = [
 
 const gravedades: unknown[] = [1, '1', 2, '2', 3, '', null];
 const fallecimientos: unknown[] = ['', null, PASADO];
-const criterios: unknown[] = [undefined, [], [{ id: 1, checked: false }, { id: 3, checked: null }], [{ id: 1, checked: false }, { id: 3, checked: true }]];
+const criterios: unknown[] = [
+  undefined,
+  [],
+  [
+    { id: 1, checked: false },
+    { id: 3, checked: null },
+  ],
+  [
+    { id: 1, checked: false },
+    { id: 3, checked: true },
+  ],
+];
 const casos = gravedades.flatMap((g) => fallecimientos.flatMap((f) => criterios.map((c) => [g, f, c] as const)));
 
 describe('the notification form and the hub agree on what a gravity asks', () => {

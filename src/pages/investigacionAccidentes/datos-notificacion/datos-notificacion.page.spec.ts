@@ -66,7 +66,7 @@ async function abrir(registros: IInvestigacion[], opciones: Partial<Parameters<t
   return m;
 }
 
-const valores = (m: M, lista: string) => (m.page.informacionNotificacionForm.get(lista)!.value as unknown[]);
+const valores = (m: M, lista: string) => m.page.informacionNotificacionForm.get(lista)!.value as unknown[];
 const texto = (m: M) => (m.fixture.nativeElement as HTMLElement).textContent ?? '';
 
 describe('DatosNotificacionAccidentePage', () => {
@@ -131,7 +131,11 @@ describe('DatosNotificacionAccidentePage', () => {
       expect(c.fc_fallecimiento.valid).toBe(true);
       c.fc_fallecimiento.setValue('2026-03-11T08:00:00-03:00');
       expect(m.page.lineasPanel).toEqual([
-        { clave: 'fc_fallecimiento', etiqueta: 'Fecha Fallecimiento', mensaje: 'La Fecha de fallecimiento no puede ser mayor a la fecha actual.' },
+        {
+          clave: 'fc_fallecimiento',
+          etiqueta: 'Fecha Fallecimiento',
+          mensaje: 'La Fecha de fallecimiento no puede ser mayor a la fecha actual.',
+        },
       ]);
       await m.page.onSubmit();
       expect(m.avisos.alertas()[0][0]).toBe('Formulario con errores');
@@ -306,7 +310,15 @@ describe('DatosNotificacionAccidentePage', () => {
       await guardado;
       const s = m.guardados()[0].datos_notificacion!;
       expect(s['bo_formulario_guardado']).toBe(true);
-      expect((s['fuentes_origen_notificacion'] as { checked: unknown }[]).map((o) => o.checked)).toEqual([null, false, null, null, null, null, true]);
+      expect((s['fuentes_origen_notificacion'] as { checked: unknown }[]).map((o) => o.checked)).toEqual([
+        null,
+        false,
+        null,
+        null,
+        null,
+        null,
+        true,
+      ]);
     });
   });
 
@@ -430,7 +442,9 @@ describe('DatosNotificacionAccidentePage', () => {
       const m = await abrir([fatal()]);
       m.page.ionViewDidEnter();
       const handlers: [number, () => void][] = [];
-      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => void) => handlers.push([p, h]) } }));
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => void) => handlers.push([p, h]) } }),
+      );
       expect(handlers.map(([p]) => p)).toEqual([10]);
       handlers[0][1]();
       await vi.advanceTimersByTimeAsync(0);
@@ -438,7 +452,9 @@ describe('DatosNotificacionAccidentePage', () => {
       expect(m.guardados()[0].datos_notificacion!['bo_formulario_guardado']).toBe(false);
       m.page.ionViewWillLeave();
       handlers.length = 0;
-      document.dispatchEvent(new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => void) => handlers.push([p, h]) } }));
+      document.dispatchEvent(
+        new CustomEvent('ionBackButton', { detail: { register: (p: number, h: () => void) => handlers.push([p, h]) } }),
+      );
       expect(handlers).toEqual([]);
     });
 

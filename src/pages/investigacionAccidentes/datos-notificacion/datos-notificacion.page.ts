@@ -45,14 +45,7 @@ type Fuente = Record<string, unknown>;
 /** The first section of a visit: the preliminary data of the notification. */
 @Component({
   selector: 'page-datos-notificacion-accidente',
-  imports: [
-    ...MARCO_FORMULARIO,
-    AccordionComponent,
-    DatePickerComponent,
-    IonButton,
-    IonIcon,
-    IonInput,
-  ],
+  imports: [...MARCO_FORMULARIO, AccordionComponent, DatePickerComponent, IonButton, IonIcon, IonInput],
   templateUrl: './datos-notificacion.page.html',
   styleUrl: './datos-notificacion.page.scss',
 })
@@ -120,13 +113,34 @@ export class DatosNotificacionAccidentePage extends FormularioSeccion<Formulario
   }
 
   loadDatosApp(): void {
-    this.leerCatalogo(() => this.datosApp.getTiposAccidente(), (filas) => (this.tipos_accidente = filas));
-    this.leerCatalogo(() => this.datosApp.getTiposGravedadAccidente(), (filas) => (this.tipos_gravedad_accidente = filas));
-    this.leerCatalogo(() => this.datosApp.getTiposCriterioGravedadAccidente(), (filas) => this.buildCriteriosGravedad(filas));
-    this.leerCatalogo(() => this.datosApp.getTiposFuenteOrigenNotificacion(), (filas) => this.buildFuentesOrigenNotificacion(filas));
-    this.leerCatalogo(() => this.datosApp.getTiposFuenteNotificacion(), (filas) => this.buildFuentesNotificacion(filas));
-    this.leerCatalogo(() => this.datosApp.getTiposOportunidadNotificacion(), (filas) => this.buildTiposOportunidadNotificacion(filas));
-    this.leerCatalogo(() => this.datosApp.getTiposOrganismoSectorial(), (filas) => this.buildTiposOrganismoSectorial(filas));
+    this.leerCatalogo(
+      () => this.datosApp.getTiposAccidente(),
+      (filas) => (this.tipos_accidente = filas),
+    );
+    this.leerCatalogo(
+      () => this.datosApp.getTiposGravedadAccidente(),
+      (filas) => (this.tipos_gravedad_accidente = filas),
+    );
+    this.leerCatalogo(
+      () => this.datosApp.getTiposCriterioGravedadAccidente(),
+      (filas) => this.buildCriteriosGravedad(filas),
+    );
+    this.leerCatalogo(
+      () => this.datosApp.getTiposFuenteOrigenNotificacion(),
+      (filas) => this.buildFuentesOrigenNotificacion(filas),
+    );
+    this.leerCatalogo(
+      () => this.datosApp.getTiposFuenteNotificacion(),
+      (filas) => this.buildFuentesNotificacion(filas),
+    );
+    this.leerCatalogo(
+      () => this.datosApp.getTiposOportunidadNotificacion(),
+      (filas) => this.buildTiposOportunidadNotificacion(filas),
+    );
+    this.leerCatalogo(
+      () => this.datosApp.getTiposOrganismoSectorial(),
+      (filas) => this.buildTiposOrganismoSectorial(filas),
+    );
   }
 
   buildCriteriosGravedad(filas: ItemCatalogo[]): void {

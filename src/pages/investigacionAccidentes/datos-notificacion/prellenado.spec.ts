@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
-import {
-  esNotificacionOportuna,
-  fechaCalendario,
-  fechaHoraIncidente,
-  prellenarNotificacion,
-  valoresOportunidad,
-} from './prellenado';
+import { esNotificacionOportuna, fechaCalendario, fechaHoraIncidente, prellenarNotificacion, valoresOportunidad } from './prellenado';
 
 describe('timeliness of the notification (calendar days, Santiago time)', () => {
   it.each([
@@ -40,7 +34,13 @@ describe('timeliness of the notification (calendar days, Santiago time)', () => 
 });
 
 describe('opportunity options by origin and creator profile', () => {
-  const soloLa = (n: number | null, valor = true) => ({ 1: n === 1 && valor, 2: n === 2 && valor, 3: false, 4: n === 4 && valor, 5: n === 5 && valor });
+  const soloLa = (n: number | null, valor = true) => ({
+    1: n === 1 && valor,
+    2: n === 2 && valor,
+    3: false,
+    4: n === 4 && valor,
+    5: n === 5 && valor,
+  });
   it.each([
     ['call centre, timely', 2, 99, true, soloLa(1)],
     ['call centre, late', 2, 99, false, soloLa(null)],

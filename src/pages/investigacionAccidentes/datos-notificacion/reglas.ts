@@ -13,9 +13,7 @@ export const ALERTA_CRITERIO_GRAVEDAD: Rechazo = {
 
 /** The rules of the death date for a gravity: required as well for a fatal accident. */
 export function validadoresFallecimiento(gravedad: unknown): ValidatorFn[] {
-  return pideFechaFallecimiento(gravedad)
-    ? [Validators.required, DateValidator.mayorFechaActual]
-    : [DateValidator.mayorFechaActual];
+  return pideFechaFallecimiento(gravedad) ? [Validators.required, DateValidator.mayorFechaActual] : [DateValidator.mayorFechaActual];
 }
 
 /** The rules of the other origin while origin source 7 is ticked; none otherwise. */

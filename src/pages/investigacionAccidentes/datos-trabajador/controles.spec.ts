@@ -5,10 +5,33 @@ import { cambiarValidadores, validadoresRun, validadoresTramo } from './reglas';
 type Clave = keyof FormularioTrabajador['controls'];
 
 const ORDEN = [
-  'bo_sin_rut', 'run', 'pasaporte', 'nombre', 'apellido_paterno', 'apellido_materno', 'id_sexo', 'id_escolaridad',
-  'id_estado_conyugal', 'fc_nacimiento', 'edad', 'id_nacionalidad', 'telefono', 'id_region', 'id_comuna', 'id_via',
-  'otra_tipo_via', 'direccion', 'resto_direccion', 'profesion', 'ocupacion_trabajador', 'id_tipo_contrato',
-  'id_tipo_ingreso', 'id_categoria_ocupacional', 'id_institucion_previcional_salud', 'id_fonasa_tramo', 'antiguedad_group',
+  'bo_sin_rut',
+  'run',
+  'pasaporte',
+  'nombre',
+  'apellido_paterno',
+  'apellido_materno',
+  'id_sexo',
+  'id_escolaridad',
+  'id_estado_conyugal',
+  'fc_nacimiento',
+  'edad',
+  'id_nacionalidad',
+  'telefono',
+  'id_region',
+  'id_comuna',
+  'id_via',
+  'otra_tipo_via',
+  'direccion',
+  'resto_direccion',
+  'profesion',
+  'ocupacion_trabajador',
+  'id_tipo_contrato',
+  'id_tipo_ingreso',
+  'id_categoria_ocupacional',
+  'id_institucion_previcional_salud',
+  'id_fonasa_tramo',
+  'antiguedad_group',
 ];
 
 /** The errors of one control after setting its value. */

@@ -332,7 +332,9 @@ describe('DatosTrabajadorPage', () => {
       g.setValue({ nr_antiguedad_empresa: 13, id_tipo_antiguedad_empresa: 2 });
       expect(m.page.showErrors('antiguedad_group')).toEqual(['El numero ingresado es muy grande.']);
       g.setValue({ nr_antiguedad_empresa: 5, id_tipo_antiguedad_empresa: '' });
-      expect(m.page.showErrors('id_tipo_antiguedad_empresa', 'antiguedad_group')).toEqual(['El tipo de antigüedad es un campo obligatorio.']);
+      expect(m.page.showErrors('id_tipo_antiguedad_empresa', 'antiguedad_group')).toEqual([
+        'El tipo de antigüedad es un campo obligatorio.',
+      ]);
       expect(m.page.showErrors('antiguedad_group')).toEqual([]);
       g.setValue({ nr_antiguedad_empresa: null, id_tipo_antiguedad_empresa: 2 });
       expect(m.page.informacionTrabajadorForm.valid).toBe(false);

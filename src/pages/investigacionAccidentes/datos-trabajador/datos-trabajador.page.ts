@@ -118,16 +118,46 @@ export class DatosTrabajadorPage extends FormularioSeccion<FormularioTrabajador>
 
   loadDatosApp(): void {
     const d = this.datosApp;
-    this.leerCatalogo(() => d.getTiposSexo(), (filas) => (this.sexo_list = filas));
-    this.leerCatalogo(() => d.getTiposEscolaridad(), (filas) => (this.escolaridad_list = filas));
-    this.leerCatalogo(() => d.getTiposEstadoCivil(), (filas) => (this.estado_conyugal_list = filas));
-    this.leerCatalogo(() => d.getPaises(), (filas) => (this.nacionalidad_list = filas));
-    this.leerCatalogo(() => d.getTiposContrato(), (filas) => (this.tipo_contrato_list = filas));
-    this.leerCatalogo(() => d.getTiposRemuneracion(), (filas) => (this.tipo_ingreso_list = filas));
-    this.leerCatalogo(() => d.getTiposCategoriaOcupacion(), (filas) => (this.categoria_ocupacional_list = filas));
-    this.leerCatalogo(() => d.getTiposPrevision(), (filas) => (this.prevision_salud_list = filas));
-    this.leerCatalogo(() => d.getTiposTramosFonasa(), (filas) => (this.tramo_fonasa_list = filas));
-    this.leerCatalogo(() => d.getTiposAntiguedadEmpresa(), (filas) => (this.tipo_antiguedad_empresa_list = filas));
+    this.leerCatalogo(
+      () => d.getTiposSexo(),
+      (filas) => (this.sexo_list = filas),
+    );
+    this.leerCatalogo(
+      () => d.getTiposEscolaridad(),
+      (filas) => (this.escolaridad_list = filas),
+    );
+    this.leerCatalogo(
+      () => d.getTiposEstadoCivil(),
+      (filas) => (this.estado_conyugal_list = filas),
+    );
+    this.leerCatalogo(
+      () => d.getPaises(),
+      (filas) => (this.nacionalidad_list = filas),
+    );
+    this.leerCatalogo(
+      () => d.getTiposContrato(),
+      (filas) => (this.tipo_contrato_list = filas),
+    );
+    this.leerCatalogo(
+      () => d.getTiposRemuneracion(),
+      (filas) => (this.tipo_ingreso_list = filas),
+    );
+    this.leerCatalogo(
+      () => d.getTiposCategoriaOcupacion(),
+      (filas) => (this.categoria_ocupacional_list = filas),
+    );
+    this.leerCatalogo(
+      () => d.getTiposPrevision(),
+      (filas) => (this.prevision_salud_list = filas),
+    );
+    this.leerCatalogo(
+      () => d.getTiposTramosFonasa(),
+      (filas) => (this.tramo_fonasa_list = filas),
+    );
+    this.leerCatalogo(
+      () => d.getTiposAntiguedadEmpresa(),
+      (filas) => (this.tipo_antiguedad_empresa_list = filas),
+    );
   }
 
   // ---------------------------------------------------------------- load

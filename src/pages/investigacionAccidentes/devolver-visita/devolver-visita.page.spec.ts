@@ -84,7 +84,10 @@ describe('DevolverVisitaPage', () => {
 
   it('starts from its initial values, never from a stored outcome, with the date of its creation', async () => {
     platform.store.seed('investigaciones', [
-      { token_usuario: TOKEN, investigaciones: [rec(1, { devolver_visita: { id_motivo_devolver_visita: 2, fc_devolver_visita: 'x', observaciones: 'vieja' } })] },
+      {
+        token_usuario: TOKEN,
+        investigaciones: [rec(1, { devolver_visita: { id_motivo_devolver_visita: 2, fc_devolver_visita: 'x', observaciones: 'vieja' } })],
+      },
     ]);
     const { page, el } = await open();
     expect(page.fecha_actual).toBe('2026-03-05T09:15:42-03:00');
@@ -139,7 +142,9 @@ describe('DevolverVisitaPage', () => {
   });
 
   it('a record that cannot be loaded shows the load alert, and again on "Finalizar", writing nothing', async () => {
-    platform.store.seed('investigaciones', [{ token_usuario: TOKEN, investigaciones: [rec(0, { gl_folio: 'OTRO', token_visita: 'v-9' })] }]);
+    platform.store.seed('investigaciones', [
+      { token_usuario: TOKEN, investigaciones: [rec(0, { gl_folio: 'OTRO', token_visita: 'v-9' })] },
+    ]);
     const { page } = await open();
     expect(avisos.alertas()).toEqual([['Error', 'Ocurrió un error en la carga de datos.']]);
     const antes = platform.store.data.get('investigaciones');
@@ -234,7 +239,7 @@ describe('DevolverVisitaPage', () => {
     expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
   });
 
-  it('the phone\'s back button asks like the back arrow while the screen is active', async () => {
+  it("the phone's back button asks like the back arrow while the screen is active", async () => {
     const emisor = new Subject<{ register: (p: number, h: () => void) => void }>();
     const backButton = Object.assign(emisor, {
       subscribeWithPriority: (p: number, h: () => void) => emisor.subscribe((ev) => ev.register(p, h)),

@@ -57,7 +57,10 @@ export class DevolverVisitaPage extends PantallaResultado<DevolverVisita> {
     this.devolverVisitaForm = new FormGroup({
       id_motivo_devolver_visita: new FormControl<string | number>('', { nonNullable: true, validators: Validators.required }),
       gl_otro_motivo: new FormControl('', { nonNullable: true }),
-      fc_devolver_visita: new FormControl(this.fecha_actual, { nonNullable: true, validators: [Validators.required, fechaNoPosteriorAHoy] }),
+      fc_devolver_visita: new FormControl(this.fecha_actual, {
+        nonNullable: true,
+        validators: [Validators.required, fechaNoPosteriorAHoy],
+      }),
       observaciones: new FormControl('', { nonNullable: true, validators: Validators.required }),
     });
     this.devolverVisitaForm.controls.id_motivo_devolver_visita.valueChanges

@@ -2,10 +2,22 @@ import { Injector } from '@angular/core';
 import type { ConfigData } from '../../../providers/config/config.model';
 import { FilesProvider } from '../../../providers/files/files';
 import type { IFile } from '../../../providers/files/files.model';
-import type { IInvestigacion, SeccionFormulario, SeccionIngresada } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+import type {
+  IInvestigacion,
+  SeccionFormulario,
+  SeccionIngresada,
+} from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { CuerposPorBorrar } from './cuerpos-por-borrar';
 import { ListaAdjuntos } from './lista-adjuntos';
-import { LISTAS_ADJUNTOS, TipoListaAdjuntos, jsonPathAdjuntos, limiteAdjuntos, ponerEnRuta, rutaEnSeccion, valorEnRuta } from './tabla-adjuntos';
+import {
+  LISTAS_ADJUNTOS,
+  TipoListaAdjuntos,
+  jsonPathAdjuntos,
+  limiteAdjuntos,
+  ponerEnRuta,
+  rutaEnSeccion,
+  valorEnRuta,
+} from './tabla-adjuntos';
 
 /**
  * The attachment lists of one section form, held by its frame: making a list of a kind, restoring
@@ -26,7 +38,11 @@ export class AdjuntosSeccion {
   ) {}
 
   /** A list of the given kind (`indice`: its question, source, witness or institution). */
-  crear(configData: Partial<ConfigData> | null | undefined, tipo: TipoListaAdjuntos, opciones: { indice?: number; mensajeQuitar?: string }): ListaAdjuntos {
+  crear(
+    configData: Partial<ConfigData> | null | undefined,
+    tipo: TipoListaAdjuntos,
+    opciones: { indice?: number; mensajeQuitar?: string },
+  ): ListaAdjuntos {
     const fila = LISTAS_ADJUNTOS[tipo];
     return new ListaAdjuntos(this.injector, {
       json_path: jsonPathAdjuntos(tipo, opciones.indice),

@@ -11,7 +11,12 @@ describe('changes a section form holds that the store has not', () => {
   it.each([
     ['the form is still loading (nothing registered)', null, { ...guardada, observaciones: 'Otra cosa' }, false],
     ['the same section', firmaSeccion(guardada), { ...guardada }, false],
-    ['only the save flag differs (the interim save sets it false)', firmaSeccion(guardada), { ...guardada, bo_formulario_guardado: false }, false],
+    [
+      'only the save flag differs (the interim save sets it false)',
+      firmaSeccion(guardada),
+      { ...guardada, bo_formulario_guardado: false },
+      false,
+    ],
     ['a text changed', firmaSeccion(guardada), { ...guardada, observaciones: 'Caída de altura ' }, true],
     ['a box ticked', firmaSeccion(guardada), { ...guardada, causas: [{ id: 3, checked: false }] }, true],
     ['an attachment removed', firmaSeccion(guardada), { ...guardada, adjuntos: [] }, true],

@@ -18,12 +18,7 @@ import { CampoFormularioComponent } from './campo-formulario.component';
   // The select binds to the group of the form the field sits in.
   viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
   template: `
-    <campo-formulario
-      [etiqueta]="etiqueta"
-      [sinMarca]="sinMarca"
-      [sangria]="sangria"
-      [sinMensajes]="sinMensajes"
-    >
+    <campo-formulario [etiqueta]="etiqueta" [sinMarca]="sinMarca" [sangria]="sangria" [sinMensajes]="sinMensajes">
       <searchable-select
         [formControlName]="clave"
         [items]="items"
@@ -35,7 +30,9 @@ import { CampoFormularioComponent } from './campo-formulario.component';
     </campo-formulario>
   `,
   styles: `
-    :host { display: block; }
+    :host {
+      display: block;
+    }
   `,
 })
 export class CampoCatalogoComponent {

@@ -52,7 +52,14 @@ const sumaIgual = (grupo: unknown): ValidationErrors | null => {
         <input formControlName="nr_antiguedad_empresa" />
         <input formControlName="id_tipo_antiguedad_empresa" mensajesEnGrupo />
       </campo-formulario>
-      <campo-catalogo id="region" clave="id_region" etiqueta="Región" [items]="regiones" itemValue="id_region" itemText="gl_nombre_corto"></campo-catalogo>
+      <campo-catalogo
+        id="region"
+        clave="id_region"
+        etiqueta="Región"
+        [items]="regiones"
+        itemValue="id_region"
+        itemText="gl_nombre_corto"
+      ></campo-catalogo>
       <div id="trabajadores" formGroupName="trabajadores_group" campoGrupo>
         <errores-control id="total" clave="nro_total"></errores-control>
         <campo-formulario><input formControlName="hombres" /></campo-formulario>
@@ -149,14 +156,14 @@ describe('the form field wrapper and its composed pieces', () => {
     expect(campo.querySelector('.campo-fila')!.classList.contains('campo-sin-indicador')).toBe(sangria);
   });
 
-  it('a further condition turns a valid control\'s mark to the warning', () => {
+  it("a further condition turns a valid control's mark to the warning", () => {
     const { fixture, host, q, marca } = montar();
     host.codigoConocido = false;
     fixture.detectChanges();
     expect(marca(q('#codigo'))).toBe('invalido');
   });
 
-  it('a field on a group marks the group and shows the marked inner control\'s lines, then the group\'s own', () => {
+  it("a field on a group marks the group and shows the marked inner control's lines, then the group's own", () => {
     const { fixture, host, q, marca, lineas } = montar();
     const campo = q('#antiguedad');
     expect(campo.getAttribute('data-campo')).toBe('antiguedad_group');

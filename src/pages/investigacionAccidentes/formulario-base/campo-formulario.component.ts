@@ -85,14 +85,30 @@ export class MensajesEnGrupoDirective {
     }
   `,
   styles: `
-    :host { display: block; margin: 6px 0 10px; }
-    .campo-etiqueta { display: flex; align-items: center; font-size: 0.85em; opacity: 0.75; }
-    .campo-fila { display: flex; align-items: center; }
-    .campo-sin-indicador { padding-inline-start: calc(1.3em + 8px); }
+    :host {
+      display: block;
+      margin: 6px 0 10px;
+    }
+    .campo-etiqueta {
+      display: flex;
+      align-items: center;
+      font-size: 0.85em;
+      opacity: 0.75;
+    }
+    .campo-fila {
+      display: flex;
+      align-items: center;
+    }
+    .campo-sin-indicador {
+      padding-inline-start: calc(1.3em + 8px);
+    }
     :host ::ng-deep .campo-fila > ion-input,
     :host ::ng-deep .campo-fila > ion-textarea,
     :host ::ng-deep .campo-fila > searchable-select,
-    :host ::ng-deep .campo-fila > date-picker { flex: 1; min-width: 0; }
+    :host ::ng-deep .campo-fila > date-picker {
+      flex: 1;
+      min-width: 0;
+    }
     :host(:not(.campo-marca-en-etiqueta)) ::ng-deep ion-input,
     :host(:not(.campo-marca-en-etiqueta)) ::ng-deep ion-textarea {
       border-bottom: 1px solid var(--ion-color-medium);
@@ -103,10 +119,23 @@ export class MensajesEnGrupoDirective {
       border-bottom-color: var(--ion-color-primary);
       box-shadow: 0 1px 0 var(--ion-color-primary);
     }
-    :host(.campo-marca-en-etiqueta) { margin: 0; padding: 6px 0 10px; border-bottom: 1px solid rgba(0, 0, 0, 0.1); }
-    :host(.campo-marca-en-etiqueta) .campo-etiqueta { font-size: inherit; opacity: 1; font-weight: 600; color: #222; }
-    :host(.campo-marca-en-etiqueta) .campo-entrada { padding-inline-start: 30px; }
-    :host(.campo-marca-en-etiqueta) errores-control { margin-inline-start: 14px; }
+    :host(.campo-marca-en-etiqueta) {
+      margin: 0;
+      padding: 6px 0 10px;
+      border-bottom: 1px solid rgba(0, 0, 0, 0.1);
+    }
+    :host(.campo-marca-en-etiqueta) .campo-etiqueta {
+      font-size: inherit;
+      opacity: 1;
+      font-weight: 600;
+      color: #222;
+    }
+    :host(.campo-marca-en-etiqueta) .campo-entrada {
+      padding-inline-start: 30px;
+    }
+    :host(.campo-marca-en-etiqueta) errores-control {
+      margin-inline-start: 14px;
+    }
   `,
 })
 export class CampoFormularioComponent {

@@ -39,8 +39,13 @@ import { CampoFormularioComponent } from './campo-formulario.component';
     </campo-formulario>
   `,
   styles: `
-    :host { display: block; }
-    ion-select { flex: 1; min-width: 0; }
+    :host {
+      display: block;
+    }
+    ion-select {
+      flex: 1;
+      min-width: 0;
+    }
   `,
 })
 export class CampoOpcionesComponent {

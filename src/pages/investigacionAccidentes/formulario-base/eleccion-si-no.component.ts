@@ -19,8 +19,13 @@ import { IonButton } from '@ionic/angular/ion-button';
     <ion-button class="boton-no" [fill]="no ? 'solid' : 'outline'" [attr.aria-pressed]="no" (click)="elegir.emit(false)">No</ion-button>
   `,
   styles: `
-    :host { display: flex; gap: 8px; }
-    ion-button { flex: 1; }
+    :host {
+      display: flex;
+      gap: 8px;
+    }
+    ion-button {
+      flex: 1;
+    }
   `,
 })
 export class EleccionSiNoComponent {

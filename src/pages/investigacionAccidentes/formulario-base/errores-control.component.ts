@@ -20,8 +20,14 @@ import { mensajesDeCampo } from './mensajes';
     }
   `,
   styles: `
-    :host { display: block; }
-    .error-control { margin: 2px 16px 6px; color: var(--ion-color-danger); font-size: 0.85em; }
+    :host {
+      display: block;
+    }
+    .error-control {
+      margin: 2px 16px 6px;
+      color: var(--ion-color-danger);
+      font-size: 0.85em;
+    }
   `,
 })
 export class ErroresControlComponent {

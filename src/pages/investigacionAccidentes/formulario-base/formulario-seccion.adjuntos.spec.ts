@@ -52,7 +52,12 @@ class PaginaConAdjuntos extends FormularioSeccion<Formulario> {
 }
 
 function entrada(backup_file_name: string, extra: Partial<IFile> = {}): IFile {
-  return adjunto(backup_file_name, 'datos_conclusiones.adjuntos', { name: 'Imagen', fecha_creacion: '09/03/2026 10:00', size: null, ...extra });
+  return adjunto(backup_file_name, 'datos_conclusiones.adjuntos', {
+    name: 'Imagen',
+    fecha_creacion: '09/03/2026 10:00',
+    size: null,
+    ...extra,
+  });
 }
 
 function registro(adjuntos?: IFile[]): IInvestigacion {
@@ -123,7 +128,9 @@ describe('the frame with attachment lists, on the device', () => {
       antes: () => {
         const files = TestBed.inject(FilesProvider);
         const leer = files.cargarAdjuntos.bind(files);
-        vi.spyOn(files, 'cargarAdjuntos').mockImplementation((lista) => new Promise((listo) => (terminarLectura = () => listo(leer(lista)))));
+        vi.spyOn(files, 'cargarAdjuntos').mockImplementation(
+          (lista) => new Promise((listo) => (terminarLectura = () => listo(leer(lista)))),
+        );
       },
     });
     m.files.fs.seedFile(EXT, 'adjuntos/a.txt', 'QUFB');
@@ -148,7 +155,7 @@ describe('the frame with attachment lists, on the device', () => {
     expect(m.page.lista.filesList[0].base64).toBe('QUFB');
   });
 
-  it('a removed entry\'s body is deleted after the save that drops it, not when that save fails', async () => {
+  it("a removed entry's body is deleted after the save that drops it, not when that save fails", async () => {
     await montar([entrada('a'), entrada('b')], { a: 'QUFB', b: 'QkJC' });
     await m.page.lista.quitarArchivo(0);
     await esperarBorrados();
@@ -193,7 +200,7 @@ describe('the frame with attachment lists, on the device', () => {
       });
     }
 
-    it('a copy left unsaved hands back the bodies it acquired; the holder\'s list stays as it was', async () => {
+    it("a copy left unsaved hands back the bodies it acquired; the holder's list stays as it was", async () => {
       await montar(undefined, { a: 'QUFB' });
       const delTestigo = [entrada('a', { base64: 'QUFB' })];
       const sub = subformulario(delTestigo);

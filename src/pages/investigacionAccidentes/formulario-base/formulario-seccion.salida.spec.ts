@@ -6,10 +6,7 @@ import { TestBed } from '@angular/core/testing';
 import { FormControl, FormGroup } from '@angular/forms';
 import { setClock } from '../../../platform/dates';
 import type { IFile } from '../../../providers/files/files.model';
-import {
-  INVESTIGACIONES_KEY,
-  InvestigacionAccidentesProvider,
-} from '../../../providers/investigacion-accidente/investigacion-accidente';
+import { INVESTIGACIONES_KEY, InvestigacionAccidentesProvider } from '../../../providers/investigacion-accidente/investigacion-accidente';
 import type { IInvestigacion, SeccionFormulario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { adjunto } from '../../../testing/adjuntos-fixture';
 import { MontajeFormulario, montarFormulario } from '../../../testing/formulario-seccion';
@@ -131,7 +128,10 @@ describe('leaving or putting away a section form', () => {
   afterEach(() => setClock(null));
 
   /** Opens the page on the device on a record with that section, after `antes` (spies on the store). */
-  async function montar(seccion?: SeccionFormulario, opciones: { antes?: () => void; cuerpos?: Record<string, string>; restaurada?: false } = {}) {
+  async function montar(
+    seccion?: SeccionFormulario,
+    opciones: { antes?: () => void; cuerpos?: Record<string, string>; restaurada?: false } = {},
+  ) {
     m = montarFormulario(PaginaPrueba, {
       registros: [registro(seccion)],
       dispositivo: true,
@@ -242,7 +242,9 @@ describe('leaving or putting away a section form', () => {
       escribir("Escrito antes de la llamada: O'Higgins 1449");
       hacer(m);
       await m.page.escriturasPropias;
-      expect(guardada()).toEqual(guardadaCon({ observaciones: "Escrito antes de la llamada: O'Higgins 1449", bo_formulario_guardado: false }));
+      expect(guardada()).toEqual(
+        guardadaCon({ observaciones: "Escrito antes de la llamada: O'Higgins 1449", bo_formulario_guardado: false }),
+      );
       expect(m.nav.pops).toEqual([]);
       expect(alertas()).toEqual([]);
       expect(m.page.form.controls.observaciones.value).toBe("Escrito antes de la llamada: O'Higgins 1449");
@@ -280,7 +282,9 @@ describe('leaving or putting away a section form', () => {
         antes: () => {
           const store = TestBed.inject(InvestigacionAccidentesProvider);
           const leer = store.getInvestigacionDeLaVisita.bind(store);
-          vi.spyOn(store, 'getInvestigacionDeLaVisita').mockImplementation(async (folio, token) => (await lectura.promise, leer(folio, token)));
+          vi.spyOn(store, 'getInvestigacionDeLaVisita').mockImplementation(
+            async (folio, token) => (await lectura.promise, leer(folio, token)),
+          );
         },
         restaurada: false,
       });
@@ -305,7 +309,7 @@ describe('leaving or putting away a section form', () => {
       expect(guardada()).toBeUndefined();
     });
 
-    it('during a save of the investigator\'s, that save alone writes', async () => {
+    it("during a save of the investigator's, that save alone writes", async () => {
       await montar(guardadaCon());
       escribir('Con la flecha');
       const soltar = retenerEscrituras();

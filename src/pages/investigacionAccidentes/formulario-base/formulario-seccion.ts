@@ -139,7 +139,11 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> extends
     return this.cambios.pendientes;
   }
 
-  private readonly marcoAdjuntos = new AdjuntosSeccion(this.injector, () => this.seccion, () => this.gl_nombre_asignacion);
+  private readonly marcoAdjuntos = new AdjuntosSeccion(
+    this.injector,
+    () => this.seccion,
+    () => this.gl_nombre_asignacion,
+  );
   private readonly marcoEscritura = new EscrituraSeccion(this.investigacionProvider, () => this.seccion);
   private readonly cambios = new CambiosSinGuardar();
   private readonly segundoPlano = inject(SegundoPlano);

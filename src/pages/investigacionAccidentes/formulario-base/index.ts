@@ -1,6 +1,14 @@
 export { FormularioSeccion } from './formulario-seccion';
 export { ListaCasillas, type OpcionMarcada, type CasillasArray, type IdDeFila, type ListaGuardable } from './lista-casillas';
-export { etiquetaDeClave, lineasPanel, marcarTocados, mensajesDeControl, type LineaPanel, type MensajeValidacion, type ValidationMessages } from './mensajes';
+export {
+  etiquetaDeClave,
+  lineasPanel,
+  marcarTocados,
+  mensajesDeControl,
+  type LineaPanel,
+  type MensajeValidacion,
+  type ValidationMessages,
+} from './mensajes';
 export { ErroresControlComponent } from './errores-control.component';
 export { PanelIncompletoComponent } from './panel-incompleto.component';
 export { SeccionCabeceraComponent } from './seccion-cabecera.component';
@@ -21,7 +29,14 @@ export { MarcoFormularioComponent } from './marco-formulario.component';
 export { cambiarValidadores } from './cambiar-validadores';
 export { fijarPresentes } from './fijar-controles';
 
-export { ListaAdjuntos, adjuntosParaGuardar, esImagen, imagenDe, esSalidaDelInvestigador, type OpcionesListaAdjuntos } from './lista-adjuntos';
+export {
+  ListaAdjuntos,
+  adjuntosParaGuardar,
+  esImagen,
+  imagenDe,
+  esSalidaDelInvestigador,
+  type OpcionesListaAdjuntos,
+} from './lista-adjuntos';
 export { ListaAdjuntosSubformulario, type EntregaAdjuntos, type OpcionesListaSubformulario } from './lista-adjuntos-subformulario';
 export { ListaAdjuntosComponent, lineaArchivo } from './lista-adjuntos.component';
 export { CuerposPorBorrar } from './cuerpos-por-borrar';

@@ -153,6 +153,8 @@ describe('<lista-adjuntos> in a real browser', () => {
     await pulsar(raiz.querySelector('[data-tomar-foto]'));
     await expect.poll(() => filas(raiz).length).toBe(1);
     await pulsar(filas(raiz)[0].querySelector('[data-ver]'));
-    await expect.poll(() => document.querySelector('ion-modal app-image-viewer img')?.getAttribute('src') ?? '').toMatch(/^data:image\/jpeg;base64,/);
+    await expect
+      .poll(() => document.querySelector('ion-modal app-image-viewer img')?.getAttribute('src') ?? '')
+      .toMatch(/^data:image\/jpeg;base64,/);
   });
 });

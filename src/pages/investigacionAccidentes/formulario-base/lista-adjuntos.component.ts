@@ -71,7 +71,9 @@ export function lineaArchivo(archivo: Pick<IFile, 'extension' | 'fecha_creacion'
                 <p class="adjunto-linea">{{ lineaArchivo(archivo) }}</p>
               </ion-label>
               <ion-button slot="end" fill="clear" data-ver (click)="lista.verImagen(archivo)">{{ textos.ver }}</ion-button>
-              <ion-button slot="end" fill="clear" color="danger" data-borrar (click)="lista.quitarArchivo(i)">{{ textos.borrar }}</ion-button>
+              <ion-button slot="end" fill="clear" color="danger" data-borrar (click)="lista.quitarArchivo(i)">{{
+                textos.borrar
+              }}</ion-button>
             </ion-item>
           } @else {
             <ion-item data-adjunto="archivo">
@@ -83,7 +85,9 @@ export function lineaArchivo(archivo: Pick<IFile, 'extension' | 'fecha_creacion'
                 <p class="adjunto-linea">{{ lineaArchivo(archivo) }}</p>
               </ion-label>
               <ion-button slot="end" fill="clear" data-abrir (click)="lista.abrirArchivo(archivo)">{{ textos.abrir }}</ion-button>
-              <ion-button slot="end" fill="clear" color="danger" data-borrar (click)="lista.quitarArchivo(i)">{{ textos.borrar }}</ion-button>
+              <ion-button slot="end" fill="clear" color="danger" data-borrar (click)="lista.quitarArchivo(i)">{{
+                textos.borrar
+              }}</ion-button>
             </ion-item>
           }
         }
@@ -91,13 +95,38 @@ export function lineaArchivo(archivo: Pick<IFile, 'extension' | 'fecha_creacion'
     }
   `,
   styles: `
-    :host { display: block; }
-    .adjuntos-botones { display: flex; flex-wrap: wrap; gap: 4px; padding: 4px 12px; }
-    .adjunto-miniatura { cursor: pointer; display: flex; align-items: center; justify-content: center; }
-    .adjunto-miniatura img { object-fit: cover; }
-    .adjunto-sin-imagen, .adjunto-documento { font-size: 40px; color: var(--ion-color-medium); }
-    .adjunto-nombre { white-space: normal; word-break: break-word; }
-    ion-item ion-button { margin-inline: 0; --padding-start: 6px; --padding-end: 6px; }
+    :host {
+      display: block;
+    }
+    .adjuntos-botones {
+      display: flex;
+      flex-wrap: wrap;
+      gap: 4px;
+      padding: 4px 12px;
+    }
+    .adjunto-miniatura {
+      cursor: pointer;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+    }
+    .adjunto-miniatura img {
+      object-fit: cover;
+    }
+    .adjunto-sin-imagen,
+    .adjunto-documento {
+      font-size: 40px;
+      color: var(--ion-color-medium);
+    }
+    .adjunto-nombre {
+      white-space: normal;
+      word-break: break-word;
+    }
+    ion-item ion-button {
+      margin-inline: 0;
+      --padding-start: 6px;
+      --padding-end: 6px;
+    }
   `,
 })
 export class ListaAdjuntosComponent {

@@ -17,7 +17,13 @@ const EXT = 'EXTERNAL';
 const ASIGNACION = 'AC-1_v-1';
 
 function entrada(backup_file_name: string, extra: Partial<IFile> = {}): IFile {
-  return adjunto(backup_file_name, 'datos_conclusiones.adjuntos', { base64: 'QUFB', name: 'Imagen', fecha_creacion: '10/03/2026 12:00', size: null, ...extra });
+  return adjunto(backup_file_name, 'datos_conclusiones.adjuntos', {
+    base64: 'QUFB',
+    name: 'Imagen',
+    fecha_creacion: '10/03/2026 12:00',
+    size: null,
+    ...extra,
+  });
 }
 
 /** A camera whose photographs wait until the test lets each one through. */
@@ -40,17 +46,58 @@ function camaraEnEspera(fake: FakeFilePlatform): { abiertas: number; soltar(): P
 
 describe('the table of attachment lists', () => {
   it.each<[TipoListaAdjuntos, number | undefined, string, 'mientras_vacia' | 'siempre', string, number | undefined, boolean]>([
-    ['documentacion_presentada', 0, 'datos_documentacion_accidente.documentacion_presentada.0.adjuntos', 'mientras_vacia', 'max_adjuntos_documentacion', 1, true],
-    ['documentacion_presentada', 12, 'datos_documentacion_accidente.documentacion_presentada.12.adjuntos', 'mientras_vacia', 'max_adjuntos_documentacion', 1, true],
-    ['fuente_informacion', 3, 'datos_documentacion_accidente.fuentes_informacion_documentacion.3.adjuntos', 'siempre', 'max_adjuntos_documentacion', undefined, true],
-    ['entrevista_trabajador_afectado', undefined, 'datos_documentacion_accidente.adjuntos_entrevista_trabajador_afectado.adjuntos', 'mientras_vacia', 'max_adjuntos_documentacion', 1, true],
+    [
+      'documentacion_presentada',
+      0,
+      'datos_documentacion_accidente.documentacion_presentada.0.adjuntos',
+      'mientras_vacia',
+      'max_adjuntos_documentacion',
+      1,
+      true,
+    ],
+    [
+      'documentacion_presentada',
+      12,
+      'datos_documentacion_accidente.documentacion_presentada.12.adjuntos',
+      'mientras_vacia',
+      'max_adjuntos_documentacion',
+      1,
+      true,
+    ],
+    [
+      'fuente_informacion',
+      3,
+      'datos_documentacion_accidente.fuentes_informacion_documentacion.3.adjuntos',
+      'siempre',
+      'max_adjuntos_documentacion',
+      undefined,
+      true,
+    ],
+    [
+      'entrevista_trabajador_afectado',
+      undefined,
+      'datos_documentacion_accidente.adjuntos_entrevista_trabajador_afectado.adjuntos',
+      'mientras_vacia',
+      'max_adjuntos_documentacion',
+      1,
+      true,
+    ],
     ['testigo', 1, 'datos_documentacion_accidente.testigos.1.adjuntos', 'mientras_vacia', 'max_adjuntos_documentacion', 1, false],
     ['institucion', 0, 'datos_documentacion_accidente.instituciones.0.adjuntos', 'mientras_vacia', 'max_adjuntos_documentacion', 1, false],
     ['conclusiones', undefined, 'datos_conclusiones.adjuntos', 'siempre', 'max_adjuntos_conclusiones', undefined, true],
-  ])('%s (%s): %s, buttons %s, limit %s, capacity %s, "Borrar" deletes the body: %s', (tipo, indice, ruta, botones, limite, capacidad, borra) => {
-    expect(jsonPathAdjuntos(tipo, indice)).toBe(ruta);
-    expect(LISTAS_ADJUNTOS[tipo]).toEqual({ ruta: expect.any(String), botones, limite, borraCuerpo: borra, ...(capacidad === undefined ? {} : { capacidad }) });
-  });
+  ])(
+    '%s (%s): %s, buttons %s, limit %s, capacity %s, "Borrar" deletes the body: %s',
+    (tipo, indice, ruta, botones, limite, capacidad, borra) => {
+      expect(jsonPathAdjuntos(tipo, indice)).toBe(ruta);
+      expect(LISTAS_ADJUNTOS[tipo]).toEqual({
+        ruta: expect.any(String),
+        botones,
+        limite,
+        borraCuerpo: borra,
+        ...(capacidad === undefined ? {} : { capacidad }),
+      });
+    },
+  );
 
   it.each<[TipoListaAdjuntos, number | undefined]>([
     ['testigo', undefined],
@@ -129,7 +176,10 @@ describe('ListaAdjuntos on the device', () => {
       { limite: 0, antes: 0, durante: 0, despues: 0, camara: 0, entradas: 0, alertas: 1 },
     ])('limit $limite with $antes entries: the camera opens $camara times, $entradas entries, $alertas limit alerts', async (caso) => {
       const camara = camaraEnEspera(fake);
-      const l = lista({ limite: caso.limite }, Array.from({ length: caso.antes }, (_, i) => entrada(`previa-${i}`)));
+      const l = lista(
+        { limite: caso.limite },
+        Array.from({ length: caso.antes }, (_, i) => entrada(`previa-${i}`)),
+      );
       const primera = l.sacarFoto();
       for (let i = 0; i < caso.durante; i++) await l.sacarFoto();
       if (l.adquiriendo) await camara.soltar();
@@ -150,7 +200,9 @@ describe('ListaAdjuntos on the device', () => {
     ['a tap after the first file has arrived', ['camara']],
   ])('a list of one file never takes a second one: %s', async (_caso, despues) => {
     const camara = camaraEnEspera(fake);
-    fake.picker.pickFiles = async () => ({ files: [{ name: 'b.pdf', path: '/sd/b.pdf', mimeType: 'application/pdf', size: 3, data: 'QUFB' }] });
+    fake.picker.pickFiles = async () => ({
+      files: [{ name: 'b.pdf', path: '/sd/b.pdf', mimeType: 'application/pdf', size: 3, data: 'QUFB' }],
+    });
     const l = lista({ limite: limiteAdjuntos({ max_adjuntos_documentacion: 3 }, 'documentacion_presentada'), botones: 'mientras_vacia' });
     const primera = l.sacarFoto();
     const pendientes = despues.length > 1 ? despues.map((f) => (f === 'camara' ? l.sacarFoto() : l.seleccionarArchivo())) : [];
@@ -228,7 +280,9 @@ describe('ListaAdjuntos on the device', () => {
       [
         'a file too large (only the file service speaks)',
         'selector',
-        async () => ({ files: [{ name: 'a.pdf', path: '/sd/a.pdf', mimeType: 'application/pdf', size: 9e9, data: 'A'.repeat(5_000_000) }] }),
+        async () => ({
+          files: [{ name: 'a.pdf', path: '/sd/a.pdf', mimeType: 'application/pdf', size: 9e9, data: 'A'.repeat(5_000_000) }],
+        }),
         [['Error al cargar archivo', 'El archivo seleccionado es demasiado grande.']],
       ],
     ] as const)('%s: alerts %j, the list unchanged, the buttons usable again', async (_caso, fuente, respuesta, alertas) => {
@@ -310,7 +364,7 @@ describe('ListaAdjuntos on the device', () => {
     });
   });
 
-  it('storage copies: bodies null and the list\'s path, while the entries on screen keep theirs', () => {
+  it("storage copies: bodies null and the list's path, while the entries on screen keep theirs", () => {
     const pantalla = [entrada('a', { json_path: 'otra.ruta.adjuntos' }), entrada('b')];
     const copias = adjuntosParaGuardar(files, pantalla, 'datos_documentacion_accidente.testigos.0.adjuntos');
     expect(copias.map((c) => [c.base64, c.json_path])).toEqual([

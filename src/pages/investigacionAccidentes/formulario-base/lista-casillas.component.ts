@@ -41,11 +41,29 @@ import { InputValidComponent } from '../../../components/input-valid/input-valid
     </div>
   `,
   styles: `
-    :host { display: block; }
-    .subtitulo { margin: 16px 0 8px; font-size: 1em; font-weight: 600; color: var(--ion-color-primary); display: flex; align-items: center; }
-    .casillas { display: flex; flex-direction: column; gap: 10px; padding: var(--casillas-relleno, 4px 0); }
-    .casillas ion-checkbox { --size: 20px; }
-    :host(.casillas-etiquetas-largas) ion-checkbox::part(label) { white-space: normal; }
+    :host {
+      display: block;
+    }
+    .subtitulo {
+      margin: 16px 0 8px;
+      font-size: 1em;
+      font-weight: 600;
+      color: var(--ion-color-primary);
+      display: flex;
+      align-items: center;
+    }
+    .casillas {
+      display: flex;
+      flex-direction: column;
+      gap: 10px;
+      padding: var(--casillas-relleno, 4px 0);
+    }
+    .casillas ion-checkbox {
+      --size: 20px;
+    }
+    :host(.casillas-etiquetas-largas) ion-checkbox::part(label) {
+      white-space: normal;
+    }
   `,
 })
 export class ListaCasillasComponent {

@@ -25,20 +25,60 @@ describe('checkbox list', () => {
   it.each([
     [
       'the same catalog',
-      [{ id: 1, checked: true }, { id: 2, checked: false }, { id: 3, checked: null }],
+      [
+        { id: 1, checked: true },
+        { id: 2, checked: false },
+        { id: 3, checked: null },
+      ],
       [true, false, null],
       [],
     ],
     [
-      'a row removed and the rest reordered: each tick follows its id, the removed row\'s entry is kept after the rows',
-      [{ id: 3, checked: true }, { id: 4, checked: true }, { id: '1', checked: false }],
+      "a row removed and the rest reordered: each tick follows its id, the removed row's entry is kept after the rows",
+      [
+        { id: 3, checked: true },
+        { id: 4, checked: true },
+        { id: '1', checked: false },
+      ],
       [false, null, true],
       [{ id: 4, checked: true }],
     ],
-    ['ids the catalog no longer holds tick nothing and are kept', [{ id: 9, checked: true }, { id: 8, checked: false }], [null, null, null], [{ id: 9, checked: true }, { id: 8, checked: false }]],
-    ['an id stored twice: the first goes to its row, the other is kept', [{ id: 2, checked: true }, { id: 2, checked: false }], [null, true, null], [{ id: 2, checked: false }]],
-    ['entries that hold no flag leave their box as it is', [{ id: 1, checked: 'si' }, { id: 3, checked: true }], [null, null, true], []],
-    ['without ids, by position; entries beyond the rows are kept', [{ checked: false }, { checked: true }, { checked: true }, { checked: true }], [false, true, true], [{ checked: true }]],
+    [
+      'ids the catalog no longer holds tick nothing and are kept',
+      [
+        { id: 9, checked: true },
+        { id: 8, checked: false },
+      ],
+      [null, null, null],
+      [
+        { id: 9, checked: true },
+        { id: 8, checked: false },
+      ],
+    ],
+    [
+      'an id stored twice: the first goes to its row, the other is kept',
+      [
+        { id: 2, checked: true },
+        { id: 2, checked: false },
+      ],
+      [null, true, null],
+      [{ id: 2, checked: false }],
+    ],
+    [
+      'entries that hold no flag leave their box as it is',
+      [
+        { id: 1, checked: 'si' },
+        { id: 3, checked: true },
+      ],
+      [null, null, true],
+      [],
+    ],
+    [
+      'without ids, by position; entries beyond the rows are kept',
+      [{ checked: false }, { checked: true }, { checked: true }, { checked: true }],
+      [false, true, true],
+      [{ checked: true }],
+    ],
     ['without ids, fewer entries than rows: the rest stay without a value', [{ checked: true }], [true, null, null], []],
     ['not a list: nothing', { 0: { checked: true } }, [null, null, null], []],
   ])('restores by id: %s', async (_caso, guardado, esperado, guardadosTrasLasFilas) => {
@@ -57,9 +97,17 @@ describe('checkbox list', () => {
   it('a list saved again keeps its rows in catalog order and the kept entries after them, every time', async () => {
     const primera = new ListaCasillas();
     primera.setCatalogo([{ id: 3 }, { id: 1 }]);
-    await primera.restaurar([{ id: 1, checked: true }, { id: 2, checked: true }, { id: 3, checked: false }]);
+    await primera.restaurar([
+      { id: 1, checked: true },
+      { id: 2, checked: true },
+      { id: 3, checked: false },
+    ]);
     const guardada = primera.opciones();
-    expect(guardada).toEqual([{ id: 3, checked: false }, { id: 1, checked: true }, { id: 2, checked: true }]);
+    expect(guardada).toEqual([
+      { id: 3, checked: false },
+      { id: 1, checked: true },
+      { id: 2, checked: true },
+    ]);
     const segunda = new ListaCasillas();
     segunda.setCatalogo([{ id: 3 }, { id: 1 }]);
     await segunda.restaurar(guardada);
@@ -68,7 +116,11 @@ describe('checkbox list', () => {
     const tercera = new ListaCasillas();
     tercera.setCatalogo([{ id: 1 }, { id: 2 }, { id: 3 }]);
     await tercera.restaurar(guardada);
-    expect(tercera.opciones()).toEqual([{ id: 1, checked: true }, { id: 2, checked: true }, { id: 3, checked: false }]);
+    expect(tercera.opciones()).toEqual([
+      { id: 1, checked: true },
+      { id: 2, checked: true },
+      { id: 3, checked: false },
+    ]);
   });
 
   it('a catalog that arrives after the saved values keeps them, and the pre-filled ticks come first', async () => {
@@ -87,7 +139,7 @@ describe('checkbox list', () => {
     expect(lista.array.value).toEqual([null, false, true]);
   });
 
-  it('a box the investigator changed before the record arrived keeps the investigator\'s value', async () => {
+  it("a box the investigator changed before the record arrived keeps the investigator's value", async () => {
     const lista = new ListaCasillas();
     lista.setCatalogo(FILAS);
     const caja = lista.array.at(1);
@@ -99,7 +151,10 @@ describe('checkbox list', () => {
   });
 
   it('an empty or missing catalog shows nothing and saves the stored list unchanged', async () => {
-    const guardado = [{ id: 1, checked: true }, { id: 2, checked: null }];
+    const guardado = [
+      { id: 1, checked: true },
+      { id: 2, checked: null },
+    ];
     const vacia = new ListaCasillas();
     vacia.setCatalogo([]);
     await vacia.restaurar(guardado);

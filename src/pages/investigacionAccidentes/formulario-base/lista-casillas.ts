@@ -76,7 +76,8 @@ export class ListaCasillas<T extends object = { id: unknown; nombre?: string }> 
     return this.aplicar(() => {
       emparejarPorId(this.ids(), lista).porFila.forEach((entrada, i) => {
         const valor = entrada !== null && typeof entrada === 'object' ? (entrada as { checked?: unknown }).checked : undefined;
-        if ((valor === true || valor === false || valor === null) && !this.array.at(i).dirty) this.array.at(i).setValue(valor, { emitEvent: false });
+        if ((valor === true || valor === false || valor === null) && !this.array.at(i).dirty)
+          this.array.at(i).setValue(valor, { emitEvent: false });
       });
     });
   }

@@ -43,8 +43,12 @@ import { SeccionCabeceraComponent } from './seccion-cabecera.component';
   `,
   // The header and the content take their places in the page as if the page held them itself.
   styles: `
-    :host { display: contents; }
-    .seccion-guardar { margin: 16px 8px 24px; }
+    :host {
+      display: contents;
+    }
+    .seccion-guardar {
+      margin: 16px 8px 24px;
+    }
   `,
 })
 export class MarcoFormularioComponent implements FuenteMensajes {

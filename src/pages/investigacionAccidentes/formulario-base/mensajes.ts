@@ -29,12 +29,7 @@ export function etiquetaDeClave(clave: string): string {
  * touched; a nested group shows those of its own errors, touched or not; a list of controls
  * shows nothing. A key missing from the table shows nothing and is logged.
  */
-export function mensajesDeControl(
-  form: FormGroup,
-  mensajes: ValidationMessages,
-  controlName: string,
-  groupName?: string,
-): string[] {
+export function mensajesDeControl(form: FormGroup, mensajes: ValidationMessages, controlName: string, groupName?: string): string[] {
   const lista = Object.prototype.hasOwnProperty.call(mensajes, controlName) ? mensajes[controlName] : undefined;
   if (!lista) {
     console.warn('No se encontro: ' + controlName + ' en validation_messages');

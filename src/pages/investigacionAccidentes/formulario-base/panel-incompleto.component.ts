@@ -25,13 +25,36 @@ import { LineaPanel } from './mensajes';
     </div>
   `,
   styles: `
-    :host { display: block; }
-    .panel-incompleto { margin: 8px; border: 1px solid var(--ion-color-danger); border-radius: 4px; background: #fdecea; color: var(--ion-color-danger); }
-    .panel-incompleto ::ng-deep .accordion-card { background: transparent; box-shadow: none; }
-    .panel-incompleto ::ng-deep accordion { margin: 0; }
-    .panel-incompleto-titulo { font-weight: bold; }
-    .panel-incompleto-cuerpo { padding: 0 12px 8px; }
-    .panel-incompleto-linea { margin: 4px 0; display: flex; gap: 6px; align-items: baseline; flex-wrap: wrap; }
+    :host {
+      display: block;
+    }
+    .panel-incompleto {
+      margin: 8px;
+      border: 1px solid var(--ion-color-danger);
+      border-radius: 4px;
+      background: #fdecea;
+      color: var(--ion-color-danger);
+    }
+    .panel-incompleto ::ng-deep .accordion-card {
+      background: transparent;
+      box-shadow: none;
+    }
+    .panel-incompleto ::ng-deep accordion {
+      margin: 0;
+    }
+    .panel-incompleto-titulo {
+      font-weight: bold;
+    }
+    .panel-incompleto-cuerpo {
+      padding: 0 12px 8px;
+    }
+    .panel-incompleto-linea {
+      margin: 4px 0;
+      display: flex;
+      gap: 6px;
+      align-items: baseline;
+      flex-wrap: wrap;
+    }
   `,
 })
 export class PanelIncompletoComponent {

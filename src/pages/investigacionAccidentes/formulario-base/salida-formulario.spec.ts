@@ -25,7 +25,12 @@ function botonAtras() {
 describe('leaving a section form by the hardware back button or a swipe', () => {
   function montar(deslizar: boolean) {
     const atras = botonAtras();
-    const outlet = { nativeEl: { swipeGesture: deslizar }, set swipeGesture(v: boolean) { this.nativeEl.swipeGesture = v; } };
+    const outlet = {
+      nativeEl: { swipeGesture: deslizar },
+      set swipeGesture(v: boolean) {
+        this.nativeEl.swipeGesture = v;
+      },
+    };
     let config: GestureConfig | undefined;
     const gesto = { enable: vi.fn(), destroy: vi.fn() };
     const gestos = { create: (c: GestureConfig) => ((config = c), gesto) };

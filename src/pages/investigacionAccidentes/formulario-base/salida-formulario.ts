@@ -40,8 +40,7 @@ export class SalidaFormulario {
 
   activar(): void {
     this.desactivar();
-    this.suscripcion =
-      this.platform?.backButton.subscribeWithPriority(PRIORIDAD_ATRAS_FORMULARIO, () => this.volver()) ?? null;
+    this.suscripcion = this.platform?.backButton.subscribeWithPriority(PRIORIDAD_ATRAS_FORMULARIO, () => this.volver()) ?? null;
     const outlet = this.outlet;
     if (!outlet?.nativeEl) return;
     this.deslizarPrevio = outlet.nativeEl.swipeGesture;

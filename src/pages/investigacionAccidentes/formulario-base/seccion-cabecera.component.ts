@@ -30,8 +30,15 @@ import { TITULO_BARRA } from './textos';
     </ion-toolbar>
   `,
   styles: `
-    :host { display: block; }
-    .seccion-titulo { padding: 6px 12px; font-size: 0.95em; font-weight: 600; white-space: normal; }
+    :host {
+      display: block;
+    }
+    .seccion-titulo {
+      padding: 6px 12px;
+      font-size: 0.95em;
+      font-weight: 600;
+      white-space: normal;
+    }
   `,
 })
 export class SeccionCabeceraComponent {

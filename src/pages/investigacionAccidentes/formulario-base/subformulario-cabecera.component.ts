@@ -24,8 +24,16 @@ import { arrowBack } from 'ionicons/icons';
     </ion-toolbar>
   `,
   styles: `
-    :host { display: block; }
-    .subformulario-titulo { padding: 4px 12px 4px 4px; font-size: 1.05em; font-weight: 500; line-height: 1.25; white-space: normal; }
+    :host {
+      display: block;
+    }
+    .subformulario-titulo {
+      padding: 4px 12px 4px 4px;
+      font-size: 1.05em;
+      font-weight: 500;
+      line-height: 1.25;
+      white-space: normal;
+    }
   `,
 })
 export class SubformularioCabeceraComponent {

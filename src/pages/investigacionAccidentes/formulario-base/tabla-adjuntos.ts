@@ -16,12 +16,7 @@
 import type { ConfigData } from '../../../providers/config/config.model';
 
 export type TipoListaAdjuntos =
-  | 'documentacion_presentada'
-  | 'fuente_informacion'
-  | 'entrevista_trabajador_afectado'
-  | 'testigo'
-  | 'institucion'
-  | 'conclusiones';
+  'documentacion_presentada' | 'fuente_informacion' | 'entrevista_trabajador_afectado' | 'testigo' | 'institucion' | 'conclusiones';
 
 /** "mientras_vacia": the add buttons show only while the list is empty; "siempre": always. */
 export type BotonesAdjuntos = 'mientras_vacia' | 'siempre';

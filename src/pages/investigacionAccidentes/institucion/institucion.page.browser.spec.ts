@@ -114,7 +114,8 @@ describe('InstitucionPage in a real browser', () => {
       cargo: "Jefe d'agencia",
       adjuntos: [],
     });
-    const textoSelect = (clave: string) => campo(clave)?.querySelector('ion-select')?.shadowRoot?.querySelector('.select-text')?.textContent?.trim();
+    const textoSelect = (clave: string) =>
+      campo(clave)?.querySelector('ion-select')?.shadowRoot?.querySelector('.select-text')?.textContent?.trim();
     await expect.poll(() => textoSelect('id_institucion')).toBe('Organismo administrador de la Ley 16.744');
     await expect.poll(() => textoSelect('id_tipo_oal')).toBe('Otro organismo administrador');
     await expect.poll(() => campo('otro_tipo_oal')?.querySelector('input')?.value).toBe('Mutual de la Construcción');

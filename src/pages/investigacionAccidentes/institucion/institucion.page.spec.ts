@@ -23,7 +23,10 @@ function registro(cambios: Partial<DatosInstitucion> = {}): DatosInstitucion {
 
 /** Mounts the screen for a holder made on the test's providers (restored from `guardado` when given). */
 async function montar(guardado?: DatosInstitucion, opciones: { sinTitular?: boolean; sesion?: boolean; esperar?: boolean } = {}) {
-  const parametros: Record<string, unknown> = { json_path: 'datos_documentacion_accidente.instituciones.0.adjuntos', gl_nombre_asignacion: 'AC-1_tok' };
+  const parametros: Record<string, unknown> = {
+    json_path: 'datos_documentacion_accidente.instituciones.0.adjuntos',
+    gl_nombre_asignacion: 'AC-1_tok',
+  };
   let institucion!: InstitucionModel;
   const m = montarSubformulario(InstitucionPage, {
     parametros,
@@ -97,7 +100,11 @@ describe('InstitucionPage', () => {
     institucion.institucionUpdates().subscribe((v) => avisos.push(v));
     elegir(page, 'id_institucion', tipo);
     if (oal !== undefined) elegir(page, 'id_tipo_oal', oal);
-    page.institucionForm.patchValue({ nombre: 'Sede Central', ...(otroTipo ? { otro_tipo_institucion: otroTipo } : {}), ...(otroOal ? { otro_tipo_oal: otroOal } : {}) });
+    page.institucionForm.patchValue({
+      nombre: 'Sede Central',
+      ...(otroTipo ? { otro_tipo_institucion: otroTipo } : {}),
+      ...(otroOal ? { otro_tipo_oal: otroOal } : {}),
+    });
     fixture.detectChanges();
     expect(campos()).toEqual(['id_institucion', ...visibles, 'nombre', 'contacto', 'cargo']);
     await page.save();

@@ -26,14 +26,7 @@ export const ESPERA_TIPO_OAL_MS = 500;
  */
 @Component({
   selector: 'page-institucion',
-  imports: [
-    ...MARCO_SUBFORMULARIO,
-    CampoOpcionesComponent,
-    IonHeader,
-    IonContent,
-    IonButton,
-    IonInput,
-  ],
+  imports: [...MARCO_SUBFORMULARIO, CampoOpcionesComponent, IonHeader, IonContent, IonButton, IonInput],
   templateUrl: './institucion.page.html',
   styleUrl: '../formulario-base/subformulario.scss',
 })

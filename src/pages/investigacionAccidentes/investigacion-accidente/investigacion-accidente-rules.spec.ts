@@ -1,4 +1,8 @@
-import { estado_formulario, estados_formularios, IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+import {
+  estado_formulario,
+  estados_formularios,
+  IInvestigacion,
+} from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { validacionesActivas } from '../../../providers/config/validaciones';
 import {
   formulariosCompletos,
@@ -162,7 +166,9 @@ describe('"ver Resumen"', () => {
   });
 
   it('requires both flags to be exactly true', () => {
-    const casi = seis((i) => (i === 0 ? ({ ...estado(true, true), formulario_guardado: 1 } as unknown as estado_formulario) : estado(true, true)));
+    const casi = seis((i) =>
+      i === 0 ? ({ ...estado(true, true), formulario_guardado: 1 } as unknown as estado_formulario) : estado(true, true),
+    );
     expect(formulariosCompletos(casi, true)).toBe(false);
   });
 });
@@ -198,8 +204,23 @@ describe('the values of the cards', () => {
     const v = valoresHub(servidor, trayectos);
     expect(v).toEqual({
       notificacion: { fechaAccidente: '2026-03-02', mostrarFechaAccidente: true, fechaConocimiento: '', tipoAccidente: 2, gravedad: 1 },
-      trabajador: { nombres: 'juan carlos', apellidoPaterno: 'soto', apellidoMaterno: 'muñoz', prevision: 3, ocupacion: '', telefono: '+56 9 1' },
-      empleador: { rut: '76543210-3', razonSocial: 'Constructora', via: 1, otraTipoVia: '', direccion: 'Av. Uno 1', comuna: 13101, region: 13 },
+      trabajador: {
+        nombres: 'juan carlos',
+        apellidoPaterno: 'soto',
+        apellidoMaterno: 'muñoz',
+        prevision: 3,
+        ocupacion: '',
+        telefono: '+56 9 1',
+      },
+      empleador: {
+        rut: '76543210-3',
+        razonSocial: 'Constructora',
+        via: 1,
+        otraTipoVia: '',
+        direccion: 'Av. Uno 1',
+        comuna: 13101,
+        region: 13,
+      },
       accidente: { involucrados: '', cantidadInvolucrados: '' },
       documentacion: { testigos: '' },
       conclusiones: { tipoEvento: '', trayecto: '', consecuencias: '' },
@@ -234,9 +255,30 @@ describe('the values of the cards', () => {
       },
       trayectos,
     );
-    expect(v.notificacion).toEqual({ fechaAccidente: '2026-03-02', mostrarFechaAccidente: true, fechaConocimiento: '2026-03-03', tipoAccidente: 5, gravedad: 2 });
-    expect(v.trabajador).toEqual({ nombres: 'ana', apellidoPaterno: 'rojas', apellidoMaterno: 'díaz', prevision: 1, ocupacion: 'soldadora', telefono: '22' });
-    expect(v.empleador).toEqual({ rut: '11111111-1', razonSocial: 'Otra', via: 5, otraTipoVia: 'Sendero', direccion: 'Calle 2', comuna: 5101, region: 5 });
+    expect(v.notificacion).toEqual({
+      fechaAccidente: '2026-03-02',
+      mostrarFechaAccidente: true,
+      fechaConocimiento: '2026-03-03',
+      tipoAccidente: 5,
+      gravedad: 2,
+    });
+    expect(v.trabajador).toEqual({
+      nombres: 'ana',
+      apellidoPaterno: 'rojas',
+      apellidoMaterno: 'díaz',
+      prevision: 1,
+      ocupacion: 'soldadora',
+      telefono: '22',
+    });
+    expect(v.empleador).toEqual({
+      rut: '11111111-1',
+      razonSocial: 'Otra',
+      via: 5,
+      otraTipoVia: 'Sendero',
+      direccion: 'Calle 2',
+      comuna: 5101,
+      region: 5,
+    });
     expect(v.accidente).toEqual({ involucrados: 2, cantidadInvolucrados: 4 });
     expect(v.documentacion).toEqual({ testigos: 3 });
     expect(v.conclusiones).toEqual({ tipoEvento: 1, trayecto: 'De regreso', consecuencias: 7 });
@@ -255,9 +297,30 @@ describe('the values of the cards', () => {
       },
       trayectos,
     );
-    expect(v.notificacion).toEqual({ fechaAccidente: '2026-03-02', mostrarFechaAccidente: true, fechaConocimiento: undefined, tipoAccidente: undefined, gravedad: undefined });
-    expect(v.trabajador).toEqual({ nombres: '', apellidoPaterno: undefined, apellidoMaterno: undefined, prevision: undefined, ocupacion: undefined, telefono: null });
-    expect(v.empleador).toEqual({ rut: '', razonSocial: undefined, via: undefined, otraTipoVia: undefined, direccion: undefined, comuna: undefined, region: undefined });
+    expect(v.notificacion).toEqual({
+      fechaAccidente: '2026-03-02',
+      mostrarFechaAccidente: true,
+      fechaConocimiento: undefined,
+      tipoAccidente: undefined,
+      gravedad: undefined,
+    });
+    expect(v.trabajador).toEqual({
+      nombres: '',
+      apellidoPaterno: undefined,
+      apellidoMaterno: undefined,
+      prevision: undefined,
+      ocupacion: undefined,
+      telefono: null,
+    });
+    expect(v.empleador).toEqual({
+      rut: '',
+      razonSocial: undefined,
+      via: undefined,
+      otraTipoVia: undefined,
+      direccion: undefined,
+      comuna: undefined,
+      region: undefined,
+    });
     expect(v.accidente).toEqual({ involucrados: undefined, cantidadInvolucrados: undefined });
     // No witness is "0"; without the section the row has nothing.
     expect(v.documentacion).toEqual({ testigos: 0 });

@@ -45,10 +45,7 @@ export interface ParametrosHub {
 }
 
 /** Both parameters, each resolved on its own. */
-export function resolverParametros(
-  params: Record<string, unknown>,
-  pila: readonly Record<string, unknown>[],
-): ParametrosHub {
+export function resolverParametros(params: Record<string, unknown>, pila: readonly Record<string, unknown>[]): ParametrosHub {
   return {
     gl_folio: resolverParametro(params['gl_folio'], 'gl_folio', pila),
     token_visita: String(resolverParametro(params['token_visita'], 'token_visita', pila)),
@@ -176,7 +173,10 @@ function seccion(registro: IInvestigacion, nombre: keyof IInvestigacion): Seccio
   return valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? (valor as SeccionFormulario) : undefined;
 }
 
-function servidor(registro: IInvestigacion, nombre: 'json_accidente_trabajo' | 'json_trabajador' | 'json_empleador'): Record<string, unknown> {
+function servidor(
+  registro: IInvestigacion,
+  nombre: 'json_accidente_trabajo' | 'json_trabajador' | 'json_empleador',
+): Record<string, unknown> {
   const valor = registro[nombre];
   return valor !== null && typeof valor === 'object' && !Array.isArray(valor) ? valor : {};
 }

@@ -127,7 +127,11 @@ describe('InvestigacionAccidentePage', () => {
     });
   });
 
-  async function open(): Promise<{ fixture: ComponentFixture<InvestigacionAccidentePage>; page: InvestigacionAccidentePage; el: HTMLElement }> {
+  async function open(): Promise<{
+    fixture: ComponentFixture<InvestigacionAccidentePage>;
+    page: InvestigacionAccidentePage;
+    el: HTMLElement;
+  }> {
     const fixture = TestBed.createComponent(InvestigacionAccidentePage);
     fixture.detectChanges();
     fixture.componentInstance.ionViewWillEnter();
@@ -140,7 +144,10 @@ describe('InvestigacionAccidentePage', () => {
   /** A row as read: its label, then its value line when it has one. */
   const fila = (el: HTMLElement, tarjeta: string, nombre: string) => {
     const f = el.querySelector(`[data-tarjeta="${tarjeta}"] [data-fila="${nombre}"]`);
-    return [f?.querySelector('.etiqueta'), f?.querySelector('.valor')].filter((x) => x).map(text).join(' ');
+    return [f?.querySelector('.etiqueta'), f?.querySelector('.valor')]
+      .filter((x) => x)
+      .map(text)
+      .join(' ');
   };
   const contadores = (el: HTMLElement) => Array.from(el.querySelectorAll('contadorPreguntas')).map((c) => text(c));
   const resumen = (el: HTMLElement) => el.querySelector('[data-ver-resumen]') as HTMLIonButtonElement;
@@ -339,9 +346,12 @@ describe('InvestigacionAccidentePage', () => {
 
     it.each([
       ['rejects', () => Promise.reject(new Error('sin permisos'))],
-      ['throws at once', () => {
-        throw new Error('nombre no válido');
-      }],
+      [
+        'throws at once',
+        () => {
+          throw new Error('nombre no válido');
+        },
+      ],
     ])('a backup that %s is only logged', async (_c, falla) => {
       seed([rec(101, 0)]);
       files._guardarArchivo.mockImplementation(falla);
@@ -457,7 +467,7 @@ describe('InvestigacionAccidentePage', () => {
       expect(resumen(el).disabled).toBe(false);
     });
 
-    it('each of the six cards shows its own section\'s count', async () => {
+    it("each of the six cards shows its own section's count", async () => {
       seed([rec(101, 1)]);
       const store = TestBed.inject(InvestigacionAccidentesProvider);
       // A different count per section: a card wired to another section's count shows the wrong one.
@@ -471,7 +481,7 @@ describe('InvestigacionAccidentePage', () => {
       expect(porTarjeta).toEqual([0, 1, 2, 3, 4, 5].map((i) => `${i + 1} de ${10 + i} preguntas obligatorias contestadas`));
     });
 
-    it('a late count or load from an earlier entry is ignored: the cards show the latest entry\'s', async () => {
+    it("a late count or load from an earlier entry is ignored: the cards show the latest entry's", async () => {
       seed([rec(101, 1)]);
       const store = TestBed.inject(InvestigacionAccidentesProvider);
       const conteoTardio = deferred<estados_formularios>();
@@ -541,9 +551,14 @@ describe('InvestigacionAccidentePage', () => {
       await trasPintar();
       await settle();
       expect(nav.push.mock.calls).toEqual(
-        ['DatosNotificacionAccidente', 'DatosTrabajador', 'DatosEmpleador', 'DatosAccidente', 'DatosDocumentacionAccidente', 'DatosConclusiones'].map(
-          (name) => [name, { gl_folio: 101, token_visita: 't101' }],
-        ),
+        [
+          'DatosNotificacionAccidente',
+          'DatosTrabajador',
+          'DatosEmpleador',
+          'DatosAccidente',
+          'DatosDocumentacionAccidente',
+          'DatosConclusiones',
+        ].map((name) => [name, { gl_folio: 101, token_visita: 't101' }]),
       );
     });
 
@@ -578,7 +593,11 @@ describe('InvestigacionAccidentePage', () => {
       await settle(fixture);
       expect(nav.present.mock.calls).toEqual([
         ['ModalPage', { gl_folio: 101, token_visita: 't101' }, { cssClass: 'inset-modal', nombre: 'Notificación Accidente: 101' }],
-        ['pdfInvestigacionPage', { gl_folio: 101, token_visita: 't101' }, { cssClass: 'inset-modal', nombre: 'Resumen Investigación Accidente' }],
+        [
+          'pdfInvestigacionPage',
+          { gl_folio: 101, token_visita: 't101' },
+          { cssClass: 'inset-modal', nombre: 'Resumen Investigación Accidente' },
+        ],
       ]);
       expect(nav.push).not.toHaveBeenCalled();
       expect(conteo).toHaveBeenCalledTimes(1);

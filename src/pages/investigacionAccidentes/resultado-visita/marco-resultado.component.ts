@@ -59,7 +59,9 @@ import type { PantallaResultado } from './pantalla-resultado';
         <ion-title class="ion-text-center"><div class="titulo-resultado">Investigación Accidente</div></ion-title>
       </ion-toolbar>
       <ion-toolbar color="ambiente">
-        <ion-title><div class="titulo-resultado" data-subtitulo>{{ subtitulo }} - Folio {{ resultado.gl_folio }}</div></ion-title>
+        <ion-title
+          ><div class="titulo-resultado" data-subtitulo>{{ subtitulo }} - Folio {{ resultado.gl_folio }}</div></ion-title
+        >
       </ion-toolbar>
     </ion-header>
 
@@ -86,11 +88,27 @@ import type { PantallaResultado } from './pantalla-resultado';
   `,
   // The header and the content take their places in the page as if the page held them itself.
   styles: `
-    :host { display: contents; }
-    .titulo-resultado { white-space: normal; line-height: 1.25; font-size: 1.05rem; }
-    .tarjeta-resultado { margin: 10px 8px; }
-    .encabezado-resultado { font-size: 1.05rem; font-weight: 600; color: #222; }
-    .boton-finalizar { margin: 0; text-transform: none; font-size: 1rem; }
+    :host {
+      display: contents;
+    }
+    .titulo-resultado {
+      white-space: normal;
+      line-height: 1.25;
+      font-size: 1.05rem;
+    }
+    .tarjeta-resultado {
+      margin: 10px 8px;
+    }
+    .encabezado-resultado {
+      font-size: 1.05rem;
+      font-weight: 600;
+      color: #222;
+    }
+    .boton-finalizar {
+      margin: 0;
+      text-transform: none;
+      font-size: 1rem;
+    }
   `,
 })
 export class MarcoResultadoComponent implements FuenteMensajes {

@@ -138,10 +138,7 @@ describe('finishing a visit from a visit-outcome screen', () => {
     [
       'an invalid form',
       { formularioValido: false },
-      [
-        'Formulario con errores',
-        'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.',
-      ],
+      ['Formulario con errores', 'Por favor, complete todos los campos obligatorios y verifique que el formato sea correcto.'],
     ],
     ['no record loaded (failed read)', { investigacion: undefined }, ['Error', 'Ocurrió un error en la carga de datos.']],
     ['the empty list of a user without records', { investigacion: [] }, ['Error', 'Ocurrió un error en la carga de datos.']],

@@ -7,27 +7,13 @@ import {
   InvestigacionNoEncontradaError,
 } from '../../../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
-import {
-  InvestigacionEnVueloError,
-  TEXTO_EN_VUELO,
-  TITULO_EN_VUELO,
-} from '../../../providers/investigacion-accidente/en-vuelo';
+import { InvestigacionEnVueloError, TEXTO_EN_VUELO, TITULO_EN_VUELO } from '../../../providers/investigacion-accidente/en-vuelo';
 import { SincronizacionProvider } from '../../../providers/sincronizacion/sincronizacion';
-import {
-  ALERTA_CARGA_FALLIDA,
-  ALERTA_FORMULARIO_ERRORES,
-  ALERTA_GUARDADO_FALLIDO,
-  CONFIRMACION_SALIR,
-} from '../formulario-base/textos';
+import { ALERTA_CARGA_FALLIDA, ALERTA_FORMULARIO_ERRORES, ALERTA_GUARDADO_FALLIDO, CONFIRMACION_SALIR } from '../formulario-base/textos';
 import { CIERRE_CONFIRMACION_MS, TEXTOS_RESULTADO as T, admiteResultado, esRegistroCargado } from './resultado-visita-rules';
 
 /** How a press of "Finalizar" ended. */
-export type FinVisita =
-  | 'formulario_invalido'
-  | 'sin_registro'
-  | 'registro_no_disponible'
-  | 'error_guardar'
-  | 'finalizada';
+export type FinVisita = 'formulario_invalido' | 'sin_registro' | 'registro_no_disponible' | 'error_guardar' | 'finalizada';
 
 export interface SolicitudFinVisita {
   gl_folio: unknown;

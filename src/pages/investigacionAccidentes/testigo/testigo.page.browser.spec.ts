@@ -161,7 +161,9 @@ describe('TestigoPage attachments in a real browser', () => {
 
     await userEvent.click(raiz().querySelector('.subformulario-volver') as HTMLElement);
     await expect.poll(() => document.querySelector('ion-alert .alert-title')?.textContent).toBe('Se perderán los cambios realizados');
-    expect(document.querySelector('ion-alert .alert-message')?.textContent).toBe('Confirma que desea salir?\nLos cambios realizados no serán guardados.');
+    expect(document.querySelector('ion-alert .alert-message')?.textContent).toBe(
+      'Confirma que desea salir?\nLos cambios realizados no serán guardados.',
+    );
     await pulsarEnAlerta('Confirmar');
 
     expect(testigo.values).toBeUndefined();

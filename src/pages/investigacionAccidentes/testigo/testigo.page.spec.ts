@@ -60,7 +60,14 @@ describe('TestigoPage', () => {
   it('shows its header, heading, signature placeholder and buttons', async () => {
     const { texto, nav } = await montar(nuevo());
     expect(nav.raices).toEqual([]);
-    for (const t of ['Persona Entrevistada o Declaración de testigo', 'Datos Generales:', 'Firma Pendiente', 'Registrar firma testigo', 'Medios Verificadores:', 'Guardar']) {
+    for (const t of [
+      'Persona Entrevistada o Declaración de testigo',
+      'Datos Generales:',
+      'Firma Pendiente',
+      'Registrar firma testigo',
+      'Medios Verificadores:',
+      'Guardar',
+    ]) {
       expect(texto()).toContain(t);
     }
   });
@@ -115,7 +122,12 @@ describe('TestigoPage', () => {
     testigo.setValues(guardado({ run: '' }));
     const { page, fixture } = await montar(testigo);
     fixture.detectChanges();
-    expect(page.testigoForm.getRawValue()).toEqual({ run: '', fecha: '2026-03-01T00:00:00-03:00', nombre: 'José Muñoz', relacion_accidentado: 'Compañero' });
+    expect(page.testigoForm.getRawValue()).toEqual({
+      run: '',
+      fecha: '2026-03-01T00:00:00-03:00',
+      nombre: 'José Muñoz',
+      relacion_accidentado: 'Compañero',
+    });
     expect(page.signatureImage).toBe(FIRMA);
     expect(page.showErrors('run')).toEqual(['El Run es un campo obligatorio.']);
     const el = fixture.nativeElement as HTMLElement;
@@ -157,7 +169,11 @@ describe('TestigoPage', () => {
     await page.botonVolver();
     expect(nav.pops).toHaveLength(1);
     expect(notices.mostrados.map((a) => [a.tipo, a.titulo, a.opciones])).toEqual([
-      ['confirmacion', 'Se perderán los cambios realizados', expect.objectContaining({ mensaje: 'Confirma que desea salir?\nLos cambios realizados no serán guardados.' })],
+      [
+        'confirmacion',
+        'Se perderán los cambios realizados',
+        expect.objectContaining({ mensaje: 'Confirma que desea salir?\nLos cambios realizados no serán guardados.' }),
+      ],
       ['confirmacion', 'Se perderán los cambios realizados', expect.anything()],
     ]);
     expect(testigo.values).toBe(registro);
@@ -165,7 +181,7 @@ describe('TestigoPage', () => {
     expect(avisos).toEqual([]);
   });
 
-  it("the browser's back asks the back arrow's question: \"Cancelar\" stays, \"Confirmar\" lets the router go back, the holder as it was", async () => {
+  it('the browser\'s back asks the back arrow\'s question: "Cancelar" stays, "Confirmar" lets the router go back, the holder as it was', async () => {
     const testigo = nuevo();
     const registro = guardado();
     testigo.setValues(registro);
@@ -197,7 +213,7 @@ describe('TestigoPage', () => {
     expect(nav.pops).toHaveLength(1);
   });
 
-  it('the hardware back button goes through the back arrow\'s question while the screen is active', async () => {
+  it("the hardware back button goes through the back arrow's question while the screen is active", async () => {
     const testigo = nuevo();
     testigo.setValues(guardado());
     const { page, nav, avisos } = await montar(testigo);

@@ -22,15 +22,7 @@ export const TITULO_TESTIGO = 'Persona Entrevistada o Declaración de testigo';
  */
 @Component({
   selector: 'page-testigo',
-  imports: [
-    ...MARCO_SUBFORMULARIO,
-    DatePickerComponent,
-    FormatRut,
-    IonHeader,
-    IonContent,
-    IonButton,
-    IonInput,
-  ],
+  imports: [...MARCO_SUBFORMULARIO, DatePickerComponent, FormatRut, IonHeader, IonContent, IonButton, IonInput],
   templateUrl: './testigo.page.html',
   styleUrls: ['../formulario-base/subformulario.scss', './testigo.page.scss'],
 })

@@ -26,7 +26,11 @@ const seccion = {
   id_comuna: 13101,
   direccion: 'Av. Siempre Viva 742',
   detalle_accidente: 'Cayó del andamio',
-  trabajadores_group: { nr_total_trabajadores_involucrados: 0, nr_trabajadores_hombres_involucrados: 0, nr_trabajadores_mujeres_involucrados: 0 },
+  trabajadores_group: {
+    nr_total_trabajadores_involucrados: 0,
+    nr_trabajadores_hombres_involucrados: 0,
+    nr_trabajadores_mujeres_involucrados: 0,
+  },
   bo_formulario_guardado: true,
 };
 
@@ -45,7 +49,13 @@ const NUEVE = [
 describe('accident completeness', () => {
   it.each<[string, Partial<IInvestigacion>, number, number, string[]]>([
     ['server section with every mapped field but no involvement', { json_accidente_trabajo }, 9, 8, ['Involucrados accidente']],
-    ['server section with the involvement it holds', { json_accidente_trabajo: { ...json_accidente_trabajo, id_involucrados_accidente: 1 } }, 9, 9, []],
+    [
+      'server section with the involvement it holds',
+      { json_accidente_trabajo: { ...json_accidente_trabajo, id_involucrados_accidente: 1 } },
+      9,
+      9,
+      [],
+    ],
     [
       'server section of a collective accident with no counts group',
       { json_accidente_trabajo: { ...json_accidente_trabajo, id_involucrados_accidente: '2' } },
@@ -75,7 +85,13 @@ describe('accident completeness', () => {
       9,
       [],
     ],
-    ['saved collective accident ("2") whose three counts are 0', { datos_accidente: { ...seccion, id_involucrados_accidente: '2' } }, 12, 12, []],
+    [
+      'saved collective accident ("2") whose three counts are 0',
+      { datos_accidente: { ...seccion, id_involucrados_accidente: '2' } },
+      12,
+      12,
+      [],
+    ],
     [
       'saved collective accident without its counts group: counted, neither answered nor listed',
       { datos_accidente: { ...seccion, id_involucrados_accidente: 2, trabajadores_group: undefined } },
@@ -89,7 +105,11 @@ describe('accident completeness', () => {
         datos_accidente: {
           ...seccion,
           id_involucrados_accidente: 2,
-          trabajadores_group: { nr_total_trabajadores_involucrados: 5, nr_trabajadores_hombres_involucrados: '', nr_trabajadores_mujeres_involucrados: null },
+          trabajadores_group: {
+            nr_total_trabajadores_involucrados: 5,
+            nr_trabajadores_hombres_involucrados: '',
+            nr_trabajadores_mujeres_involucrados: null,
+          },
         },
       },
       12,
@@ -98,7 +118,17 @@ describe('accident completeness', () => {
     ],
     [
       'blanks, 0 and false pass required; null, "" and absent fail',
-      { datos_accidente: { ...seccion, hr_ingreso_trabajo: ' ', id_region: 0, id_comuna: false, direccion: '', detalle_accidente: null, hr_salida_trabajo: undefined } },
+      {
+        datos_accidente: {
+          ...seccion,
+          hr_ingreso_trabajo: ' ',
+          id_region: 0,
+          id_comuna: false,
+          direccion: '',
+          detalle_accidente: null,
+          hr_salida_trabajo: undefined,
+        },
+      },
       9,
       6,
       ['Hora de salida del trabajo', 'Dirección', 'Detalle Accidente'],

@@ -18,7 +18,12 @@ export const CONCLUSIONES: DefinicionSeccion = {
     },
     { etiqueta: 'Tipo Accidente', campo: 'id_tipo_accidente', reglas: [requerido] },
     { etiqueta: 'Origen Accidente', campo: 'id_origen_accidente', reglas: [requerido] },
-    { etiqueta: 'Accidente de trayecto', campo: 'id_accidente_trayecto', reglas: [requerido], cuando: segun('id_tipo_accidente', pideTrayecto) },
+    {
+      etiqueta: 'Accidente de trayecto',
+      campo: 'id_accidente_trayecto',
+      reglas: [requerido],
+      cuando: segun('id_tipo_accidente', pideTrayecto),
+    },
     { etiqueta: 'Consecuencias', campo: 'id_consecuencias_accidente', reglas: [requerido] },
   ],
 };

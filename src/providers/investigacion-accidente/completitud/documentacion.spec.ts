@@ -25,7 +25,14 @@ describe('information gathered completeness', () => {
   it.each<[string, Partial<IInvestigacion>, Record<string, unknown>, number, number, string[]]>([
     ['gravity 1 from the server', servidor(1), { motivo_no_entrevista: '' }, 0, 0, []],
     ['gravity 3 from the notification', notificacion(3), {}, 0, 0, []],
-    ['gravity 2, worker not interviewed, no motive', servidor(2), { bo_entrevista_trabajador_afectado: false, motivo_no_entrevista: '' }, 1, 0, ['Motivo no entrevista']],
+    [
+      'gravity 2, worker not interviewed, no motive',
+      servidor(2),
+      { bo_entrevista_trabajador_afectado: false, motivo_no_entrevista: '' },
+      1,
+      0,
+      ['Motivo no entrevista'],
+    ],
     ['gravity "2", interview flag absent, motive null', servidor('2'), { motivo_no_entrevista: null }, 1, 0, ['Motivo no entrevista']],
     ...([null, 0, ''] as unknown[]).map((bo): [string, Partial<IInvestigacion>, Record<string, unknown>, number, number, string[]] => [
       `gravity 2, interview flag ${JSON.stringify(bo)} (not set)`,
@@ -35,11 +42,25 @@ describe('information gathered completeness', () => {
       0,
       ['Motivo no entrevista'],
     ]),
-    ['gravity 2, a motive of one character counts', servidor(2), { bo_entrevista_trabajador_afectado: false, motivo_no_entrevista: 'x' }, 1, 1, []],
+    [
+      'gravity 2, a motive of one character counts',
+      servidor(2),
+      { bo_entrevista_trabajador_afectado: false, motivo_no_entrevista: 'x' },
+      1,
+      1,
+      [],
+    ],
     ['gravity 2, worker interviewed', servidor(2), { bo_entrevista_trabajador_afectado: true, motivo_no_entrevista: '' }, 0, 0, []],
     ['gravity 2, worker interviewed as 1', notificacion(2), { bo_entrevista_trabajador_afectado: 1 }, 0, 0, []],
     ['the notification gravity holds over the server one (3 over 2)', { ...notificacion(3), ...servidor(2) }, {}, 0, 0, []],
-    ['the notification gravity holds over the server one (2 over 3)', { ...notificacion('2'), ...servidor(3) }, {}, 1, 0, ['Motivo no entrevista']],
+    [
+      'the notification gravity holds over the server one (2 over 3)',
+      { ...notificacion('2'), ...servidor(3) },
+      {},
+      1,
+      0,
+      ['Motivo no entrevista'],
+    ],
     ['a notification section without gravity does not fall back to the server', { datos_notificacion: {}, ...servidor(2) }, {}, 0, 0, []],
     ['no gravity anywhere', {}, {}, 0, 0, []],
   ])('held: %s', (_caso, extra, documentacion, total, respondidas, pendientes) => {
@@ -50,11 +71,15 @@ describe('information gathered completeness', () => {
   });
 
   it('a held section with no questions is valid at once; its flag tells whether it was saved', () => {
-    expect(validarSeccion(registro({ ...servidor(1), datos_documentacion_accidente: { bo_formulario_guardado: true } }), DOCUMENTACION)).toMatchObject({
+    expect(
+      validarSeccion(registro({ ...servidor(1), datos_documentacion_accidente: { bo_formulario_guardado: true } }), DOCUMENTACION),
+    ).toMatchObject({
       formulario_valido: true,
       formulario_guardado: true,
     });
-    expect(validarSeccion(registro({ ...servidor(1), datos_documentacion_accidente: { bo_formulario_guardado: false } }), DOCUMENTACION)).toMatchObject({
+    expect(
+      validarSeccion(registro({ ...servidor(1), datos_documentacion_accidente: { bo_formulario_guardado: false } }), DOCUMENTACION),
+    ).toMatchObject({
       formulario_valido: true,
       formulario_guardado: false,
     });

@@ -38,7 +38,13 @@ describe('employer completeness', () => {
     ['server section of type "1": no CIIU code asked', { json_empleador }, 10, 10, []],
     ['server section of type 1 as a number', { json_empleador: { ...json_empleador, tipo_empresa_empleador: 1 } }, 10, 10, []],
     ['server section of type 2 with a CIIU code', { json_empleador: { ...json_empleador, tipo_empresa_empleador: 2 } }, 11, 11, []],
-    ['server section of type "2" without a CIIU code', { json_empleador: { ...json_empleador, tipo_empresa_empleador: '2', ciiu_empleador: '' } }, 11, 10, ['Código CIIU']],
+    [
+      'server section of type "2" without a CIIU code',
+      { json_empleador: { ...json_empleador, tipo_empresa_empleador: '2', ciiu_empleador: '' } },
+      11,
+      10,
+      ['Código CIIU'],
+    ],
     [
       'server section without a type: the CIIU code is asked',
       { json_empleador: { ...json_empleador, tipo_empresa_empleador: undefined } },
@@ -86,26 +92,47 @@ describe('employer completeness', () => {
     ]),
     [
       'saved with an empty count of women; counts that do not add up still count',
-      { datos_empleador: { ...seccion, trabajadores_group: { nro_total_trabajadores_empresa: 10, nro_trabajadores_hombres: 3, nro_trabajadores_mujeres: '' } } },
+      {
+        datos_empleador: {
+          ...seccion,
+          trabajadores_group: { nro_total_trabajadores_empresa: 10, nro_trabajadores_hombres: 3, nro_trabajadores_mujeres: '' },
+        },
+      },
       11,
       10,
       ['Total de trabajadores mujeres'],
     ],
     [
       'saved counts 10, 3 and 4 are all answered',
-      { datos_empleador: { ...seccion, trabajadores_group: { nro_total_trabajadores_empresa: 10, nro_trabajadores_hombres: 3, nro_trabajadores_mujeres: 4 } } },
+      {
+        datos_empleador: {
+          ...seccion,
+          trabajadores_group: { nro_total_trabajadores_empresa: 10, nro_trabajadores_hombres: 3, nro_trabajadores_mujeres: 4 },
+        },
+      },
       11,
       11,
       [],
     ],
     [
       'saved counts of 0 are answered, null is not',
-      { datos_empleador: { ...seccion, trabajadores_group: { nro_total_trabajadores_empresa: 0, nro_trabajadores_hombres: 0, nro_trabajadores_mujeres: null } } },
+      {
+        datos_empleador: {
+          ...seccion,
+          trabajadores_group: { nro_total_trabajadores_empresa: 0, nro_trabajadores_hombres: 0, nro_trabajadores_mujeres: null },
+        },
+      },
       11,
       10,
       ['Total de trabajadores mujeres'],
     ],
-    ['saved without the counts group: counted, neither answered nor listed', { datos_empleador: { ...seccion, trabajadores_group: undefined } }, 11, 8, []],
+    [
+      'saved without the counts group: counted, neither answered nor listed',
+      { datos_empleador: { ...seccion, trabajadores_group: undefined } },
+      11,
+      8,
+      [],
+    ],
     [
       'saved without the counts group and not a contractor',
       { datos_empleador: { ...seccion, bo_ingresa_rama_empresa: 0, trabajadores_group: undefined } },
@@ -150,7 +177,11 @@ describe('employer completeness', () => {
       registro({ json_empleador: { ...json_empleador, cant_trabajadores_hombre: hombre, cant_trabajadores_mujer: mujer } }),
       EMPLEADOR,
     );
-    expect(examinado?.['trabajadores_group']).toEqual({ nro_total_trabajadores_empresa: h + m, nro_trabajadores_hombres: h, nro_trabajadores_mujeres: m });
+    expect(examinado?.['trabajadores_group']).toEqual({
+      nro_total_trabajadores_empresa: h + m,
+      nro_trabajadores_hombres: h,
+      nro_trabajadores_mujeres: m,
+    });
   });
 
   it('maps the server fields onto the form names without touching the record', () => {

@@ -12,9 +12,7 @@ const FORMAS_FECHA = ['DD/MM/YYYY HH:mm:ss', 'DD/MM/YYYY HH:mm', 'DD/MM/YYYY'];
 /** The server's accident date as ISO 8601 text with offset, or the marker when it cannot be read. */
 function fechaIncidente(fc_accidente: unknown): string {
   const fecha =
-    typeof fc_accidente === 'number'
-      ? parseIso(toIso(fc_accidente))
-      : (parseIso(fc_accidente) ?? parseStrict(fc_accidente, FORMAS_FECHA));
+    typeof fc_accidente === 'number' ? parseIso(toIso(fc_accidente)) : (parseIso(fc_accidente) ?? parseStrict(fc_accidente, FORMAS_FECHA));
   return fecha ? toIso(fecha) : FECHA_ILEGIBLE;
 }
 
@@ -39,7 +37,17 @@ export const NOTIFICACION: DefinicionSeccion = {
     { etiqueta: 'fecha incidente', campo: 'fc_incidente', reglas: [requerido] },
     { etiqueta: 'fecha inicio investigación', campo: 'fc_inicio_investigacion', reglas: [requerido] },
     { etiqueta: 'fecha primera visita', campo: 'fc_primera_inspeccion', reglas: [requerido] },
-    { etiqueta: 'Criterios Gravedad', campo: 'criterios_gravedad', reglas: [algunaMarcada], cuando: segun('id_gravedad_accidente', pideCriteriosGravedad) },
-    { etiqueta: 'Fecha fallecimiento', campo: 'fc_fallecimiento', reglas: [requerido], cuando: segun('id_gravedad_accidente', pideFechaFallecimiento) },
+    {
+      etiqueta: 'Criterios Gravedad',
+      campo: 'criterios_gravedad',
+      reglas: [algunaMarcada],
+      cuando: segun('id_gravedad_accidente', pideCriteriosGravedad),
+    },
+    {
+      etiqueta: 'Fecha fallecimiento',
+      campo: 'fc_fallecimiento',
+      reglas: [requerido],
+      cuando: segun('id_gravedad_accidente', pideFechaFallecimiento),
+    },
   ],
 };

@@ -57,7 +57,13 @@ describe('completeness rules on stored values', () => {
   it.each<[unknown, boolean]>([
     [undefined, false],
     [[], false],
-    [[{ id: 1, checked: false }, { id: 2, checked: null }], false],
+    [
+      [
+        { id: 1, checked: false },
+        { id: 2, checked: null },
+      ],
+      false,
+    ],
     [[{ id: 1, checked: 'true' }], false],
     [[null, { id: 2, checked: true }], true],
     [[{ id: 1, checked: 1 }], true],

@@ -53,9 +53,21 @@ const TODAS = [
 describe('worker completeness', () => {
   it.each<[string, Partial<IInvestigacion>, number, number, string[]]>([
     ['server section with a correct RUN and every mapped field', { json_trabajador }, 11, 11, []],
-    ['server section with a wrong check character', { json_trabajador: { ...json_trabajador, rut_trabajador: RUN_ERRADO } }, 11, 10, ['Run']],
+    [
+      'server section with a wrong check character',
+      { json_trabajador: { ...json_trabajador, rut_trabajador: RUN_ERRADO } },
+      11,
+      10,
+      ['Run'],
+    ],
     ['server section without RUN', { json_trabajador: { ...json_trabajador, rut_trabajador: '' } }, 11, 10, ['Run']],
-    ['server section marked without RUN, as it holds it', { json_trabajador: { ...json_trabajador, rut_trabajador: '', bo_sin_rut: 1 } }, 10, 10, []],
+    [
+      'server section marked without RUN, as it holds it',
+      { json_trabajador: { ...json_trabajador, rut_trabajador: '', bo_sin_rut: 1 } },
+      10,
+      10,
+      [],
+    ],
     [
       'server section without seniority',
       { json_trabajador: { ...json_trabajador, antiguedad_trabajador: null, antiguedad_unidad_trabajador: '' } },
@@ -66,8 +78,20 @@ describe('worker completeness', () => {
     ['neither the section nor its server section', {}, 11, 0, TODAS],
     ['saved section, complete', { datos_trabajador: seccion }, 11, 11, []],
     ['saved with a RUN written with dots', { datos_trabajador: { ...seccion, run: '12.345.678-5' } }, 11, 11, []],
-    ['saved with "Sin RUN" ticked and no RUN: a worker without RUN can be complete', { datos_trabajador: { ...seccion, bo_sin_rut: true, run: '' } }, 10, 10, []],
-    ['saved with "Sin RUN" ticked and a wrong RUN: the RUN is not judged', { datos_trabajador: { ...seccion, bo_sin_rut: true, run: RUN_ERRADO } }, 10, 10, []],
+    [
+      'saved with "Sin RUN" ticked and no RUN: a worker without RUN can be complete',
+      { datos_trabajador: { ...seccion, bo_sin_rut: true, run: '' } },
+      10,
+      10,
+      [],
+    ],
+    [
+      'saved with "Sin RUN" ticked and a wrong RUN: the RUN is not judged',
+      { datos_trabajador: { ...seccion, bo_sin_rut: true, run: RUN_ERRADO } },
+      10,
+      10,
+      [],
+    ],
     ['saved with "Sin RUN" not ticked and no RUN', { datos_trabajador: { ...seccion, bo_sin_rut: false, run: '' } }, 11, 10, ['Run']],
     [
       'saved with "Sin RUN" not ticked, no RUN and bo_extranjero set: still asked',
@@ -115,7 +139,17 @@ describe('worker completeness', () => {
     ],
     [
       'blanks, 0 and false pass required; null, "" and absent fail',
-      { datos_trabajador: { ...seccion, nombre: ' ', apellido_paterno: null, id_region: 0, id_comuna: false, id_tipo_contrato: '', id_tipo_ingreso: undefined } },
+      {
+        datos_trabajador: {
+          ...seccion,
+          nombre: ' ',
+          apellido_paterno: null,
+          id_region: 0,
+          id_comuna: false,
+          id_tipo_contrato: '',
+          id_tipo_ingreso: undefined,
+        },
+      },
       11,
       8,
       ['Apellido', 'Tipo Contrato', 'Tipo Ingreso'],
@@ -136,7 +170,9 @@ describe('worker completeness', () => {
 
   it('a saved section gives its stored flag; the server section counts as not saved', () => {
     expect(validarSeccion(registro({ datos_trabajador: seccion }), TRABAJADOR).formulario_guardado).toBe(true);
-    expect(validarSeccion(registro({ datos_trabajador: { ...seccion, bo_formulario_guardado: false } }), TRABAJADOR).formulario_guardado).toBe(false);
+    expect(
+      validarSeccion(registro({ datos_trabajador: { ...seccion, bo_formulario_guardado: false } }), TRABAJADOR).formulario_guardado,
+    ).toBe(false);
     expect(validarSeccion(registro({ json_trabajador }), TRABAJADOR).formulario_guardado).toBe(false);
   });
 

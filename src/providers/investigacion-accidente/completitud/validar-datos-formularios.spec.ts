@@ -62,7 +62,14 @@ function descargado(gl_folio: string | number, token_visita: string, extra: Part
   };
 }
 
-const NO_REVISADO = { estado_pendiente: true, formulario_valido: false, total_preguntas: 0, preguntas_respondidas: 0, pendientes: [], formulario_guardado: false };
+const NO_REVISADO = {
+  estado_pendiente: true,
+  formulario_valido: false,
+  total_preguntas: 0,
+  preguntas_respondidas: 0,
+  pendientes: [],
+  formulario_guardado: false,
+};
 
 describe('validarDatosFormularios', () => {
   let platform: TestPlatform;
@@ -172,16 +179,41 @@ describe('validarDatosFormularios', () => {
     });
     seed([{ token_usuario: 'tok-ana', investigaciones: [registro] }]);
     const estados = await provider.validarDatosFormularios(7, 'v');
-    expect(estados.form_datos_vigilancia).toMatchObject({ total_preguntas: 3, preguntas_respondidas: 3, formulario_valido: true, formulario_guardado: true });
+    expect(estados.form_datos_vigilancia).toMatchObject({
+      total_preguntas: 3,
+      preguntas_respondidas: 3,
+      formulario_valido: true,
+      formulario_guardado: true,
+    });
     expect(estados.form_datos_trabajador_afectado).toMatchObject({
       total_preguntas: 10,
       preguntas_respondidas: 1,
-      pendientes: ['Apellido', 'Región', 'Comuna', 'Tipo Contrato', 'Tipo Ingreso', 'Tipo antigüedad empresa', 'Antigüedad empresa', 'Nacionalidad', 'Categoría ocupacional'],
+      pendientes: [
+        'Apellido',
+        'Región',
+        'Comuna',
+        'Tipo Contrato',
+        'Tipo Ingreso',
+        'Tipo antigüedad empresa',
+        'Antigüedad empresa',
+        'Nacionalidad',
+        'Categoría ocupacional',
+      ],
       formulario_guardado: false,
     });
     // Gravity 3 of the entered notification, although the server says 2: no motive asked.
-    expect(estados.form_datos_documentos_accidente).toEqual({ ...NO_REVISADO, estado_pendiente: false, formulario_valido: true, formulario_guardado: true });
-    expect(estados.form_datos_conclusiones).toMatchObject({ estado_pendiente: false, total_preguntas: 5, preguntas_respondidas: 4, pendientes: ['Accidente de trayecto'] });
+    expect(estados.form_datos_documentos_accidente).toEqual({
+      ...NO_REVISADO,
+      estado_pendiente: false,
+      formulario_valido: true,
+      formulario_guardado: true,
+    });
+    expect(estados.form_datos_conclusiones).toMatchObject({
+      estado_pendiente: false,
+      total_preguntas: 5,
+      preguntas_respondidas: 4,
+      pendientes: ['Accidente de trayecto'],
+    });
   });
 
   it('counts a record without any server section instead of failing', async () => {
@@ -229,7 +261,11 @@ describe('validarDatosFormularios', () => {
     await provider.modificarInvestigacion(7, 'v', (r) => {
       r.datos_conclusiones = { id_involucrados_accidente: 1, bo_formulario_guardado: true };
     });
-    expect((await provider.validarDatosFormularios(7, 'v')).form_datos_conclusiones).toMatchObject({ estado_pendiente: false, total_preguntas: 4, preguntas_respondidas: 1 });
+    expect((await provider.validarDatosFormularios(7, 'v')).form_datos_conclusiones).toMatchObject({
+      estado_pendiente: false,
+      total_preguntas: 4,
+      preguntas_respondidas: 1,
+    });
   });
 
   it('does not depend on the validation setting', async () => {
@@ -249,7 +285,11 @@ describe('validarDatosFormularios', () => {
     expect((await provider.validarFormDatosEmpleador(registro)).total_preguntas).toBe(10);
     expect((await provider.validarFormDatosAccidente(registro)).pendientes).toEqual(['Involucrados accidente']);
     expect(await provider.validarFormDatosDocumentosAccidente(registro)).toEqual(NO_REVISADO);
-    expect((await provider.validarFormDatosConclusiones(registro)).pendientes).toEqual(['Involucrados Accidente', 'Origen Accidente', 'Consecuencias']);
+    expect((await provider.validarFormDatosConclusiones(registro)).pendientes).toEqual([
+      'Involucrados Accidente',
+      'Origen Accidente',
+      'Consecuencias',
+    ]);
     expect(JSON.stringify(registro)).toBe(antes);
   });
 });

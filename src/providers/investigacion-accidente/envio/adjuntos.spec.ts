@@ -1,6 +1,16 @@
 import { setClock } from '../../../platform/dates';
 import { respuestas as r } from '../../../testing/fake-conexion';
-import { adjunto, CARPETA_CUERPOS, cuerpoDe, diferido, FOLIO, montarEnvio, MontajeEnvio, TOKEN, visitaEnviando } from '../../../testing/envio-fixture';
+import {
+  adjunto,
+  CARPETA_CUERPOS,
+  cuerpoDe,
+  diferido,
+  FOLIO,
+  montarEnvio,
+  MontajeEnvio,
+  TOKEN,
+  visitaEnviando,
+} from '../../../testing/envio-fixture';
 import { Veredicto } from '../../conexion/veredicto';
 import { IFile } from '../../files/files.model';
 import { IInvestigacion } from '../investigacion-accidente.model';
@@ -63,7 +73,11 @@ describe('uploading the attachments of a visit', () => {
     // "Reiniciar Sincronización" takes it to 8, and the driver to 3 before the next step
     await m.provider.reiniciarSincronizacionInvestigacion(FOLIO, TOKEN);
     expect(uno().id_estado_sincronizacion).toBe(8);
-    await m.provider.modificarInvestigacion(FOLIO, TOKEN, (x) => void ((x.id_estado_sincronizacion = 3), (x.estado_sincronizacion = 'ENVIANDO')));
+    await m.provider.modificarInvestigacion(
+      FOLIO,
+      TOKEN,
+      (x) => void ((x.id_estado_sincronizacion = 3), (x.estado_sincronizacion = 'ENVIANDO')),
+    );
     m.conexion.olvidar('setNuevoAdjuntoVisita').responder('setNuevoAdjuntoVisita', r.fallaHttp(0), r.fallaHttp(0), r.exito());
     await subir();
     expect(subidos().slice(5)).toEqual(['b-testigo', 'b-testigo', 'b-testigo']);
@@ -113,7 +127,12 @@ describe('uploading the attachments of a visit', () => {
 
   it('two attachments of one list with the same body file name: the first upload marks both and the second is not sent', async () => {
     const ruta = 'datos_conclusiones.adjuntos';
-    m.seed(visitaEnviando({ datos_conclusiones: { adjuntos: [adjunto('c-conclusion', ruta), adjunto('c-conclusion', ruta, { name: 'copia.jpg' })] }, datos_documentacion_accidente: {} }));
+    m.seed(
+      visitaEnviando({
+        datos_conclusiones: { adjuntos: [adjunto('c-conclusion', ruta), adjunto('c-conclusion', ruta, { name: 'copia.jpg' })] },
+        datos_documentacion_accidente: {},
+      }),
+    );
     m.conexion.responder('setNuevoAdjuntoVisita', r.exito());
     await subir();
     expect(subidos()).toEqual(['c-conclusion']);
@@ -177,7 +196,12 @@ describe('uploading the attachments of a visit', () => {
   });
 
   it('an attachment whose path reaches no list still counts as sent, and nothing is written for it', async () => {
-    m.seed(visitaEnviando({ datos_documentacion_accidente: {}, datos_conclusiones: { adjuntos: [adjunto('c-conclusion', 'datos_conclusiones.fotos')] } }));
+    m.seed(
+      visitaEnviando({
+        datos_documentacion_accidente: {},
+        datos_conclusiones: { adjuntos: [adjunto('c-conclusion', 'datos_conclusiones.fotos')] },
+      }),
+    );
     const antes = m.platform.store.data.get('investigaciones');
     m.conexion.responder('setNuevoAdjuntoVisita', r.exito());
     await subir();

@@ -88,7 +88,10 @@ export class EnvioAdjuntos {
   private async esperarConexion(investigacion: IInvestigacion): Promise<never> {
     const { gl_folio, token_visita } = investigacion;
     try {
-      reflejar(investigacion, await escribirEnEnvio(this.almacen, gl_folio, token_visita, (actual) => aplicarConexionPerdidaAdjuntos(actual, now())));
+      reflejar(
+        investigacion,
+        await escribirEnEnvio(this.almacen, gl_folio, token_visita, (actual) => aplicarConexionPerdidaAdjuntos(actual, now())),
+      );
     } catch (error) {
       throw comoFalloDeEscritura(gl_folio, error);
     }

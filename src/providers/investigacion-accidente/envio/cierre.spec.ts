@@ -53,14 +53,29 @@ describe('closing a visit', () => {
     expect([resumen.id_estado_sincronizacion, resumen.estado_sincronizacion]).toEqual([4, 'SINCRONIZACION_FINALIZADA']);
     expect(resumen.fc_fin_sincronizacion).toBe('05/03/2026 02:07');
     expect(resumen.historial_estados!.at(-1)).toEqual({ id_estado: 4, fecha_cambio: NOW });
-    const permitidos = [...MIEMBROS_RESUMEN, 'id_estado_sincronizacion', 'estado_sincronizacion', 'fc_fin_sincronizacion', 'historial_estados', 'json_empleador', 'json_accidente_trabajo', 'datos_notificacion', 'datos_accidente', 'datos_empleador'];
+    const permitidos = [
+      ...MIEMBROS_RESUMEN,
+      'id_estado_sincronizacion',
+      'estado_sincronizacion',
+      'fc_fin_sincronizacion',
+      'historial_estados',
+      'json_empleador',
+      'json_accidente_trabajo',
+      'datos_notificacion',
+      'datos_accidente',
+      'datos_empleador',
+    ];
     expect(Object.keys(resumen).filter((k) => !permitidos.includes(k as never))).toEqual([]);
-    expect(resumen.datos_empleador).toEqual({ rut: '76123456-7', nombre_razon_social: 'Constructora Sur', direccion_completa: 'Av. Norte 1' });
+    expect(resumen.datos_empleador).toEqual({
+      rut: '76123456-7',
+      nombre_razon_social: 'Constructora Sur',
+      direccion_completa: 'Av. Norte 1',
+    });
     expect(delConductor).toEqual(resumen);
     expect(m.mine()).toHaveLength(1);
   });
 
-  it('a visit finished without an employer section still closes, and its summary makes none up (the card shows the server\'s)', async () => {
+  it("a visit finished without an employer section still closes, and its summary makes none up (the card shows the server's)", async () => {
     const registro = registrada();
     delete registro.datos_empleador;
     m.seed(registro);
@@ -90,18 +105,31 @@ describe('closing a visit', () => {
     ['first failure', r.fallaHttp(0), 0, 5, null],
     ['second failure', r.sinConexion(), 1, 5, null],
     ['third failure', r.fallaHttp(0), 2, 6, REINTENTAR],
-    ['third failure with the body of the answer', r.fallaHttp(500, { gl_mensaje: 'Caído', gl_codigo_error: '999' }), 2, 6, 'Caído (Cod: 999)'],
+    [
+      'third failure with the body of the answer',
+      r.fallaHttp(500, { gl_mensaje: 'Caído', gl_codigo_error: '999' }),
+      2,
+      6,
+      'Caído (Cod: 999)',
+    ],
   ];
-  it.each(fallidas)('a failed request, %s: counted, state and alert as the count says', async (_caso, respuesta, previos, estado, alerta) => {
-    m.seed(registrada({ nr_envio_fracasados: previos, nr_total_envio_fracasados: 5 }));
-    m.conexion.responder('setCerrarVisita', respuesta);
-    expect(await motivo(cerrar())).toBe('cierre_sin_comunicacion');
-    const registro = uno();
-    expect([registro.nr_envio_fracasados, registro.nr_total_envio_fracasados, registro.id_estado_sincronizacion]).toEqual([previos + 1, 6, estado]);
-    expect(registro.historial_estados!.at(-1)).toEqual({ id_estado: estado, fecha_cambio: NOW });
-    expect(registro.datos_conclusiones).toEqual(visitaEnviando().datos_conclusiones);
-    expect(m.avisos.alertas()).toEqual(alerta === null ? [] : [[TITULO, alerta]]);
-  });
+  it.each(fallidas)(
+    'a failed request, %s: counted, state and alert as the count says',
+    async (_caso, respuesta, previos, estado, alerta) => {
+      m.seed(registrada({ nr_envio_fracasados: previos, nr_total_envio_fracasados: 5 }));
+      m.conexion.responder('setCerrarVisita', respuesta);
+      expect(await motivo(cerrar())).toBe('cierre_sin_comunicacion');
+      const registro = uno();
+      expect([registro.nr_envio_fracasados, registro.nr_total_envio_fracasados, registro.id_estado_sincronizacion]).toEqual([
+        previos + 1,
+        6,
+        estado,
+      ]);
+      expect(registro.historial_estados!.at(-1)).toEqual({ id_estado: estado, fecha_cambio: NOW });
+      expect(registro.datos_conclusiones).toEqual(visitaEnviando().datos_conclusiones);
+      expect(m.avisos.alertas()).toEqual(alerta === null ? [] : [[TITULO, alerta]]);
+    },
+  );
 
   it('a handed-back visit sends its record without sections, and the summary keeps the hand-back', async () => {
     const devolver_visita = { id_motivo_devolver_visita: 2, fc_devolver_visita: '05/03/2026 8:40' };
@@ -133,7 +161,11 @@ describe('closing a visit', () => {
   it('a record cancelled while the close is on the wire is not replaced by a summary', async () => {
     m.seed(registrada());
     m.conexion.responder('setCerrarVisita', async () => {
-      await m.provider.modificarInvestigacion(FOLIO, TOKEN, (x) => void ((x.id_estado_sincronizacion = 0), (x.estado_sincronizacion = 'PENDIENTE_REVISION')));
+      await m.provider.modificarInvestigacion(
+        FOLIO,
+        TOKEN,
+        (x) => void ((x.id_estado_sincronizacion = 0), (x.estado_sincronizacion = 'PENDIENTE_REVISION')),
+      );
       return r.exito();
     });
     expect(await motivo(cerrar())).toBe('registro_cambiado');

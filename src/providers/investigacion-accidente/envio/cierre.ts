@@ -41,7 +41,10 @@ export class CierreVisita {
       // No try of the close: state 5 without counting it and without an alert; the driver sends the
       // visit again once the connection returns.
       try {
-        reflejar(datos_investigacion, await escribirEnEnvio(this.almacen, gl_folio, token_visita, (actual) => aplicarConexionPerdida(actual, now())));
+        reflejar(
+          datos_investigacion,
+          await escribirEnEnvio(this.almacen, gl_folio, token_visita, (actual) => aplicarConexionPerdida(actual, now())),
+        );
       } catch (error) {
         throw comoFalloDeEscritura(gl_folio, error);
       }
@@ -51,9 +54,7 @@ export class CierreVisita {
     switch (desenlace.tipo) {
       case 'cerrada': {
         try {
-          const escrito = await escribirEnEnvio(this.almacen, gl_folio, token_visita, (actual) =>
-            resumenVisitaCerrada(actual, now()),
-          );
+          const escrito = await escribirEnEnvio(this.almacen, gl_folio, token_visita, (actual) => resumenVisitaCerrada(actual, now()));
           reflejar(datos_investigacion, escrito);
         } catch (error) {
           throw comoFalloDeEscritura(gl_folio, error);

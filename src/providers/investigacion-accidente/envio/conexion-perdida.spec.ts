@@ -80,33 +80,53 @@ describe('the steps of the sending when the connection is lost', () => {
     expect(m.avisos.mostrados).toHaveLength(1);
   });
 
-  it.each(perdidas)('uploads, %s on the second: state 8, the rest not tried, no counter grown, no alert; the next step sends the rest once', async (_caso, perder) => {
-    m.seed(visitaEnviando({ id_estado_sincronizacion: 9, estado_sincronizacion: 'VISITA_SINCRONIZADA', nr_envio_fracasados: 1, nr_total_envio_fracasados: 4 }));
-    let sinCobertura = true;
-    m.conexion.responder('setNuevoAdjuntoVisita', (campos) => (sinCobertura && nombreSubido(campos) === 'b-testigo' ? perder() : r.exito()));
-    expect(await motivo(m.provider.obtenerAdjuntosInvestigacion(uno()))).toBe('sin_conexion');
-    const subidos = () => m.conexion.de('setNuevoAdjuntoVisita').map((l) => nombreSubido(l.campos));
-    // one try of the second, none of the third: their tries are not burnt
-    expect(subidos()).toEqual(['a-entrevista', 'b-testigo']);
-    expect([uno().id_estado_sincronizacion, uno().estado_sincronizacion]).toEqual([8, 'MARCADO_PARA_ENVIO_ADJUNTOS']);
-    expect(contadores(uno())).toEqual([1, 4]);
-    expect(m.avisos.mostrados).toEqual([]);
-    expect(m.provider.filtrarAdjuntos(uno()).map((a) => [a.backup_file_name, a.enviado])).toEqual([
-      ['a-entrevista', true],
-      ['b-testigo', false],
-      ['c-conclusion', false],
-    ]);
+  it.each(perdidas)(
+    'uploads, %s on the second: state 8, the rest not tried, no counter grown, no alert; the next step sends the rest once',
+    async (_caso, perder) => {
+      m.seed(
+        visitaEnviando({
+          id_estado_sincronizacion: 9,
+          estado_sincronizacion: 'VISITA_SINCRONIZADA',
+          nr_envio_fracasados: 1,
+          nr_total_envio_fracasados: 4,
+        }),
+      );
+      let sinCobertura = true;
+      m.conexion.responder('setNuevoAdjuntoVisita', (campos) =>
+        sinCobertura && nombreSubido(campos) === 'b-testigo' ? perder() : r.exito(),
+      );
+      expect(await motivo(m.provider.obtenerAdjuntosInvestigacion(uno()))).toBe('sin_conexion');
+      const subidos = () => m.conexion.de('setNuevoAdjuntoVisita').map((l) => nombreSubido(l.campos));
+      // one try of the second, none of the third: their tries are not burnt
+      expect(subidos()).toEqual(['a-entrevista', 'b-testigo']);
+      expect([uno().id_estado_sincronizacion, uno().estado_sincronizacion]).toEqual([8, 'MARCADO_PARA_ENVIO_ADJUNTOS']);
+      expect(contadores(uno())).toEqual([1, 4]);
+      expect(m.avisos.mostrados).toEqual([]);
+      expect(m.provider.filtrarAdjuntos(uno()).map((a) => [a.backup_file_name, a.enviado])).toEqual([
+        ['a-entrevista', true],
+        ['b-testigo', false],
+        ['c-conclusion', false],
+      ]);
 
-    // The connection is back: the driver takes the record again (state 3) and the rest go up once each.
-    m.conexion.conectado = true;
-    sinCobertura = false;
-    m.seed({ ...uno(), id_estado_sincronizacion: 3, estado_sincronizacion: 'ENVIANDO' });
-    await m.provider.obtenerAdjuntosInvestigacion(uno());
-    expect(subidos()).toEqual(['a-entrevista', 'b-testigo', 'b-testigo', 'c-conclusion']);
-  });
+      // The connection is back: the driver takes the record again (state 3) and the rest go up once each.
+      m.conexion.conectado = true;
+      sinCobertura = false;
+      m.seed({ ...uno(), id_estado_sincronizacion: 3, estado_sincronizacion: 'ENVIANDO' });
+      await m.provider.obtenerAdjuntosInvestigacion(uno());
+      expect(subidos()).toEqual(['a-entrevista', 'b-testigo', 'b-testigo', 'c-conclusion']);
+    },
+  );
 
   it.each(perdidas)('close, %s: state 5, no counter grown, no alert', async (_caso, perder) => {
-    m.seed(visitaEnviando({ id_estado_sincronizacion: 9, estado_sincronizacion: 'VISITA_SINCRONIZADA', id_investigacion: 901, nr_envio_fracasados: 2, nr_total_envio_fracasados: 2 }));
+    m.seed(
+      visitaEnviando({
+        id_estado_sincronizacion: 9,
+        estado_sincronizacion: 'VISITA_SINCRONIZADA',
+        id_investigacion: 901,
+        nr_envio_fracasados: 2,
+        nr_total_envio_fracasados: 2,
+      }),
+    );
     m.conexion.responder('setCerrarVisita', () => perder());
     expect(await motivo(m.provider.cerrarVisita(TOKEN, uno()))).toBe('sin_conexion');
     expect([uno().id_estado_sincronizacion, uno().estado_sincronizacion]).toEqual([5, 'ENVIO_FRACASADO']);

@@ -68,7 +68,13 @@ interface Toma {
 /** One attachment or more in every kind of list the forms store; bodies all different. */
 const TOMAS: Toma[] = [
   { tipo: 'documentacion_presentada', indice: 0, fuente: 'camara', mime: 'image/jpeg', cuerpo: bytes(5_000, 1) },
-  { tipo: 'documentacion_presentada', indice: 2, fuente: 'selector', mime: 'application/pdf', cuerpo: texto('%PDF-1.4\n%\u00e2\u00e3\0\0\u00ff trailer ñandú') },
+  {
+    tipo: 'documentacion_presentada',
+    indice: 2,
+    fuente: 'selector',
+    mime: 'application/pdf',
+    cuerpo: texto('%PDF-1.4\n%\u00e2\u00e3\0\0\u00ff trailer ñandú'),
+  },
   { tipo: 'fuente_informacion', indice: 0, fuente: 'selector', mime: 'image/png', cuerpo: todosLosValores() },
   { tipo: 'fuente_informacion', indice: 0, fuente: 'camara', mime: 'image/jpeg', cuerpo: Uint8Array.of(0) },
   { tipo: 'entrevista_trabajador_afectado', fuente: 'camara', mime: 'image/jpeg', cuerpo: Uint8Array.of(0xff, 0xd8) },
@@ -81,7 +87,8 @@ const TOMAS: Toma[] = [
 
 /** The sections as the forms hold them before any attachment is taken. */
 function seccionesVacias(): Pick<IInvestigacion, 'datos_documentacion_accidente' | 'datos_conclusiones'> {
-  const lista = (n: number, extra: (i: number) => Record<string, unknown>) => Array.from({ length: n }, (_, i) => ({ ...extra(i), adjuntos: [] }));
+  const lista = (n: number, extra: (i: number) => Record<string, unknown>) =>
+    Array.from({ length: n }, (_, i) => ({ ...extra(i), adjuntos: [] }));
   return {
     datos_documentacion_accidente: {
       bo_formulario_guardado: true,
@@ -117,7 +124,16 @@ describe('attachment bodies on their way to the server', () => {
       return (await files.getPictureFromCamera(json_path, ASIGNACION))!;
     }
     m.files.picker.pickFiles = async () => ({
-      files: [{ name: `archivo-${t.cuerpo.length}`, path: `/storage/Download/archivo-${t.cuerpo.length}`, mimeType: t.mime, size: t.cuerpo.length, modifiedAt: reloj, data: b64 }],
+      files: [
+        {
+          name: `archivo-${t.cuerpo.length}`,
+          path: `/storage/Download/archivo-${t.cuerpo.length}`,
+          mimeType: t.mime,
+          size: t.cuerpo.length,
+          modifiedAt: reloj,
+          data: b64,
+        },
+      ],
     });
     return (await files.chooseFile(json_path, ASIGNACION))!;
   }
@@ -129,7 +145,14 @@ describe('attachment bodies on their way to the server', () => {
    * record as stored when the sending starts.
    */
   async function visitaTerminada(tomas: Toma[], pasoSegundos = 7): Promise<{ tomados: IFile[]; registro: IInvestigacion }> {
-    m.seed(visitaEnviando({ id_estado_sincronizacion: 1, estado_sincronizacion: 'FICHA_NO_TERMINADA', datos_documentacion_accidente: undefined, datos_conclusiones: undefined }));
+    m.seed(
+      visitaEnviando({
+        id_estado_sincronizacion: 1,
+        estado_sincronizacion: 'FICHA_NO_TERMINADA',
+        datos_documentacion_accidente: undefined,
+        datos_conclusiones: undefined,
+      }),
+    );
     const secciones = seccionesVacias();
     const tomados: IFile[] = [];
     for (const t of tomas) {
@@ -145,7 +168,11 @@ describe('attachment bodies on their way to the server', () => {
       await m.provider.guardarSeccion(FOLIO, TOKEN, { seccion, valor: secciones[seccion]! });
     }
     await m.provider.finalizarInvestigacion(FOLIO, TOKEN);
-    await m.provider.modificarInvestigacion(FOLIO, TOKEN, (x) => void ((x.id_estado_sincronizacion = 3), (x.estado_sincronizacion = 'ENVIANDO')));
+    await m.provider.modificarInvestigacion(
+      FOLIO,
+      TOKEN,
+      (x) => void ((x.id_estado_sincronizacion = 3), (x.estado_sincronizacion = 'ENVIANDO')),
+    );
     const registro = uno();
     for (const guardado of m.provider.filtrarAdjuntos(registro)) expect(guardado.base64).toBeNull();
     return { tomados, registro };
@@ -193,7 +220,11 @@ describe('attachment bodies on their way to the server', () => {
     for (const { copia } of recibidos()) expect(copia.id_investigacion).toBe(901);
 
     const resumen = uno();
-    expect([resumen.id_estado_sincronizacion, resumen.estado_sincronizacion, resumen.cantidad_adjuntos]).toEqual([4, 'SINCRONIZACION_FINALIZADA', TOMAS.length]);
+    expect([resumen.id_estado_sincronizacion, resumen.estado_sincronizacion, resumen.cantidad_adjuntos]).toEqual([
+      4,
+      'SINCRONIZACION_FINALIZADA',
+      TOMAS.length,
+    ]);
     expect(resumen.datos_documentacion_accidente).toBeUndefined();
     expect(resumen.datos_conclusiones).toBeUndefined();
     expect(m.avisos.mostrados).toEqual([]);
@@ -207,7 +238,8 @@ describe('attachment bodies on their way to the server', () => {
     ];
     const { tomados, registro } = await visitaTerminada(mismas, 0);
     expect(new Set(tomados.map((t) => t.backup_file_name)).size).toBe(3);
-    for (const [i, t] of tomados.entries()) expect(m.files.fs.read(CARPETA_CUERPOS, `adjuntos/${t.backup_file_name}.txt`)).toBe(aBase64(mismas[i].cuerpo));
+    for (const [i, t] of tomados.entries())
+      expect(m.files.fs.read(CARPETA_CUERPOS, `adjuntos/${t.backup_file_name}.txt`)).toBe(aBase64(mismas[i].cuerpo));
 
     await m.provider.registrarVisitaInvestigacion(FOLIO, TOKEN, uno());
     esperarIntactos(tomados, mismas, registro);
@@ -224,9 +256,15 @@ describe('attachment bodies on their way to the server', () => {
 
     const otros = tomados.filter((t) => t !== perdido);
     expect(recibidos().map((l) => l.copia.backup_file_name)).toEqual(otros.map((t) => t.backup_file_name));
-    esperarIntactos(otros, TOMAS.filter((_, i) => i !== 6), registro);
+    esperarIntactos(
+      otros,
+      TOMAS.filter((_, i) => i !== 6),
+      registro,
+    );
     // the copy's own read and three tries, each reading it again
-    expect(m.files.fs.calls.filter((c) => c.method === 'readFile' && c.options.path === `adjuntos/${perdido.backup_file_name}.txt`)).toHaveLength(4);
+    expect(
+      m.files.fs.calls.filter((c) => c.method === 'readFile' && c.options.path === `adjuntos/${perdido.backup_file_name}.txt`),
+    ).toHaveLength(4);
     expect(m.conexion.de('setCerrarVisita')).toEqual([]);
 
     const detenido = uno();

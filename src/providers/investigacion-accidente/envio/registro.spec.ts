@@ -5,7 +5,18 @@ import { Veredicto } from '../../conexion/veredicto';
 import { IInvestigacion, SECCIONES_INGRESADAS } from '../investigacion-accidente.model';
 import { EnvioVisitaError } from './errores';
 
-const COMUNES = ['public_key', 'metodo', 'ContentType', 'Accept', 'hash', 'version_ws', 'gl_rut', 'token', 'token_dispositivo', 'appVersion'];
+const COMUNES = [
+  'public_key',
+  'metodo',
+  'ContentType',
+  'Accept',
+  'hash',
+  'version_ws',
+  'gl_rut',
+  'token',
+  'token_dispositivo',
+  'appVersion',
+];
 const TITULO = `Error de sincronización - Investigación: ${FOLIO}.`;
 const REINTENTAR = 'Intentelo nuevamente más tarde. Si el error persiste, contáctese con soporte.';
 const SIN_COMUNICACION = 'No se pudo establecer comunicación con el servidor.';
@@ -112,13 +123,20 @@ describe('registering a visit', () => {
     ['accepted without id_visita, third failure', r.exito({}), 2, 6, REINTENTAR],
     ['a failed request, first failure', r.fallaHttp(0), 0, 5, `${SIN_COMUNICACION}<br> Se reiniciará la sincronización.`],
     ['a failed request, third failure', r.fallaHttp(0), 2, 6, `${SIN_COMUNICACION}<br> Se detendrá la sincronización.`],
-    ['a failed request with a body', r.fallaHttp(500, { gl_mensaje: 'Caído', gl_codigo_error: '999' }), 1, 5, 'Caído (Cod: 999)<br> Se reiniciará la sincronización.'],
+    [
+      'a failed request with a body',
+      r.fallaHttp(500, { gl_mensaje: 'Caído', gl_codigo_error: '999' }),
+      1,
+      5,
+      'Caído (Cod: 999)<br> Se reiniciará la sincronización.',
+    ],
     ['offline', r.sinConexion(), 0, 5, `${SIN_COMUNICACION}<br> Se reiniciará la sincronización.`],
   ];
   it.each(fracasos)('%s: both counters grow, the state and alert follow the count', async (_caso, respuesta, previos, estado, alerta) => {
     m.seed(visitaEnviando({ nr_envio_fracasados: previos, nr_total_envio_fracasados: 10 + previos }));
     m.conexion.responder('registrarVisitaInvestigacion', respuesta);
-    const esperado = respuesta.tipo === 'falla_http' || respuesta.tipo === 'sin_conexion' ? 'registro_sin_comunicacion' : 'registro_rechazado';
+    const esperado =
+      respuesta.tipo === 'falla_http' || respuesta.tipo === 'sin_conexion' ? 'registro_sin_comunicacion' : 'registro_rechazado';
     expect(await motivo(registrar())).toBe(esperado);
     const registro = uno();
     expect([registro.nr_envio_fracasados, registro.nr_total_envio_fracasados]).toEqual([previos + 1, 11 + previos]);
@@ -137,7 +155,11 @@ describe('registering a visit', () => {
     for (let corrida = 0; corrida < 3; corrida++) {
       await motivo(registrar());
       // the driver takes the record again in state 3 for the next run
-      await m.provider.modificarInvestigacion(FOLIO, TOKEN, (x) => void ((x.id_estado_sincronizacion = 3), (x.estado_sincronizacion = 'ENVIANDO')));
+      await m.provider.modificarInvestigacion(
+        FOLIO,
+        TOKEN,
+        (x) => void ((x.id_estado_sincronizacion = 3), (x.estado_sincronizacion = 'ENVIANDO')),
+      );
     }
     expect(m.avisos.alertas()).toEqual([
       [TITULO, `${SIN_COMUNICACION}<br> Se reiniciará la sincronización.`],
@@ -162,10 +184,16 @@ describe('registering a visit', () => {
       { id_estado: 5, fecha_cambio: NOW },
     ]);
 
-    await m.provider.modificarInvestigacion(FOLIO, TOKEN, (x) => void ((x.id_estado_sincronizacion = 3), (x.estado_sincronizacion = 'ENVIANDO')));
+    await m.provider.modificarInvestigacion(
+      FOLIO,
+      TOKEN,
+      (x) => void ((x.id_estado_sincronizacion = 3), (x.estado_sincronizacion = 'ENVIANDO')),
+    );
     await registrar();
 
-    const [primera, segunda] = m.conexion.de('registrarVisitaInvestigacion').map((l) => JSON.parse(l.campos['datos_investigacion'] as string) as IInvestigacion);
+    const [primera, segunda] = m.conexion
+      .de('registrarVisitaInvestigacion')
+      .map((l) => JSON.parse(l.campos['datos_investigacion'] as string) as IInvestigacion);
     for (const texto of [primera, segunda]) {
       expect(texto.datos_conclusiones).toEqual(visitaEnviando().datos_conclusiones);
       expect(texto.cantidad_adjuntos).toBe(3);
@@ -215,7 +243,10 @@ describe('registering a visit', () => {
 
   it.each([
     ['cancelled', (x: IInvestigacion) => void ((x.id_estado_sincronizacion = 0), (x.estado_sincronizacion = 'PENDIENTE_REVISION'))],
-    ['taken back to state 1', (x: IInvestigacion) => void ((x.id_estado_sincronizacion = 1), (x.estado_sincronizacion = 'FICHA_NO_TERMINADA'))],
+    [
+      'taken back to state 1',
+      (x: IInvestigacion) => void ((x.id_estado_sincronizacion = 1), (x.estado_sincronizacion = 'FICHA_NO_TERMINADA')),
+    ],
   ])('a record %s while the registration is on the wire is left as it is, without an alert', async (_caso, cambio) => {
     m.seed(visitaEnviando({ nr_envio_fracasados: 2 }));
     const respuesta = diferido<Veredicto>();
@@ -233,11 +264,16 @@ describe('registering a visit', () => {
   it('two visits sent at once each end with their own outcome', async () => {
     m.seed(visitaEnviando(), visitaEnviando({ gl_folio: 'AC-2026/0170', token_visita: 'v-2', nr_envio_fracasados: 2 }));
     m.conexion.responder('registrarVisitaInvestigacion', (campos) =>
-      (JSON.parse(campos['datos_investigacion'] as string) as IInvestigacion).token_visita === TOKEN ? r.exito({ id_visita: 901 }) : r.rechazo('No'),
+      (JSON.parse(campos['datos_investigacion'] as string) as IInvestigacion).token_visita === TOKEN
+        ? r.exito({ id_visita: 901 })
+        : r.rechazo('No'),
     );
     m.conexion.responder('setNuevoAdjuntoVisita', r.exito());
     m.conexion.responder('setCerrarVisita', r.exito());
-    const [primera, segunda] = await Promise.allSettled([registrar(m.mine()[0]), m.provider.registrarVisitaInvestigacion('AC-2026/0170', 'v-2', m.mine()[1])]);
+    const [primera, segunda] = await Promise.allSettled([
+      registrar(m.mine()[0]),
+      m.provider.registrarVisitaInvestigacion('AC-2026/0170', 'v-2', m.mine()[1]),
+    ]);
     expect([primera.status, segunda.status]).toEqual(['fulfilled', 'rejected']);
     expect(m.mine().map((x) => [x.gl_folio, x.id_estado_sincronizacion])).toEqual([
       [FOLIO, 4],

@@ -2,15 +2,7 @@ import dayjs from 'dayjs/esm';
 import { respuestas as r } from '../../../testing/fake-conexion';
 import { IFile } from '../../files/files.model';
 import { IInvestigacion } from '../investigacion-accidente.model';
-import {
-  camposCierre,
-  contarFracaso,
-  DesenlaceCierre,
-  DesenlaceRegistro,
-  juzgarCierre,
-  juzgarRegistro,
-  textoDatosAdjunto,
-} from './reglas';
+import { camposCierre, contarFracaso, DesenlaceCierre, DesenlaceRegistro, juzgarCierre, juzgarRegistro, textoDatosAdjunto } from './reglas';
 
 const REINTENTAR = 'Intentelo nuevamente más tarde. Si el error persiste, contáctese con soporte.';
 const SIN_COMUNICACION = 'No se pudo establecer comunicación con el servidor.';
@@ -25,11 +17,19 @@ describe('judging the registration answer', () => {
     ['accepted with an empty id_visita', r.exito({ id_visita: '' }), { tipo: 'rechazado', mensaje: REINTENTAR }],
     ['accepted with an object as id_visita', r.exito({ id_visita: { a: 1 } }), { tipo: 'rechazado', mensaje: REINTENTAR }],
     ['an error envelope', r.rechazo('Token inválido', '401', 401), { tipo: 'rechazado', mensaje: 'Token inválido (Cod: 401)' }],
-    ['bo_estado false, 200', r.sobre({ bo_estado: false, nr_http_codigo: 200, gl_codigo_error: '000', gl_mensaje: 'm' }), { tipo: 'rechazado', mensaje: 'm (Cod: 000)' }],
+    [
+      'bo_estado false, 200',
+      r.sobre({ bo_estado: false, nr_http_codigo: 200, gl_codigo_error: '000', gl_mensaje: 'm' }),
+      { tipo: 'rechazado', mensaje: 'm (Cod: 000)' },
+    ],
     ['envelope without message', r.sobre({ bo_estado: false, nr_http_codigo: 500 }), { tipo: 'rechazado', mensaje: REINTENTAR }],
     ['a body that is no envelope', r.sobre('ok'), { tipo: 'rechazado', mensaje: REINTENTAR }],
     ['HTTP failure without body', r.fallaHttp(0), { tipo: 'sin_comunicacion', mensaje: SIN_COMUNICACION }],
-    ['HTTP failure with an envelope', r.fallaHttp(500, { gl_mensaje: 'Caído', gl_codigo_error: '999' }), { tipo: 'sin_comunicacion', mensaje: 'Caído (Cod: 999)' }],
+    [
+      'HTTP failure with an envelope',
+      r.fallaHttp(500, { gl_mensaje: 'Caído', gl_codigo_error: '999' }),
+      { tipo: 'sin_comunicacion', mensaje: 'Caído (Cod: 999)' },
+    ],
     ['offline', r.sinConexion(), { tipo: 'sin_comunicacion', mensaje: SIN_COMUNICACION }],
   ];
   it.each(casos)('%s', (_caso, v, esperado) => expect(juzgarRegistro(v)).toEqual(esperado));
@@ -44,7 +44,11 @@ describe('judging the close answer', () => {
     ['an error envelope', r.rechazo('x'), { tipo: 'rechazada' }],
     ['a body that is no envelope', r.sobre(null), { tipo: 'rechazada' }],
     ['HTTP failure without body', r.fallaHttp(502, '<html>'), { tipo: 'sin_comunicacion', mensaje: REINTENTAR }],
-    ['HTTP failure with an envelope', r.fallaHttp(500, { gl_mensaje: 'Caído', gl_codigo_error: '999' }), { tipo: 'sin_comunicacion', mensaje: 'Caído (Cod: 999)' }],
+    [
+      'HTTP failure with an envelope',
+      r.fallaHttp(500, { gl_mensaje: 'Caído', gl_codigo_error: '999' }),
+      { tipo: 'sin_comunicacion', mensaje: 'Caído (Cod: 999)' },
+    ],
     ['offline', r.sinConexion(), { tipo: 'sin_comunicacion', mensaje: REINTENTAR }],
   ];
   it.each(casos)('%s', (_caso, v, esperado) => expect(juzgarCierre(v)).toEqual(esperado));
@@ -62,7 +66,11 @@ describe('counting a failed send', () => {
   ])('from %s / %s the counters are %s / %s and the state %s', (envio, total, envio2, total2, estado) => {
     const registro = { gl_folio: 'F', token_visita: 't', nr_envio_fracasados: envio, nr_total_envio_fracasados: total } as IInvestigacion;
     const detenido = contarFracaso(registro, AHORA);
-    expect([registro.nr_envio_fracasados, registro.nr_total_envio_fracasados, registro.id_estado_sincronizacion]).toEqual([envio2, total2, estado]);
+    expect([registro.nr_envio_fracasados, registro.nr_total_envio_fracasados, registro.id_estado_sincronizacion]).toEqual([
+      envio2,
+      total2,
+      estado,
+    ]);
     expect(detenido).toBe(estado === 6);
     expect(registro.historial_estados).toEqual([{ id_estado: estado, fecha_cambio: '2026-03-05T10:00:00-03:00' }]);
   });
@@ -72,7 +80,11 @@ describe('request fields', () => {
   it('the close sends token, visit id and file id, and the record only when handed back', () => {
     const base = { gl_folio: 'F', token_visita: 'v', id_investigacion: 901, id_expediente: 55 } as IInvestigacion;
     expect(camposCierre(base, 'v')).toEqual({ token_visita: 'v', id_investigacion: 901, id_expediente: 55 });
-    expect(Object.keys(camposCierre({ ...base, bo_devolver_visita: false }, 'v'))).toEqual(['token_visita', 'id_investigacion', 'id_expediente']);
+    expect(Object.keys(camposCierre({ ...base, bo_devolver_visita: false }, 'v'))).toEqual([
+      'token_visita',
+      'id_investigacion',
+      'id_expediente',
+    ]);
     const devuelta = { ...base, bo_devolver_visita: true };
     const campos = camposCierre(devuelta, 'v');
     expect(Object.keys(campos)).toEqual(['token_visita', 'id_investigacion', 'id_expediente', 'datos_investigacion']);
@@ -80,9 +92,27 @@ describe('request fields', () => {
   });
 
   it('an attachment goes with its body, enviado false and id_investigacion last', () => {
-    const copia = { mimetype: 'data:image/jpeg;base64', base64: 'QUFB', name: 'n', backup_file_name: 'b', json_path: 'datos_conclusiones.adjuntos', enviado: true, id_investigacion: 901, size: 3 } as unknown as IFile;
+    const copia = {
+      mimetype: 'data:image/jpeg;base64',
+      base64: 'QUFB',
+      name: 'n',
+      backup_file_name: 'b',
+      json_path: 'datos_conclusiones.adjuntos',
+      enviado: true,
+      id_investigacion: 901,
+      size: 3,
+    } as unknown as IFile;
     const texto = textoDatosAdjunto(copia);
-    expect(Object.keys(JSON.parse(texto))).toEqual(['mimetype', 'base64', 'name', 'backup_file_name', 'json_path', 'enviado', 'size', 'id_investigacion']);
+    expect(Object.keys(JSON.parse(texto))).toEqual([
+      'mimetype',
+      'base64',
+      'name',
+      'backup_file_name',
+      'json_path',
+      'enviado',
+      'size',
+      'id_investigacion',
+    ]);
     expect(JSON.parse(texto)).toMatchObject({ base64: 'QUFB', enviado: false, id_investigacion: 901 });
   });
 });

@@ -111,7 +111,10 @@ export class BloqueDireccion {
     // Code sets these controls without events: the handlers run on the investigator's choices alone.
     alCambiar(controles.id_region, (valor) => this.filtrarComunas(valor));
     alCambiar(controles.id_via, (valor) => this.cambioTipoVia(valor));
-    leer(() => datos.getRegiones(), (filas) => (this.regiones = filas));
+    leer(
+      () => datos.getRegiones(),
+      (filas) => (this.regiones = filas),
+    );
     const esUltima = this.consultaComunas.iniciar();
     leer(
       () => datos.getComunas(null),
@@ -120,7 +123,10 @@ export class BloqueDireccion {
         if (esUltima()) this.comunas = filas;
       },
     );
-    leer(() => datos.getTiposVia(), (filas) => (this.via_list = filas));
+    leer(
+      () => datos.getTiposVia(),
+      (filas) => (this.via_list = filas),
+    );
   }
 
   /** After a restore or pre-fill: the restored road type gets its rule as a chosen one would. */

@@ -27,9 +27,28 @@ import type { BloqueDireccion } from './bloque-direccion';
   // The fields bind to the group of the form the block sits in.
   viewProviders: [{ provide: ControlContainer, useFactory: () => inject(ControlContainer, { skipSelf: true }) }],
   template: `
-    <campo-catalogo clave="id_region" etiqueta="Región" [items]="bloque.regiones" itemValue="id_region" itemText="gl_nombre_corto"></campo-catalogo>
-    <campo-catalogo clave="id_comuna" etiqueta="Comuna" [items]="bloque.comunas" itemValue="id_comuna" itemText="gl_nombre_comuna"></campo-catalogo>
-    <campo-catalogo clave="id_via" [etiqueta]="etiquetaVia" [items]="bloque.via_list" sinMarca [sangria]="sangria" sinMensajes></campo-catalogo>
+    <campo-catalogo
+      clave="id_region"
+      etiqueta="Región"
+      [items]="bloque.regiones"
+      itemValue="id_region"
+      itemText="gl_nombre_corto"
+    ></campo-catalogo>
+    <campo-catalogo
+      clave="id_comuna"
+      etiqueta="Comuna"
+      [items]="bloque.comunas"
+      itemValue="id_comuna"
+      itemText="gl_nombre_comuna"
+    ></campo-catalogo>
+    <campo-catalogo
+      clave="id_via"
+      [etiqueta]="etiquetaVia"
+      [items]="bloque.via_list"
+      sinMarca
+      [sangria]="sangria"
+      sinMensajes
+    ></campo-catalogo>
     @if (bloque.esOtraVia) {
       <campo-formulario [sinMarca]="!marcaOtraVia" [sangria]="sangria">
         <ion-input formControlName="otra_tipo_via" label="Otro tipo vía" labelPlacement="stacked"></ion-input>
@@ -43,7 +62,9 @@ import type { BloqueDireccion } from './bloque-direccion';
     </campo-formulario>
   `,
   styles: `
-    :host { display: block; }
+    :host {
+      display: block;
+    }
   `,
 })
 export class CamposDireccionComponent {

@@ -23,7 +23,6 @@ describe('the address rules', () => {
     else expect(errores).toEqual(error);
   });
 
-
   it.each([
     ['5, empty', 5, ''],
     ['"5", a name', '5', 'Sendero 3'],
@@ -63,7 +62,6 @@ describe('the commune after a region choice', () => {
   it('a region without communes clears any commune', () => {
     expect(comunaSeConserva(13101, [])).toBe(false);
   });
-
 });
 
 describe('the commune after a region choice, as the worker form checks it', () => {
@@ -99,7 +97,8 @@ function montar(opciones: OpcionesDireccion) {
       new Promise<ItemComuna[]>((resolve) =>
         pendientes.push({
           region,
-          responder: () => resolve(region === null || region === undefined ? COMUNAS : COMUNAS.filter((c) => String(c.id_region) === String(region))),
+          responder: () =>
+            resolve(region === null || region === undefined ? COMUNAS : COMUNAS.filter((c) => String(c.id_region) === String(region))),
         }),
       ),
   };
@@ -116,9 +115,14 @@ function montar(opciones: OpcionesDireccion) {
 describe('BloqueDireccion', () => {
   const EMPLEADOR: OpcionesDireccion = { patronDireccion: REGEX.DIRECTION, otraViaObligatoria: true };
   const TRABAJADOR: OpcionesDireccion = { patronDireccion: REGEX.ALPHANUMERIC, vaciarComunaSinRegion: true };
-  const ACCIDENTE: OpcionesDireccion = { patronDireccion: REGEX.DIRECTION, direccionObligatoria: true, otraViaObligatoria: true, desmarcarComunaVaciada: true };
+  const ACCIDENTE: OpcionesDireccion = {
+    patronDireccion: REGEX.DIRECTION,
+    direccionObligatoria: true,
+    otraViaObligatoria: true,
+    desmarcarComunaVaciada: true,
+  };
 
-  it('lists every commune first, then the chosen region\'s; a commune of another region is emptied', async () => {
+  it("lists every commune first, then the chosen region's; a commune of another region is emptied", async () => {
     const m = montar(EMPLEADOR);
     await m.responderTodo();
     expect(m.bloque.comunas).toHaveLength(3);
@@ -196,7 +200,7 @@ describe('BloqueDireccion', () => {
     expect(m.bloque.esOtraVia).toBe(via === 5);
   });
 
-  it('the address is required only where the form says so, with the form\'s pattern', () => {
+  it("the address is required only where the form says so, with the form's pattern", () => {
     const accidente = montar(ACCIDENTE).c.direccion;
     expect(accidente.errors).toEqual({ required: true });
     const trabajador = montar(TRABAJADOR).c.direccion;

@@ -57,14 +57,46 @@ function catalogos(): CatalogosResumen {
     medidas_empresa_list: ITEMS('Señalización'),
     medidas_organismo_administrador_list: ITEMS('Asesoría'),
     secciones_list: [
-      { numero: 1, gl_glosa: 'Sección 1', grupos: [{ numero: 1, gl_glosa: 'G1', clases: [{ id_clase: 11, gl_glosa: 'Falta de orden' }, { id_clase: 12, gl_glosa: 'Falta de EPP' }] }] },
+      {
+        numero: 1,
+        gl_glosa: 'Sección 1',
+        grupos: [
+          {
+            numero: 1,
+            gl_glosa: 'G1',
+            clases: [
+              { id_clase: 11, gl_glosa: 'Falta de orden' },
+              { id_clase: 12, gl_glosa: 'Falta de EPP' },
+            ],
+          },
+        ],
+      },
       { numero: 2, gl_glosa: 'Sin grupos' },
-      { numero: 3, gl_glosa: 'Sección 3', grupos: [{ numero: 2, gl_glosa: 'Sin clases' }, { numero: 3, gl_glosa: 'G3', clases: [{ id_clase: 31, gl_glosa: 'Método inseguro' }] }] },
+      {
+        numero: 3,
+        gl_glosa: 'Sección 3',
+        grupos: [
+          { numero: 2, gl_glosa: 'Sin clases' },
+          { numero: 3, gl_glosa: 'G3', clases: [{ id_clase: 31, gl_glosa: 'Método inseguro' }] },
+        ],
+      },
     ],
   });
   repartirDiagnosticos(c, [
-    { cod_grupo: 'C', clases: [{ id_parte_afectada: 30, gl_nombre: 'Espalda alta' }, { id_parte_afectada: 31, gl_nombre: 'Espalda baja' }] },
-    { cod_grupo: 'A', clases: [{ id_parte_afectada: 10, gl_nombre: 'Cráneo' }, { id_parte_afectada: 11, gl_nombre: 'Cara' }] },
+    {
+      cod_grupo: 'C',
+      clases: [
+        { id_parte_afectada: 30, gl_nombre: 'Espalda alta' },
+        { id_parte_afectada: 31, gl_nombre: 'Espalda baja' },
+      ],
+    },
+    {
+      cod_grupo: 'A',
+      clases: [
+        { id_parte_afectada: 10, gl_nombre: 'Cráneo' },
+        { id_parte_afectada: 11, gl_nombre: 'Cara' },
+      ],
+    },
     { cod_grupo: 'A', clases: [{ id_parte_afectada: 99, gl_nombre: 'Segundo grupo A' }] },
   ]);
   return c;
@@ -269,9 +301,19 @@ describe('summary loaders', () => {
       bo_realizaba_trabajo_habitual: 1,
       bo_lugar_trabajo_habitual: 0,
       gl_latitud: '-33.4489',
-      trabajadores_group: { nr_total_trabajadores_involucrados: 3, nr_trabajadores_hombres_involucrados: 3, nr_trabajadores_mujeres_involucrados: 0 },
-      partes_espalda: [{ id: 31, checked: true }, { id: 30, checked: true }],
-      partes_cabeza: [{ id: '11', checked: 1 }, { id: 10, checked: false }],
+      trabajadores_group: {
+        nr_total_trabajadores_involucrados: 3,
+        nr_trabajadores_hombres_involucrados: 3,
+        nr_trabajadores_mujeres_involucrados: 0,
+      },
+      partes_espalda: [
+        { id: 31, checked: true },
+        { id: 30, checked: true },
+      ],
+      partes_cabeza: [
+        { id: '11', checked: 1 },
+        { id: 10, checked: false },
+      ],
       partes_cuello: { id: 1, checked: true },
     };
 
@@ -295,8 +337,19 @@ describe('summary loaders', () => {
 
     it('a body-part group the catalog lacks leaves its list unnamed; a list shorter than its group skips the rest', () => {
       const c = catalogos();
-      repartirDiagnosticos(c, [{ cod_grupo: 'A', clases: [{ id_parte_afectada: 10, gl_nombre: 'Cráneo' }, { id_parte_afectada: 11, gl_nombre: 'Cara' }] }]);
-      const filas = llenar({ datos_accidente: { partes_cabeza: [{ id: 10, checked: true }], partes_espalda: [{ id: 30, checked: true }] } }, c).datos_accidente;
+      repartirDiagnosticos(c, [
+        {
+          cod_grupo: 'A',
+          clases: [
+            { id_parte_afectada: 10, gl_nombre: 'Cráneo' },
+            { id_parte_afectada: 11, gl_nombre: 'Cara' },
+          ],
+        },
+      ]);
+      const filas = llenar(
+        { datos_accidente: { partes_cabeza: [{ id: 10, checked: true }], partes_espalda: [{ id: 30, checked: true }] } },
+        c,
+      ).datos_accidente;
       expect(filas['partes_cuerpo_afectada'].opciones!.map((o) => o.nombre)).toEqual(['Cráneo']);
       expect(c.partes_espalda_list).toEqual([]);
     });
@@ -308,7 +361,11 @@ describe('summary loaders', () => {
         mostrar('datos_documentacion_accidente', {
           testigos: [{}, {}, {}],
           instituciones: [{}],
-          fuentes_informacion_documentacion: [{ id: 4, checked: true }, { id: 1, checked: true }, { id: 2, checked: false }],
+          fuentes_informacion_documentacion: [
+            { id: 4, checked: true },
+            { id: 1, checked: true },
+            { id: 2, checked: false },
+          ],
           otros_detalle: 'Bitácora de obra',
           bo_entrevista_trabajador_afectado: true,
           motivo_no_entrevista: 'no aplica',
@@ -330,8 +387,9 @@ describe('summary loaders', () => {
     });
 
     it('no interview: the reason instead of the flag; no witnesses or institutions: both counts hidden', () => {
-      const filas = llenar({ datos_documentacion_accidente: { bo_entrevista_trabajador_afectado: false, motivo_no_entrevista: 'Hospitalizado', testigos: [] } })
-        .datos_documentacion_accidente;
+      const filas = llenar({
+        datos_documentacion_accidente: { bo_entrevista_trabajador_afectado: false, motivo_no_entrevista: 'Hospitalizado', testigos: [] },
+      }).datos_documentacion_accidente;
       expect('bo_entrevista_trabajador_afectado' in filas).toBe(false);
       expect(visible(filas)).toEqual(['Motivo No entrevista=Hospitalizado']);
       expect(filas['personas_entrevistadas'].valor).toBe(0);
@@ -347,7 +405,11 @@ describe('summary loaders', () => {
       id_origen_accidente: 1,
       id_consecuencias_accidente: 3,
       otra_consecuencia: 'Amputación',
-      acciones_sanitarias: [{ id: 3, checked: true }, { id: 1, checked: true }, { id: 2, checked: false }],
+      acciones_sanitarias: [
+        { id: 3, checked: true },
+        { id: 1, checked: true },
+        { id: 2, checked: false },
+      ],
       medidas_empresa: [{ id: 1, checked: true }],
       medidas_organismo_administrador: [{ id: 1, checked: null }],
       bo_infracciones_sanitarias: true,
@@ -379,7 +441,9 @@ describe('summary loaders', () => {
     });
 
     it('a work accident has no destination, consequence 1 no other consequence', () => {
-      const filas = llenar({ datos_conclusiones: { ...conclusiones, id_tipo_accidente: 1, id_consecuencias_accidente: '1' } }).datos_conclusiones;
+      const filas = llenar({
+        datos_conclusiones: { ...conclusiones, id_tipo_accidente: 1, id_consecuencias_accidente: '1' },
+      }).datos_conclusiones;
       expect('id_accidente_trayecto' in filas).toBe(false);
       expect('otra_consecuencia' in filas).toBe(false);
     });
@@ -397,13 +461,25 @@ describe('summary loaders', () => {
     [
       'a body part stored after a retired one is read by its id, not its position',
       'datos_accidente',
-      { partes_cabeza: [{ id: 10, checked: null }, { id: 11, checked: true }, { id: 12, checked: true }] },
+      {
+        partes_cabeza: [
+          { id: 10, checked: null },
+          { id: 11, checked: true },
+          { id: 12, checked: true },
+        ],
+      },
       'Partes del cuerpo Afectada: [Cara]',
     ],
     [
       'the first entry of an id stored twice is the one the form shows',
       'datos_accidente',
-      { partes_cabeza: [{ id: 11, checked: false }, { id: 10, checked: true }, { id: 11, checked: true }] },
+      {
+        partes_cabeza: [
+          { id: 11, checked: false },
+          { id: 10, checked: true },
+          { id: 11, checked: true },
+        ],
+      },
       'Partes del cuerpo Afectada: [Cráneo]',
     ],
     [
@@ -415,7 +491,13 @@ describe('summary loaders', () => {
     [
       'an answer kept after the questions is read by its id',
       'datos_documentacion_accidente',
-      { documentacion_presentada: [{ id: 2, respuesta: 3 }, { id: 9, respuesta: 1 }, { id: 1, respuesta: 1 }] },
+      {
+        documentacion_presentada: [
+          { id: 2, respuesta: 3 },
+          { id: 9, respuesta: 1 },
+          { id: 1, respuesta: 1 },
+        ],
+      },
       'Documentación Obtenida: [Contrato de trabajo: Si | Reglamento interno: N/C]',
     ],
     [

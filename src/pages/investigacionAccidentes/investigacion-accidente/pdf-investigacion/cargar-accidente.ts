@@ -27,7 +27,12 @@ export function cargarDatosAccidente(filas: FilasSeccion, s: Seccion, c: Catalog
   nombrar(filas, 'id_primeros_auxilios_otorgados', c.primeros_auxilios_otorgados_list, s['id_primeros_auxilios_otorgados']);
   copiar(filas, 'bo_necesito_rescate', _transformBool(s['bo_necesito_rescate']));
   copiar(filas, 'bo_necesito_reanimacion', _transformBool(s['bo_necesito_reanimacion']));
-  nombrar(filas, 'id_primera_atencion_medica_realizada', c.primera_atencion_medica_realizada_list, s['id_primera_atencion_medica_realizada']);
+  nombrar(
+    filas,
+    'id_primera_atencion_medica_realizada',
+    c.primera_atencion_medica_realizada_list,
+    s['id_primera_atencion_medica_realizada'],
+  );
   copiar(filas, 'diagnostico_medico', s['diagnostico_medico']);
 }
 

@@ -55,7 +55,12 @@ describe('finishing a visit from its summary', () => {
     nav = { setRoot: vi.fn(async () => void orden.push('inicio')) };
     cerrarPantalla = vi.fn(async () => void orden.push('cerrar'));
     TestBed.configureTestingModule({
-      providers: [...platform.providers, ...createFakeFilePlatform().providers, fake.provider, { provide: NavigationService, useValue: nav }],
+      providers: [
+        ...platform.providers,
+        ...createFakeFilePlatform().providers,
+        fake.provider,
+        { provide: NavigationService, useValue: nav },
+      ],
     });
     servicio = TestBed.inject(FinalizacionResumen);
     TestBed.inject(EventBus).subscribe('investigacion:iniciar_sincronizacion', () => {
@@ -89,7 +94,9 @@ describe('finishing a visit from its summary', () => {
     expect(avisos.alertas()).toEqual([['Investigación Finalizada', 'Preparando datos para la sincronización.']]);
     expect(orden).toEqual(['alerta Investigación Finalizada con estado 2', 'sincronizar con estado 2', 'cerrar', 'inicio']);
     expect(nav.setRoot).toHaveBeenCalledWith('HomePage');
-    expect(platform.store.peek<investigaciones_usuario[]>('investigaciones')![0].investigaciones[0].html_resumen_investigacion).toBeUndefined();
+    expect(
+      platform.store.peek<investigaciones_usuario[]>('investigaciones')![0].investigaciones[0].html_resumen_investigacion,
+    ).toBeUndefined();
   });
 
   it('the confirmation closes after 2000 ms; closed first by "Aceptar", the timed close does nothing', async () => {

@@ -27,7 +27,10 @@ function registro(extra: Partial<IInvestigacion> = {}): IInvestigacion {
     },
     datos_conclusiones: {
       bo_formulario_guardado: true,
-      acciones_sanitarias: [{ id: 2, checked: true }, { id: 1, checked: true }],
+      acciones_sanitarias: [
+        { id: 2, checked: true },
+        { id: 1, checked: true },
+      ],
       medidas_empresa: [{ id: 1, checked: false }],
       bo_infracciones_sanitarias: true,
       bo_sumario_sanitario: false,
@@ -42,7 +45,8 @@ describe('pdfInvestigacionPage', () => {
   let nav: { dismiss: ReturnType<typeof vi.fn> };
   let finalizar: ReturnType<typeof vi.fn>;
 
-  const seed = (...registros: IInvestigacion[]) => platform.store.seed('investigaciones', [{ token_usuario: TOKEN, investigaciones: registros }]);
+  const seed = (...registros: IInvestigacion[]) =>
+    platform.store.seed('investigaciones', [{ token_usuario: TOKEN, investigaciones: registros }]);
 
   beforeEach(() => {
     platform = createTestPlatform();

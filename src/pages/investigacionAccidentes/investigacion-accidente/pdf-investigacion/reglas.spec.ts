@@ -1,5 +1,15 @@
 import { crearDatosPdf, DISENO_RESUMEN, SECCIONES_RESUMEN } from './diseno';
-import { _isEmpty, _transformBool, _typeArray, avisarSinRespuesta, estaMarcada, fechaResumen, filasMostradas, llenarLista, resumenMostrado } from './reglas';
+import {
+  _isEmpty,
+  _transformBool,
+  _typeArray,
+  avisarSinRespuesta,
+  estaMarcada,
+  fechaResumen,
+  filasMostradas,
+  llenarLista,
+  resumenMostrado,
+} from './reglas';
 
 describe('summary rules', () => {
   it.each<[string, unknown, boolean]>([
@@ -123,7 +133,11 @@ describe('summary rules', () => {
     ]);
     filas['bo_entrevista_trabajador_afectado'].valor = 'NO';
     delete filas['motivo_no_entrevista'];
-    expect(filasMostradas(filas).map((f) => f.nombre)).toEqual(['Otros detalles', 'Documentación Obtenida', 'Cantidad Instituciones Presentes']);
+    expect(filasMostradas(filas).map((f) => f.nombre)).toEqual([
+      'Otros detalles',
+      'Documentación Obtenida',
+      'Cantidad Instituciones Presentes',
+    ]);
     const todo = resumenMostrado(crearDatosPdf());
     expect(Object.keys(todo)).toEqual([...SECCIONES_RESUMEN]);
     expect(Object.values(todo).flat()).toEqual([]);
@@ -150,7 +164,11 @@ describe('summary rules', () => {
       expect(Object.keys(b[seccion])).toEqual(DISENO_RESUMEN[seccion].filas.map(([clave]) => clave));
     }
     expect(b.datos_documentacion_accidente['personas_entrevistadas']).toEqual({ nombre: 'Cantidad Personas Entrevistadas', valor: 0 });
-    expect(b.datos_notificacion['bo_autosuspencion']).toEqual({ nombre: 'Cumple con la autosuspensión de faenas', valor: '', isBool: true });
+    expect(b.datos_notificacion['bo_autosuspencion']).toEqual({
+      nombre: 'Cumple con la autosuspensión de faenas',
+      valor: '',
+      isBool: true,
+    });
     expect(b.datos_accidente['partes_cuerpo_afectada']).toEqual({ nombre: 'Partes del cuerpo Afectada', type: 'array', opciones: [] });
   });
 });
