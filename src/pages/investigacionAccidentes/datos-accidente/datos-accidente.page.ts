@@ -63,7 +63,7 @@ function objetoDe(valor: unknown): Fuente | null {
     IonTextarea,
   ],
   templateUrl: './datos-accidente.page.html',
-  styleUrl: './datos-accidente.page.scss',
+  styleUrls: ['../formulario-base/seccion.scss', './datos-accidente.page.scss'],
 })
 export class DatosAccidentePage extends FormularioSeccion<FormularioAccidente> {
   private readonly geolocalizacion = inject(GEOLOCALIZACION);

@@ -69,7 +69,7 @@ function esObjeto(valor: unknown): valor is Fuente {
     IonTextarea,
   ],
   templateUrl: './datos-conclusiones.page.html',
-  styleUrl: './datos-conclusiones.page.scss',
+  styleUrls: ['../formulario-base/seccion.scss', './datos-conclusiones.page.scss'],
 })
 export class DatosConclusionesPage extends FormularioSeccion<FormularioConclusiones> {
   readonly seccion = 'datos_conclusiones' as const;

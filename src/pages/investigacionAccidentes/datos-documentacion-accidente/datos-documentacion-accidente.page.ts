@@ -60,7 +60,7 @@ export interface SelectorAdjuntos {
     IonTextarea,
   ],
   templateUrl: './datos-documentacion-accidente.page.html',
-  styleUrl: './datos-documentacion-accidente.page.scss',
+  styleUrls: ['../formulario-base/seccion.scss', './datos-documentacion-accidente.page.scss'],
 })
 export class DatosDocumentacionAccidentePage extends FormularioSeccion<FormularioDocumentacion> {
   private readonly files = inject(FilesProvider);

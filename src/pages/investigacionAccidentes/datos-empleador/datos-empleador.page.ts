@@ -70,7 +70,7 @@ function tieneValor(valor: unknown): boolean {
     IonInput,
   ],
   templateUrl: './datos-empleador.page.html',
-  styleUrl: './datos-empleador.page.scss',
+  styleUrls: ['../formulario-base/seccion.scss', './datos-empleador.page.scss'],
 })
 export class DatosEmpleadorPage extends FormularioSeccion<FormularioEmpleador> {
   private readonly rutPipe = inject(RutPipe);

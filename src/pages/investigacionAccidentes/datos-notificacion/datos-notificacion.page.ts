@@ -47,7 +47,7 @@ type Fuente = Record<string, unknown>;
   selector: 'page-datos-notificacion-accidente',
   imports: [...MARCO_FORMULARIO, AccordionComponent, DatePickerComponent, IonButton, IonIcon, IonInput],
   templateUrl: './datos-notificacion.page.html',
-  styleUrl: './datos-notificacion.page.scss',
+  styleUrls: ['../formulario-base/seccion.scss', './datos-notificacion.page.scss'],
 })
 export class DatosNotificacionAccidentePage extends FormularioSeccion<FormularioNotificacion> {
   private readonly files = inject(FilesProvider);

@@ -56,7 +56,7 @@ function esObjeto(valor: unknown): valor is Fuente {
     IonInput,
   ],
   templateUrl: './datos-trabajador.page.html',
-  styleUrl: './datos-trabajador.page.scss',
+  styleUrls: ['../formulario-base/seccion.scss', './datos-trabajador.page.scss'],
 })
 export class DatosTrabajadorPage extends FormularioSeccion<FormularioTrabajador> {
   /** Writes the RUN in its stored form. */
