@@ -23,7 +23,7 @@ const SECCIONES = [
 ];
 const LATER = Number(process.env['BENCH_RUNS'] ?? 3);
 const META_CAMBIO_MS = 200;
-// The Parts keep the loading indicator 1000 ms after the record arrives: usable comes after it.
+// The form keeps its loading indicator 1000 ms after the record arrives: usable comes after it.
 const META_USABLE_MS = 1500;
 
 /**

@@ -42,7 +42,8 @@ function withServer(html, baseUrl) {
  */
 function inlineCode(html) {
   const found = [];
-  if (!/<meta http-equiv="Content-Security-Policy" content="[^"]*script-src 'self'[;"]/.test(html)) {
+  // The tag's attributes may stand on lines of their own, as the formatter lays them out.
+  if (!/<meta\s+http-equiv="Content-Security-Policy"\s+content="[^"]*script-src 'self'[;"]/.test(html)) {
     found.push("no Content-Security-Policy with script-src 'self'");
   }
   for (const m of html.matchAll(/<script\b([^>]*)>/gi)) {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 const csp = require('./csp.cjs');
 
 const INDEX = readFileSync(join(__dirname, '..', 'src', 'index.html'), 'utf8');
-const policy = (html: string) => /http-equiv="Content-Security-Policy" content="([^"]*)"/.exec(html)![1];
+const policy = (html: string) => /http-equiv="Content-Security-Policy"\s+content="([^"]*)"/.exec(html)![1];
 
 describe('the policy names the selected server', () => {
   it.each([
@@ -44,6 +44,8 @@ describe('the policy names the selected server', () => {
 
   it('finds inline scripts and handlers a built page would carry, and a missing policy', () => {
     expect(csp.inlineCode(INDEX)).toEqual([]);
+    // A build may put the tag's attributes on one line.
+    expect(csp.inlineCode(INDEX.replace(/\s+/g, ' '))).toEqual([]);
     const built = INDEX.replace(
       '</head>',
       '<link rel="stylesheet" href="styles.css" media="print" onload="this.media=\'all\'"><script type="module" src="main.js"></script><script>var a=1</script></head>',
