@@ -1,4 +1,5 @@
-import { firmaSeccion, hayCambios } from './cambios-sin-guardar';
+import type { SeccionFormulario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+import { CambiosSinGuardar, firmaSeccion, hayCambios, type FormularioAbierto } from './cambios-sin-guardar';
 
 describe('changes a section form holds that the store has not', () => {
   const guardada = {
@@ -23,5 +24,67 @@ describe('changes a section form holds that the store has not', () => {
     ['a member added', firmaSeccion(guardada), { ...guardada, otra: null }, true],
   ])('%s', (_caso, registrada, ahora, esperado) => {
     expect(hayCambios(registrada, ahora)).toBe(esperado);
+  });
+});
+
+describe("the form's own writes when the application is put away", () => {
+  const cargada = { observaciones: 'Caída de altura', bo_formulario_guardado: true };
+
+  /** A loaded form whose builds and writes the test decides. */
+  function formulario(construir: () => Promise<SeccionFormulario>) {
+    const almacenadas: SeccionFormulario[] = [];
+    const abierto: FormularioAbierto = {
+      restauracion: Promise.resolve(),
+      puedeEscribirSolo: () => true,
+      construirInterino: construir,
+      almacenar: async (seccion) => (almacenadas.push(seccion), true),
+    };
+    return { abierto, almacenadas };
+  }
+
+  beforeEach(() => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('what waits for them waits for a write still running; a later leaving writes after it', async () => {
+    const cambios = new CambiosSinGuardar();
+    cambios.registrar(cargada);
+    let soltar!: () => void;
+    const retenida = new Promise<void>((r) => (soltar = r));
+    const orden: string[] = [];
+    const { abierto, almacenadas } = formulario(async () => {
+      orden.push('construida');
+      await retenida;
+      return { observaciones: "O'Higgins 1449", bo_formulario_guardado: false };
+    });
+    void cambios.alOcultarse(abierto);
+    const esperadas = cambios.pendientes.then(() => orden.push('pendientes'));
+    void cambios.alOcultarse(abierto);
+    await vi.waitFor(() => expect(orden).toEqual(['construida']));
+    soltar();
+    await esperadas;
+    expect(orden).toEqual(['construida', 'pendientes']);
+    expect(almacenadas).toHaveLength(1);
+    await cambios.pendientes;
+    expect(orden).toEqual(['construida', 'pendientes', 'construida']);
+    expect(almacenadas).toHaveLength(2);
+  });
+
+  it('a build that fails is logged, and the next leaving still writes', async () => {
+    const cambios = new CambiosSinGuardar();
+    cambios.registrar(cargada);
+    let intentos = 0;
+    const { abierto, almacenadas } = formulario(async () => {
+      intentos++;
+      if (intentos === 1) throw new Error('sin lectura');
+      return { observaciones: 'Otra cosa', bo_formulario_guardado: false };
+    });
+    await expect(cambios.alOcultarse(abierto)).resolves.toBeUndefined();
+    expect(console.error).toHaveBeenCalledTimes(1);
+    await cambios.alOcultarse(abierto);
+    await cambios.pendientes;
+    expect(almacenadas).toEqual([{ observaciones: 'Otra cosa', bo_formulario_guardado: false }]);
   });
 });

@@ -13,7 +13,12 @@
  *   wait for `pendientes` before they build their section, so no two builds of the section overlap
  *   (a build hands the bodies it drops to the write that follows it).
  */
+import { SerialQueue } from '../../../platform/serial-queue';
 import type { SeccionFormulario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
+
+function nada(): void {
+  // an empty turn of the queue: it ends once the work before it has ended
+}
 
 /** The section as compared: its stored text without `bo_formulario_guardado`. */
 export function firmaSeccion(seccion: SeccionFormulario): string {
@@ -43,7 +48,8 @@ export interface FormularioAbierto {
 
 export class CambiosSinGuardar {
   private firma: string | null = null;
-  private cola: Promise<void> = Promise.resolve();
+  /** The form's own writes, one after the other. */
+  private readonly cola = new SerialQueue();
 
   /** True once a section has been registered (the form has loaded). */
   get conocida(): boolean {
@@ -63,24 +69,19 @@ export class CambiosSinGuardar {
    * the form still holds everything, and its next save tries again.
    */
   alOcultarse(formulario: FormularioAbierto): Promise<void> {
-    return this.encolar(async () => {
-      await formulario.restauracion;
-      if (!this.conocida || !formulario.puedeEscribirSolo()) return;
-      const seccion = await formulario.construirInterino();
-      if (!this.difiere(seccion)) return;
-      if (!(await formulario.almacenar(seccion))) console.warn('No se pudo guardar el formulario al ocultarse la aplicación');
-    });
-  }
-
-  /** Runs `trabajo` once the work queued before it has ended; a failure is only logged. */
-  private encolar(trabajo: () => Promise<void>): Promise<void> {
-    const hecho = this.cola.then(trabajo).catch((error: unknown) => console.error('No se pudo guardar el formulario abierto', error));
-    this.cola = hecho;
-    return hecho;
+    return this.cola
+      .run(async () => {
+        await formulario.restauracion;
+        if (!this.conocida || !formulario.puedeEscribirSolo()) return;
+        const seccion = await formulario.construirInterino();
+        if (!this.difiere(seccion)) return;
+        if (!(await formulario.almacenar(seccion))) console.warn('No se pudo guardar el formulario al ocultarse la aplicación');
+      })
+      .catch((error: unknown) => console.error('No se pudo guardar el formulario abierto', error));
   }
 
   /** Completes once every work queued until now has ended. */
   get pendientes(): Promise<void> {
-    return this.cola;
+    return this.cola.run(nada);
   }
 }
