@@ -1,3 +1,4 @@
+import { Injector } from '@angular/core';
 import type { SeccionFormulario } from '../../../providers/investigacion-accidente/investigacion-accidente.model';
 import { CambiosSinGuardar, firmaSeccion, hayCambios, type FormularioAbierto } from './cambios-sin-guardar';
 
@@ -30,16 +31,18 @@ describe('changes a section form holds that the store has not', () => {
 describe("the form's own writes when the application is put away", () => {
   const cargada = { observaciones: 'Caída de altura', bo_formulario_guardado: true };
 
-  /** A loaded form whose builds and writes the test decides. */
+  /** The changes of a loaded form whose builds the test decides, and what they store. */
   function formulario(construir: () => Promise<SeccionFormulario>) {
     const almacenadas: SeccionFormulario[] = [];
     const abierto: FormularioAbierto = {
-      restauracion: Promise.resolve(),
+      restauracion: () => Promise.resolve(),
       puedeEscribirSolo: () => true,
       construirInterino: construir,
       almacenar: async (seccion) => (almacenadas.push(seccion), true),
     };
-    return { abierto, almacenadas };
+    const cambios = new CambiosSinGuardar(Injector.create({ providers: [] }), abierto);
+    cambios.registrar(cargada);
+    return { cambios, almacenadas };
   }
 
   beforeEach(() => {
@@ -49,19 +52,17 @@ describe("the form's own writes when the application is put away", () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('what waits for them waits for a write still running; a later leaving writes after it', async () => {
-    const cambios = new CambiosSinGuardar();
-    cambios.registrar(cargada);
     let soltar!: () => void;
     const retenida = new Promise<void>((r) => (soltar = r));
     const orden: string[] = [];
-    const { abierto, almacenadas } = formulario(async () => {
+    const { cambios, almacenadas } = formulario(async () => {
       orden.push('construida');
       await retenida;
       return { observaciones: "O'Higgins 1449", bo_formulario_guardado: false };
     });
-    void cambios.alOcultarse(abierto);
+    void cambios.alOcultarse();
     const esperadas = cambios.pendientes.then(() => orden.push('pendientes'));
-    void cambios.alOcultarse(abierto);
+    void cambios.alOcultarse();
     await vi.waitFor(() => expect(orden).toEqual(['construida']));
     soltar();
     await esperadas;
@@ -73,17 +74,15 @@ describe("the form's own writes when the application is put away", () => {
   });
 
   it('a build that fails is logged, and the next leaving still writes', async () => {
-    const cambios = new CambiosSinGuardar();
-    cambios.registrar(cargada);
     let intentos = 0;
-    const { abierto, almacenadas } = formulario(async () => {
+    const { cambios, almacenadas } = formulario(async () => {
       intentos++;
       if (intentos === 1) throw new Error('sin lectura');
       return { observaciones: 'Otra cosa', bo_formulario_guardado: false };
     });
-    await expect(cambios.alOcultarse(abierto)).resolves.toBeUndefined();
+    await expect(cambios.alOcultarse()).resolves.toBeUndefined();
     expect(console.error).toHaveBeenCalledTimes(1);
-    await cambios.alOcultarse(abierto);
+    await cambios.alOcultarse();
     await cambios.pendientes;
     expect(almacenadas).toEqual([{ observaciones: 'Otra cosa', bo_formulario_guardado: false }]);
   });
