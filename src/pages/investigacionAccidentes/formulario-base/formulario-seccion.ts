@@ -65,14 +65,14 @@
  * shared with the sub-form frame), the attachment lists from `AdjuntosSeccion`
  * (./adjuntos-seccion), the store write and the pre-filled keys from `EscrituraSeccion`
  * (./escritura-seccion), the catalog reads from `leerCatalogo` (./leer-catalogo), the changes not
- * yet stored from `CambiosSinGuardar` (./cambios-sin-guardar).
+ * yet stored and the interim save written when the application is put away from
+ * `CambiosSinGuardar` (./cambios-sin-guardar).
  */
 import { AfterViewInit, DestroyRef, Directive, OnInit, inject } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormGroup } from '@angular/forms';
 import type { Observable } from 'rxjs';
 import { now, toIso } from '../../../platform/dates';
-import { SegundoPlano } from '../../../platform/segundo-plano';
 import { DatosAppProvider } from '../../../providers/datos-app/datos-app';
 import type { SeccionServidor } from '../../../providers/investigacion-accidente/guardar-seccion';
 import { InvestigacionAccidentesProvider } from '../../../providers/investigacion-accidente/investigacion-accidente';
@@ -145,8 +145,17 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> extends
     () => this.gl_nombre_asignacion,
   );
   private readonly marcoEscritura = new EscrituraSeccion(this.investigacionProvider, () => this.seccion);
-  private readonly cambios = new CambiosSinGuardar();
-  private readonly segundoPlano = inject(SegundoPlano);
+  /** The interim save the form writes on its own when the application is put away. */
+  private readonly cambios = new CambiosSinGuardar(this.injector, {
+    restauracion: () => this.restauracion,
+    puedeEscribirSolo: () => this.investigacion !== undefined && !this.guardando && !this.saliendo && !this.destruida,
+    construirInterino: async () => ({ ...(await this.construirGuardado(this.valorActual())), bo_formulario_guardado: false }),
+    almacenar: (seccion) =>
+      this.escribir(async () => {
+        if (this.investigacion) this.investigacion[this.seccion] = seccion;
+        return seccion;
+      }),
+  });
   /** The page's catalog reads, each complete once its rows are in place. */
   private readonly lecturasCatalogo: Promise<void>[] = [];
 
@@ -159,7 +168,7 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> extends
     this.gl_folio = textoDe(this.parametros['gl_folio']);
     this.token_visita = textoDe(this.parametros['token_visita']);
     this.loadDatosApp();
-    this.segundoPlano.ocultada.pipe(takeUntilDestroyed(this.destroyRef)).subscribe(() => void this.guardarAlOcultarse());
+    this.cambios.seguir(this.destroyRef);
   }
 
   ngAfterViewInit(): void {
@@ -345,20 +354,6 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> extends
     } finally {
       this.guardando = false;
     }
-  }
-
-  /** The application went to the background or its page was hidden: see `CambiosSinGuardar`. */
-  protected guardarAlOcultarse(): Promise<void> {
-    return this.cambios.alOcultarse({
-      restauracion: this.restauracion,
-      puedeEscribirSolo: () => this.investigacion !== undefined && !this.guardando && !this.saliendo && !this.destruida,
-      construirInterino: async () => ({ ...(await this.construirGuardado(this.valorActual())), bo_formulario_guardado: false }),
-      almacenar: (seccion) =>
-        this.escribir(async () => {
-          if (this.investigacion) this.investigacion[this.seccion] = seccion;
-          return seccion;
-        }),
-    });
   }
 
   /** The section the back arrow stores: the form's current value, `bo_formulario_guardado` false. */

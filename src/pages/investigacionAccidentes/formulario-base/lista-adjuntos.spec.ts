@@ -236,6 +236,29 @@ describe('ListaAdjuntos on the device', () => {
     expect(fake.avisos.alertas()).toHaveLength(2);
   });
 
+  it('a file taken while the stored entries are still being read, that finds the list full once they are back, is not kept', async () => {
+    let terminarLectura!: () => void;
+    const leer = files.cargarAdjuntos.bind(files);
+    vi.spyOn(files, 'cargarAdjuntos').mockImplementation(
+      (entradas) => new Promise((listo) => (terminarLectura = () => listo(leer(entradas)))),
+    );
+    fake.fs.seedFile(EXT, 'adjuntos/guardada.txt', 'QUFB');
+    fake.camera.getPhoto = async () => ({ base64String: 'Rk9UTw==', format: 'jpeg', saved: false });
+    const l = lista({ limite: 1, botones: 'mientras_vacia' });
+    const restaurada = l.restaurar([entrada('guardada', { base64: null })]);
+    // The list shows empty while its body is read: the buttons are there, and the photograph is taken.
+    expect(l.botonesVisibles).toBe(true);
+    await l.sacarFoto();
+    expect(l.filesList.map((e) => e.backup_file_name)).toEqual(['AC-1_v-1_20260310_120000']);
+    expect(fake.fs.read(EXT, 'adjuntos/AC-1_v-1_20260310_120000.txt')).toBe('Rk9UTw==');
+    terminarLectura();
+    await restaurada;
+    expect(l.filesList.map((e) => [e.backup_file_name, e.base64])).toEqual([['guardada', 'QUFB']]);
+    await vi.waitFor(() => expect(fake.fs.read(EXT, 'adjuntos/AC-1_v-1_20260310_120000.txt')).toBeUndefined());
+    expect(fake.fs.read(EXT, 'adjuntos/guardada.txt')).toBe('QUFB');
+    expect(fake.avisos.alertas()).toEqual([[ALERTA_LIMITE_ADJUNTOS.titulo, ALERTA_LIMITE_ADJUNTOS.subtitulo]]);
+  });
+
   it('a photograph: the entry with its body, json_path and body name; the body file written; no indicator, no toast', async () => {
     fake.camera.getPhoto = async () => ({ base64String: 'QUFB', format: 'jpeg', saved: false });
     const l = lista();

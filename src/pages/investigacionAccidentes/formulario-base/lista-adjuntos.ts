@@ -22,8 +22,9 @@
  *   acquisition is pending (`adquiriendo`) a further press does nothing (the component disables the
  *   buttons), and while the limit alert is open a further press shows no second one. The limit is
  *   checked again when the file arrives: a file the list has no room for by then is not added (its
- *   body file, which nothing names, is deleted) and the limit alert shows. So no tapping passes
- *   the limit, and a list of one file never holds two. A press also makes the rest of its tap's
+ *   body file, which nothing names, is deleted) and the limit alert shows, and so is a file
+ *   acquired while the stored entries were being restored that finds the list full once they are
+ *   back. So no tapping passes the limit, and a list of one file never holds two. A press also makes the rest of its tap's
  *   burst void (a double tap does not reach the row that takes the buttons' place). No indicator
  *   and no toast.
  * - `quitarArchivo(indice)`: "Confirmar eliminación" with `mensajeQuitar`, then the entry leaves the
@@ -232,8 +233,14 @@ export class ListaAdjuntos {
         console.warn('No se pudieron cargar los adjuntos', falla);
       }
     }
-    // Anything acquired while the bodies were read stays after the stored entries.
-    this.filesList = [...entradas, ...this.filesList];
+    // Anything acquired while the bodies were read stays after the stored entries, while the list
+    // has room: the stored entries are what the record holds, a file beyond the limit is not kept.
+    const adquiridas = this.filesList;
+    this.filesList = entradas;
+    for (const archivo of adquiridas) {
+      if (this.admite()) this.filesList.push(archivo);
+      else void this.descartarSobrante(archivo);
+    }
   }
 
   paraGuardar(): IFile[] {
@@ -293,6 +300,11 @@ export class ListaAdjuntos {
       return;
     }
     // The list filled up while the file was taken (its stored entries came back meanwhile).
+    await this.descartarSobrante(archivo);
+  }
+
+  /** A file the list has no room for: its body file, which nothing names, is deleted; the limit is told. */
+  private async descartarSobrante(archivo: IFile): Promise<void> {
     this.files
       .eliminarArchivo({ carpeta: CARPETA_ADJUNTOS, nombre_archivo: archivo.backup_file_name })
       .catch((falla: unknown) => console.warn('No se pudo eliminar el adjunto sobrante', falla));
