@@ -5,9 +5,12 @@
  *
  * - `seguir(destroyRef)`: from now until the page ends, each time the application goes to the
  *   background or its page is hidden or left (`SegundoPlano`), `alOcultarse`.
- * - `registrar(seccion)`: the section as the form last stored it, or as the form built it right
- *   after its restore or pre-fill (nothing entered yet). Until the first call the form holds no
- *   change: a form still loading is never written on its own.
+ * - `registrar(seccion, entradoAlCargar?)`: the section as the form last stored it, or as the form
+ *   built it right after its restore or pre-fill. Until the first call the form holds no change: a
+ *   form still loading is never written on its own. What the investigator entered while the form
+ *   loaded (`entradoAlCargar`: typed or ticked before the catalogs were in, a photo taken while
+ *   the stored ones were read) is in that first section but not in the store: the form then holds
+ *   a change until its next write.
  * - `difiere(seccion)`: the section the form would store now differs from the registered one.
  *   `bo_formulario_guardado` does not count: the interim save sets it false whatever changed.
  * - `alOcultarse()`: the application was put away: the interim save of what the form
@@ -54,6 +57,8 @@ export interface FormularioAbierto {
 
 export class CambiosSinGuardar {
   private firma: string | null = null;
+  /** The registered section holds what was entered while the form loaded, which the store has not. */
+  private entradoAlCargar = false;
   /** The form's own writes, one after the other. */
   private readonly cola = new SerialQueue();
 
@@ -75,12 +80,13 @@ export class CambiosSinGuardar {
     return this.firma !== null;
   }
 
-  registrar(seccion: SeccionFormulario): void {
+  registrar(seccion: SeccionFormulario, entradoAlCargar = false): void {
     this.firma = firmaSeccion(seccion);
+    this.entradoAlCargar = entradoAlCargar;
   }
 
   difiere(seccion: SeccionFormulario): boolean {
-    return hayCambios(this.firma, seccion);
+    return this.conocida && (this.entradoAlCargar || hayCambios(this.firma, seccion));
   }
 
   /**

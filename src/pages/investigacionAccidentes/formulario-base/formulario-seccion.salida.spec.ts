@@ -309,6 +309,29 @@ describe('leaving or putting away a section form', () => {
       expect(guardada()).toBeUndefined();
     });
 
+    it('what was typed while the catalogs were still coming is a change: putting the form away then writes it', async () => {
+      const catalogo = deferred<typeof FILAS>();
+      PaginaPrueba.leerCatalogo = () => catalogo.promise;
+      m = montarFormulario(PaginaPrueba, { registros: [registro(guardadaCon())], dispositivo: true, antes: espiarEscrituras });
+      // The investigator closed the loading indicator and typed, as the field's input does.
+      const control = m.page.form.controls.observaciones;
+      await vi.waitFor(() => expect(control.value).toBe(guardadaCon()['observaciones']));
+      control.setValue("Añadido mientras cargaba: 'andamio' sin baranda");
+      control.markAsDirty();
+      catalogo.resolve(FILAS);
+      await m.page.restauracion;
+      ocultar(m);
+      await m.page.escriturasPropias;
+      expect(escrituras).toHaveBeenCalledTimes(1);
+      expect(guardada()).toEqual(
+        guardadaCon({ observaciones: "Añadido mientras cargaba: 'andamio' sin baranda", bo_formulario_guardado: false }),
+      );
+      // Written once, it is no longer a change.
+      ocultar(m);
+      await m.page.escriturasPropias;
+      expect(escrituras).toHaveBeenCalledTimes(1);
+    });
+
     it("during a save of the investigator's, that save alone writes", async () => {
       await montar(guardadaCon());
       escribir('Con la flecha');

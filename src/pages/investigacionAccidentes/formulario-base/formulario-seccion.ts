@@ -218,7 +218,9 @@ export abstract class FormularioSeccion<F extends FormGroup = FormGroup> extends
     await Promise.all(this.lecturasCatalogo);
     if (this.destruida) return;
     try {
-      this.cambios.registrar(await this.construirGuardado(this.valorActual()));
+      // Values the investigator changed mark their controls dirty; the restore's own do not.
+      const entrado = this.formulario.dirty || this.adjuntos().some((lista) => lista.adquiridaAlRestaurar);
+      this.cambios.registrar(await this.construirGuardado(this.valorActual()), entrado);
     } catch (error) {
       console.error('No se pudo leer el formulario cargado', error);
     }

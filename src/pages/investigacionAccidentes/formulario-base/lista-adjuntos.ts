@@ -132,6 +132,8 @@ export class ListaAdjuntos {
   private preguntandoQuitar = false;
   /** The limit alert of this list is open. */
   private avisandoLimite = false;
+  /** A file acquired while the stored entries were read stayed in the list: the record does not name it yet. */
+  adquiridaAlRestaurar = false;
 
   constructor(injector: Injector, opciones: OpcionesListaAdjuntos) {
     this.files = injector.get(FilesProvider);
@@ -238,8 +240,12 @@ export class ListaAdjuntos {
     const adquiridas = this.filesList;
     this.filesList = entradas;
     for (const archivo of adquiridas) {
-      if (this.admite()) this.filesList.push(archivo);
-      else void this.descartarSobrante(archivo);
+      if (!this.admite()) {
+        void this.descartarSobrante(archivo);
+        continue;
+      }
+      this.filesList.push(archivo);
+      this.adquiridaAlRestaurar = true;
     }
   }
 
