@@ -36,12 +36,6 @@ export class TurnoEscrituraError extends Error {
 export interface SalidaTurno<R> {
   escribir?: investigaciones_usuario[];
   resultado: R;
-  /**
-   * True when the work changed the list it was handed only by putting new objects in the place of
-   * records: no record object still in `escribir` was changed in place. The texts of the records
-   * left as they were are then not written out again.
-   */
-  soloReemplazos?: boolean;
 }
 
 /**
@@ -223,8 +217,8 @@ export class TurnoEscritura {
     const { lista } = await this.leer();
     const salida = this.trabajar(() => trabajo(lista));
     if (salida.escribir !== undefined) {
-      // A work that may have changed records in place makes every record's text be taken anew.
-      if (salida.soloReemplazos !== true || lista !== salida.escribir) this.textos = new WeakMap();
+      // Such a work may have changed records in place: every record's text is taken anew.
+      this.textos = new WeakMap();
       await this.escribir(salida.escribir);
     }
     return salida.resultado;
