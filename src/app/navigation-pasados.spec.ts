@@ -2,7 +2,8 @@ import { Component, inject } from '@angular/core';
 import { Location } from '@angular/common';
 import { provideLocationMocks } from '@angular/common/testing';
 import { TestBed } from '@angular/core/testing';
-import { ActivatedRoute, Router, provideRouter, withRouterConfig } from '@angular/router';
+import { ActivatedRoute, NavigationCancel, NavigationEnd, NavigationError, Router, provideRouter, withRouterConfig } from '@angular/router';
+import { filter, firstValueFrom } from 'rxjs';
 import { RouterTestingHarness } from '@angular/router/testing';
 import { createTestPlatform } from '../testing/test-providers';
 import { NavParamsRecord, NavigationService } from './navigation';
@@ -49,9 +50,15 @@ describe('the parameters a screen is handed', () => {
     await nav.setRoot('HomePage');
   });
 
+  /** The browser's back, once the navigation it starts has ended. */
   async function atras(): Promise<void> {
+    const fin = firstValueFrom(
+      TestBed.inject(Router).events.pipe(
+        filter((e) => e instanceof NavigationEnd || e instanceof NavigationCancel || e instanceof NavigationError),
+      ),
+    );
     location.back();
-    for (let i = 0; i < 3; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(await fin).toBeInstanceOf(NavigationEnd);
   }
 
   it("by the application's own push only: the browser's back or forward to that screen hands it none", async () => {

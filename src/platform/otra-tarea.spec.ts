@@ -1,3 +1,4 @@
+import { PlanificadorFalso } from '../testing/planificador-falso';
 import { enPartes, otraTarea, PORCION_MS } from './otra-tarea';
 
 describe('otraTarea', () => {
@@ -36,18 +37,16 @@ describe('otraTarea', () => {
 });
 
 describe('enPartes', () => {
+  let planificador: PlanificadorFalso;
+  beforeEach(() => (planificador = new PlanificadorFalso().instalar()));
   afterEach(() => {
-    delete (globalThis as { scheduler?: unknown }).scheduler;
+    planificador.quitar();
     vi.restoreAllMocks();
   });
 
   it('goes through every item in order, yielding only once a stretch of work has taken its time', async () => {
     let reloj = 0;
     vi.spyOn(performance, 'now').mockImplementation(() => reloj);
-    const tareas: (() => void)[] = [];
-    (globalThis as { scheduler?: unknown }).scheduler = {
-      postTask: (tarea: () => void) => new Promise((resolve) => tareas.push(() => resolve(tarea()))),
-    };
     const hechos: number[] = [];
     const todo = enPartes([1, 2, 3, 4, 5], (n) => {
       hechos.push(n);
@@ -57,9 +56,9 @@ describe('enPartes', () => {
     await Promise.resolve();
     // The first two took a whole stretch: the rest waits for a task of its own.
     expect(hechos).toEqual([1, 2]);
-    tareas.shift()!();
+    await planificador.correrUna();
     await expect(todo).resolves.toEqual([10, 20, 30, 40, 50]);
     expect(hechos).toEqual([1, 2, 3, 4, 5]);
-    expect(tareas).toEqual([]);
+    expect(planificador.pendientes).toBe(0);
   });
 });

@@ -2,12 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { AppEvent, EventBus } from '../platform/event-bus';
 import { ConexionProvider } from '../providers/conexion/conexion';
 import { DatosAppProvider } from '../providers/datos-app/datos-app';
-import { FilesDiferido } from '../providers/files/files-diferido';
 import { INVESTIGACIONES_KEY, InvestigacionAccidentesProvider } from '../providers/investigacion-accidente/investigacion-accidente';
 import { IInvestigacion, investigaciones_usuario } from '../providers/investigacion-accidente/investigacion-accidente.model';
 import * as corrida from '../providers/sincronizacion/corrida';
 import type { EnvioVisita } from '../providers/sincronizacion/corrida';
 import { CARGAR_CORRIDA, ENVIO_VISITA, SincronizacionProvider } from '../providers/sincronizacion/sincronizacion';
+import { servicioArchivosCargado } from './archivos-diferidos';
 import { FakeAvisos, provideFakeAvisos } from './fake-avisos';
 import { createFakeFilePlatform } from './fake-files';
 import { TestPlatform, createTestPlatform } from './test-providers';
@@ -131,7 +131,7 @@ export class BancoSincronizacion {
    * loaded on first need; that load and the work queued behind it end here.
    */
   async cerrar(): Promise<void> {
-    await TestBed.inject(FilesDiferido).cargar();
+    await servicioArchivosCargado();
     await vi.advanceTimersByTimeAsync(0);
     vi.useRealTimers();
     vi.restoreAllMocks();

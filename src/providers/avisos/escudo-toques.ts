@@ -14,7 +14,7 @@
  * `gastarRafaga()`: for a button whose tap changes what stands under the finger (an add button
  * that disappears), the rest of the current burst is void too.
  */
-import { DOCUMENT, Injectable, NgZone, inject } from '@angular/core';
+import { DOCUMENT, DestroyRef, Injectable, NgZone, inject } from '@angular/core';
 import { RafagasToque } from './rafagas';
 
 /** Overlays whose coming and going void the taps of their burst. */
@@ -42,6 +42,9 @@ const FINES = [
 /** A transition that never says it ended stops voiding taps after this long. */
 export const TRANSICION_MAXIMA_MS = 2000;
 
+/** One listener of the page: where, which event, what handles it. */
+type Escucha = [EventTarget, string, (e: Event) => void];
+
 const SEGUIMIENTOS = ['pointerup', 'pointercancel', 'mousedown', 'mouseup', 'click', 'dblclick', 'auxclick', 'contextmenu'];
 
 @Injectable({ providedIn: 'root' })
@@ -49,29 +52,52 @@ export class EscudoToques {
   private readonly document = inject(DOCUMENT);
   private readonly zone = inject(NgZone);
   private readonly rafagas = new RafagasToque();
-  private iniciado = false;
   private capa: HTMLElement | null = null;
   private retiro: ReturnType<typeof setTimeout> | undefined;
   /** Pointers whose press was void: their release and click are void too. */
   private readonly anulados = new Set<number>();
   private readonly plazos = new Map<EventTarget, ReturnType<typeof setTimeout>>();
+  /** Removes the page's listeners; null until started. */
+  private quitarEscuchas: (() => void) | null = null;
+  /** The application has ended: nothing is watched any more. */
+  private terminado = false;
 
-  /** Starts watching the page's taps and overlays; later calls do nothing. */
+  constructor() {
+    inject(DestroyRef).onDestroy(() => this.terminar());
+  }
+
+  /** Starts watching the page's taps and overlays; later calls, and calls once the application has ended, do nothing. */
   iniciar(): void {
     const vista = this.document.defaultView;
-    if (this.iniciado || !vista) return;
-    this.iniciado = true;
+    if (this.quitarEscuchas || this.terminado || !vista) return;
+    const escuchas: Escucha[] = [
+      [vista, 'pointerdown', (e) => this.alPresionar(e as PointerEvent)],
+      ...SEGUIMIENTOS.map((tipo): Escucha => [vista, tipo, (e) => this.alSeguir(e as MouseEvent)]),
+      ...INICIOS.map((tipo): Escucha => [this.document, tipo, (e) => this.alIniciarTransicion(e)]),
+      ...FINES.map((tipo): Escucha => [this.document, tipo, (e) => this.alTerminarTransicion(e.target)]),
+    ];
     // Nothing here changes what a screen shows: no change detection for these events.
     this.zone.runOutsideAngular(() => {
-      vista.addEventListener('pointerdown', (e) => this.alPresionar(e), { capture: true });
-      for (const tipo of SEGUIMIENTOS) vista.addEventListener(tipo, (e) => this.alSeguir(e as MouseEvent), { capture: true });
-      for (const tipo of INICIOS) this.document.addEventListener(tipo, (e) => this.alIniciarTransicion(e), { capture: true });
-      for (const tipo of FINES) this.document.addEventListener(tipo, (e) => this.alTerminarTransicion(e.target), { capture: true });
+      for (const [destino, tipo, manejar] of escuchas) destino.addEventListener(tipo, manejar, { capture: true });
     });
+    this.quitarEscuchas = () => {
+      for (const [destino, tipo, manejar] of escuchas) destino.removeEventListener(tipo, manejar, { capture: true });
+    };
+  }
+
+  /** The page's listeners, the timers and the layer end with the application. */
+  private terminar(): void {
+    this.terminado = true;
+    this.quitarEscuchas?.();
+    clearTimeout(this.retiro);
+    for (const plazo of this.plazos.values()) clearTimeout(plazo);
+    this.plazos.clear();
+    this.capa?.remove();
   }
 
   /** The tap being handled has acted: the rest of its burst is void. */
   gastarRafaga(): void {
+    if (this.terminado) return;
     this.rafagas.gastar();
     this.zone.runOutsideAngular(() => this.actualizarCapa());
   }

@@ -1,5 +1,6 @@
 import { KeyValueStore } from '../../platform/key-value-store';
 import { enPartes, otraTarea } from '../../platform/otra-tarea';
+import { SerialQueue } from '../../platform/serial-queue';
 import { investigaciones_usuario } from './investigacion-accidente.model';
 import { ListaEscrita, RegistroEscrito } from './lista-escrita';
 import { CAMBIO_FUERA_DE_LISTA, TRABAJO_ASINCRONO, TURNO_ANIDADO } from './mensajes';
@@ -35,12 +36,6 @@ export class TurnoEscrituraError extends Error {
 export interface SalidaTurno<R> {
   escribir?: investigaciones_usuario[];
   resultado: R;
-  /**
-   * True when the work changed the list it was handed only by putting new objects in the place of
-   * records: no record object still in `escribir` was changed in place. The texts of the records
-   * left as they were are then not written out again.
-   */
-  soloReemplazos?: boolean;
 }
 
 /**
@@ -73,11 +68,11 @@ export interface SalidaCambio<R> {
  */
 export type TrabajoCambio<R> = (lista: investigaciones_usuario[] | undefined, copia: <T>(registro: T) => T) => SalidaCambio<R>;
 
-type Pedido =
-  | { tipo: 'turno'; trabajo: TrabajoTurno<unknown>; resolver: (valor: unknown) => void; rechazar: (error: unknown) => void }
-  | { tipo: 'cambio'; trabajo: TrabajoCambio<unknown>; resolver: (valor: unknown) => void; rechazar: (error: unknown) => void };
-
-type PedidoCambio = Extract<Pedido, { tipo: 'cambio' }>;
+interface PedidoCambio {
+  trabajo: TrabajoCambio<unknown>;
+  resolver: (valor: unknown) => void;
+  rechazar: (error: unknown) => void;
+}
 
 export function esPromesa(value: unknown): boolean {
   return (
@@ -113,8 +108,12 @@ async function repartir(escritos: { pedido: { resolver: (valor: unknown) => void
  * write fails every change it carried. Any other work (`pedir`) has a turn of its own.
  */
 export class TurnoEscritura {
-  private readonly pendientes: Pedido[] = [];
-  private procesando = false;
+  private readonly cola = new SerialQueue();
+  /**
+   * The changes queued one after the other since the last turn of another kind, whose shared turn
+   * has not begun yet: a change asked for now joins them.
+   */
+  private lote: PedidoCambio[] | null = null;
   /** True while the work of a turn runs. */
   private enTrabajo = false;
   /** Set when a turn was asked for from inside the work of another. */
@@ -142,7 +141,9 @@ export class TurnoEscritura {
    */
   pedir<R>(trabajo: TrabajoTurno<R>): Promise<R> {
     this.rehusarAnidado();
-    return this.encolar<R>((resolver, rechazar) => ({ tipo: 'turno', trabajo, resolver, rechazar }));
+    // A change asked for after this turn waits for it.
+    this.lote = null;
+    return this.cola.run(() => this.ejecutar(trabajo));
   }
 
   /**
@@ -154,40 +155,26 @@ export class TurnoEscritura {
    */
   cambiar<R>(trabajo: TrabajoCambio<R>): Promise<R> {
     this.rehusarAnidado();
-    return this.encolar<R>((resolver, rechazar) => ({ tipo: 'cambio', trabajo, resolver, rechazar }));
+    return new Promise<R>((resolve, reject) => {
+      const pedido: PedidoCambio = { trabajo, resolver: resolve as (valor: unknown) => void, rechazar: reject };
+      if (this.lote) {
+        this.lote.push(pedido);
+        return;
+      }
+      const lote = [pedido];
+      this.lote = lote;
+      void this.cola.run(() => {
+        // Its turn has begun: a change asked for from now on waits for the next one.
+        if (this.lote === lote) this.lote = null;
+        return this.ejecutarCambios(lote);
+      });
+    });
   }
 
   private rehusarAnidado(): void {
     if (this.enTrabajo) {
       this.turnoAnidado = true;
       throw new TurnoEscrituraError(TURNO_ANIDADO);
-    }
-  }
-
-  private encolar<R>(crear: (resolver: (valor: unknown) => void, rechazar: (error: unknown) => void) => Pedido): Promise<R> {
-    return new Promise<R>((resolve, reject) => {
-      this.pendientes.push(crear(resolve as (valor: unknown) => void, reject));
-      if (this.procesando) return;
-      this.procesando = true;
-      // The queue starts after the caller's own step, as a turn never runs inside the call that asks for it.
-      void Promise.resolve().then(() => this.procesar());
-    });
-  }
-
-  private async procesar(): Promise<void> {
-    try {
-      while (this.pendientes.length > 0) {
-        if (this.pendientes[0].tipo === 'turno') {
-          const pedido = this.pendientes.shift() as Extract<Pedido, { tipo: 'turno' }>;
-          await this.ejecutar(pedido.trabajo).then(pedido.resolver, pedido.rechazar);
-          continue;
-        }
-        let n = 1;
-        while (n < this.pendientes.length && this.pendientes[n].tipo === 'cambio') n++;
-        await this.ejecutarCambios(this.pendientes.splice(0, n) as PedidoCambio[]);
-      }
-    } finally {
-      this.procesando = false;
     }
   }
 
@@ -230,8 +217,8 @@ export class TurnoEscritura {
     const { lista } = await this.leer();
     const salida = this.trabajar(() => trabajo(lista));
     if (salida.escribir !== undefined) {
-      // A work that may have changed records in place makes every record's text be taken anew.
-      if (salida.soloReemplazos !== true || lista !== salida.escribir) this.textos = new WeakMap();
+      // Such a work may have changed records in place: every record's text is taken anew.
+      this.textos = new WeakMap();
       await this.escribir(salida.escribir);
     }
     return salida.resultado;

@@ -23,4 +23,22 @@ describe('PublicacionEspaciada', () => {
     p.pedir();
     expect(publicadas.map((t) => t - inicio)).toEqual([0, 250, 500, 1500]);
   });
+
+  it('publishes at once when told to, serving the request that waited, and spaces the next ones from then', async () => {
+    const publicadas: number[] = [];
+    const p = new PublicacionEspaciada(() => publicadas.push(Date.now()), 250);
+    const inicio = Date.now();
+    p.pedir();
+    await vi.advanceTimersByTimeAsync(100);
+    p.pedir();
+    p.ahora();
+    await vi.advanceTimersByTimeAsync(300);
+    expect(publicadas.map((t) => t - inicio)).toEqual([0, 100]);
+    p.ahora();
+    p.pedir();
+    await vi.advanceTimersByTimeAsync(249);
+    expect(publicadas.map((t) => t - inicio)).toEqual([0, 100, 400]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(publicadas.map((t) => t - inicio)).toEqual([0, 100, 400, 650]);
+  });
 });

@@ -22,6 +22,17 @@ export class PublicacionEspaciada {
     this.temporizador = setTimeout(() => this.finIntervalo(), this.intervaloMs);
   }
 
+  /**
+   * Publishes at once, whatever the interval, and opens a new interval: a request that was waiting
+   * for the end of the current one is served by this publication.
+   */
+  ahora(): void {
+    if (this.temporizador !== null) clearTimeout(this.temporizador);
+    this.temporizador = null;
+    this.pendiente = false;
+    this.pedir();
+  }
+
   private finIntervalo(): void {
     this.temporizador = null;
     if (!this.pendiente) return;

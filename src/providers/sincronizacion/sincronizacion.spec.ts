@@ -65,6 +65,21 @@ describe('SincronizacionProvider', () => {
       expect(b.conteo('home:investigaciones_update')).toBeGreaterThan(actualizaciones);
     });
 
+    it("the end of a run shows the home list the run's last steps once, with nothing left to show after it", async () => {
+      await b.arrancar();
+      b.seed(rec(1, 2));
+      b.bus.publish('investigacion:iniciar_sincronizacion');
+      await b.flush();
+      const antes = b.conteo('home:investigaciones_update');
+      await b.envio.abierta(1).terminar(true, 4);
+      await b.flush();
+      expect(b.platform.store.peek('syncActiva')).toBe(false);
+      const alTerminar = b.conteo('home:investigaciones_update');
+      expect(alTerminar).toBeGreaterThan(antes);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(b.conteo('home:investigaciones_update')).toBe(alTerminar);
+    });
+
     it('a failed run is retried 10000 ms after its end, once its last record has settled', async () => {
       await b.arrancar();
       b.seed(rec(1, 2), rec(2, 8, { fc_inicio_sincronizacion: '01/03/2026 9:05', nr_envio_fracasados: 1, nr_total_envio_fracasados: 3 }));

@@ -216,7 +216,8 @@ export class SincronizacionProvider {
       return;
     }
     if (propia) await this.escribirSyncActiva(false);
-    this.avisarPantallas();
+    // The run's last step may still wait for its turn to be shown: this shows it, once.
+    this.avisosCorrida.ahora();
     if (this.investigacionesPendientes) this.events.publish('investigacion:iniciar_sincronizacion');
   }
 

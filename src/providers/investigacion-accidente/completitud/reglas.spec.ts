@@ -1,4 +1,5 @@
-import { algunaMarcada, leer, longitud, noEstablecido, patron, requerido, rut } from './reglas';
+import { noEstablecido } from '../condiciones-secciones';
+import { algunaMarcada, leer, longitud, patron, requerido, rut } from './reglas';
 
 describe('completeness rules on stored values', () => {
   it.each<[unknown, boolean]>([

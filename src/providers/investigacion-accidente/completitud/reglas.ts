@@ -1,5 +1,4 @@
 import { isTrueFlag } from '../../../platform/loose';
-import { noEstablecido } from '../condiciones-secciones';
 import { REGEX, RegexName } from '../../../validators/config/regex';
 import { RutValidator } from '../../../validators/rut.validator';
 import type { IInvestigacion } from '../investigacion-accidente.model';
@@ -68,8 +67,6 @@ export function tieneGrupo(objeto: unknown, ruta: string): boolean {
 export function comoExaminado(valor: unknown): Examinado {
   return esObjeto(valor) ? valor : {};
 }
-
-export { noEstablecido };
 
 // ---------------------------------------------------------------- conditions
 
