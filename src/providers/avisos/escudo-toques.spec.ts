@@ -4,10 +4,13 @@ import { EscudoToques } from './escudo-toques';
 describe('the tap shield on the page', () => {
   const capa = () => document.querySelector('.escudo-toques');
 
-  function alerta(evento: string): HTMLElement {
+  /** An overlay's event as Ionic sends it: the alert itself reads the role of its own dismissal. */
+  const evento = (nombre: string) => new CustomEvent(nombre, { bubbles: true, detail: { data: undefined, role: undefined } });
+
+  function alerta(nombre: string): HTMLElement {
     const elemento = document.createElement('ion-alert');
     document.body.appendChild(elemento);
-    elemento.dispatchEvent(new CustomEvent(evento, { bubbles: true }));
+    elemento.dispatchEvent(evento(nombre));
     return elemento;
   }
 
@@ -17,7 +20,7 @@ describe('the tap shield on the page', () => {
     TestBed.inject(EscudoToques).iniciar();
     const viniendo = alerta('ionAlertWillPresent');
     expect(capa()).not.toBeNull();
-    viniendo.dispatchEvent(new CustomEvent('ionAlertDidPresent', { bubbles: true }));
+    viniendo.dispatchEvent(evento('ionAlertDidPresent'));
     alerta('ionAlertWillDismiss');
     expect(capa()).not.toBeNull();
 
